@@ -1,0 +1,48 @@
+// Build-time configuration. Deployment values come from VITE_* settings (see .env.example);
+// nothing secret is committed.
+import type { CloudOptions } from './platform/cloud/types';
+
+const env = import.meta.env;
+
+function origin(): string {
+  return typeof window !== 'undefined' && window.location?.origin ? window.location.origin : 'http://localhost';
+}
+
+function withSlash(u: string): string {
+  return u.endsWith('/') ? u : `${u}/`;
+}
+
+function num(v: string | undefined, fallback: number): number {
+  const n = Number(v);
+  return v !== undefined && v !== '' && Number.isFinite(n) && n >= 0 ? n : fallback;
+}
+
+const firebaseOptions: CloudOptions = {
+  apiKey: env.VITE_FIREBASE_API_KEY ?? '',
+  appId: env.VITE_FIREBASE_APP_ID ?? '',
+  messagingSenderId: env.VITE_FIREBASE_MESSAGING_SENDER_ID ?? '',
+  projectId: env.VITE_FIREBASE_PROJECT_ID ?? '',
+  storageBucket: env.VITE_FIREBASE_STORAGE_BUCKET ?? '',
+};
+
+export const config = {
+  /** The school's deployment folder, ending in "/"; also the web portal's address. */
+  get baseUrl(): string {
+    return withSlash(env.VITE_BASE_URL || `${origin()}/school/`);
+  },
+  privacyPolicyUrl: env.VITE_PRIVACY_POLICY_URL || 'https://www.example.com/privacy-policy',
+  /** Navigation to addresses starting with this is blocked inside server pages. */
+  blockedNavigationPrefix: env.VITE_BLOCKED_NAVIGATION_PREFIX || 'https://www.youtube.com/',
+  /** "firebase" in production; the stand-in otherwise. */
+  cloudBackend: (env.VITE_CLOUD_BACKEND || (firebaseOptions.apiKey ? 'firebase' : 'standin')) as
+    | 'firebase'
+    | 'standin',
+  firebaseOptions,
+  /** The stand-in's cloud endpoint (document store, files, push). */
+  get standinCloudUrl(): string {
+    return withSlash(env.VITE_STANDIN_CLOUD_URL || `${origin()}/cloud/`);
+  },
+  splashMillis: num(env.VITE_SPLASH_MS, 3000),
+  logoutMillis: num(env.VITE_LOGOUT_MS, 2000),
+  counterPollMillis: num(env.VITE_COUNTER_POLL_MS, 60000),
+};
