@@ -13,6 +13,7 @@ export default defineConfig({
     environment: 'jsdom',
     globals: true,
     setupFiles: ['./src/test_setup.ts'],
+    silent: 'passed-only',
     include: ['src/**/*.test.{ts,tsx}', 'school-server/**/*.test.ts'],
   },
 });

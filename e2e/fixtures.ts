@@ -1,0 +1,78 @@
+// Each worker runs its own stand-in school server, so tests can inject faults without
+// stepping on each other.
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { buildServer } from '../school-server/src/server';
+
+export interface Standin {
+  url: string;
+  reset(): Promise<void>;
+  fault(f: { path: string; status?: number; body?: string; json?: unknown; delayMs?: number; times?: number }): Promise<void>;
+  requests(path: string): Promise<{ path: string; fields: Record<string, string>; at: number }[]>;
+  doc(path: string): Promise<{ exists: boolean; data?: Record<string, unknown> }>;
+}
+
+function standinApi(url: string, request: APIRequestContext): Standin {
+  return {
+    url,
+    reset: async () => {
+      expect((await request.post(`${url}/__standin/reset`)).ok()).toBe(true);
+    },
+    fault: async (f) => {
+      expect((await request.post(`${url}/__standin/fault`, { data: f })).ok()).toBe(true);
+    },
+    requests: async (path) => (await request.get(`${url}/__standin/requests?path=${encodeURIComponent(path)}`)).json(),
+    doc: async (path) => (await request.get(`${url}/__standin/doc?path=${encodeURIComponent(path)}`)).json(),
+  };
+}
+
+export const test = base.extend<{ standin: Standin }, { standinUrl: string }>({
+  standinUrl: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const app = await buildServer({ logger: false });
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      const addr = app.server.address();
+      const port = typeof addr === 'object' && addr ? addr.port : 0;
+      await use(`http://127.0.0.1:${port}`);
+      await app.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ standinUrl }, use) => use(standinUrl),
+  standin: async ({ standinUrl, request }, use) => {
+    const s = standinApi(standinUrl, request);
+    await s.reset();
+    await use(s);
+  },
+});
+
+export { expect };
+
+/** The page Ionic shows on top; earlier pages stay in the DOM, hidden. */
+export function visiblePage(page: Page) {
+  return page.locator('.ion-page:not(.ion-page-hidden)').last();
+}
+
+export async function openApp(page: Page) {
+  await page.goto('/');
+}
+
+export async function loginAs(page: Page, username: string, password = 'pass123') {
+  const login = page.locator('[data-route="LoginScreen"]');
+  await expect(login.getByPlaceholder('Enter User Name')).toBeVisible({ timeout: 15_000 });
+  await login.getByPlaceholder('Enter User Name').fill(username);
+  await login.getByPlaceholder('Enter Password').fill(password);
+  await login.getByRole('button', { name: 'Log In' }).tap();
+}
+
+/** The session record as the preferences store keeps it in the browser. */
+export async function storedPrefs(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => {
+    const out: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i)!;
+      if (k.startsWith('CapacitorStorage.')) out[k.slice('CapacitorStorage.'.length)] = localStorage.getItem(k)!;
+    }
+    return out;
+  });
+}

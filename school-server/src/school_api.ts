@@ -1,0 +1,102 @@
+// The school's data endpoints: POST /school/api-firebase-mobile/<script path>, form-encoded (multipart
+// and JSON bodies are read too). Every request is logged before anything else happens, so tests can
+// assert the posted fields even when a fault answers it.
+//
+// A fault with a body or json replaces the reply and the script does not run. A fault with only a
+// status runs the script and sends its normal reply under that status (a well-shaped 201 still has
+// to be refused by the client).
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { PostedValue, SchoolState } from './school_state';
+import { RawReply, type ScriptTable, type UploadedFile } from './routes/script';
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+interface Posted {
+  fields: Record<string, PostedValue>;
+  files: UploadedFile[];
+  json?: unknown;
+}
+
+async function readPosted(req: FastifyRequest): Promise<Posted> {
+  if (req.isMultipart()) {
+    const fields: Record<string, PostedValue> = {};
+    const files: UploadedFile[] = [];
+    for await (const part of req.parts()) {
+      if (part.type === 'file') {
+        const data = await part.toBuffer();
+        files.push({
+          field: part.fieldname,
+          filename: part.filename,
+          mimetype: part.mimetype,
+          size: data.length,
+          data,
+        });
+      } else {
+        addField(fields, part.fieldname, String(part.value));
+      }
+    }
+    return { fields, files };
+  }
+  const body = req.body;
+  const type = req.headers['content-type'] ?? '';
+  if (type.startsWith('application/json')) return { fields: {}, files: [], json: body };
+  const fields: Record<string, PostedValue> = {};
+  if (body && typeof body === 'object') {
+    for (const [k, v] of Object.entries(body as Record<string, unknown>)) {
+      fields[k] = Array.isArray(v) ? v.map(String) : String(v);
+    }
+  }
+  return { fields, files: [] };
+}
+
+function addField(fields: Record<string, PostedValue>, name: string, value: string): void {
+  const prev = fields[name];
+  if (prev === undefined) fields[name] = value;
+  else fields[name] = Array.isArray(prev) ? [...prev, value] : [prev, value];
+}
+
+function firstValues(fields: Record<string, PostedValue>): Record<string, string> {
+  return Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, Array.isArray(v) ? (v[0] ?? '') : v]));
+}
+
+function send(reply: FastifyReply, status: number, body: string, contentType: string): FastifyReply {
+  // 204 and 304 may not carry a body.
+  if (status === 204 || status === 304) return reply.code(status).send();
+  return reply.code(status).type(contentType).send(body);
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+export function registerSchoolApi(app: FastifyInstance, state: SchoolState, scripts: ScriptTable): void {
+  void app.register(async (scope) => {
+    await scope.register(formbody);
+    await scope.register(multipart, { limits: { fileSize: 50 * 1024 * 1024 } });
+
+    scope.post('/school/api-firebase-mobile/*', async (req, reply) => {
+      const path = (req.params as { '*': string })['*'];
+      const posted = await readPosted(req);
+      state.requests.push({
+        path,
+        fields: posted.fields,
+        ...(posted.files.length
+          ? { files: posted.files.map(({ field, filename, mimetype, size }) => ({ field, filename, mimetype, size })) }
+          : {}),
+        ...(posted.json !== undefined ? { json: posted.json } : {}),
+        at: new Date().toISOString(),
+      });
+
+      const fault = state.takeFault(path);
+      if (fault?.delayMs) await sleep(fault.delayMs);
+      if (fault && fault.body !== undefined) return send(reply, fault.status ?? 200, fault.body, 'text/html; charset=utf-8');
+      if (fault && fault.json !== undefined) return send(reply, fault.status ?? 200, JSON.stringify(fault.json), JSON_TYPE);
+
+      const handler = scripts[path];
+      if (!handler) return send(reply, 404, JSON.stringify({ error: true, message: 'No such script' }), JSON_TYPE);
+      const result = await handler({ fields: firstValues(posted.fields), files: posted.files, json: posted.json, state });
+      if (result instanceof RawReply) return send(reply, fault?.status ?? result.status, result.body, result.contentType);
+      return send(reply, fault?.status ?? 200, JSON.stringify(result), JSON_TYPE);
+    });
+  });
+}

@@ -1,0 +1,73 @@
+// The stand-in school server: the school's scripts, the cloud stand-in, the built app and the test
+// controls on one origin.
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { CloudState, registerCloud } from './cloud/cloud_server';
+import { registerControl } from './control';
+import { nonteacherScripts } from './routes/nonteacher';
+import { studentScripts } from './routes/student';
+import { teacherScripts } from './routes/teacher';
+import { topScripts } from './routes/top';
+import { registerSchoolApi } from './school_api';
+import { SchoolState } from './school_state';
+import { registerStaticSite } from './static_site';
+
+export interface BuildOptions {
+  /** The built app; default: dist/ of the project. */
+  distDir?: string;
+  /** Request logging to the console (method, route and status only). */
+  logger?: boolean;
+}
+
+export interface StandinServer extends FastifyInstance {
+  school: SchoolState;
+  cloud: CloudState;
+}
+
+const projectRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..');
+
+export async function buildServer(opts: BuildOptions = {}): Promise<StandinServer> {
+  const app = Fastify({
+    logger: opts.logger
+      ? {
+          level: 'info',
+          // Query strings can carry file tokens; bodies are never logged.
+          serializers: {
+            req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }),
+          },
+        }
+      : false,
+    bodyLimit: 20 * 1024 * 1024,
+  });
+  const school = new SchoolState();
+  const cloud = new CloudState();
+
+  // The app may be served from elsewhere (the dev server, a device): let it call us.
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.url.startsWith('/school/') || req.url.startsWith('/cloud/')) {
+      reply.header('access-control-allow-origin', '*');
+    }
+  });
+  for (const prefix of ['/school/*', '/cloud/*']) {
+    app.options(prefix, async (req, reply) =>
+      reply
+        .code(204)
+        .header('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS')
+        .header('access-control-allow-headers', req.headers['access-control-request-headers'] ?? '*')
+        .header('access-control-max-age', '600')
+        .send(),
+    );
+  }
+
+  registerSchoolApi(app, school, { ...topScripts, ...teacherScripts, ...studentScripts, ...nonteacherScripts });
+  registerCloud(app, cloud);
+  registerControl(app, school, cloud);
+  registerStaticSite(app, school, opts.distDir ?? resolve(projectRoot, 'dist'));
+
+  await app.ready();
+  const server = app as unknown as StandinServer;
+  server.school = school;
+  server.cloud = cloud;
+  return server;
+}

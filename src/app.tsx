@@ -1,0 +1,65 @@
+// The root of the user interface: the route table over a memory history, and the navigator key.
+import { IonApp, IonPage, IonRouterOutlet, setupIonicReact, useIonRouter } from '@ionic/react';
+import { IonReactMemoryRouter } from '@ionic/react-router';
+import { lazy, Suspense, useEffect, useMemo, type ComponentType } from 'react';
+import { Route, useParams } from 'react-router-dom';
+import { argsFor, navigatorkey, pathFor } from './helper/navigatorkey';
+import { INITIAL_ROUTE, routes, type RouteEntry, type ScreenProps } from './helper/routes';
+
+setupIonicReact({ mode: 'md' });
+
+function NavigatorBinder() {
+  const router = useIonRouter();
+  useEffect(() => {
+    navigatorkey.attach({
+      push: (path) => router.push(path, 'forward', 'push'),
+      replace: (path) => router.push(path, 'forward', 'replace'),
+      pop: () => {
+        if (router.canGoBack()) router.goBack();
+      },
+    });
+    return () => navigatorkey.attach(null);
+  }, [router]);
+  return null;
+}
+
+const lazyScreens = new Map<string, ComponentType<ScreenProps>>();
+function screenFor(entry: RouteEntry): ComponentType<ScreenProps> {
+  let s = lazyScreens.get(entry.name);
+  if (!s) {
+    s = lazy(entry.load);
+    lazyScreens.set(entry.name, s);
+  }
+  return s;
+}
+
+/** Ionic needs its page element at once; the screen's chunk fills it when loaded. */
+function RoutePage({ entry }: { entry: RouteEntry }) {
+  const { nav } = useParams();
+  const Screen = screenFor(entry);
+  const args = useMemo(() => argsFor(nav), [nav]);
+  return (
+    <IonPage data-route={entry.name}>
+      <Suspense fallback={null}>
+        <Screen args={args} routeName={entry.name} />
+      </Suspense>
+    </IonPage>
+  );
+}
+
+const initialPath = pathFor(INITIAL_ROUTE);
+
+export function MyApp() {
+  return (
+    <IonApp>
+      <IonReactMemoryRouter initialEntries={[initialPath]}>
+        <NavigatorBinder />
+        <IonRouterOutlet id="main">
+          {routes.map((entry) => (
+            <Route key={entry.name} path={`/${entry.name}/:nav`} element={<RoutePage entry={entry} />} />
+          ))}
+        </IonRouterOutlet>
+      </IonReactMemoryRouter>
+    </IonApp>
+  );
+}

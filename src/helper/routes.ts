@@ -1,0 +1,94 @@
+// The table of named routes. Every screen loads as its own chunk when first opened; screens that
+// are not built yet share the placeholder.
+import type { ComponentType } from 'react';
+import type { RouteArgs } from './navigatorkey';
+
+export interface ScreenProps {
+  /** The argument record attached by the code that opened the route. */
+  args: RouteArgs;
+  /** The route name this screen was opened under. */
+  routeName: string;
+}
+
+export type ScreenModule = { default: ComponentType<ScreenProps> };
+
+export interface RouteEntry {
+  name: string;
+  screen: string;
+  load: () => Promise<ScreenModule>;
+}
+
+const placeholder = () => import('../screen/placeholder_screen');
+
+function r(name: string, screen: string, load: () => Promise<ScreenModule> = placeholder): RouteEntry {
+  return { name, screen, load };
+}
+
+export const INITIAL_ROUTE = 'SplashScreen';
+
+export const routes: RouteEntry[] = [
+  r('SplashScreen', 'SplashScreenPage', () => import('../screen/splash_screen1')),
+  r('LoginScreen', 'LoginScreen', () => import('../screen/login_screen')),
+  r('TeacherHome', 'TeacherHome'),
+  r('MyHomePage', 'MyHomePage', () => import('./my_home_page')),
+  r('TeacherTimetaple', 'TeacherTimetaple'),
+  r('TeacherNotification', 'NotificationList'),
+  r('StudentNotification', 'NotificationListStudent'),
+  r('SeriesExam', 'SeriesExamHome'),
+  r('ClassTest', 'ClassTestHome'),
+  r('Assignment', 'AssignmentHome'),
+  r('CourseMaterial', 'CourseMaterialHome'),
+  r('TeacherProfile', 'TeacherProfile'),
+  r('MarkAttn', 'MarkAttn'),
+  r('SeriesExamMark', 'SeriesExamMark'),
+  r('ClassTestMark', 'ClassTestMark'),
+  r('AssignmentMark', 'AssignmentMark'),
+  r('CourseMaterialView', 'CourseMaterialView'),
+  r('StudentSeriesExam', 'StudentSeriesExamHome'),
+  r('SeriesExamMarkStudent', 'SeriesExamMarkStudent'),
+  r('SeriesExamMarkStudentSubject', 'SeriesExamMarkStudentSubject'),
+  r('ClassTestHomeStudent', 'ClassTestHomeStudent'),
+  r('ClassTestMarkStudent', 'ClassTestMarkStudent'),
+  r('ClassTestMarkStudentSubject', 'ClassTestMarkStudentSubject'),
+  r('AssignmentHomeStudent', 'AssignmentHomeStudent'),
+  r('AssignmentMarkStudent', 'AssignmentMarkStudent'),
+  r('CourseMaterialHomeStudent', 'CourseMaterialHomeStudent'),
+  r('ProgressReport', 'ProgressReport'),
+  r('SeriesExamList', 'SeriesExamList'),
+  r('SeriesExamMarkView', 'SeriesExamMarkView'),
+  r('SeriesExamMarkEdit', 'SeriesExamMarkEdit'),
+  r('ClassTestList', 'ClassTestList'),
+  r('ClassTestExamMarkView', 'ClassTestExamMarkView'),
+  r('ClassTestExamMarkEdit', 'ClassTestExamMarkEdit'),
+  r('AssignmentTeacherMarkView', 'AssignmentTeacherMarkView'),
+  r('AssignmentTeacherMarkEdit', 'AssignmentTeacherMarkEdit'),
+  r('AssignmentList', 'AssignmentList'),
+  r('CourseMaterialStudentView', 'CourseMaterialStudentView'),
+  r('StudentSurveyPage', 'StudentSurveyPage'),
+  r('AssignmentMarkCardStudent', 'AssignmentMarkCardStudent'),
+  r('AssignmentMarkCardStudentSubject', 'AssignmentMarkCardStudentSubject'),
+  r('CourseMaterialCards', 'CourseMaterialCards'),
+  r('CreateClasstestForStudents', 'CreateClasstestForStudents'),
+  r('CreateAssignmentForStudents', 'CreateAssignmentForStudents'),
+  r('StudentSurveyPageMandatry', 'StudentSurveyPageMandatry'),
+  r('AddNewAccount', 'AddNewAccount'),
+  r('SportsArtsSubCategory', 'SportsArtsSubCategory'),
+  r('ClassteacherAttendanceRegister', 'ClassteacherAttendanceRegister'),
+  r('ExportAttendance', 'ExportAttendance'),
+  r('ExportAttendanceSubject', 'ExportAttendanceSubject'),
+  r('TeacherAttandanceUnmarked', 'TeacherAttandanceUnmarked'),
+  r('TeacherStudentPresentAbsend', 'TeacherStudentPresentAbsend'),
+  r('StudentAttendanceRegister', 'StudentAttendanceRegister'),
+  r('TeacherSubstitute', 'TeacherSubstitute'),
+  r('StudentPresentAbsend', 'StudentPresentAbsend'),
+  r('AddSubstitute', 'AddSubstitute'),
+  r('StudentStarRating', 'StudentStarRating'),
+  r('TeacherStudentRatingClassData', 'TeacherStudentRatingClassData'),
+  r('StudentDiaryChatFromTeacher', 'StudentDiaryChatFromTeacher'),
+  r('StudentStarRatingView', 'StudentStarRatingView'),
+  r('SubjectList', 'SubjectList'),
+  r('StudentList', 'StudentList'),
+  r('TeacherCourseMaterialCards', 'TeacherCourseMaterialCards'),
+  // The chat page, opened by the contact lists.
+  r('chat', 'ChatPage'),
+];

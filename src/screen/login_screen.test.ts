@@ -1,0 +1,160 @@
+import { Preferences } from '@capacitor/preferences';
+import { API, sessionValues } from '../helper/api';
+import { prefs } from '../helper/prefs';
+import { KEYS } from '../helper/session';
+import { setCloudForTests } from '../platform/cloud';
+import { fakeCloud } from '../test/fake_cloud';
+import { login } from './login_screen';
+import { getSharedPrefValues } from './splash_screen1';
+
+const TEACHER = {
+  error: false,
+  message: 'Login Successfully',
+  user_id: '101',
+  user_role: 'teacher',
+  image_name: 'uploads/staff/101.png',
+  staff_name: 'Anita Rao',
+  school_id: '1',
+  class_teacher: 1,
+  bus_driver: 0,
+};
+
+type Route = (fields: URLSearchParams) => { status?: number; body: unknown };
+
+function server(routes: Record<string, Route>) {
+  const calls: { script: string; fields: URLSearchParams }[] = [];
+  const f = vi.fn(async (url: string, init: RequestInit) => {
+    const script = url.split('/api-firebase-mobile/')[1];
+    const fields = new URLSearchParams(String(init.body));
+    calls.push({ script, fields });
+    const r = routes[script]?.(fields) ?? { status: 404, body: '' };
+    const body = typeof r.body === 'string' ? r.body : JSON.stringify(r.body);
+    return new Response(body, { status: r.status ?? 200 });
+  });
+  vi.stubGlobal('fetch', f);
+  return calls;
+}
+
+let cloud: ReturnType<typeof fakeCloud>;
+
+beforeEach(async () => {
+  await Preferences.clear();
+  sessionValues.reset();
+  cloud = fakeCloud();
+  setCloudForTests(cloud);
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+describe('login', () => {
+  it('stores the record, sets the values, registers the chat user, then asks about class in-charge', async () => {
+    const calls = server({
+      'mob_login.php': () => ({ body: TEACHER }),
+      'teacher/mob_class_teacher.php': () => ({ body: [{ class_teacher: '1' }] }),
+    });
+    const out = await login('  teacher1 ', ' pass123  ', null);
+    expect(out).toEqual({ kind: 'home' });
+    expect(calls[0].fields.get('username')).toBe('teacher1');
+    expect(calls[0].fields.get('password')).toBe('pass123');
+    expect(calls[0].fields.get('token')).toBe('null');
+    expect(calls.map((c) => c.script)).toEqual(['mob_login.php', 'teacher/mob_class_teacher.php']);
+    expect(await prefs.getBool(KEYS.loggedIn)).toBe(true);
+    expect(await prefs.getString(KEYS.primaryUserId)).toBe('101');
+    expect(await prefs.getString(KEYS.classTeacher)).toBe('1');
+    expect(await prefs.getBool(KEYS.themeColor)).toBe(false);
+    expect(API.user_id).toBe('101');
+    expect(API.class_teacher).toBe(1);
+    expect(cloud.docs.get('users/teacher101')).toMatchObject({
+      id: 'teacher101',
+      name: 'Anita Rao',
+      avatarUrl: 'uploads/staff/101.png',
+      role: 'teacher',
+      activityStatus: 'Online',
+    });
+    expect(Object.keys(cloud.docs.get('users/teacher101')!)).toEqual([
+      'id',
+      'name',
+      'avatarUrl',
+      'role',
+      'phone',
+      'activityStatus',
+    ]);
+  });
+
+  it('makes no class in-charge request for a student and does not rewrite an existing chat user', async () => {
+    cloud.docs.set('users/student201', { id: 'student201', name: 'old' });
+    const calls = server({
+      'mob_login.php': () => ({
+        body: { ...TEACHER, user_id: 201, user_role: 'student', staff_name: 'Kiran', class_teacher: '0' },
+      }),
+    });
+    expect(await login('student1', 'pass123', 'tok')).toEqual({ kind: 'home' });
+    expect(calls.map((c) => c.script)).toEqual(['mob_login.php']);
+    expect(calls[0].fields.get('token')).toBe('tok');
+    expect(cloud.writes).toEqual([]);
+    expect(API.user_id).toBe('201');
+  });
+
+  it.each([
+    ['a refusal', { body: { error: true, message: 'Invalid Username or Password' } }, 'refused'],
+    ['"false" as text', { body: { ...TEACHER, error: 'false', message: 'nope' } }, 'refused'],
+    ['a 500', { status: 500, body: 'boom' }, 'failed'],
+    ['non-JSON', { body: '<html>' }, 'failed'],
+    ['a success missing members', { body: { error: false, message: 'ok', user_id: '1' } }, 'failed'],
+  ])('stores nothing on %s', async (_why, reply, kind) => {
+    server({ 'mob_login.php': () => reply });
+    const out = await login('x', 'y', null);
+    expect(out.kind).toBe(kind);
+    if (kind === 'refused') expect(out).toMatchObject({ message: reply.body.message });
+    expect((await Preferences.keys()).keys).toEqual([]);
+    expect(API.user_id).toBe('');
+  });
+
+  it('leaves no session flag when a write fails part-way', async () => {
+    server({ 'mob_login.php': () => ({ body: TEACHER }) });
+    const real = Preferences.set.bind(Preferences);
+    let n = 0;
+    vi.spyOn(Preferences, 'set').mockImplementation(async (o) => {
+      if (++n === 4) throw new Error('disk full');
+      return real(o);
+    });
+    const out = await login('teacher1', 'pass123', null);
+    expect(out.kind).toBe('failed');
+    expect(await prefs.getBool(KEYS.loggedIn)).toBeUndefined();
+    expect((await Preferences.keys()).keys).toEqual([]);
+  });
+});
+
+describe('restore at start', () => {
+  it('copies the record into the values and refreshes a teacher', async () => {
+    server({
+      'mob_login.php': () => ({ body: TEACHER }),
+      'teacher/mob_class_teacher.php': () => ({ body: [{ class_teacher: '1' }] }),
+    });
+    await login('teacher1', 'pass123', null);
+    sessionValues.reset();
+    await prefs.set(KEYS.themeColor, true);
+    await getSharedPrefValues();
+    expect(API.user_name).toBe('Anita Rao');
+    expect(API.school_id).toBe('1');
+    expect(API.theme_color).toBe(true);
+    expect(API.class_teacher).toBe(1);
+    expect(await prefs.getNumber(KEYS.classTeacher)).toBe(1);
+  });
+
+  it('keeps the start values when the card-style flag is missing, and 0 when the refresh fails', async () => {
+    await prefs.set(KEYS.userId, '101');
+    await prefs.set(KEYS.userRole, 'teacher');
+    await getSharedPrefValues();
+    expect(API.user_id).toBe('');
+    await prefs.set(KEYS.themeColor, false);
+    server({ 'teacher/mob_class_teacher.php': () => ({ status: 500, body: '' }) });
+    await getSharedPrefValues();
+    expect(API.user_id).toBe('101');
+    expect(API.class_teacher).toBe(0);
+  });
+});

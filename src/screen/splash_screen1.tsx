@@ -1,0 +1,47 @@
+// The first screen of every start: the logo pulsing for three seconds while it decides between
+// the login screen and the role home.
+import { useEffect } from 'react';
+import { config } from '../config';
+import { log } from '../helper/log';
+import { navigatorkey } from '../helper/navigatorkey';
+import { classTeacher, isLoggedIn, restoreSessionValues } from '../helper/session';
+import { API } from '../helper/api';
+import { ensureChatIdentity } from '../chat/shared/utils/chat_identity';
+import { SplashLook } from '../widgets/splash_look';
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Copies the record into the session values, refreshes a teacher's flag, registers the chat user. */
+export async function getSharedPrefValues(): Promise<void> {
+  if (!(await restoreSessionValues())) return;
+  if (API.user_role === 'teacher') await classTeacher(API.user_id, 'teacher');
+  await ensureChatIdentity();
+}
+
+export async function checkUserLoggedIn(): Promise<'MyHomePage' | 'LoginScreen'> {
+  let loggedIn = false;
+  try {
+    loggedIn = await isLoggedIn();
+  } catch (e) {
+    log('session record unreadable', e);
+  }
+  if (loggedIn) {
+    // The route does not wait for the restore: a slow or failed restore never holds the user here.
+    getSharedPrefValues().catch((e) => log('restore failed', e));
+  }
+  await wait(config.splashMillis);
+  return loggedIn ? 'MyHomePage' : 'LoginScreen';
+}
+
+export default function SplashScreenPage() {
+  useEffect(() => {
+    let live = true;
+    void checkUserLoggedIn().then((next) => {
+      if (live) navigatorkey.pushReplacementNamed(next);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return <SplashLook />;
+}

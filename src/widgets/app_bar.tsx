@@ -1,0 +1,33 @@
+import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import type { ReactNode } from 'react';
+
+/** Title centred in white on the primary colour, without elevation. */
+export function AppBar({
+  title,
+  subtitle,
+  back,
+  start,
+  end,
+}: {
+  title: string;
+  subtitle?: string;
+  back?: boolean;
+  start?: ReactNode;
+  end?: ReactNode;
+}) {
+  return (
+    <IonHeader className="ion-no-border app-bar">
+      <IonToolbar color="primary">
+        <IonButtons slot="start">
+          {back ? <IonBackButton defaultHref="" /> : null}
+          {start}
+        </IonButtons>
+        <IonTitle className="ion-text-center">
+          <div className="app-bar-title">{title}</div>
+          {subtitle ? <div className="app-bar-subtitle">{subtitle}</div> : null}
+        </IonTitle>
+        <IonButtons slot="end">{end}</IonButtons>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
