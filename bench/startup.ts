@@ -57,7 +57,9 @@ async function measure(url: string, waitForLogin: boolean) {
   }
   const firstPaint = await page.evaluate(async () => {
     for (let i = 0; i < 100; i++) {
-      const e = performance.getEntriesByName('first-contentful-paint')[0] ?? performance.getEntriesByName('first-paint')[0];
+      const e =
+        performance.getEntriesByName('first-contentful-paint')[0] ??
+        performance.getEntriesByName('first-paint')[0];
       if (e) return e.startTime;
       await new Promise((r) => setTimeout(r, 50));
     }
@@ -88,7 +90,11 @@ console.log(`start-up, ${RUNS} runs, CPU throttled ${THROTTLE}x, phone viewport 
 console.log(`  first paint, splash:              ${splashPaint.toFixed(0)} ms`);
 console.log(`  first paint, bare static page:    ${barePaint.toFixed(0)} ms`);
 console.log(`  ratio splash / bare:              ${(splashPaint / barePaint).toFixed(2)}`);
-console.log(`  login screen takes input at:      ${median(app1.map((r) => r.loginReady)).toFixed(0)} ms (includes the 3 s splash)`);
-console.log(`  JavaScript before login (gzip):   ${(median(app1.map((r) => r.jsGzip)) / 1024).toFixed(1)} KiB`);
+console.log(
+  `  login screen takes input at:      ${median(app1.map((r) => r.loginReady)).toFixed(0)} ms (includes the 3 s splash)`,
+);
+console.log(
+  `  JavaScript before login (gzip):   ${(median(app1.map((r) => r.jsGzip)) / 1024).toFixed(1)} KiB`,
+);
 console.log(`  whole build JavaScript (gzip):    ${(buildJs / 1024).toFixed(1)} KiB`);
 console.log(`  whole build, all files (gzip):    ${(buildAll / 1024).toFixed(1)} KiB`);

@@ -6,7 +6,14 @@ import { buildServer } from '../school-server/src/server';
 export interface Standin {
   url: string;
   reset(): Promise<void>;
-  fault(f: { path: string; status?: number; body?: string; json?: unknown; delayMs?: number; times?: number }): Promise<void>;
+  fault(f: {
+    path: string;
+    status?: number;
+    body?: string;
+    json?: unknown;
+    delayMs?: number;
+    times?: number;
+  }): Promise<void>;
   requests(path: string): Promise<{ path: string; fields: Record<string, string>; at: number }[]>;
   doc(path: string): Promise<{ exists: boolean; data?: Record<string, unknown> }>;
 }
@@ -20,7 +27,8 @@ function standinApi(url: string, request: APIRequestContext): Standin {
     fault: async (f) => {
       expect((await request.post(`${url}/__standin/fault`, { data: f })).ok()).toBe(true);
     },
-    requests: async (path) => (await request.get(`${url}/__standin/requests?path=${encodeURIComponent(path)}`)).json(),
+    requests: async (path) =>
+      (await request.get(`${url}/__standin/requests?path=${encodeURIComponent(path)}`)).json(),
     doc: async (path) => (await request.get(`${url}/__standin/doc?path=${encodeURIComponent(path)}`)).json(),
   };
 }
@@ -71,7 +79,8 @@ export async function storedPrefs(page: Page): Promise<Record<string, string>> {
     const out: Record<string, string> = {};
     for (let i = 0; i < localStorage.length; i++) {
       const k = localStorage.key(i)!;
-      if (k.startsWith('CapacitorStorage.')) out[k.slice('CapacitorStorage.'.length)] = localStorage.getItem(k)!;
+      if (k.startsWith('CapacitorStorage.'))
+        out[k.slice('CapacitorStorage.'.length)] = localStorage.getItem(k)!;
     }
     return out;
   });

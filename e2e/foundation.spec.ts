@@ -48,7 +48,10 @@ test('a wrong password shows the server message and stays on login', async ({ pa
   expect(await storedPrefs(page)).not.toHaveProperty('UserLoggedIn');
 });
 
-test('a stored login skips the login screen on restart and restores the session', async ({ page, standin }) => {
+test('a stored login skips the login screen on restart and restores the session', async ({
+  page,
+  standin,
+}) => {
   await openApp(page);
   await loginAs(page, 'teacher1');
   await expect(visiblePage(page).getByTestId('home-name')).toHaveText('Anita Rao');
@@ -73,7 +76,8 @@ for (const fault of [
     await loginAs(page, 'teacher1');
     await expect(page.getByTestId('snack')).toBeVisible();
     await expect(page.getByTestId('snack')).toContainText(/server/i);
-    expect(await storedPrefs(page)).toEqual({});
+    // Only the keyboard height, which typing the user name stores, is there: no session record.
+    expect(Object.keys(await storedPrefs(page))).toEqual(['keyboardHeight']);
     await expect(page.locator('[data-route="LoginScreen"]')).toBeVisible();
   });
 }

@@ -23,20 +23,14 @@ function NavigatorBinder() {
   return null;
 }
 
-const lazyScreens = new Map<string, ComponentType<ScreenProps>>();
-function screenFor(entry: RouteEntry): ComponentType<ScreenProps> {
-  let s = lazyScreens.get(entry.name);
-  if (!s) {
-    s = lazy(entry.load);
-    lazyScreens.set(entry.name, s);
-  }
-  return s;
-}
+const screens: { entry: RouteEntry; Screen: ComponentType<ScreenProps> }[] = routes.map((entry) => ({
+  entry,
+  Screen: lazy(entry.load),
+}));
 
 /** Ionic needs its page element at once; the screen's chunk fills it when loaded. */
-function RoutePage({ entry }: { entry: RouteEntry }) {
+function RoutePage({ entry, Screen }: { entry: RouteEntry; Screen: ComponentType<ScreenProps> }) {
   const { nav } = useParams();
-  const Screen = screenFor(entry);
   const args = useMemo(() => argsFor(nav), [nav]);
   return (
     <IonPage data-route={entry.name}>
@@ -55,8 +49,12 @@ export function MyApp() {
       <IonReactMemoryRouter initialEntries={[initialPath]}>
         <NavigatorBinder />
         <IonRouterOutlet id="main">
-          {routes.map((entry) => (
-            <Route key={entry.name} path={`/${entry.name}/:nav`} element={<RoutePage entry={entry} />} />
+          {screens.map(({ entry, Screen }) => (
+            <Route
+              key={entry.name}
+              path={`/${entry.name}/:nav`}
+              element={<RoutePage entry={entry} Screen={Screen} />}
+            />
           ))}
         </IonRouterOutlet>
       </IonReactMemoryRouter>

@@ -5,7 +5,9 @@ import type { CloudOptions } from './platform/cloud/types';
 const env = import.meta.env;
 
 function origin(): string {
-  return typeof window !== 'undefined' && window.location?.origin ? window.location.origin : 'http://localhost';
+  return typeof window !== 'undefined' && window.location?.origin
+    ? window.location.origin
+    : 'http://localhost';
 }
 
 function withSlash(u: string): string {
@@ -35,8 +37,7 @@ export const config = {
   blockedNavigationPrefix: env.VITE_BLOCKED_NAVIGATION_PREFIX || 'https://www.youtube.com/',
   /** "firebase" in production; the stand-in otherwise. */
   cloudBackend: (env.VITE_CLOUD_BACKEND || (firebaseOptions.apiKey ? 'firebase' : 'standin')) as
-    | 'firebase'
-    | 'standin',
+    'firebase' | 'standin',
   firebaseOptions,
   /** The stand-in's cloud endpoint (document store, files, push). */
   get standinCloudUrl(): string {

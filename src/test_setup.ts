@@ -1,8 +1,9 @@
 import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
 
-// jsdom lacks these; Ionic and the pickers probe them.
-if (!window.matchMedia) {
+// jsdom lacks these; Ionic and the pickers probe them. Node-environment test files have no window.
+const inDom = typeof window !== 'undefined';
+if (inDom && !window.matchMedia) {
   window.matchMedia = (query: string) =>
     ({
       matches: false,
@@ -15,7 +16,7 @@ if (!window.matchMedia) {
       dispatchEvent: () => false,
     }) as MediaQueryList;
 }
-if (!('IntersectionObserver' in window)) {
+if (inDom && !('IntersectionObserver' in window)) {
   class IO {
     observe() {}
     unobserve() {}

@@ -20,11 +20,13 @@ export function registerControl(app: FastifyInstance, school: SchoolState, cloud
 
   app.post('/__standin/fault', async (req, reply) => {
     const f = (req.body ?? {}) as Partial<Fault>;
-    if (typeof f.path !== 'string' || f.path === '') return reply.code(400).send({ error: 'path is required' });
+    if (typeof f.path !== 'string' || f.path === '')
+      return reply.code(400).send({ error: 'path is required' });
     if (f.status !== undefined && !(Number.isInteger(f.status) && f.status >= 200 && f.status <= 599)) {
       return reply.code(400).send({ error: 'status must be an HTTP status' });
     }
-    if (f.body !== undefined && typeof f.body !== 'string') return reply.code(400).send({ error: 'body must be text' });
+    if (f.body !== undefined && typeof f.body !== 'string')
+      return reply.code(400).send({ error: 'body must be text' });
     if (f.times !== undefined && !(Number.isInteger(f.times) && f.times > 0)) {
       return reply.code(400).send({ error: 'times must be a positive whole number' });
     }
@@ -44,9 +46,20 @@ export function registerControl(app: FastifyInstance, school: SchoolState, cloud
     return { ok: true };
   });
 
+  // Without a path (or with an empty one), every request.
   app.get('/__standin/requests', async (req) => {
     const path = (req.query as { path?: string }).path;
-    return path === undefined ? school.requests : school.requests.filter((r) => r.path === path);
+    return path ? school.requests.filter((r) => r.path === path) : school.requests;
+  });
+
+  // A document of the cloud stand-in as stored: timestamps stay tagged ({"$": "ts", "s", "n"}).
+  app.get('/__standin/doc', async (req, reply) => {
+    try {
+      const data = cloud.docs.get((req.query as { path?: string }).path ?? '');
+      return data ? { exists: true, data } : { exists: false };
+    } catch (e) {
+      return reply.code(400).send({ error: e instanceof Error ? e.message : String(e) });
+    }
   });
 
   app.get('/__standin/tokens', async () => Object.fromEntries(school.deviceTokens));
@@ -66,6 +79,12 @@ export function registerControl(app: FastifyInstance, school: SchoolState, cloud
       b.opened === true,
     );
     if (!sent) return reply.code(404).send({ error: 'unknown token' });
+    return { ok: true };
+  });
+
+  // Every cloud client loses its socket; the clients reconnect by themselves.
+  app.post('/__standin/drop-connections', async () => {
+    cloud.dropConnections();
     return { ok: true };
   });
 

@@ -33,7 +33,9 @@ export interface Fixtures {
 
 export const DEMO_PASSWORD = 'pass123';
 
-function account(a: Omit<Account, 'password' | 'schoolId' | 'classTeacher' | 'busDriver'> & Partial<Account>): Account {
+function account(
+  a: Omit<Account, 'password' | 'schoolId' | 'classTeacher' | 'busDriver'> & Partial<Account>,
+): Account {
   return { password: DEMO_PASSWORD, schoolId: '1', classTeacher: 0, busDriver: 0, ...a };
 }
 

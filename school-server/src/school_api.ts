@@ -81,21 +81,37 @@ export function registerSchoolApi(app: FastifyInstance, state: SchoolState, scri
         path,
         fields: posted.fields,
         ...(posted.files.length
-          ? { files: posted.files.map(({ field, filename, mimetype, size }) => ({ field, filename, mimetype, size })) }
+          ? {
+              files: posted.files.map(({ field, filename, mimetype, size }) => ({
+                field,
+                filename,
+                mimetype,
+                size,
+              })),
+            }
           : {}),
         ...(posted.json !== undefined ? { json: posted.json } : {}),
-        at: new Date().toISOString(),
+        at: Date.now(),
       });
 
       const fault = state.takeFault(path);
       if (fault?.delayMs) await sleep(fault.delayMs);
-      if (fault && fault.body !== undefined) return send(reply, fault.status ?? 200, fault.body, 'text/html; charset=utf-8');
-      if (fault && fault.json !== undefined) return send(reply, fault.status ?? 200, JSON.stringify(fault.json), JSON_TYPE);
+      if (fault && fault.body !== undefined)
+        return send(reply, fault.status ?? 200, fault.body, 'text/html; charset=utf-8');
+      if (fault && fault.json !== undefined)
+        return send(reply, fault.status ?? 200, JSON.stringify(fault.json), JSON_TYPE);
 
       const handler = scripts[path];
-      if (!handler) return send(reply, 404, JSON.stringify({ error: true, message: 'No such script' }), JSON_TYPE);
-      const result = await handler({ fields: firstValues(posted.fields), files: posted.files, json: posted.json, state });
-      if (result instanceof RawReply) return send(reply, fault?.status ?? result.status, result.body, result.contentType);
+      if (!handler)
+        return send(reply, 404, JSON.stringify({ error: true, message: 'No such script' }), JSON_TYPE);
+      const result = await handler({
+        fields: firstValues(posted.fields),
+        files: posted.files,
+        json: posted.json,
+        state,
+      });
+      if (result instanceof RawReply)
+        return send(reply, fault?.status ?? result.status, result.body, result.contentType);
       return send(reply, fault?.status ?? 200, JSON.stringify(result), JSON_TYPE);
     });
   });

@@ -18,7 +18,8 @@ export interface LoggedRequest {
   files?: PostedFile[];
   /** A JSON body, for the scripts that take one. */
   json?: unknown;
-  at: string;
+  /** When it arrived, in milliseconds since the epoch. */
+  at: number;
 }
 
 export interface Fault {

@@ -34,7 +34,10 @@ export async function buildServer(opts: BuildOptions = {}): Promise<StandinServe
           level: 'info',
           // Query strings can carry file tokens; bodies are never logged.
           serializers: {
-            req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }),
+            req: (req: { method: string; url: string }) => ({
+              method: req.method,
+              url: req.url.split('?')[0],
+            }),
           },
         }
       : false,
@@ -60,7 +63,12 @@ export async function buildServer(opts: BuildOptions = {}): Promise<StandinServe
     );
   }
 
-  registerSchoolApi(app, school, { ...topScripts, ...teacherScripts, ...studentScripts, ...nonteacherScripts });
+  registerSchoolApi(app, school, {
+    ...topScripts,
+    ...teacherScripts,
+    ...studentScripts,
+    ...nonteacherScripts,
+  });
   registerCloud(app, cloud);
   registerControl(app, school, cloud);
   registerStaticSite(app, school, opts.distDir ?? resolve(projectRoot, 'dist'));

@@ -56,7 +56,10 @@ export function registerStaticSite(app: FastifyInstance, school: SchoolState, di
     const path = `uploads/${(req.params as { '*': string })['*']}`;
     const account = school.fixtures.accounts.find((a) => a.image === path);
     if (!account) return reply.code(404).send({ error: 'not found' });
-    return reply.type('image/png').header('cache-control', 'no-cache').send(discPng(96, colourFor(account.name)));
+    return reply
+      .type('image/png')
+      .header('cache-control', 'no-cache')
+      .send(discPng(96, colourFor(account.name)));
   });
 
   app.setNotFoundHandler(async (req, reply) => {

@@ -1,5 +1,11 @@
 import { z } from 'zod';
-import { decodeTabbedList, firstMemberKeyOfFirstElement, isSuccess, serverActionReply, wholeNumber } from './replies';
+import {
+  decodeTabbedList,
+  firstMemberKeyOfFirstElement,
+  isSuccess,
+  serverActionReply,
+  wholeNumber,
+} from './replies';
 
 const row = z.looseObject({ id: z.union([z.string(), z.number()]).transform(String) });
 

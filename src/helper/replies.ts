@@ -5,9 +5,15 @@ import { z } from 'zod';
 export const idText = z.union([z.string(), z.number().finite()]).transform((v) => String(v));
 
 /** A whole number sent as a JSON number or as decimal text. */
-export const wholeNumber = z.union([z.number().int(), z.string().trim().regex(/^[-+]?\d+$/)]).transform((v) =>
-  typeof v === 'number' ? v : Number.parseInt(v, 10),
-);
+export const wholeNumber = z
+  .union([
+    z.number().int(),
+    z
+      .string()
+      .trim()
+      .regex(/^[-+]?\d+$/),
+  ])
+  .transform((v) => (typeof v === 'number' ? v : Number.parseInt(v, 10)));
 
 export const serverActionReply = z.looseObject({
   error: z.unknown(),

@@ -59,7 +59,11 @@ const classTeacherReply = z.array(z.looseObject({ class_teacher: wholeNumber }))
 
 /** Asks the server whether the user is a class in-charge; failures keep the current value. */
 export async function classTeacher(userId: string, role: string): Promise<void> {
-  const r = await post('teacher/mob_class_teacher.php', { userid: userId, userrole: role }, classTeacherReply);
+  const r = await post(
+    'teacher/mob_class_teacher.php',
+    { userid: userId, userrole: role },
+    classTeacherReply,
+  );
   if (!r.ok) return;
   const value = r.data[0].class_teacher;
   try {

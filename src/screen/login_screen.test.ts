@@ -64,7 +64,8 @@ describe('login', () => {
     expect(calls.map((c) => c.script)).toEqual(['mob_login.php', 'teacher/mob_class_teacher.php']);
     expect(await prefs.getBool(KEYS.loggedIn)).toBe(true);
     expect(await prefs.getString(KEYS.primaryUserId)).toBe('101');
-    expect(await prefs.getString(KEYS.classTeacher)).toBe('1');
+    // Text at login, then the integer of the refresh.
+    expect(await prefs.getNumber(KEYS.classTeacher)).toBe(1);
     expect(await prefs.getBool(KEYS.themeColor)).toBe(false);
     expect(API.user_id).toBe('101');
     expect(API.class_teacher).toBe(1);
@@ -109,18 +110,19 @@ describe('login', () => {
     server({ 'mob_login.php': () => reply });
     const out = await login('x', 'y', null);
     expect(out.kind).toBe(kind);
-    if (kind === 'refused') expect(out).toMatchObject({ message: reply.body.message });
+    if (kind === 'refused')
+      expect(out).toMatchObject({ message: (reply.body as { message: string }).message });
     expect((await Preferences.keys()).keys).toEqual([]);
     expect(API.user_id).toBe('');
   });
 
   it('leaves no session flag when a write fails part-way', async () => {
     server({ 'mob_login.php': () => ({ body: TEACHER }) });
-    const real = Preferences.set.bind(Preferences);
+    const real = prefs.set.bind(prefs);
     let n = 0;
-    vi.spyOn(Preferences, 'set').mockImplementation(async (o) => {
+    vi.spyOn(prefs, 'set').mockImplementation(async (k, v) => {
       if (++n === 4) throw new Error('disk full');
-      return real(o);
+      return real(k, v);
     });
     const out = await login('teacher1', 'pass123', null);
     expect(out.kind).toBe('failed');

@@ -27,9 +27,7 @@ const loginSuccess = z.object({
 });
 
 export type LoginOutcome =
-  | { kind: 'home' }
-  | { kind: 'refused'; message: string }
-  | { kind: 'failed'; message: string };
+  { kind: 'home' } | { kind: 'refused'; message: string } | { kind: 'failed'; message: string };
 
 /** The whole login after the tap; the screen only shows the outcome. */
 export async function login(username: string, password: string, token: string | null): Promise<LoginOutcome> {

@@ -1,4 +1,4 @@
-import { useLayoutEffect } from 'react';
+import { useLayoutEffect, useState } from 'react';
 
 /**
  * The splash's look, the same as the one index.html paints before any script runs; the pulse
@@ -8,7 +8,7 @@ export function SplashLook() {
   useLayoutEffect(() => {
     document.getElementById('boot-splash')?.remove();
   }, []);
-  const phase = -(performance.now() % 4000);
+  const [phase] = useState(() => -(performance.now() % 4000));
   return (
     <div className="splash" data-testid="splash">
       <img

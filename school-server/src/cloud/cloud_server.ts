@@ -45,6 +45,12 @@ export class CloudState {
   readonly docs = new DocStore();
   readonly files = new Map<string, StoredFile>();
   readonly push = new PushHub();
+  readonly sockets = new Set<WebSocket>();
+
+  /** Cuts every client's socket, as a network drop would. */
+  dropConnections(): void {
+    for (const s of this.sockets) s.terminate();
+  }
 
   reset(): void {
     this.docs.reset();
@@ -65,6 +71,7 @@ function errorOf(e: unknown): { code: string; message: string } {
 }
 
 function connection(cloud: CloudState, socket: WebSocket): void {
+  cloud.sockets.add(socket);
   const device: Device = {
     send(event) {
       if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(event));
@@ -96,9 +103,13 @@ function connection(cloud: CloudState, socket: WebSocket): void {
         const stop =
           req.target === 'doc'
             ? cloud.docs.listenDoc(path, (data) =>
-                device.send(data ? { ev: 'doc', sub, exists: true, data } : { ev: 'doc', sub, exists: false }),
+                device.send(
+                  data ? { ev: 'doc', sub, exists: true, data } : { ev: 'doc', sub, exists: false },
+                ),
               )
-            : cloud.docs.listenCollection(path, (changes, first) => device.send({ ev: 'changes', sub, first, changes }));
+            : cloud.docs.listenCollection(path, (changes, first) =>
+                device.send({ ev: 'changes', sub, first, changes }),
+              );
         subs.set(sub, stop);
         return {};
       }
@@ -135,6 +146,7 @@ function connection(cloud: CloudState, socket: WebSocket): void {
     }
   });
   socket.on('close', () => {
+    cloud.sockets.delete(socket);
     for (const stop of subs.values()) stop();
     subs.clear();
     cloud.push.disconnect(device);

@@ -122,7 +122,8 @@ export class DocStore {
   /** Empties the store; every listener gets a fresh first snapshot. */
   reset(): void {
     this.collections.clear();
-    for (const [path, set] of this.collectionListeners) for (const cb of [...set]) cb(this.firstChanges(path), true);
+    for (const [path, set] of this.collectionListeners)
+      for (const cb of [...set]) cb(this.firstChanges(path), true);
     for (const set of this.docListeners.values()) for (const cb of [...set]) cb(undefined);
   }
 

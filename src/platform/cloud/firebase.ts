@@ -183,7 +183,9 @@ class FirebasePush implements Push {
       this.attaching = (async () => {
         try {
           await Promise.all([
-            FirebaseMessaging.addListener('tokenReceived', (e) => this.tokenListeners.forEach((l) => l(e.token))),
+            FirebaseMessaging.addListener('tokenReceived', (e) =>
+              this.tokenListeners.forEach((l) => l(e.token)),
+            ),
             FirebaseMessaging.addListener('notificationReceived', (e) => {
               const m = toPushMessage(e.notification, this.native);
               this.messageListeners.forEach((l) => l(m));
@@ -280,7 +282,10 @@ export function createFirebaseCloud(): CloudServices {
       const a = await initialised();
       const m = await import('firebase/firestore');
       // Memory cache: no offline persistence. Undefined fields are left out, as JSON leaves them out.
-      const db = m.initializeFirestore(a, { localCache: m.memoryLocalCache(), ignoreUndefinedProperties: true });
+      const db = m.initializeFirestore(a, {
+        localCache: m.memoryLocalCache(),
+        ignoreUndefinedProperties: true,
+      });
       return { m, db };
     })().catch((e: unknown) => {
       firestore = null;
@@ -360,8 +365,7 @@ export function createFirebaseCloud(): CloudServices {
     },
     onDoc(path, next, error) {
       return listen(
-        ({ m, db }) =>
-          m.onSnapshot(m.doc(db, path), (s) => next(docSnapshot(s, m.Timestamp)), error),
+        ({ m, db }) => m.onSnapshot(m.doc(db, path), (s) => next(docSnapshot(s, m.Timestamp)), error),
         error,
       );
     },
@@ -373,7 +377,11 @@ export function createFirebaseCloud(): CloudServices {
       files().then(
         ({ m, st }) => {
           if (t.canceled) return;
-          const task = m.uploadBytesResumable(m.ref(st, path), data, contentType ? { contentType } : undefined);
+          const task = m.uploadBytesResumable(
+            m.ref(st, path),
+            data,
+            contentType ? { contentType } : undefined,
+          );
           t.onCancel(() => task.cancel());
           // The SDK reports only running and paused to next(); the final snapshot is emitted here.
           task.on(
@@ -421,7 +429,10 @@ export function createFirebaseCloud(): CloudServices {
           got = whole.byteLength;
         }
         const snapshot: TransferSnapshot = { bytesTransferred: got, totalBytes: got, state: 'success' };
-        t.succeed(snapshot, { snapshot, blob: new Blob(chunks, { type: res.headers.get('content-type') ?? '' }) });
+        t.succeed(snapshot, {
+          snapshot,
+          blob: new Blob(chunks, { type: res.headers.get('content-type') ?? '' }),
+        });
       })().catch((e: unknown) => t.fail(e, abort.signal.aborted ? 'canceled' : 'error'));
       return t.task;
     },

@@ -21,7 +21,7 @@ export class CloudTimestamp {
     const s = micros / 1_000_000n;
     const rem = micros % 1_000_000n;
     const adj = rem < 0n ? 1n : 0n;
-    return new CloudTimestamp(Number(s - adj), Number((rem + (adj * 1_000_000n)) * 1000n));
+    return new CloudTimestamp(Number(s - adj), Number((rem + adj * 1_000_000n) * 1000n));
   }
   static now(): CloudTimestamp {
     const ms = Date.now();

@@ -1,0 +1,70 @@
+// The browser: the Notification API when the user allowed it, otherwise an in-page list that an
+// in-app view can show. The launcher badge is the installed web app's badge, where there is one.
+import type { LocalNotice, Notifications, TapListener } from './types';
+
+const tapListeners = new Set<TapListener>();
+
+function tapped(payload: string | undefined): void {
+  tapListeners.forEach((l) => l(payload));
+}
+
+type ListListener = (list: readonly LocalNotice[]) => void;
+let list: readonly LocalNotice[] = [];
+const listListeners = new Set<ListListener>();
+
+function setList(next: readonly LocalNotice[]): void {
+  list = next;
+  listListeners.forEach((l) => l(list));
+}
+
+/** Notices shown in the page while system notifications are not allowed; newest first. */
+export const inPageNotifications = {
+  get(): readonly LocalNotice[] {
+    return list;
+  },
+  /** Shaped for useSyncExternalStore. */
+  subscribe(listener: ListListener): () => void {
+    listListeners.add(listener);
+    return () => listListeners.delete(listener);
+  },
+  tap(id: number): void {
+    const n = list.find((x) => x.id === id);
+    if (!n) return;
+    setList(list.filter((x) => x !== n));
+    tapped(n.payload);
+  },
+  dismiss(id: number): void {
+    setList(list.filter((x) => x.id !== id));
+  },
+};
+
+export const webNotifications: Notifications = {
+  async createChannel() {
+    // Browsers have no notification channels.
+  },
+  async show(n) {
+    if (typeof Notification !== 'undefined' && Notification.permission === 'granted') {
+      try {
+        // The tag makes a notice replace the one with the same id, as on Android.
+        const shown = new Notification(n.title, { body: n.body, tag: String(n.id) });
+        shown.onclick = () => {
+          window.focus();
+          shown.close();
+          tapped(n.payload);
+        };
+        return;
+      } catch {
+        // Chrome on Android allows notifications only from a service worker; use the page list.
+      }
+    }
+    setList([n, ...list.filter((x) => x.id !== n.id)]);
+  },
+  onTap(listener) {
+    tapListeners.add(listener);
+    return () => tapListeners.delete(listener);
+  },
+  async setBadge(count) {
+    if (!('setAppBadge' in navigator)) return;
+    await (count > 0 ? navigator.setAppBadge(count) : navigator.clearAppBadge()).catch(() => undefined);
+  },
+};
