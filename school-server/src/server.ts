@@ -1,6 +1,6 @@
 // The stand-in school server: the school's scripts, the cloud stand-in, the built app and the test
 // controls on one origin.
-import { resolve } from 'node:path';
+import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { CloudState, registerCloud } from './cloud/cloud_server';
@@ -25,7 +25,7 @@ export interface StandinServer extends FastifyInstance {
   cloud: CloudState;
 }
 
-const projectRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..');
+const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
 export async function buildServer(opts: BuildOptions = {}): Promise<StandinServer> {
   const app = Fastify({

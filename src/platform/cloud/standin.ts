@@ -35,7 +35,7 @@ export interface StandinCloud extends CloudServices {
 }
 
 export interface StandinOptions {
-  /** How long a read waits for the server before it fails as "unavailable". */
+  /** How long a read (and the start-up message) waits for an unreachable server; then "unavailable". */
   offlineReadTimeoutMs?: number;
   /** Keep the device token across reloads (localStorage); off for several clients in one page. */
   persistToken?: boolean;
@@ -568,9 +568,9 @@ function uploadWithFetch(
         ctrl.close();
         return;
       }
-      const piece = new Uint8Array(await data.slice(offset, offset + CHUNK).arrayBuffer());
-      offset += piece.length;
-      ctrl.enqueue(piece);
+      const bytes = new Uint8Array(await data.slice(offset, offset + CHUNK).arrayBuffer());
+      offset += bytes.length;
+      ctrl.enqueue(bytes);
       task.progress(offset);
     },
   });
@@ -673,7 +673,7 @@ interface StandinPush extends Push {
   onEvent(ev: Record<string, unknown>): void;
 }
 
-function createPush(link: Link, persist: boolean): StandinPush {
+function createPush(link: Link, persist: boolean, waitMs: number): StandinPush {
   const store = storage(persist);
   let token: string | null = store?.getItem(TOKEN_KEY) ?? null;
   let registration: Promise<string> | null = null;
@@ -745,8 +745,11 @@ function createPush(link: Link, persist: boolean): StandinPush {
       return () => onOpened.delete(listener);
     },
     async getInitialMessage() {
-      // Only a device that had a token before can have been started by a tap.
-      if (token && !initialTaken) await ensureRegistered().catch(() => {});
+      // Only a device that had a token before can have been started by a tap; start-up does not
+      // wait long for an unreachable server.
+      if (token && !initialTaken) {
+        await Promise.race([ensureRegistered().catch(() => {}), new Promise((r) => setTimeout(r, waitMs))]);
+      }
       initialTaken = true;
       const m = initial;
       initial = null;
@@ -784,9 +787,10 @@ export function createStandinCloud(baseUrl: string, options: StandinOptions = {}
   const base = absoluteBase(baseUrl);
   const wsUrl = new URL('ws', base);
   wsUrl.protocol = wsUrl.protocol === 'https:' ? 'wss:' : 'ws:';
-  const link = new Link(wsUrl.href, options.offlineReadTimeoutMs ?? 10_000);
+  const waitMs = options.offlineReadTimeoutMs ?? 10_000;
+  const link = new Link(wsUrl.href, waitMs);
   const documents = createDocuments(link);
-  const push = createPush(link, options.persistToken ?? true);
+  const push = createPush(link, options.persistToken ?? true, waitMs);
 
   link.onEvent = (ev) => {
     if (ev.ev === 'changes' || ev.ev === 'doc') {
