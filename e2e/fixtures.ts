@@ -1,7 +1,11 @@
 // Each worker runs its own stand-in school server, so tests can inject faults without
 // stepping on each other.
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
 import { buildServer } from '../school-server/src/server';
+
+/** The browser tests run the e2e build (short counter poll, test hooks). */
+const DIST = fileURLToPath(new URL('../dist-e2e', import.meta.url));
 
 export interface Standin {
   url: string;
@@ -37,7 +41,7 @@ export const test = base.extend<{ standin: Standin }, { standinUrl: string }>({
   standinUrl: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const app = await buildServer({ logger: false });
+      const app = await buildServer({ logger: false, distDir: DIST });
       await app.listen({ port: 0, host: '127.0.0.1' });
       const addr = app.server.address();
       const port = typeof addr === 'object' && addr ? addr.port : 0;
@@ -84,4 +88,12 @@ export async function storedPrefs(page: Page): Promise<Record<string, string>> {
     }
     return out;
   });
+}
+
+/** Opens a route by name through the app's test hook (e2e build only). */
+export async function pushNamed(page: Page, name: string, args?: Record<string, unknown>) {
+  await page.evaluate(
+    ([n, a]) => (window as unknown as { __e2e: { pushNamed(n: string, a?: unknown): void } }).__e2e.pushNamed(n, a),
+    [name, args] as const,
+  );
 }

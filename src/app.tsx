@@ -43,6 +43,13 @@ function RoutePage({ entry, Screen }: { entry: RouteEntry; Screen: ComponentType
 
 const initialPath = pathFor(INITIAL_ROUTE);
 
+// The browser tests open routes directly; only their build has this.
+if (import.meta.env.VITE_E2E_HOOKS) {
+  (window as unknown as { __e2e: unknown }).__e2e = {
+    pushNamed: (name: string, args?: Record<string, unknown>) => navigatorkey.pushNamed(name, args),
+  };
+}
+
 export function MyApp() {
   return (
     <IonApp>
