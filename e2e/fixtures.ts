@@ -93,7 +93,8 @@ export async function storedPrefs(page: Page): Promise<Record<string, string>> {
 /** Opens a route by name through the app's test hook (e2e build only). */
 export async function pushNamed(page: Page, name: string, args?: Record<string, unknown>) {
   await page.evaluate(
-    ([n, a]) => (window as unknown as { __e2e: { pushNamed(n: string, a?: unknown): void } }).__e2e.pushNamed(n, a),
+    ([n, a]) =>
+      (window as unknown as { __e2e: { pushNamed(n: string, a?: unknown): void } }).__e2e.pushNamed(n, a),
     [name, args] as const,
   );
 }
