@@ -1,0 +1,297 @@
+// Pushes while the app runs (notices, taps, the dialog, the push that starts the app) and the
+// server-page frame (start call, blocked navigation, no reload under a pushed screen).
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, loginAs, openApp, pushNamed, test, visiblePage, type Standin } from './fixtures';
+
+const ITEM = {
+  item_nitem: 'Unit Test 2',
+  item_clid: '5',
+  item_divid: '2',
+  item_clname: '10',
+  item_divname: 'A',
+  item_subject: 'English',
+  item_subjectid: '31',
+  item_type: 'Theory',
+  item_staffid: '101',
+  item_itemno: '3',
+  item_ac_year: '2026',
+  item_sem_rule: '4',
+};
+
+const STUDENT_MARK = {
+  title: 'Unit Test 2',
+  classid: 5,
+  division_id: 2,
+  clname: '10',
+  dvname: 'A',
+  subject: 'English',
+  suid: 31,
+  subject_type: 'Theory',
+  staffid: 101,
+  assignment_no: 3,
+  studentid: 201,
+  saacid: 2026,
+  sasem_rule_id: 4,
+};
+
+async function signIn(page: Page, user: string) {
+  await openApp(page);
+  await loginAs(page, user);
+  await expect(visiblePage(page).getByTestId('role-home')).toBeVisible();
+  await waitForPushHandling(page);
+}
+
+async function waitForPushHandling(page: Page) {
+  await page.waitForFunction(() =>
+    (window as unknown as { __e2e?: { pushHandlingReady?: () => boolean } }).__e2e?.pushHandlingReady?.(),
+  );
+}
+
+/** The device token that the user's login handed to the school server. */
+async function tokenOf(request: APIRequestContext, standin: Standin, userId: string): Promise<string> {
+  const tokens = (await (await request.get(`${standin.url}/__standin/tokens`)).json()) as Record<
+    string,
+    string[]
+  >;
+  const mine = tokens[userId] ?? [];
+  expect(mine.length).toBeGreaterThan(0);
+  return mine[mine.length - 1];
+}
+
+async function sendPush(request: APIRequestContext, standin: Standin, body: Record<string, unknown>) {
+  const r = await request.post(`${standin.url}/__standin/push`, { data: body });
+  expect(r.ok()).toBe(true);
+}
+
+const notice = (page: Page, title: string, channel: string) =>
+  page.locator(`[data-testid="local-notice"][data-channel="${channel}"]`).filter({ hasText: title });
+
+async function routeArgs(page: Page, route: string): Promise<unknown> {
+  const shown = page.locator(`.ion-page:not(.ion-page-hidden)[data-route="${route}"]`);
+  await expect(shown).toBeVisible();
+  return JSON.parse((await shown.getByTestId('route-args').textContent()) ?? 'null');
+}
+
+test.describe('push messages', () => {
+  test('a foreground push shows a notice on each channel; a tap opens the screen its type names', async ({
+    page,
+    request,
+    standin,
+  }) => {
+    await signIn(page, 'teacher1');
+    const token = await tokenOf(request, standin, '101');
+    await sendPush(request, standin, {
+      token,
+      notification: { title: 'Staff meeting', body: 'At 3 pm in the hall', android: {} },
+      data: { type: '' },
+    });
+    await expect(notice(page, 'Staff meeting', 'push_foreground')).toHaveCount(1);
+    await expect(notice(page, 'Staff meeting', 'high_importance_channel')).toHaveCount(1);
+    await notice(page, 'Staff meeting', 'push_foreground')
+      .getByRole('button', { name: /Staff meeting/ })
+      .tap();
+    expect(await routeArgs(page, 'TeacherNotification')).toEqual({});
+    // No dialog for a notice tap: that is for pushes tapped in the system tray.
+    await expect(page.getByTestId('push-dialog')).toHaveCount(0);
+  });
+
+  test('a tap on an older notice opens that push`s own screen', async ({ page, request, standin }) => {
+    await signIn(page, 'student1');
+    const token = await tokenOf(request, standin, '201');
+    await sendPush(request, standin, {
+      token,
+      notification: { title: 'Class test marks', body: 'English marks are out', android: {} },
+      data: { type: 'class_test_mark', ...ITEM },
+    });
+    await expect(notice(page, 'Class test marks', 'push_foreground')).toHaveCount(1);
+    await sendPush(request, standin, {
+      token,
+      notification: { title: 'New diary post', body: 'Homework for Monday', android: {} },
+      data: { type: 'feed' },
+    });
+    // The foreground channel keeps one notice, the latest; the older push keeps its own notice.
+    await expect(notice(page, 'New diary post', 'push_foreground')).toHaveCount(1);
+    await expect(notice(page, 'Class test marks', 'push_foreground')).toHaveCount(0);
+    await notice(page, 'Class test marks', 'high_importance_channel')
+      .getByRole('button', { name: /Class test/ })
+      .tap();
+    expect(await routeArgs(page, 'ClassTestMarkStudent')).toEqual(STUDENT_MARK);
+
+    await notice(page, 'New diary post', 'push_foreground')
+      .getByRole('button', { name: /New diary/ })
+      .tap();
+    expect(await routeArgs(page, 'StudentDiaryChatFromTeacher')).toEqual({});
+  });
+
+  test('a push tapped while the app runs shows its dialog and opens its screen', async ({
+    page,
+    request,
+    standin,
+  }) => {
+    await signIn(page, 'student1');
+    const token = await tokenOf(request, standin, '201');
+    await sendPush(request, standin, {
+      token,
+      notification: { title: 'Assignment marked', body: 'Your essay got 18 of 20', android: {} },
+      data: { type: 'assignment_mark', ...ITEM },
+      opened: true,
+    });
+    const dialog = page.getByTestId('push-dialog');
+    await expect(dialog).toContainText('Assignment marked');
+    await expect(dialog).toContainText('Your essay got 18 of 20');
+    expect(await routeArgs(page, 'AssignmentMarkCardStudent')).toEqual(STUDENT_MARK);
+    // A tap outside closes it.
+    await page.mouse.click(5, 5);
+    await expect(dialog).toHaveCount(0);
+  });
+
+  test('the push whose tap started the app opens its screen after the splash, without a dialog', async ({
+    page,
+    request,
+    standin,
+  }) => {
+    await signIn(page, 'student1');
+    const token = await tokenOf(request, standin, '201');
+    const context = page.context();
+    await page.close();
+    // Let the server see the device go away, so the tap waits for the next start.
+    await new Promise((r) => setTimeout(r, 500));
+    await sendPush(request, standin, {
+      token,
+      notification: { title: 'Material uploaded', body: 'Chapter 4 notes', android: {} },
+      data: { type: 'material_upload', ...ITEM, sa_id: '77' },
+      opened: true,
+    });
+    const again = await context.newPage();
+    await openApp(again);
+    expect(await routeArgs(again, 'CourseMaterialCards')).toEqual({
+      title: 'Unit Test 2',
+      classid: 5,
+      division_id: 2,
+      clname: '10',
+      dvname: 'A',
+      subject: 'English',
+      subject_id: 31,
+      subject_type: 'Theory',
+      sa_id: 77,
+      saacid: 2026,
+      staffid: 101,
+      sasem_rule_id: 4,
+    });
+    await expect(again.getByTestId('push-dialog')).toHaveCount(0);
+  });
+});
+
+test.describe('the attendance marking page', () => {
+  const RECORD = {
+    title: 'P3 10 "A"-B',
+    classid: 5,
+    divid: 2,
+    clname: '10 "A"',
+    dvname: 'B',
+    subject: 'English\nLiterature',
+    subject_id: 31,
+    stype: 'Theory',
+    aid: 77,
+    period: 3,
+    aid2: 77,
+    tdate: '2026-03-07',
+    said: 9,
+    acyear: 2026,
+    staff_id: 101,
+    semester_rule_id: 4,
+    flag: 1,
+  };
+  const STARTED_WITH = [
+    5,
+    2,
+    '10 "A"',
+    'B',
+    'English\nLiterature',
+    31,
+    'Theory',
+    77,
+    3,
+    77,
+    '2026-03-07',
+    9,
+    2026,
+    101,
+    4,
+    1,
+  ];
+
+  test('starts with its record intact, blocks the video site, and keeps its state under a pushed screen', async ({
+    page,
+    standin,
+  }) => {
+    const logs: string[] = [];
+    page.on('console', (m) => logs.push(m.text()));
+    await signIn(page, 'teacher1');
+    await pushNamed(page, 'MarkAttn', RECORD);
+    const screen = page.locator('.ion-page:not(.ion-page-hidden)[data-route="MarkAttn"]');
+    await expect(screen.locator('.app-bar-title')).toHaveText('P3 10 "A"-B');
+    const frame = screen.frameLocator('iframe.server-page-frame');
+    await expect(frame.locator('#start-count')).toHaveText('1');
+    expect(JSON.parse((await frame.locator('#start-args').textContent()) ?? '')).toEqual(STARTED_WITH);
+    await expect(frame.locator('#p-clname')).toHaveText('10 "A"');
+
+    // Unsaved entries in the page.
+    await frame.locator('#remark').fill('late bus');
+    await frame.locator('input[name="status_201"][value="A"]').check();
+
+    // The video site is blocked: the page stays as it was.
+    await frame.locator('#lesson-video').click();
+    await expect
+      .poll(() => logs)
+      .toContainEqual('blocking navigation to https://www.youtube.com/watch?v=attendance-howto');
+    await expect(frame.locator('#remark')).toHaveValue('late bus');
+
+    // A screen pushed above and closed again: the page is not loaded or started again.
+    await pushNamed(page, 'TeacherNotification');
+    await expect(
+      page.locator('.ion-page:not(.ion-page-hidden)[data-route="TeacherNotification"]'),
+    ).toBeVisible();
+    await visiblePage(page).locator('ion-back-button').tap();
+    await expect(screen).toBeVisible();
+    await expect(frame.locator('#remark')).toHaveValue('late bus');
+    await expect(frame.locator('#start-count')).toHaveText('1');
+    expect(await standin.requests('teacher/mark_attn_teacher.php')).toHaveLength(1);
+
+    // The page saves through its own form.
+    await frame.locator('#save').click();
+    await expect(frame.locator('#saved')).toHaveText('Attendance Saved Successfully');
+    const [saved] = await standin.requests('teacher/mark_attn_save.php');
+    expect(saved.fields).toMatchObject({
+      clid: '5',
+      clname: '10 "A"',
+      subject: 'English\nLiterature',
+      aid: '77',
+      aid2: '77',
+      tdate: '2026-03-07',
+      flag: '1',
+      remark: 'late bus',
+      status_201: 'A',
+    });
+  });
+
+  test('a page the user navigates to inside the frame gets no start call', async ({ page }) => {
+    const logs: string[] = [];
+    page.on('console', (m) => logs.push(m.text()));
+    await signIn(page, 'teacher1');
+    await pushNamed(page, 'MarkAttn', RECORD);
+    const frame = visiblePage(page).frameLocator('iframe.server-page-frame');
+    await expect(frame.locator('#start-count')).toHaveText('1');
+    await frame.locator('#help-link').click();
+    await expect(frame.locator('h1')).toHaveText('Server page');
+    await expect
+      .poll(() => logs.some((l) => /^Page finished loading: .*\/standin\/server_page\.php$/.test(l)))
+      .toBe(true);
+    expect(logs.some((l) => /^allowing navigation to .*\/standin\/server_page\.php$/.test(l))).toBe(true);
+    await expect(frame.locator('#start-count')).toHaveText('0');
+
+    // Back on the screen's own page by a link, it is started again.
+    await frame.locator('#back-link').click();
+    await expect(frame.locator('#start-count')).toHaveText('1');
+  });
+});

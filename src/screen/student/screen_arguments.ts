@@ -1,0 +1,30 @@
+// Route-argument records of the student's screens, carried with their routes as plain objects.
+import { z } from 'zod';
+import type { RouteArgs } from '../../helper/navigatorkey';
+
+const int = z.number().int();
+
+/** The student mark record: one assignment or class test of one student. */
+const screenArgumentsAssClsStudent = z.object({
+  title: z.string(),
+  classid: int,
+  division_id: int,
+  clname: z.string(),
+  dvname: z.string(),
+  subject: z.string(),
+  suid: int,
+  subject_type: z.string(),
+  staffid: int,
+  /** The assignment number, or the test number on the class test screens. */
+  assignment_no: int,
+  studentid: int,
+  saacid: int,
+  sasem_rule_id: int,
+});
+
+export type ScreenArgumentsAssClsStudent = Readonly<z.infer<typeof screenArgumentsAssClsStudent>>;
+
+export function readScreenArgumentsAssClsStudent(args: RouteArgs): ScreenArgumentsAssClsStudent | null {
+  const r = screenArgumentsAssClsStudent.safeParse(args);
+  return r.success ? r.data : null;
+}

@@ -1,0 +1,43 @@
+import { encodeStartCall } from '../../helper/start_call';
+import { markAttnStartCall } from './mark_attn';
+import { screenArgumentsFromPeriod } from './screen_arguments';
+
+const ROW = {
+  pname: 'P3',
+  p_start: '10:00',
+  p_end: '10:45',
+  clname: '10 "A"',
+  dvname: 'B',
+  subject: 'English\nLiterature',
+  stype: 'Theory',
+  status: '0',
+  classid: '5',
+  divid: '2',
+  subject_id: '31',
+  aid: '77',
+  period: '3',
+  tdate: '2026-03-07',
+  said: '9',
+  acyear: '2026',
+  staff_id: 101,
+  semester_rule_id: '4',
+};
+
+describe('the marking page`s record and start call', () => {
+  it('repeats "aid" as slot 11, ends with 1, and keeps texts intact', () => {
+    const record = screenArgumentsFromPeriod(ROW)!;
+    expect(record.title).toBe('P3 10 "A"-B');
+    expect(encodeStartCall(markAttnStartCall(record))).toBe(
+      'getParameter(5,2,"10 \\"A\\"","B","English\\nLiterature",31,"Theory",77,3,77,"2026-03-07",9,2026,101,4,1);',
+    );
+  });
+
+  it.each([
+    ['an identifier that is not decimal text', { classid: '5a' }],
+    ['a missing identifier', { said: undefined }],
+    ['a missing text', { tdate: undefined }],
+    ['a missing period name', { pname: undefined }],
+  ])('makes no record for %s', (_why, change) => {
+    expect(screenArgumentsFromPeriod({ ...ROW, ...change })).toBeNull();
+  });
+});

@@ -1,0 +1,73 @@
+import type { Mock } from 'vitest';
+import { render } from '@testing-library/react';
+import { endpoint } from '../helper/request';
+import { int, startCall, text } from '../helper/start_call';
+import type { NavigationDelegate, WebFrame } from '../platform/webview';
+import { isLoadedPage, ServerPage } from './server_page';
+
+type FakeFrame = { [K in keyof WebFrame]: Mock<WebFrame[K]> };
+const frames: { frame: FakeFrame; delegate: NavigationDelegate }[] = [];
+
+vi.mock('../platform/webview', () => ({
+  createWebFrameFor: (_host: HTMLElement, o: { delegate: NavigationDelegate }) => {
+    const frame: FakeFrame = {
+      load: vi.fn(),
+      runStartCall: vi.fn(),
+      setVisible: vi.fn(),
+      dispose: vi.fn(),
+    };
+    frames.push({ frame, delegate: o.delegate });
+    return frame;
+  },
+}));
+
+describe('isLoadedPage', () => {
+  const loaded = 'http://school.test/school/api-firebase-mobile/teacher/mark_attn_teacher.php';
+  it.each([
+    [loaded, true],
+    [`${loaded}?saved=1#top`, true],
+    ['http://school.test/school/api-firebase-mobile/standin/server_page.php', false],
+    ['https://school.test/school/api-firebase-mobile/teacher/mark_attn_teacher.php', false],
+    ['http://other.test/school/api-firebase-mobile/teacher/mark_attn_teacher.php', false],
+    ['', false],
+  ])('%s: %s', (finished, same) => {
+    expect(isLoadedPage(finished, loaded)).toBe(same);
+  });
+});
+
+describe('ServerPage', () => {
+  beforeEach(() => {
+    frames.length = 0;
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('loads its page once, and starts only that page', () => {
+    const first = startCall('getParameter', [int(1), text('A')]);
+    const view = render(
+      <ServerPage title="P1 10-A" script="teacher/mark_attn_teacher.php" startCall={first} bell="teacher" />,
+    );
+    const url = endpoint('teacher/mark_attn_teacher.php');
+    // A rebuild with an equal record (the route's status changed) loads nothing again.
+    view.rerender(
+      <ServerPage
+        title="P1 10-A"
+        script="teacher/mark_attn_teacher.php"
+        startCall={startCall('getParameter', [int(1), text('A')])}
+        bell="teacher"
+      />,
+    );
+    expect(frames).toHaveLength(1);
+    const [{ frame, delegate }] = frames;
+    expect(frame.load.mock.calls).toEqual([[url]]);
+
+    delegate.onPageFinished(url);
+    delegate.onPageFinished(endpoint('standin/server_page.php'));
+    delegate.onPageFinished(url);
+    expect(frame.runStartCall).toHaveBeenCalledTimes(2);
+    expect(frame.runStartCall).toHaveBeenLastCalledWith(startCall('getParameter', [int(1), text('A')]));
+
+    view.unmount();
+    expect(frame.dispose).toHaveBeenCalled();
+  });
+});

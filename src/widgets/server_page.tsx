@@ -1,0 +1,96 @@
+// A server-page screen: the app bar over a web view that loads one page of the school server and
+// starts it with the screen's values. The page loads once per screen: a screen pushed above it
+// and closed again finds it as it was, unsaved entries included.
+import { IonContent, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
+import { useEffect, useRef } from 'react';
+import { log } from '../helper/log';
+import { navigatorkey } from '../helper/navigatorkey';
+import { endpoint } from '../helper/request';
+import type { StartCall } from '../helper/start_call';
+import { webPageNavigationDelegate } from '../helper/web_page_navigation_delegate';
+import { createWebFrameFor, type WebFrame } from '../platform/webview';
+import { AppBar } from './app_bar';
+import { NotificationBell } from './notification_bell';
+
+/** The start call belongs to the page the screen loaded, not to pages the user went on to. */
+export function isLoadedPage(finished: string, loaded: string): boolean {
+  try {
+    const a = new URL(finished);
+    const b = new URL(loaded);
+    return a.origin === b.origin && a.pathname === b.pathname;
+  } catch {
+    return false;
+  }
+}
+
+async function settled(page: Element): Promise<void> {
+  // Ionic moves pages in with web animations; the native view must open where the page stops.
+  const running = page.getAnimations?.() ?? [];
+  await Promise.allSettled(running.map((a) => a.finished));
+}
+
+export function ServerPage({
+  title,
+  script,
+  startCall,
+  bell,
+}: {
+  title: string;
+  /** The page's path under api-firebase-mobile/. */
+  script: string;
+  startCall: StartCall;
+  bell: 'teacher' | 'student';
+}) {
+  const hostRef = useRef<HTMLDivElement>(null);
+  const frameRef = useRef<WebFrame | null>(null);
+  const callRef = useRef(startCall);
+
+  useEffect(() => {
+    callRef.current = startCall;
+  }, [startCall]);
+
+  useEffect(() => {
+    const host = hostRef.current;
+    if (!host) return;
+    const url = endpoint(script);
+    const frame = createWebFrameFor(host, {
+      delegate: webPageNavigationDelegate((finished) => {
+        log(`Page finished loading: ${finished}`);
+        if (isLoadedPage(finished, url)) frame.runStartCall(callRef.current);
+      }),
+      onClosedByUser: () => navigatorkey.pop(),
+    });
+    frameRef.current = frame;
+    frame.load(url);
+
+    let live = true;
+    const page = host.closest('.ion-page');
+    if (
+      page &&
+      !page.classList.contains('ion-page-hidden') &&
+      !page.classList.contains('ion-page-invisible')
+    ) {
+      // Mounted after the page had entered (its code loaded late): no enter event will come.
+      void settled(page).then(() => {
+        if (live && !page.classList.contains('ion-page-hidden')) frame.setVisible(true);
+      });
+    }
+    return () => {
+      live = false;
+      frameRef.current = null;
+      frame.dispose();
+    };
+  }, [script]);
+
+  useIonViewDidEnter(() => frameRef.current?.setVisible(true));
+  useIonViewWillLeave(() => frameRef.current?.setVisible(false));
+
+  return (
+    <>
+      <AppBar title={title} back end={<NotificationBell variant={bell} />} />
+      <IonContent scrollY={false} className="server-page">
+        <div ref={hostRef} className="server-page-host" style={{ position: 'absolute', inset: 0 }} />
+      </IonContent>
+    </>
+  );
+}
