@@ -10,6 +10,11 @@ import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { PostedValue, SchoolState } from './school_state';
 import { RawReply, type ScriptTable, type UploadedFile } from './routes/script';
+import { registerShellControl, shellScripts } from './routes/shell';
+import { dashboardScripts, registerDashboardPictures } from './routes/dashboard';
+import { registerServerPages, serverPageScripts } from './routes/server_pages';
+import { attendanceScripts, registerAttendanceFiles } from './routes/attendance';
+import { chatScripts } from './routes/chat';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
@@ -70,6 +75,15 @@ function send(reply: FastifyReply, status: number, body: string, contentType: st
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 export function registerSchoolApi(app: FastifyInstance, state: SchoolState, scripts: ScriptTable): void {
+  registerShellControl(app, state);
+  scripts = { ...shellScripts, ...scripts };
+  registerDashboardPictures(app);
+  scripts = { ...dashboardScripts, ...scripts };
+  registerServerPages(app, state);
+  scripts = { ...serverPageScripts, ...scripts };
+  registerAttendanceFiles(app, state);
+  scripts = { ...attendanceScripts, ...scripts };
+  scripts = { ...chatScripts, ...scripts };
   void app.register(async (scope) => {
     await scope.register(formbody);
     await scope.register(multipart, { limits: { fileSize: 50 * 1024 * 1024 } });

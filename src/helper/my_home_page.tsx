@@ -1,28 +1,269 @@
-// The role home. The shell with its menus and tabs replaces this first form.
-import { IonContent } from '@ionic/react';
-import { useSession } from './api';
-import { AppBar } from '../widgets/app_bar';
+// The role shell: the screens of the user's role behind a zooming side drawer. A new shell starts on
+// the role's home, makes sure the session's counter poll and push handling run, checks for a
+// mandatory survey, and asks before the back button leaves the app.
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import {
+  IonSpinner,
+  useIonAlert,
+  useIonRouter,
+  useIonViewWillEnter,
+  type BackButtonEvent,
+} from '@ionic/react';
+import {
+  createElement,
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentType,
+} from 'react';
+import { BusStudentListController } from '../controller/bus_student_list_controller';
+import { NonTeacherHome } from '../screen/nonteacher/nonteacher_home';
+import { StudentHome } from '../screen/student/student_home';
+import { TeacherHome } from '../screen/teacher/teacher_home';
+import { PushDialogHost } from '../services/push_dialog_host';
+import { BodyPlaceholder } from '../widgets/body_placeholder';
+import { MenuPage } from '../widgets/menu_page';
+import { ZoomDrawer } from '../widgets/zoom_drawer';
+import { API, useSession } from './api';
+import { log } from './log';
+import { homeKind, MenuItems, type HomeKind, type MenuIteme } from './menu_items';
+import { useObservable } from './observable';
+import { registry } from './registry';
+import { getSurveyAPI, startSessionServices } from './session_services';
 
-export function homeKind(role: string): 'teacher' | 'nonteacher' | 'student' {
-  return role === 'teacher' ? 'teacher' : role === 'nonteacher' ? 'nonteacher' : 'student';
+export { homeKind };
+
+type Body = ComponentType;
+
+const made = new Map<string, Body>();
+
+/**
+ * The body screen named `screen`: loaded on demand when `load` is given, otherwise a placeholder
+ * with the drawer toggle. One component per name, so switching roles keeps a shared body mounted.
+ */
+function body(screen: string, staff: boolean, load?: () => Promise<{ default: Body }>): Body {
+  const key = `${screen}:${staff}`;
+  let b = made.get(key);
+  if (!b) {
+    if (load) {
+      b = lazy(load);
+    } else {
+      const Placeholder = () => <BodyPlaceholder screen={screen} staff={staff} />;
+      Placeholder.displayName = screen;
+      b = Placeholder;
+    }
+    made.set(key, b);
+  }
+  return b;
+}
+
+const M = MenuItems;
+// The session screens are the same in every menu: one component each.
+const WebPade = lazy(() => import('../screen/web_pade'));
+const PrivacyPolicy = lazy(() => import('../screen/privacy_policy'));
+const Logout = lazy(() => import('../screen/logout'));
+
+/** Teacher menu: entry to body screen. */
+const getScreen = new Map<MenuIteme, Body>([
+  [M.home, TeacherHome],
+  [M.studentList, body('StudentList', true)],
+  [M.classInCharge, body('ClassTeacher', true, () => import('../screen/teacher/class_teacher'))],
+  [M.diaryChat, body('StudentDiaryChat', true)],
+  [M.termExamMarkEntry, body('SeriesExam', true)],
+  [M.createClassTest, body('ClasstestClasses', true)],
+  [M.classTestMarkEntry, body('ClassTest', true)],
+  [M.createAssignment, body('AssignmentClasses', true)],
+  [M.assignmentMarkEntry, body('Assignment', true)],
+  [M.courseMaterial, body('CourseMaterial', true)],
+  [M.classteacherAPC, body('ClassteacherAPC', true, () => import('../screen/teacher/classteacher_apc'))],
+  [M.leaveApplication, body('TeacherLeaveApplicationView', true)],
+  [M.studentStarBoard, body('TeacherStudentStarRatingView', true)],
+  [M.webPage, WebPade],
+  [M.privacyPolicy, PrivacyPolicy],
+  [M.logout, Logout],
+]);
+
+/** Student and parent menu: entry to body screen. */
+const getScreenStd = new Map<MenuIteme, Body>([
+  [M.home, StudentHome],
+  [M.starBoard, body('StudentStarRatingView', false)],
+  [M.teachersList, body('SubjectList', false)],
+  [M.termExam, body('StudentSeriesExam', false)],
+  [M.classTest, body('StudentClassTest', false)],
+  [M.assignment, body('StudentAssignment', false)],
+  [M.progressReport, body('StudentClassList', false)],
+  [M.feeDetails, body('StudentFeeDetails', false)],
+  [M.busDetails, body('StudentBusDetails', false)],
+  [M.uploadReceipt, body('UploadReceipt', false)],
+  [M.onlineTransactions, body('PaymentHistoryPage', false)],
+  [M.survey, body('StudentSurveyList', false)],
+  [M.leaveApplication, body('StudentLeaveApplicationView', false)],
+  [M.sportsArts, body('SportsArtsCategory', false)],
+  [M.gatePass, body('StudentGatePass', false)],
+  [M.vehicleTracking, body('MapBusGridViewStudent', false)],
+  // Not in the student menu; kept so the entry has a screen wherever it shows up.
+  [M.courseMaterial, body('StudentCourseMaterial', false)],
+  [M.privacyPolicy, PrivacyPolicy],
+  [M.logout, Logout],
+]);
+
+/** Non-teaching menu: entry to body screen. */
+const getScreenNonTeacher = new Map<MenuIteme, Body>([
+  [M.home, NonTeacherHome],
+  [M.vehicleTracking, body('MapBusGridView', true)],
+  [M.busFeeDetails, body('BusStudentListBusFees', true)],
+  [M.webPage, WebPade],
+  [M.privacyPolicy, PrivacyPolicy],
+  [M.logout, Logout],
+]);
+
+const TABLES: Record<HomeKind, Map<MenuIteme, Body>> = {
+  teacher: getScreen,
+  student: getScreenStd,
+  nonteacher: getScreenNonTeacher,
+};
+
+/** The body of the entry in the role's menu; an entry the role does not have shows its home. */
+export function bodyFor(kind: HomeKind, entry: MenuIteme): Body {
+  const table = TABLES[kind];
+  return table.get(entry) ?? table.get(M.home)!;
+}
+
+/** A fresh body each time another entry is selected; the same entry keeps its state. */
+function renderBody(kind: HomeKind, entry: MenuIteme) {
+  return createElement(bodyFor(kind, entry), { key: entry.title });
+}
+
+/** Above the router's own back handling (0), below overlays and menus (99, 100). */
+const SHELL_BACK_PRIORITY = 10;
+
+/** Whether the shell's page is the one shown on top of the stack. */
+function isTopPage(el: Element | null): boolean {
+  const page = el?.closest('.ion-page');
+  if (!page || page.classList.contains('ion-page-hidden')) return false;
+  for (let next = page.nextElementSibling; next; next = next.nextElementSibling) {
+    if (next.classList.contains('ion-page') && !next.classList.contains('ion-page-hidden')) return false;
+  }
+  return true;
+}
+
+function BodyLoading() {
+  return (
+    <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <IonSpinner name="circular" style={{ width: 30, height: 30, color: API.primery_color_dark }} />
+    </div>
+  );
+}
+
+/** What tests and assistive checks read of the session; not shown. */
+function ShellStatus({ role, name, entry }: { role: string; name: string; entry: string }) {
+  const notifications = useObservable(API.notification_count);
+  const feeds = useObservable(API.feed_count);
+  return (
+    <div className="shell-status" aria-hidden="true" data-testid="shell-status">
+      <span data-testid="home-role">{role || 'wait....'}</span>
+      <span data-testid="home-name">{name || 'wait....'}</span>
+      <span data-testid="shell-entry">{entry}</span>
+      <span data-testid="shell-notification-count">{notifications}</span>
+      <span data-testid="shell-feed-count">{feeds}</span>
+    </div>
+  );
 }
 
 export default function MyHomePage() {
   const s = useSession();
   const kind = homeKind(s.user_role);
+  const [current, setCurrent] = useState<MenuIteme>(M.home);
+  const [open, setOpen] = useState(false);
+  // The registry hands back the controller registered first (this or an earlier shell's).
+  const [busController] = useState(() =>
+    registry.put(BusStudentListController, () => new BusStudentListController()),
+  );
+  const rootRef = useRef<HTMLDivElement>(null);
+  const router = useIonRouter();
+  const [presentAlert] = useIonAlert();
+  const asking = useRef(false);
+
+  useEffect(() => {
+    startSessionServices();
+    let live = true;
+    void getSurveyAPI(() => live).catch((e) => log('mandatory survey check failed', e));
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const onSelect = useCallback(
+    (entry: MenuIteme) => {
+      // The bus fee list always opens on today.
+      if (kind === 'nonteacher' && entry === M.busFeeDetails) busController.updateBusStudentDate(new Date());
+      setCurrent(entry);
+      setOpen(false);
+    },
+    [kind, busController],
+  );
+
+  // Back on top (a screen pushed above it closed): the bus fee list is re-dated as when selected.
+  useIonViewWillEnter(() => {
+    if (kind === 'nonteacher' && current === M.busFeeDetails) busController.updateBusStudentDate(new Date());
+  }, [kind, current, busController]);
+
+  const onWillPop = useCallback(
+    () =>
+      new Promise<boolean>((resolve) => {
+        void presentAlert({
+          header: 'Please confirm',
+          message: 'Do you want to exit the app?',
+          buttons: [
+            { text: 'No', role: 'cancel' },
+            { text: 'Yes', role: 'confirm' },
+          ],
+          htmlAttributes: { 'data-testid': 'exit-dialog' },
+          onDidDismiss: (e) => resolve(e.detail.role === 'confirm'),
+        });
+      }),
+    [presentAlert],
+  );
+
+  useEffect(() => {
+    const leave = () => {
+      if (router.canGoBack()) router.goBack();
+      else if (Capacitor.isNativePlatform()) void App.exitApp();
+    };
+    const onBack = (ev: Event) => {
+      if (!isTopPage(rootRef.current)) return;
+      // Not awaited: while the dialog shows, the back button must reach it (and close it as "No").
+      (ev as BackButtonEvent).detail.register(SHELL_BACK_PRIORITY, () => {
+        if (asking.current) return;
+        asking.current = true;
+        void onWillPop()
+          .then((yes) => {
+            if (yes) leave();
+          })
+          .finally(() => {
+            asking.current = false;
+          });
+      });
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [router, onWillPop]);
+
   return (
-    <>
-      <AppBar title="Home" subtitle={s.user_name ? `(${s.user_name})` : undefined} />
-      <IonContent className="ion-padding">
-        <div data-testid="role-home" data-kind={kind}>
-          <p>
-            Role: <span data-testid="home-role">{s.user_role || 'wait....'}</span>
-          </p>
-          <p>
-            Name: <span data-testid="home-name">{s.user_name || 'wait....'}</span>
-          </p>
-        </div>
-      </IonContent>
-    </>
+    <div ref={rootRef} className="role-home" data-testid="role-home" data-kind={kind}>
+      <ZoomDrawer
+        open={open}
+        onOpenChange={setOpen}
+        menu={<MenuPage current={current} onSelect={onSelect} />}
+      >
+        <Suspense fallback={<BodyLoading />}>{renderBody(kind, current)}</Suspense>
+      </ZoomDrawer>
+      <PushDialogHost />
+      <ShellStatus role={s.user_role} name={s.user_name} entry={current.title} />
+    </div>
   );
 }

@@ -19,18 +19,23 @@ function colourClass(background: string): string {
 
 /** A floating snack bar with a 10-pixel margin: red for refusals, a screen's own green for success. */
 export function useSnack(): (message: string, background?: string) => void {
-  const [present] = useIonToast();
+  const [present, dismiss] = useIonToast();
   return useCallback(
     (message: string, background: string = SNACK_RED) => {
-      void present({
-        message,
-        duration: 4000,
-        position: 'bottom',
-        cssClass: ['snack', colourClass(background)],
-        swipeGesture: 'vertical',
-        htmlAttributes: { 'data-testid': 'snack' },
-      });
+      // The hook ignores a present while its toast shows: the newer message replaces the older.
+      void dismiss()
+        .catch(() => undefined)
+        .then(() =>
+          present({
+            message,
+            duration: 4000,
+            position: 'bottom',
+            cssClass: ['snack', colourClass(background)],
+            swipeGesture: 'vertical',
+            htmlAttributes: { 'data-testid': 'snack' },
+          }),
+        );
     },
-    [present],
+    [present, dismiss],
   );
 }

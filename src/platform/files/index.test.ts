@@ -1,5 +1,5 @@
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
-import { documentsDir, mkdirp } from './index';
+import { documentsDir, mkdirp, readFile, writeFile } from './index';
 
 it('creates nested directories under a root, again without complaint, and refuses a file in the way', async () => {
   const docs = await documentsDir();
@@ -18,4 +18,18 @@ it('creates nested directories under a root, again without complaint, and refuse
     encoding: Encoding.UTF8,
   });
   await expect(mkdirp(`${docs}/note.txt`)).rejects.toThrow();
+});
+
+it('writes a file with its folders, reads the same bytes back, and replaces it on a second write', async () => {
+  const docs = await documentsDir();
+  const path = `${docs}/media/deep/photo.jpg`;
+  const bytes = new Uint8Array(100_000).map((_, i) => (i * 7) % 256);
+  await writeFile(path, new Blob([bytes]));
+  const back = await readFile(path, 'image/jpeg');
+  expect(back.type).toBe('image/jpeg');
+  expect(new Uint8Array(await back.arrayBuffer())).toEqual(bytes);
+
+  await writeFile(path, new Blob(['x']));
+  expect(await (await readFile(path)).text()).toBe('x');
+  await expect(readFile(`${docs}/media/missing.jpg`)).rejects.toThrow();
 });

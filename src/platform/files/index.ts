@@ -14,6 +14,34 @@ export function tempDir(): Promise<string> {
   return impl.tempDir();
 }
 
+// Files go through the plugin as base64, its one binary form on every platform.
+async function toBase64(data: Blob): Promise<string> {
+  const bytes = new Uint8Array(await data.arrayBuffer());
+  let out = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    out += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return btoa(out);
+}
+
+function fromBase64(text: string, type: string): Blob {
+  const bin = atob(text);
+  const bytes = new Uint8Array(bin.length);
+  for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
+  return new Blob([bytes], { type });
+}
+
+/** Writes (or replaces) a file, creating its folders. */
+export async function writeFile(path: string, data: Blob): Promise<void> {
+  await Filesystem.writeFile({ ...impl.target(path), data: await toBase64(data), recursive: true });
+}
+
+/** Reads a whole file; `type` is the MIME type the returned Blob carries. */
+export async function readFile(path: string, type = ''): Promise<Blob> {
+  const { data } = await Filesystem.readFile(impl.target(path));
+  return typeof data === 'string' ? fromBase64(data, type) : data;
+}
+
 /** Creates a directory and its parents; a directory that is already there is fine. */
 export async function mkdirp(path: string): Promise<void> {
   const target = impl.target(path);

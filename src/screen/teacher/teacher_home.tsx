@@ -1,6 +1,37 @@
-// Stub until the home with its bottom tabs lands.
-import { IonContent } from '@ionic/react';
+// The teacher's Home: five pages under the curved bar, opening on the dashboard.
+import { useState } from 'react';
+import { API } from '../../helper/api';
+import { BottomTabFrame } from '../../widgets/bottom_tab_frame';
+import { PlaceholderTab } from '../../widgets/placeholder_tab';
+import { TeacherHomePage } from './teacher_dashboard';
+import { TeacherAttandance } from './teacher_attandance';
+import { TeacherTimetaple } from './teacher_timetaple';
+
+const LABELS = ['Timetable', 'Attendance', 'Dashboard', 'Announcement', 'My Profile'];
+
+function teacherPage(i: number) {
+  switch (i) {
+    case 0:
+      return <TeacherTimetaple />;
+    case 1:
+      return <TeacherAttandance />;
+    case 2:
+      return <TeacherHomePage />;
+    case 3:
+      return <PlaceholderTab screen="TeacherEvents" title="Announcement" variant="teacher" />;
+    default:
+      return <PlaceholderTab screen="TeacherProfile" title="My Profile" variant="teacher" />;
+  }
+}
 
 export function TeacherHome() {
-  return <IonContent className="ion-padding">TeacherHome</IonContent>;
+  const [index, setIndex] = useState(2);
+  return (
+    <BottomTabFrame index={index} labels={LABELS} buttonColor={API.primery_color_light} onTap={setIndex}>
+      {/* Keyed by tab: leaving a tab drops its page; coming back makes it anew. */}
+      <div className="bottom-tab-page" key={index}>
+        {teacherPage(index)}
+      </div>
+    </BottomTabFrame>
+  );
 }

@@ -3,6 +3,7 @@
 import { API } from '../../../helper/api';
 import { log } from '../../../helper/log';
 import { cloud } from '../../../platform/cloud';
+import { Phone, UserActivityStatus } from '../models/user';
 
 export const USERS_COLLECTION = 'users';
 
@@ -25,8 +26,8 @@ export function userDocument(u: ChatUserRecord): Record<string, unknown> {
     avatarUrl: u.avatarUrl,
     role: u.role,
     // Nothing reads rawNumber; with no code and no number it is empty.
-    phone: { code: null, number: null, formattedNumber: null, rawNumber: '' },
-    activityStatus: 'Online',
+    phone: new Phone().toMap(),
+    activityStatus: UserActivityStatus.online,
   };
 }
 
@@ -42,7 +43,8 @@ export async function registerUser(u: ChatUserRecord): Promise<boolean> {
  */
 export async function ensureChatIdentity(): Promise<void> {
   const { user_role: role, user_id: id, user_name: name, user_image: image } = API;
-  if (!role || !id || !name || !image) return;
+  // A user without a name or picture still chats; only the identity is needed.
+  if (!role || !id) return;
   const record: ChatUserRecord = { id: chatIdentity(role, id), name, avatarUrl: image, role };
   try {
     const c = await cloud();

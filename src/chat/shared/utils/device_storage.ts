@@ -1,6 +1,15 @@
 // Where chat files live: the documents and temporary directories and the media folder.
 import { documentsDir, mkdirp, tempDir } from '../../../platform/files';
 
+/**
+ * The last path component of a name that came from a peer, so that it names a file inside the
+ * media folder and nowhere else. A component that would climb or name the folder itself becomes "file".
+ */
+export function mediaFileName(name: string): string {
+  const last = name.split(/[/\\]/).pop() ?? '';
+  return last === '' || last === '.' || last === '..' ? 'file' : last;
+}
+
 export class DeviceStorage {
   static appDocsDirPath: string | null = null;
   static tempDirPath: string | null = null;
@@ -18,5 +27,23 @@ export class DeviceStorage {
     const path = `${DeviceStorage.appDocsDirPath}/media`;
     await mkdirp(path);
     return path;
+  }
+
+  /** The media folder's file of that name; any folder part of the name is dropped. */
+  static getMediaFilePath(fileName: string): string {
+    if (DeviceStorage.mediaDirPath === null) throw new Error('device storage not set');
+    return `${DeviceStorage.mediaDirPath}/${mediaFileName(fileName)}`;
+  }
+
+  static getTempFilePath(fileName: string): string {
+    if (DeviceStorage.tempDirPath === null) throw new Error('device storage not set');
+    return `${DeviceStorage.tempDirPath}/${mediaFileName(fileName)}`;
+  }
+
+  /** For tests: back to the state before init. */
+  static reset(): void {
+    DeviceStorage.appDocsDirPath = null;
+    DeviceStorage.tempDirPath = null;
+    DeviceStorage.mediaDirPath = null;
   }
 }

@@ -1,8 +1,9 @@
-// The chat's handle on the preferences store (the same store as the session record).
+// The chat's handle on the preferences store (the same store as the session record, so logout
+// clears these keys too).
 import { prefs, type Prefs } from '../../../helper/prefs';
 
 export const KEYBOARD_HEIGHT_KEY = 'keyboardHeight';
-export const FCM_TOKEN_KEY = 'fcmToken';
+/** A JSON object whose "id" is the chat identity; nothing in the app writes it. */
 export const USER_KEY = 'user';
 
 /** A sensible keyboard height for a phone, used until one has been measured. */

@@ -1,0 +1,267 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, loginAs, openApp, test, visiblePage } from './fixtures';
+
+/** Logs in; the role shell shows the role's home as its Home entry. */
+async function openHome(page: Page, user: string): Promise<Locator> {
+  await openApp(page);
+  await loginAs(page, user);
+  const home = page.locator('[data-route="MyHomePage"]');
+  await expect(home.getByTestId('bottom-tab-home')).toBeVisible({ timeout: 15_000 });
+  return home;
+}
+
+/** Taps a control, checks the route that opens and its argument record, and comes back. */
+async function opens(page: Page, control: Locator, route: string, args: Record<string, unknown> = {}) {
+  await control.tap();
+  const top = visiblePage(page);
+  await expect(top).toHaveAttribute('data-route', route);
+  // Screens not built yet show their record; a built one reads it itself.
+  const shown = top.getByTestId('route-args');
+  if (await shown.count()) await expect(shown).toHaveText(JSON.stringify(args, null, 2));
+  await top.locator('ion-back-button').tap();
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'MyHomePage');
+}
+
+for (const h of [
+  { user: 'teacher1', body: 'teacher-dashboard' },
+  { user: 'student1', body: 'student-dashboard' },
+  { user: 'driver1', body: null },
+]) {
+  test(`${h.user}'s home opens on the middle tab`, async ({ page }) => {
+    const home = await openHome(page, h.user);
+    await expect(home.getByTestId('bottom-tab-home')).toHaveAttribute('data-tab', '2');
+    await expect(home.getByTestId('bottom-tab-2')).toHaveAttribute('aria-selected', 'true');
+    if (h.body) await expect(home.getByTestId(h.body)).toBeVisible();
+  });
+}
+
+test('the teacher dashboard shows the figures and opens its screens', async ({ page, standin }) => {
+  const home = await openHome(page, 'teacher1');
+  await expect(home.getByTestId('ring-marked')).toContainText('75.0%');
+  await expect(home.getByTestId('ring-marked')).toContainText('Attendance Marked');
+  await expect(home.getByTestId('bell-badge')).toHaveText('2');
+  await expect(home.getByTestId('ring-unmarked')).toContainText('25.0%');
+  for (const [tile, count] of [
+    ['tile-series', '3'],
+    ['tile-classtest', '5'],
+    ['tile-assignment', '4'],
+    ['tile-material', '12'],
+  ]) {
+    await expect(home.getByTestId(tile)).toContainText(count);
+    await expect(home.getByTestId(tile)).toHaveAttribute('data-style', 'plain');
+  }
+  // Today's periods stand in place of the slides.
+  await expect(home.getByText("Today's Attendance")).toBeVisible();
+  await expect(home.getByTestId('today-card')).toHaveCount(2);
+  await expect(home.getByTestId('slide-carousel')).toHaveCount(0);
+
+  const [items] = await standin.requests('teacher/mob_dashbord.php');
+  expect(items!.fields).toEqual({ userid: '101' });
+  const [slides] = await standin.requests('get_slider.php');
+  expect(slides!.fields).toEqual({ userid: '101', userrole: 'teacher', school_id: '1' });
+
+  await opens(page, home.getByTestId('ring-marked'), 'TeacherStudentPresentAbsend');
+  await opens(page, home.getByTestId('ring-unmarked'), 'TeacherAttandanceUnmarked');
+  await opens(page, home.getByTestId('tile-series'), 'SeriesExam');
+  await opens(page, home.getByTestId('tile-classtest'), 'ClassTest');
+  await opens(page, home.getByTestId('tile-assignment'), 'Assignment');
+  await opens(page, home.getByTestId('tile-material'), 'CourseMaterial');
+  // Nothing is fetched again for the figures when those screens close.
+  expect(await standin.requests('teacher/mob_dashbord.php')).toHaveLength(1);
+});
+
+test("a period card opens the marking page with the period's record", async ({ page, standin }) => {
+  const home = await openHome(page, 'teacher1');
+  const card = home.getByTestId('today-card').filter({ hasText: 'Physics' });
+  await expect(card).toContainText('8-B');
+  await expect(card).toContainText('(Practical)');
+  await card.tap();
+  const top = visiblePage(page);
+  await expect(top).toHaveAttribute('data-route', 'MarkAttn');
+  const [today] = await standin.requests('teacher/mob_today_attendance.php');
+  expect(today!.fields).toEqual({ userid: '101' });
+  const record = {
+    title: 'P3 8-B',
+    classid: 8,
+    divid: 2,
+    clname: '8',
+    dvname: 'B',
+    subject: 'Physics',
+    subject_id: 34,
+    stype: 'Practical',
+    aid: 5003,
+    period: 3,
+    aid2: 5003,
+    tdate: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
+    said: 74,
+    acyear: 2026,
+    staff_id: 101,
+    semester_rule_id: 2,
+    flag: 1,
+  };
+  const args = top.getByTestId('route-args');
+  if (await args.count()) {
+    expect(JSON.parse((await args.textContent()) ?? '')).toEqual(record);
+  } else {
+    // The marking page itself is there: it bears the record's title.
+    await expect(top.locator('ion-title')).toContainText('P3 8-B');
+  }
+  // Back on top, the dashboard asks for today's periods again; the figures are not fetched again.
+  await top.locator('ion-back-button').tap();
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'MyHomePage');
+  await expect.poll(async () => (await standin.requests('teacher/mob_today_attendance.php')).length).toBe(2);
+  expect(await standin.requests('teacher/mob_dashbord.php')).toHaveLength(1);
+});
+
+test('without a today reply the teacher sees the slides', async ({ page, standin }) => {
+  await standin.fault({ path: 'teacher/mob_today_attendance.php', status: 500, body: 'error' });
+  const home = await openHome(page, 'teacher1');
+  await expect(home.getByTestId('slide-carousel')).toBeVisible();
+  const pictures = home.getByTestId('slide-carousel').locator('img');
+  await expect(pictures).toHaveCount(3);
+  await expect
+    .poll(() => pictures.first().evaluate((i: HTMLImageElement) => i.naturalWidth))
+    .toBeGreaterThan(0);
+  await expect(home.getByText("Today's Attendance")).toHaveCount(0);
+});
+
+test('a teacher without periods today sees the heading and no cards', async ({ page }) => {
+  const home = await openHome(page, 'teacher2');
+  await expect(home.getByText("Today's Attendance")).toBeVisible();
+  await expect(home.getByTestId('today-card')).toHaveCount(0);
+  await expect(home.getByTestId('slide-carousel')).toHaveCount(0);
+  // No unread notifications: the bell alone.
+  await expect(home.locator('ion-button[aria-label="notifications"]')).toBeVisible();
+  await expect(home.getByTestId('bell-badge')).toHaveCount(0);
+});
+
+test('a failed dashboard request leaves the figures at their start', async ({ page, standin }) => {
+  await standin.fault({ path: 'teacher/mob_dashbord.php', body: '<html>oops</html>' });
+  const home = await openHome(page, 'teacher1');
+  await expect(home.getByTestId('today-card')).toHaveCount(2);
+  await expect(home.getByTestId('ring-marked')).toContainText('0%');
+  await expect(home.getByTestId('ring-unmarked')).toContainText('0%');
+  await expect(home.getByTestId('ring-marked').locator('.percent-ring')).toHaveAttribute(
+    'data-fraction',
+    '0.1',
+  );
+  await expect(home.getByTestId('tile-material')).toContainText('0');
+});
+
+test('leaving the dashboard tab drops it; tapping the shown tab keeps it', async ({ page, standin }) => {
+  const home = await openHome(page, 'teacher1');
+  await expect(home.getByTestId('today-card')).toHaveCount(2);
+  await home.getByTestId('bottom-tab-2').tap();
+  await home.getByTestId('bottom-tab-0').tap();
+  await expect(home.getByTestId('bottom-tab-home')).toHaveAttribute('data-tab', '0');
+  await expect(home.getByTestId('teacher-dashboard')).toHaveCount(0);
+  expect(await standin.requests('teacher/mob_dashbord.php')).toHaveLength(1);
+  await home.getByTestId('bottom-tab-2').tap();
+  await expect(home.getByTestId('ring-marked')).toContainText('75.0%');
+  await expect.poll(async () => (await standin.requests('teacher/mob_dashbord.php')).length).toBe(2);
+  await expect.poll(async () => (await standin.requests('get_slider.php')).length).toBe(2);
+  await expect.poll(async () => (await standin.requests('teacher/mob_today_attendance.php')).length).toBe(2);
+});
+
+test('the student dashboard shows the figures and opens its screens', async ({ page, standin }) => {
+  const home = await openHome(page, 'student1');
+  await expect(home.getByTestId('ring-present')).toContainText('80%');
+  await expect(home.getByTestId('ring-absent')).toContainText('20.0%');
+  for (const [tile, count] of [
+    ['tile-series', '2'],
+    ['tile-classtest', '3'],
+    ['tile-assignment', '5'],
+    ['tile-material', '9'],
+  ]) {
+    await expect(home.getByTestId(tile)).toContainText(count);
+  }
+  await expect(home.locator('.app-bar-subtitle')).toHaveText('(Kiran Das)');
+  await expect(home.getByTestId('slide-carousel').locator('img')).toHaveCount(3);
+  await expect(home.getByText('Quick Access')).toHaveCount(0);
+  const [items] = await standin.requests('student/mob_dashbord.php');
+  expect(items!.fields).toEqual({ userid: '201' });
+  const [slides] = await standin.requests('get_slider.php');
+  expect(slides!.fields).toEqual({ userid: '201', userrole: 'student', school_id: '1' });
+  expect(await standin.requests('teacher/mob_today_attendance.php')).toHaveLength(0);
+
+  await opens(page, home.getByTestId('ring-present'), 'StudentPresentAbsend');
+  await opens(page, home.getByTestId('ring-absent'), 'StudentPresentAbsend');
+  await opens(page, home.getByTestId('tile-series'), 'StudentSeriesExam');
+  await opens(page, home.getByTestId('tile-classtest'), 'ClassTestHomeStudent');
+  await opens(page, home.getByTestId('tile-assignment'), 'AssignmentHomeStudent');
+  await opens(page, home.getByTestId('tile-material'), 'CourseMaterialHomeStudent');
+  await opens(page, home.locator('ion-button[aria-label="diary"]'), 'StudentDiaryChatFromTeacher');
+  await opens(page, home.locator('ion-button[aria-label="notifications"]'), 'StudentNotification');
+});
+
+test('the gradient card style paints the tiles in their own colours', async ({ page }) => {
+  let home = await openHome(page, 'student1');
+  await expect(home.getByTestId('tile-series')).toHaveAttribute('data-style', 'plain');
+  // The profile's card-style switch stores the flag; the next start restores it.
+  await page.evaluate(() => localStorage.setItem('CapacitorStorage.themecolor', 'true'));
+  await page.reload();
+  home = page.locator('[data-route="MyHomePage"]');
+  const tile = home.getByTestId('tile-series');
+  await expect(tile).toHaveAttribute('data-style', 'gradient');
+  await expect(tile.locator('.count-tile-count')).toHaveCSS('color', 'rgb(244, 67, 54)');
+  await expect(tile.locator('.count-tile-band')).toHaveCSS('background-image', /linear-gradient/);
+});
+
+test("the non-teaching home's tabs switch", async ({ page }) => {
+  const home = await openHome(page, 'driver1');
+  for (const [tab, screen] of [
+    [0, 'BusStudentGatePass'],
+    [1, 'BusStudentAttendance'],
+    [3, 'TeacherEvents'],
+    [4, 'NonTeacherProfile'],
+    [2, 'BusStudentList'],
+  ] as const) {
+    await home.getByTestId(`bottom-tab-${tab}`).tap();
+    await expect(home.getByTestId('bottom-tab-home')).toHaveAttribute('data-tab', String(tab));
+    await expect(home.getByTestId(`bottom-tab-${tab}`)).toHaveAttribute('aria-selected', 'true');
+    // A tab whose screen is not built yet names it.
+    const placeholder = home.getByTestId('tab-screen');
+    if (await placeholder.count()) await expect(placeholder).toHaveText(screen);
+  }
+});
+
+test('the student list tab fetches its list for today each time it is shown or tapped', async ({
+  page,
+  standin,
+}) => {
+  const LIST = 'nonteacher/bus_student_list_for_drivers.php';
+  const home = await openHome(page, 'driver1');
+  await expect.poll(async () => (await standin.requests(LIST)).length).toBeGreaterThan(0);
+  const today = await page.evaluate(() => {
+    const d = new Date();
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  });
+  expect((await standin.requests(LIST)).at(-1)!.fields.busdate).toBe(today);
+  // Let the shell's own start settle, then count.
+  await page.waitForTimeout(500);
+  const before = (await standin.requests(LIST)).length;
+  await home.getByTestId('bottom-tab-2').tap();
+  await expect.poll(async () => (await standin.requests(LIST)).length).toBe(before + 1);
+  await home.getByTestId('bottom-tab-3').tap();
+  await expect(home.getByTestId('bottom-tab-home')).toHaveAttribute('data-tab', '3');
+  await page.waitForTimeout(300);
+  expect(await standin.requests(LIST)).toHaveLength(before + 1);
+});
+
+test('the slides start on the second and move on by themselves', async ({ page }) => {
+  const home = await openHome(page, 'student1');
+  const carousel = home.getByTestId('slide-carousel');
+  await expect(carousel.locator('img')).toHaveCount(3);
+  const centred = () =>
+    carousel.evaluate((root) => {
+      const box = root.getBoundingClientRect();
+      const mid = box.left + box.width / 2;
+      const img = Array.from(root.querySelectorAll('img')).find((i) => {
+        const r = i.getBoundingClientRect();
+        return r.left < mid && r.right > mid;
+      });
+      return img?.getAttribute('src') ?? '';
+    });
+  await expect.poll(centred).toContain('science-fair');
+  await expect.poll(centred, { timeout: 8_000 }).toContain('library-week');
+});

@@ -1,0 +1,32 @@
+// The dashboards' scripts and the slide pictures they name.
+import type { FastifyInstance } from 'fastify';
+import { DASHBOARDS, SLIDES, slideSvg, sliderRows, todayPeriods } from './dashboard_fixtures';
+import type { SchoolState } from '../school_state';
+import type { ScriptTable } from './script';
+
+function today(): string {
+  const d = new Date();
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
+
+function dashboardOf(userId: string, family: 'teacher' | 'student', state: SchoolState) {
+  const account = state.accountById(userId);
+  if (!account || account.role !== family) return {};
+  return DASHBOARDS[userId] ?? {};
+}
+
+export const dashboardScripts: ScriptTable = {
+  'teacher/mob_dashbord.php': ({ fields, state }) => dashboardOf(fields.userid ?? '', 'teacher', state),
+  'student/mob_dashbord.php': ({ fields, state }) => dashboardOf(fields.userid ?? '', 'student', state),
+  'get_slider.php': ({ fields }) => sliderRows(fields.school_id || '1'),
+  'teacher/mob_today_attendance.php': ({ fields }) => todayPeriods(fields.userid ?? '', today()),
+};
+
+export function registerDashboardPictures(app: FastifyInstance): void {
+  app.get('/school/images/slider/:name', async (req, reply) => {
+    const name = (req.params as { name: string }).name.replace(/\.svg$/, '');
+    const slide = SLIDES.find((s) => s.name === name);
+    if (!slide) return reply.code(404).send({ error: 'not found' });
+    return reply.type('image/svg+xml').header('cache-control', 'no-cache').send(slideSvg(slide));
+  });
+}

@@ -1,0 +1,152 @@
+// The chat's side of the cloud file store: attachments go up from a local file and come down into
+// one, each as a task with progress, cancel and completion.
+import mime from 'mime';
+import { cloud, type CloudServices, type TransferSnapshot, type TransferTask } from '../../../platform/cloud';
+import { readFile, writeFile } from '../../../platform/files';
+import { mediaFileName } from '../utils/device_storage';
+
+export interface UploadResult {
+  snapshot: TransferSnapshot;
+  /** Where the file lies in the store. */
+  path: string;
+  /** The address receivers download the file from. */
+  getDownloadURL(): Promise<string>;
+}
+
+export interface StorageRepoDeps {
+  cloud: () => Promise<CloudServices>;
+  readFile: (path: string, type: string) => Promise<Blob>;
+  writeFile: (path: string, data: Blob) => Promise<void>;
+}
+
+const defaults: StorageRepoDeps = { cloud, readFile, writeFile };
+
+/**
+ * Where an attachment goes in the file store: under the sender's identity and a folder of its own,
+ * so that two senders' (or one sender's two) "photo.jpg" never overwrite each other. The file keeps
+ * its own name for the receiver.
+ */
+export function attachmentStoragePath(senderId: string, fileName: string, unique = crypto.randomUUID()): string {
+  return `attachments/${mediaFileName(senderId)}/${unique}/${mediaFileName(fileName)}`;
+}
+
+export function contentTypeOf(name: string): string {
+  return mime.getType(name) ?? 'application/octet-stream';
+}
+
+function canceledError(): Error {
+  return Object.assign(new Error('the transfer was cancelled'), { code: 'storage/canceled' });
+}
+
+function isCanceled(e: unknown): boolean {
+  return (e as { code?: unknown } | null)?.code === 'storage/canceled';
+}
+
+/**
+ * A task that runs `start` (which may first have to read a file), follows the task it gives, then
+ * `finish`es (writing a file, say). Its success is told only once `finish` is done.
+ */
+function chainTransfer<X, R>(
+  start: () => Promise<TransferTask<X>>,
+  finish: (x: X) => Promise<R>,
+  successOf: (r: R) => TransferSnapshot,
+): TransferTask<R> {
+  const listeners = new Set<(s: TransferSnapshot) => void>();
+  let last: TransferSnapshot = { bytesTransferred: 0, totalBytes: 0, state: 'running' };
+  let inner: TransferTask<X> | null = null;
+  let canceled = false;
+  const emit = (s: TransferSnapshot) => {
+    last = s;
+    for (const l of [...listeners]) l(s);
+  };
+  const done = (async () => {
+    let x: X;
+    try {
+      const t = await start();
+      if (canceled) {
+        t.cancel();
+        throw canceledError();
+      }
+      inner = t;
+      t.onSnapshot((s) => {
+        if (s.state === 'running' || s.state === 'paused') emit(s);
+      });
+      x = await t.done;
+    } catch (e) {
+      const wasCanceled = canceled || isCanceled(e);
+      emit({ ...last, state: wasCanceled ? 'canceled' : 'error' });
+      throw wasCanceled && !isCanceled(e) ? canceledError() : e;
+    }
+    let r: R;
+    try {
+      r = await finish(x);
+    } catch (e) {
+      emit({ ...last, state: 'error' });
+      throw e;
+    }
+    emit({ ...successOf(r), state: 'success' });
+    return r;
+  })();
+  // A task that nobody awaits may fail or be cancelled without an unhandled rejection.
+  done.catch(() => {});
+  return {
+    onSnapshot(l) {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
+    cancel() {
+      canceled = true;
+      inner?.cancel();
+    },
+    done,
+  };
+}
+
+export class FirebaseStorageRepo {
+  private readonly deps: StorageRepoDeps;
+
+  constructor(deps: Partial<StorageRepoDeps> = {}) {
+    this.deps = { ...defaults, ...deps };
+  }
+
+  /** Stores a local file (a path of the platform files layer, or the bytes) under `path` from the root. */
+  uploadFileToFirebase(file: string | Blob, path: string): TransferTask<UploadResult> {
+    let files: CloudServices['files'];
+    return chainTransfer(
+      async () => {
+        files = (await this.deps.cloud()).files;
+        const data = typeof file === 'string' ? await this.deps.readFile(file, contentTypeOf(file)) : file;
+        return files.upload(path, data, data.type || contentTypeOf(path));
+      },
+      async (snapshot: TransferSnapshot): Promise<UploadResult> => ({
+        snapshot,
+        path,
+        getDownloadURL: () => files.getDownloadURL(path),
+      }),
+      (r) => r.snapshot,
+    );
+  }
+
+  /** Writes the file that the download address names to `localPath`. */
+  downloadFileFromFirebase(url: string, localPath: string): TransferTask<TransferSnapshot> {
+    return chainTransfer(
+      async () => (await this.deps.cloud()).files.download(url),
+      async ({ snapshot, blob }) => {
+        await this.deps.writeFile(localPath, blob);
+        return snapshot;
+      },
+      (s) => s,
+    );
+  }
+
+  getDownloadURL(path: string): Promise<string> {
+    return this.deps.cloud().then((c) => c.files.getDownloadURL(path));
+  }
+}
+
+let instance: FirebaseStorageRepo | null = null;
+
+export function firebaseStorageRepoProvider(): FirebaseStorageRepo {
+  instance ??= new FirebaseStorageRepo();
+  return instance;
+}

@@ -1,0 +1,76 @@
+// Attachment helpers that need the platform: picture and video sizes, the microphone permission
+// and the file picker.
+import { log } from '../../../helper/log';
+import { readFile } from '../../../platform/files';
+import { contentTypeOf } from '../repositories/firebase_storage_repo';
+
+/** Decodes the whole picture and gives its pixel size; fails when the engine cannot decode it. */
+export async function getImageDimensions(path: string): Promise<[number, number]> {
+  const blob = await readFile(path, contentTypeOf(path));
+  const bitmap = await createImageBitmap(blob);
+  try {
+    return [bitmap.width, bitmap.height];
+  } finally {
+    bitmap.close();
+  }
+}
+
+/** Opens the video far enough to know its frame size; fails when it cannot be opened. */
+export async function getVideoDimensions(path: string): Promise<[number, number]> {
+  const url = URL.createObjectURL(await readFile(path, contentTypeOf(path)));
+  const video = document.createElement('video');
+  try {
+    video.preload = 'metadata';
+    video.muted = true;
+    await new Promise<void>((resolve, reject) => {
+      video.onloadedmetadata = () => resolve();
+      video.onerror = () => reject(new Error('the video cannot be opened'));
+      video.src = url;
+    });
+    return [video.videoWidth, video.videoHeight];
+  } finally {
+    video.removeAttribute('src');
+    video.load();
+    URL.revokeObjectURL(url);
+  }
+}
+
+/**
+ * Asks for the microphone; true when granted. The browser (and the Android web view, which asks
+ * the system on its behalf) answers a refusal, permanent or not, with NotAllowedError.
+ */
+export async function hasPermission(): Promise<boolean> {
+  if (!navigator.mediaDevices?.getUserMedia) return false;
+  try {
+    const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
+    for (const t of stream.getTracks()) t.stop();
+    return true;
+  } catch (e) {
+    log('microphone not granted', e);
+    return false;
+  }
+}
+
+export type PickKind = 'any' | 'audio';
+
+/** The system picker for several files; null when the user cancels. */
+export function pickFiles(kind: PickKind = 'any'): Promise<File[] | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.multiple = true;
+    if (kind === 'audio') input.accept = 'audio/*';
+    input.style.display = 'none';
+    const finish = (files: File[] | null) => {
+      input.remove();
+      resolve(files);
+    };
+    input.addEventListener('change', () => {
+      const files = [...(input.files ?? [])];
+      finish(files.length ? files : null);
+    });
+    input.addEventListener('cancel', () => finish(null));
+    document.body.append(input);
+    input.click();
+  });
+}

@@ -1,0 +1,142 @@
+// Process-wide registries of running transfers, keyed by message id, so that any bubble showing a
+// message can follow its upload or download and cancel it. A transfer stays registered from its
+// start until it succeeds or is cancelled; a failed one stays, with its failure visible.
+import { log } from '../../../helper/log';
+import type { TransferSnapshot, TransferTask } from '../../../platform/cloud';
+import {
+  firebaseStorageRepoProvider,
+  type FirebaseStorageRepo,
+  type UploadResult,
+} from '../repositories/firebase_storage_repo';
+import type { Stream } from './stream';
+
+/** A registered task; its stream gives a new listener the latest snapshot at once. */
+class Registered<R> {
+  readonly task: TransferTask<R>;
+  private last: TransferSnapshot | null = null;
+  private readonly listeners = new Set<(s: TransferSnapshot) => void>();
+  readonly stream: Stream<TransferSnapshot>;
+
+  constructor(task: TransferTask<R>) {
+    this.task = task;
+    task.onSnapshot((s) => {
+      this.last = s;
+      for (const l of [...this.listeners]) l(s);
+    });
+    this.stream = {
+      subscribe: (next) => {
+        this.listeners.add(next);
+        if (this.last) next(this.last);
+        return { unsubscribe: () => this.listeners.delete(next) };
+      },
+    };
+  }
+}
+
+class TransferRegistry<R> {
+  private readonly entries = new Map<string, Registered<R>>();
+
+  /** Registers the task under the id, in place of an earlier one, and reports its end. */
+  register(id: string, task: TransferTask<R>, onDone: (r: R) => void, onError: () => void): void {
+    const entry = new Registered(task);
+    this.entries.set(id, entry);
+    task.done.then(
+      (r) => {
+        try {
+          onDone(r);
+        } catch (e) {
+          log(`transfer ${id}: completion handler failed`, e);
+        }
+        // A transfer that was replaced must not unregister its successor.
+        if (this.entries.get(id) === entry) this.entries.delete(id);
+      },
+      () => {
+        try {
+          onError();
+        } catch (e) {
+          log(`transfer ${id}: failure handler failed`, e);
+        }
+      },
+    );
+  }
+
+  stream(id: string): Stream<TransferSnapshot> | null {
+    return this.entries.get(id)?.stream ?? null;
+  }
+
+  async cancel(id: string): Promise<void> {
+    const entry = this.entries.get(id);
+    if (!entry) return;
+    entry.task.cancel();
+    await entry.task.done.catch(() => undefined);
+    if (this.entries.get(id) === entry) this.entries.delete(id);
+  }
+}
+
+export interface UploadRequest {
+  /** A path of the platform files layer, or the bytes. */
+  file: string | Blob;
+  onDone: (result: UploadResult) => void;
+  onError: () => void;
+  /** From the root of the file store; for attachments see `attachmentStoragePath`. */
+  path: string;
+  messageId: string;
+}
+
+export class UploadService {
+  static readonly instance = new UploadService();
+  private readonly registry = new TransferRegistry<UploadResult>();
+  private readonly repo: () => FirebaseStorageRepo;
+
+  constructor(repo: () => FirebaseStorageRepo = firebaseStorageRepoProvider) {
+    this.repo = repo;
+  }
+
+  /** Starts the upload and resolves once it is registered, not when it ends. */
+  async upload(r: UploadRequest): Promise<void> {
+    const task = this.repo().uploadFileToFirebase(r.file, r.path);
+    this.registry.register(r.messageId, task, r.onDone, r.onError);
+  }
+
+  getUploadStream(messageId: string): Stream<TransferSnapshot> | null {
+    return this.registry.stream(messageId);
+  }
+
+  /** Cancels and unregisters; the upload's failure handler runs. Nothing registered: nothing happens. */
+  cancelUpload(messageId: string): Promise<void> {
+    return this.registry.cancel(messageId);
+  }
+}
+
+export interface DownloadRequest {
+  onDone: (snapshot: TransferSnapshot) => void;
+  onError: () => void;
+  /** Where the file goes; for attachments `DeviceStorage.getMediaFilePath` of its name. */
+  localPath: string;
+  messageId: string;
+  url: string;
+}
+
+export class DownloadService {
+  static readonly instance = new DownloadService();
+  private readonly registry = new TransferRegistry<TransferSnapshot>();
+  private readonly repo: () => FirebaseStorageRepo;
+
+  constructor(repo: () => FirebaseStorageRepo = firebaseStorageRepoProvider) {
+    this.repo = repo;
+  }
+
+  /** Starts the download and resolves once it is registered. */
+  async download(r: DownloadRequest): Promise<void> {
+    const task = this.repo().downloadFileFromFirebase(r.url, r.localPath);
+    this.registry.register(r.messageId, task, r.onDone, r.onError);
+  }
+
+  getDownloadStream(messageId: string): Stream<TransferSnapshot> | null {
+    return this.registry.stream(messageId);
+  }
+
+  cancelDownload(messageId: string): Promise<void> {
+    return this.registry.cancel(messageId);
+  }
+}

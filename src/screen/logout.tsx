@@ -1,0 +1,46 @@
+// Ends the session: the poll, the push handling, the controllers and the session's listeners stop
+// at once, the preferences store is cleared (the chat's message database stays: it is the only
+// copy of the history), and after a short thank-you the login screen replaces the shell.
+import { useEffect } from 'react';
+import { config } from '../config';
+import { API } from '../helper/api';
+import { log } from '../helper/log';
+import { navigatorkey } from '../helper/navigatorkey';
+import { prefs } from '../helper/prefs';
+import { registry } from '../helper/registry';
+import { runSessionEndCleanups, stopSessionServices } from '../helper/session_services';
+import '../theme/shell.css';
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+let running: Promise<void> | null = null;
+
+/** One sign-out at a time: a second call while one runs joins it. */
+export function signout(): Promise<void> {
+  if (running) return running;
+  running = (async () => {
+    stopSessionServices();
+    runSessionEndCleanups();
+    registry.clear();
+    const cleared = prefs.clear().catch((e) => log('preferences not cleared', e));
+    await Promise.all([cleared, wait(config.logoutMillis)]);
+    API.resetSession();
+    navigatorkey.pushReplacementNamed('LoginScreen');
+  })().finally(() => {
+    running = null;
+  });
+  return running;
+}
+
+export function Logout() {
+  useEffect(() => {
+    void signout();
+  }, []);
+  return (
+    <div className="logout-screen" data-testid="logout-screen">
+      Thank you for using this App
+    </div>
+  );
+}
+
+export default Logout;

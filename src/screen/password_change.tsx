@@ -1,0 +1,148 @@
+// Changes the active user's password. The server checks the old password and that the two new ones
+// match; the screen shows its answer and keeps the inputs either way.
+import { createAnimation, IonContent, IonIcon, useIonRouter, type AnimationBuilder } from '@ionic/react';
+import { key } from 'ionicons/icons';
+import { useCallback, useRef, useState } from 'react';
+import { API } from '../helper/api';
+import { log } from '../helper/log';
+import { pathFor } from '../helper/navigatorkey';
+import { isSuccess, serverActionReply } from '../helper/replies';
+import { failureMessage, post } from '../helper/request';
+import { AppBar } from '../widgets/app_bar';
+import { useSnack } from '../widgets/snack';
+import '../theme/shell.css';
+
+export const PASSWORD_CHANGED_GREEN = '#1C9C6B';
+
+export type ChangeOutcome = { ok: boolean; message: string };
+
+export async function ChangePassword(
+  oldpass: string,
+  password: string,
+  repassword: string,
+): Promise<ChangeOutcome> {
+  const r = await post(
+    'mob_password_change.php',
+    {
+      oldpass: oldpass.trim(),
+      password: password.trim(),
+      repassword: repassword.trim(),
+      userid: API.user_id,
+      userrole: API.user_role,
+    },
+    serverActionReply,
+  );
+  if (!r.ok) return { ok: false, message: failureMessage(r.failure) };
+  if (isSuccess(r.data)) return { ok: true, message: r.data.message || 'Password changed.' };
+  return { ok: false, message: r.data.message || 'The password was not changed.' };
+}
+
+const FADE_MS = 200;
+
+/** A linear fade of the page coming in (or, going back, of the page going out). */
+export const fadeTransition: AnimationBuilder = (_base, opts) => {
+  const o = opts as { enteringEl: Element; leavingEl?: Element; direction?: string };
+  const back = o.direction === 'back' && o.leavingEl !== undefined;
+  return createAnimation()
+    .addElement(back ? o.leavingEl! : o.enteringEl)
+    .duration(FADE_MS)
+    .easing('linear')
+    .fromTo('opacity', back ? '1' : '0', back ? '0' : '1');
+};
+
+/** For the profiles: opens the password change with its fade. */
+export function usePasswordChange(): () => void {
+  const router = useIonRouter();
+  return useCallback(
+    () => router.push(pathFor('PasswordChange'), 'forward', 'push', undefined, fadeTransition),
+    [router],
+  );
+}
+
+function PasswordField({
+  placeholder,
+  value,
+  onChange,
+  name,
+}: {
+  placeholder: string;
+  value: string;
+  onChange: (v: string) => void;
+  name: string;
+}) {
+  return (
+    <label className="pw-field">
+      <IonIcon icon={key} className="login-icon" aria-hidden />
+      <input
+        type="password"
+        name={name}
+        placeholder={placeholder}
+        autoComplete={name === 'oldpass' ? 'current-password' : 'new-password'}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+      />
+    </label>
+  );
+}
+
+export default function PasswordChange() {
+  const [oldpass, setOldpass] = useState('');
+  const [password, setPassword] = useState('');
+  const [repassword, setRepassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const snack = useSnack();
+
+  const onChange = async () => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      const outcome = await ChangePassword(oldpass, password, repassword);
+      snack(outcome.message, outcome.ok ? PASSWORD_CHANGED_GREEN : undefined);
+    } catch (e) {
+      log('password change failed', e);
+      snack('Something went wrong. Please try again.');
+    } finally {
+      busyRef.current = false;
+      setBusy(false);
+    }
+  };
+
+  return (
+    <>
+      <AppBar title="Change Password" back />
+      <IonContent className="outside-page">
+        <form
+          className="pw-form"
+          onSubmit={(e) => {
+            e.preventDefault();
+            void onChange();
+          }}
+        >
+          <PasswordField
+            name="oldpass"
+            placeholder="Enter Old Password"
+            value={oldpass}
+            onChange={setOldpass}
+          />
+          <PasswordField
+            name="password"
+            placeholder="Enter New Password"
+            value={password}
+            onChange={setPassword}
+          />
+          <PasswordField
+            name="repassword"
+            placeholder="Re-Type Password"
+            value={repassword}
+            onChange={setRepassword}
+          />
+          <button type="submit" className="gradient-button" aria-busy={busy}>
+            Change
+          </button>
+        </form>
+      </IonContent>
+    </>
+  );
+}

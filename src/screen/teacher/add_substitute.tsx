@@ -1,0 +1,268 @@
+// Asking another teacher to take one timetable period on a date, route "AddSubstitute". The date
+// must fall on the period's weekday; the list then shows each teacher as allotted or free.
+import { IonContent, IonIcon } from '@ionic/react';
+import { addCircle } from 'ionicons/icons';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { z } from 'zod';
+import { API } from '../../helper/api';
+import { log } from '../../helper/log';
+import { isSuccess, serverActionReply } from '../../helper/replies';
+import { post, serverFileUrl } from '../../helper/request';
+import type { ScreenProps } from '../../helper/routes';
+import { useLatestReply, type Pending } from '../../helper/use_latest_reply';
+import { AppBar } from '../../widgets/app_bar';
+import { DatePickerModal } from '../../widgets/date_picker';
+import { FitText } from '../../widgets/fit_text';
+import { NoDataFound } from '../../widgets/no_data_found';
+import { CenteredProgressRing } from '../../widgets/progress_ring';
+import { useSnack } from '../../widgets/snack';
+import { CalendarButton } from './app_bar_buttons';
+import { readScreenArgumentSubstitute, type ScreenArgumentSubstitute } from './attendance_arguments';
+import {
+  dayMonthYearDashed,
+  monthDayYear,
+  PICKER_FIRST,
+  PICKER_LAST,
+  weekdayName,
+  yearMonthDay,
+} from './attendance_dates';
+import { PLACEHOLDER_PICTURE, SNACK_GREEN } from './attendance_look';
+import { allPresent, idText, shown, skippedRow } from './row_values';
+import './attendance.css';
+
+export interface FacultyRow {
+  exist: string;
+  stname: string;
+  sbsubject: string;
+  subtype: string;
+  staffid: string;
+  image_name: string;
+  subject_id: string;
+}
+
+function facultyRow(r: Record<string, unknown>): FacultyRow | null {
+  const ids = allPresent({ staffid: idText(r.staffid), subject_id: idText(r.subject_id) });
+  if (!ids) return null;
+  return {
+    exist: shown(r.exist),
+    stname: shown(r.stname),
+    sbsubject: shown(r.sbsubject),
+    subtype: shown(r.subtype),
+    image_name: shown(r.image_name),
+    ...ids,
+  };
+}
+
+const facultyReply = z.looseObject({ data: z.unknown() });
+
+/** The faculty of the period on the date; null when there is no list to show. */
+export async function getFacultyList(
+  dateText: string,
+  s: ScreenArgumentSubstitute,
+): Promise<FacultyRow[] | null> {
+  const r = await post(
+    'teacher/get_faculty_for_sbstitute.php',
+    {
+      userid: API.user_id,
+      postdate: dateText,
+      userrole: API.user_role,
+      school_id: API.school_id,
+      period: s.pid,
+      c_id: s.classid,
+      d_id: s.divid,
+      tt_templateid: s.ttid,
+    },
+    facultyReply,
+  );
+  if (!r.ok) {
+    log('fail getTimeTable...');
+    return null;
+  }
+  if (!Array.isArray(r.data.data)) {
+    if (r.data.data !== undefined && r.data.data !== null) log('faculty: "data" is not a list');
+    return null;
+  }
+  const rows: FacultyRow[] = [];
+  for (const raw of r.data.data) {
+    const row = typeof raw === 'object' && raw !== null ? facultyRow(raw as Record<string, unknown>) : null;
+    if (row) rows.push(row);
+    else skippedRow('faculty')('not a usable row');
+  }
+  return rows;
+}
+
+export type ActionOutcome = { ok: boolean; message: string } | null;
+
+/** Sends the choice; null when the server gave no readable answer (logged). */
+export async function addFacultySubstitute(
+  s: ScreenArgumentSubstitute,
+  dateText: string,
+  row: Pick<FacultyRow, 'staffid' | 'subject_id' | 'subtype'>,
+): Promise<ActionOutcome> {
+  const r = await post(
+    'teacher/add_substitute_faculties.php',
+    {
+      school_id: API.school_id,
+      c_staff_id: API.user_id,
+      s_staff_id: row.staffid,
+      c_sub_id: s.subject_id,
+      s_sub_id: row.subject_id,
+      day: s.ctp_day,
+      period: s.pid,
+      s_date: dateText,
+      class_id: s.classid,
+      division_id: s.divid,
+      subtype: row.subtype,
+    },
+    serverActionReply,
+  );
+  if (!r.ok) {
+    log('fail......');
+    return null;
+  }
+  return { ok: isSuccess(r.data), message: r.data.message };
+}
+
+function FacultyCard({ row, busy, onChoose }: { row: FacultyRow; busy: boolean; onChoose: () => void }) {
+  const free = row.exist === '0';
+  const accent = free ? '#0D7742' : '#971111';
+  const [from, to] = free ? ['#17A151', '#6ED18F'] : ['#CF1E1E', '#DF827C'];
+  return (
+    <div
+      className="faculty-card"
+      data-testid="faculty-card"
+      data-exist={row.exist}
+      style={{ background: `linear-gradient(to bottom right, ${from}, ${to})` }}
+    >
+      <img
+        className="faculty-picture"
+        src={row.image_name === '' ? PLACEHOLDER_PICTURE : serverFileUrl(row.image_name)}
+        alt=""
+      />
+      <div className="faculty-text">
+        <FitText text={row.stname} max={16} min={12} className="faculty-name" />
+        <FitText text={row.sbsubject} max={14} min={12} lines={2} className="faculty-subject" />
+        <div className="faculty-subtype">{`(${row.subtype})`}</div>
+      </div>
+      <div className="faculty-action" style={{ background: accent }}>
+        <button type="button" onClick={onChoose} aria-busy={busy}>
+          <IonIcon icon={addCircle} />
+          <span>Substitute</span>
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function FacultyArea({
+  pending,
+  busy,
+  onChoose,
+}: {
+  pending: Pending<FacultyRow[] | null> | null;
+  busy: ReadonlySet<string>;
+  onChoose: (row: FacultyRow) => void;
+}) {
+  if (pending?.state === 'waiting') return <CenteredProgressRing />;
+  const rows = pending?.state === 'done' ? pending.value : null;
+  if (rows === null) return <div className="select-date-text">Select Date to View Faculties</div>;
+  if (rows.length === 0) return <NoDataFound />;
+  return (
+    <div className="faculty-list">
+      {rows.map((row, i) => (
+        <FacultyCard key={i} row={row} busy={busy.has(row.staffid)} onChoose={() => onChoose(row)} />
+      ))}
+    </div>
+  );
+}
+
+function Substitute({ s }: { s: ScreenArgumentSubstitute }) {
+  const snack = useSnack();
+  const [selected, setSelected] = useState(() => new Date());
+  const [dateText, setDateText] = useState(() => monthDayYear(new Date()));
+  const [shownDate, setShownDate] = useState('');
+  const [asked, setAsked] = useState(false);
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const [pending, run] = useLatestReply<FacultyRow[] | null>();
+  // A choice being sent: its button ignores taps until the answer is in.
+  const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
+  const sending = useRef(new Set<string>());
+
+  const onPick = (d: Date) => {
+    if (d.getTime() === selected.getTime()) return;
+    setSelected(d);
+    const picked = weekdayName(d);
+    if (picked !== s.ctp_day) {
+      snack(`Substituted day (${s.ctp_day}) and selected date (${picked}) is different`);
+      return;
+    }
+    const t = yearMonthDay(d);
+    setDateText(t);
+    setShownDate(dayMonthYearDashed(d));
+    setAsked(true);
+    run(() => getFacultyList(t, s));
+  };
+
+  const onChoose = (row: FacultyRow) => {
+    const key = row.staffid;
+    if (sending.current.has(key)) return;
+    sending.current.add(key);
+    setBusy(new Set(sending.current));
+    void addFacultySubstitute(s, dateText, row).then((out) => {
+      sending.current.delete(key);
+      setBusy(new Set(sending.current));
+      if (out) snack(out.message, out.ok ? SNACK_GREEN : undefined);
+    });
+  };
+
+  return (
+    <>
+      <AppBar title="Substitute" back end={<CalendarButton onTap={() => setPickerOpen(true)} />} />
+      <IonContent className="substitute-content" data-testid="add-substitute">
+        <div className="substitute-column">
+          <div style={{ height: 10 }} />
+          <div className="legend-box substitute-legend">
+            <div className="legend-row">
+              <span className="legend-square" style={{ background: '#1A7326' }} />
+              <span className="legend-label">Not Allotted</span>
+              <span className="legend-square legend-gap" style={{ background: '#F44336' }} />
+              <span className="legend-label">Allotted</span>
+            </div>
+            <div className="substitute-date" data-testid="substitute-date">
+              {shownDate}
+            </div>
+          </div>
+          <div className="substitute-list-area">
+            <FacultyArea pending={asked ? pending : null} busy={busy} onChoose={onChoose} />
+          </div>
+        </div>
+      </IonContent>
+      <DatePickerModal
+        isOpen={pickerOpen}
+        initial={selected}
+        first={PICKER_FIRST}
+        last={PICKER_LAST}
+        onPick={onPick}
+        onClose={() => setPickerOpen(false)}
+      />
+    </>
+  );
+}
+
+export default function AddSubstitute({ args }: ScreenProps) {
+  const s = useMemo(() => readScreenArgumentSubstitute(args), [args]);
+  useEffect(() => {
+    if (!s) log('AddSubstitute opened without its period');
+  }, [s]);
+  if (!s) {
+    return (
+      <>
+        <AppBar title="Substitute" back />
+        <IonContent>
+          <NoDataFound />
+        </IonContent>
+      </>
+    );
+  }
+  return <Substitute s={s} />;
+}

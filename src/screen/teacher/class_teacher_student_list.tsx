@@ -1,0 +1,147 @@
+// The students of one class-division for its class in-charge: call, message and star rating.
+import { IonContent, IonIcon } from '@ionic/react';
+import { call, chatbubble, starOutline } from 'ionicons/icons';
+import { useEffect, useMemo } from 'react';
+import { API } from '../../helper/api';
+import { log } from '../../helper/log';
+import { navigatorkey } from '../../helper/navigatorkey';
+import { postText, serverFileUrl } from '../../helper/request';
+import type { ScreenProps } from '../../helper/routes';
+import { useLatestReply, useOnOpen } from '../../helper/use_latest_reply';
+import { AppBar } from '../../widgets/app_bar';
+import { FitText } from '../../widgets/fit_text';
+import { NoDataFound } from '../../widgets/no_data_found';
+import { NotificationBell } from '../../widgets/notification_bell';
+import { CenteredProgressRing } from '../../widgets/progress_ring';
+import { smsUri, telUri } from '../../utils/phone_uri';
+import { HomeButton } from './app_bar_buttons';
+import {
+  readClassDivision,
+  type ClassDivision,
+  type ScreenArgumentsStudentRating,
+} from './attendance_arguments';
+import { PLACEHOLDER_PICTURE } from './attendance_look';
+import { allPresent, decodeRows, idText, shown } from './row_values';
+import './attendance.css';
+
+export interface StudentRow {
+  student_name: string;
+  admn_number: string;
+  class_roll_no: string;
+  phone: string;
+  image: string;
+  stdnos: string;
+  /** The star rating record: the row's five ids, no subject. */
+  rating: ScreenArgumentsStudentRating;
+}
+
+export function studentRow(r: Record<string, unknown>): StudentRow | null {
+  const ids = allPresent({
+    studentid: idText(r.studentid),
+    class_id: idText(r.class_id),
+    division_id: idText(r.division_id),
+    year_id: idText(r.year_id),
+    sem_id: idText(r.sem_id),
+  });
+  if (!ids) return null;
+  return {
+    student_name: shown(r.student_name),
+    admn_number: shown(r.admn_number),
+    class_roll_no: shown(r.class_roll_no),
+    phone: shown(r.phone),
+    image: shown(r.image),
+    stdnos: shown(r.stdnos),
+    rating: { ...ids, subject_id: '', subject_type: '' },
+  };
+}
+
+export async function getStudentListAPI(c: ClassDivision): Promise<string | null> {
+  const r = await postText('teacher/mob_class_teacher_studentlist.php', {
+    userid: API.user_id,
+    classid: c.classid,
+    divisionid: c.divisionid,
+    yearid: c.yearid,
+    semid: c.semid,
+  });
+  if (r.ok) return r.text;
+  log('fail get student list...');
+  return null;
+}
+
+/** One student row. The dialer and message links carry the number's digits only. */
+export function getStudentList(row: StudentRow) {
+  return (
+    <div className="student-row" data-testid="student-row">
+      <div className="student-avatar">
+        <img src={row.image === '' ? PLACEHOLDER_PICTURE : serverFileUrl(row.image)} alt="" />
+        <span className="student-nos">{row.stdnos}</span>
+      </div>
+      <div className="student-text">
+        <FitText text={row.student_name} max={14} min={10} className="student-name" />
+        <div className="student-numbers">{`Admision / Roll No ${row.admn_number} / ${row.class_roll_no}`}</div>
+        <div className="student-phone">{row.phone}</div>
+      </div>
+      <div className="student-actions">
+        <a className="student-action" href={telUri(row.phone)} aria-label="call" data-testid="call-link">
+          <IonIcon icon={call} style={{ color: '#4CAF50' }} />
+        </a>
+        <a className="student-action" href={smsUri(row.phone)} aria-label="message" data-testid="sms-link">
+          <IonIcon icon={chatbubble} />
+        </a>
+        <button
+          type="button"
+          className="student-action"
+          aria-label="star rating"
+          onClick={() => navigatorkey.pushNamed('StudentStarRating', row.rating)}
+        >
+          <IonIcon icon={starOutline} />
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function Students({ c }: { c: ClassDivision }) {
+  const [pending, run] = useLatestReply<string | null>();
+  useOnOpen(() => run(() => getStudentListAPI(c)));
+  const rows = useMemo(
+    () =>
+      pending.state === 'done' && pending.value !== null
+        ? decodeRows(pending.value, 'class in-charge students', studentRow)
+        : null,
+    [pending],
+  );
+  if (pending.state === 'waiting') return <CenteredProgressRing />;
+  if (!rows || rows.length === 0) return <NoDataFound />;
+  return (
+    <div className="student-list">
+      {rows.map((r, i) => (
+        <div key={i}>{getStudentList(r)}</div>
+      ))}
+    </div>
+  );
+}
+
+export default function ClassTeacherStudentList({ args }: ScreenProps) {
+  const c = useMemo(() => readClassDivision(args), [args]);
+  useEffect(() => {
+    if (!c) log('ClassTeacherStudentList opened without its class-division');
+  }, [c]);
+  return (
+    <>
+      <AppBar
+        title="Student List"
+        back
+        end={
+          <>
+            <NotificationBell variant="teacher" />
+            <HomeButton />
+          </>
+        }
+      />
+      <IonContent className="attn-scroll" data-testid="class-teacher-student-list">
+        {c ? <Students c={c} /> : <NoDataFound />}
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,331 @@
+// What the three period lists share: the period row, its two cards, the tab view, the date
+// choice and the request. A tap on a period opens the marking page with the period's record.
+import { IonIcon } from '@ionic/react';
+import { book } from 'ionicons/icons';
+import { useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { log } from '../../helper/log';
+import { navigatorkey } from '../../helper/navigatorkey';
+import { decodeTabbedList, type TabbedList } from '../../helper/replies';
+import { postText, type FormFields } from '../../helper/request';
+import { useLatestReply, useOnOpen, type Pending } from '../../helper/use_latest_reply';
+import { CustomCardShapePainterLeft } from '../../widgets/card_painters';
+import { CustomTabViewAttn } from '../../widgets/custom_tab_view';
+import { DatePickerModal } from '../../widgets/date_picker';
+import { FitText } from '../../widgets/fit_text';
+import { NoDataFound } from '../../widgets/no_data_found';
+import { CenteredProgressRing } from '../../widgets/progress_ring';
+import { monthDayYear, PICKER_FIRST, PICKER_LAST, yearMonthDay } from './attendance_dates';
+import { rowSchema, shown, skippedRow } from './row_values';
+import { screenArgumentsFromPeriod, type ScreenArguments } from './screen_arguments';
+import './attendance.css';
+
+export interface PeriodRow {
+  pname: string;
+  p_start: string;
+  p_end: string;
+  clname: string;
+  dvname: string;
+  subject: string;
+  stype: string;
+  status: string;
+  allstd: string;
+  presentstd: string;
+  absentstd: string;
+  chapter: string;
+  topic: string;
+  /** The marking page's record; a row without one is not listed. */
+  args: ScreenArguments;
+}
+
+export const periodRow = rowSchema<PeriodRow>('period', (r) => {
+  const args = screenArgumentsFromPeriod(r);
+  if (!args) return null;
+  return {
+    pname: shown(r.pname),
+    p_start: shown(r.p_start),
+    p_end: shown(r.p_end),
+    clname: shown(r.clname),
+    dvname: shown(r.dvname),
+    subject: shown(r.subject),
+    stype: shown(r.stype),
+    status: shown(r.status),
+    allstd: shown(r.allstd),
+    presentstd: shown(r.presentstd),
+    absentstd: shown(r.absentstd),
+    chapter: shown(r.chapter),
+    topic: shown(r.topic),
+    args,
+  };
+});
+
+export function decodePeriods(text: string): TabbedList<PeriodRow> | null {
+  const list = decodeTabbedList(text, periodRow, skippedRow('periods'));
+  if (!list) log('periods: reply of the wrong shape');
+  return list;
+}
+
+/** A period list request: the reply text on status 200, else null. */
+export async function getTimeTableItems(script: string, fields: FormFields): Promise<string | null> {
+  const r = await postText(script, fields);
+  if (r.ok) return r.text;
+  log('fail getTimeTable...');
+  return null;
+}
+
+const MARKED = { background: '#83D687', accent: '#118562', from: '#118D45', to: '#A6BE1B' };
+const UNMARKED = { background: '#D57F6E', accent: '#7E2525', from: '#FD0000', to: '#F78888' };
+const coloursOf = (status: string) => (status === '1' ? MARKED : UNMARKED);
+
+function openMarking(row: PeriodRow): void {
+  navigatorkey.pushNamed('MarkAttn', row.args);
+}
+
+function Figures({ row, present }: { row: PeriodRow; present: 'Present' | 'Presend' }) {
+  return (
+    <>
+      {(
+        [
+          [row.allstd, 'Total'],
+          [row.presentstd, present],
+          [row.absentstd, 'Absent'],
+        ] as const
+      ).map(([n, label]) => (
+        <div key={label} className="pc-figure">
+          <div className="pc-figure-n">{n}</div>
+          <div className="pc-figure-label">{label}</div>
+        </div>
+      ))}
+    </>
+  );
+}
+
+/** The card as a whole opens the marking page. */
+function Tappable({
+  row,
+  className,
+  style,
+  children,
+}: {
+  row: PeriodRow;
+  className: string;
+  style: CSSProperties;
+  children: ReactNode;
+}) {
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      className={className}
+      style={style}
+      data-testid="period-card"
+      data-status={row.status}
+      onClick={() => openMarking(row)}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') openMarking(row);
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+export interface PlainCardOptions {
+  /** The day lists show the chapter and topic; the unmarked list does not. */
+  chapters: boolean;
+  panelOpen: boolean;
+  onTogglePanel: () => void;
+  /** The unmarked list's cards have a fixed height. */
+  tall?: boolean;
+}
+
+/** getTimetaple: the plain period card. */
+export function getTimetaple(row: PeriodRow, o: PlainCardOptions) {
+  const c = coloursOf(row.status);
+  const bookShown = o.chapters && !(row.chapter === 'Nil' && row.topic === 'Nil');
+  return (
+    <Tappable
+      row={row}
+      className={`period-card pc-plain${o.tall ? ' pc-tall' : ''}`}
+      style={{ background: c.background }}
+    >
+      <div className="pc-header" style={{ background: c.accent }}>
+        <span className="pc-name">{row.pname}</span>
+        <span className="pc-time">{`${row.p_start} - ${row.p_end}`}</span>
+        {bookShown ? (
+          <button
+            type="button"
+            className="pc-book"
+            aria-label="chapter and topic"
+            onClick={(e) => {
+              e.stopPropagation();
+              o.onTogglePanel();
+            }}
+            onKeyDown={(e) => e.stopPropagation()}
+          >
+            <IonIcon icon={book} />
+          </button>
+        ) : null}
+      </div>
+      <div className="pc-body" style={{ color: c.accent }}>
+        <div className="pc-class">{`${row.clname}-${row.dvname}`}</div>
+        <FitText text={row.subject} max={14} min={10} className="pc-subject" />
+        <div className="pc-stype">{`(${row.stype})`}</div>
+      </div>
+      {o.chapters && o.panelOpen ? (
+        <div className="pc-panel" style={{ background: c.accent }} data-testid="chapter-panel">
+          <div>
+            <span className="pc-panel-label">Chapter :</span>{' '}
+            <span className="pc-panel-value">{row.chapter}</span>
+          </div>
+          <div className="pc-topic">
+            <span className="pc-panel-label">Topic :</span>{' '}
+            <span className="pc-panel-value">{row.topic}</span>
+          </div>
+        </div>
+      ) : null}
+      <div className="pc-strip" style={{ background: c.accent }}>
+        <Figures row={row} present="Present" />
+      </div>
+    </Tappable>
+  );
+}
+
+/** getTimetaplecf: the gradient period card. */
+export function getTimetaplecf(row: PeriodRow) {
+  const c = coloursOf(row.status);
+  return (
+    <Tappable
+      row={row}
+      className="period-card pc-gradient"
+      style={{ background: `linear-gradient(to bottom right, ${c.from}, ${c.to})` }}
+    >
+      <div className="pc-shape-left">
+        <CustomCardShapePainterLeft startColor={c.from} endColor={c.to} />
+      </div>
+      <div className="pc-left-text">
+        <div className="pc-left-time">{`${row.p_start} - ${row.p_end}`}</div>
+        <div className="pc-left-name">{row.pname}</div>
+      </div>
+      <div className="pc-gradient-body">
+        <div className="pc-class">{row.clname === '' ? '' : `${row.clname} ${row.dvname}`}</div>
+        <FitText text={row.subject} max={14} min={10} lines={2} className="pc-subject" />
+        <div className="pc-stype">{row.stype === '' ? '' : `(${row.stype})`}</div>
+        <div className="pc-gradient-figures">
+          <Figures row={row} present="Presend" />
+        </div>
+      </div>
+    </Tappable>
+  );
+}
+
+/** The attendance tab view over a decoded list; a tab without periods shows the empty state. */
+export function PeriodTabs({
+  list,
+  initialPosition,
+  onPositionChange,
+  card,
+}: {
+  list: TabbedList<PeriodRow>;
+  initialPosition?: number;
+  onPositionChange?: (i: number) => void;
+  card: (row: PeriodRow, i: number) => ReactNode;
+}) {
+  return (
+    <CustomTabViewAttn
+      tabCount={list.tabs.length}
+      initialPosition={initialPosition}
+      onPositionChange={onPositionChange}
+      tabBuilder={(i) => (
+        <span className="attn-tab">
+          <span className="attn-tab-title">{list.tabs[i]!.title}</span>
+          <span className="attn-tab-date">{list.tabs[i]!.tdate ?? ''}</span>
+        </span>
+      )}
+      pageBuilder={(i) => {
+        const rows = list.tabs[i]!.rows;
+        if (rows.length === 0) return <NoDataFound />;
+        return (
+          <div className="card-list">
+            {rows.map((row, j) => (
+              <div key={j}>{card(row, j)}</div>
+            ))}
+          </div>
+        );
+      }}
+    />
+  );
+}
+
+/**
+ * The list's date: today as month/day/year when the screen opens, then each picked date as
+ * year-month-day. The list is fetched when the screen opens and after each accepted pick.
+ */
+export function usePeriodDate(fetchFor: (dateText: string) => Promise<string | null>): {
+  pending: Pending<string | null>;
+  openPicker: () => void;
+  picker: ReactNode;
+} {
+  const [selected, setSelected] = useState(() => new Date());
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const [pending, run] = useLatestReply<string | null>();
+
+  useOnOpen(() => {
+    const t = monthDayYear(selected);
+    run(() => fetchFor(t));
+  });
+
+  const onPick = (d: Date) => {
+    // The opening selection carries the time of day, so today picked at once is a new date.
+    if (d.getTime() === selected.getTime()) return;
+    setSelected(d);
+    const t = yearMonthDay(d);
+    run(() => fetchFor(t));
+  };
+
+  return {
+    pending,
+    openPicker: () => setPickerOpen(true),
+    picker: (
+      <DatePickerModal
+        isOpen={pickerOpen}
+        initial={selected}
+        first={PICKER_FIRST}
+        last={PICKER_LAST}
+        onPick={onPick}
+        onClose={() => setPickerOpen(false)}
+      />
+    ),
+  };
+}
+
+/** The decoded list of a finished request: undefined while waiting, null for nothing. */
+export function usePeriods(pending: Pending<string | null>): TabbedList<PeriodRow> | null | undefined {
+  return useMemo(() => {
+    if (pending.state === 'waiting') return undefined;
+    return pending.value === null ? null : decodePeriods(pending.value);
+  }, [pending]);
+}
+
+export function PeriodBody({
+  list,
+  emptyTabs,
+  children,
+}: {
+  list: TabbedList<PeriodRow> | null | undefined;
+  /** What a reply without tabs shows. */
+  emptyTabs: ReactNode;
+  children: (list: TabbedList<PeriodRow>) => ReactNode;
+}) {
+  if (list === undefined) return <CenteredProgressRing />;
+  if (list === null) return <NoDataFound />;
+  if (list.tabs.length === 0) return <>{emptyTabs}</>;
+  return <>{children(list)}</>;
+}
+
+export function NoDataFoundText() {
+  return (
+    <div className="centered-fill no-data-text" data-testid="no-data-text">
+      No Data Found!
+    </div>
+  );
+}

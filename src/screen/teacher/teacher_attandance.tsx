@@ -1,0 +1,68 @@
+// The teacher's periods of one date (tab 1 of the teacher home): today at first, another date
+// from the picker; a period opens its marking page.
+import { IonContent } from '@ionic/react';
+import { useState } from 'react';
+import { API, useSession } from '../../helper/api';
+import { AppBar } from '../../widgets/app_bar';
+import { MenuWidget } from '../../widgets/menu_widget';
+import { NotificationBell } from '../../widgets/notification_bell';
+import { FilterButton } from './app_bar_buttons';
+import {
+  getTimeTableItems,
+  getTimetaple,
+  getTimetaplecf,
+  NoDataFoundText,
+  PeriodBody,
+  PeriodTabs,
+  usePeriodDate,
+  usePeriods,
+} from './period_list';
+
+export function TeacherAttandance() {
+  const { theme_color } = useSession();
+  const { pending, openPicker, picker } = usePeriodDate((postdate) =>
+    getTimeTableItems('teacher/mob_attendance_teacher.php', {
+      userid: API.user_id,
+      postdate,
+      userrole: API.user_role,
+    }),
+  );
+  const list = usePeriods(pending);
+  // One flag for the whole screen: the book icon of any card opens every card's panel.
+  const [panelOpen, setPanelOpen] = useState(false);
+
+  return (
+    <>
+      <AppBar
+        title="Attendance"
+        start={<MenuWidget />}
+        end={
+          <>
+            <FilterButton onTap={openPicker} />
+            <NotificationBell variant="teacher" />
+          </>
+        }
+      />
+      <IonContent scrollY={false} className="attn-content" data-testid="teacher-attandance">
+        <PeriodBody list={list} emptyTabs={<NoDataFoundText />}>
+          {(l) => (
+            <PeriodTabs
+              list={l}
+              initialPosition={l.cur}
+              card={(row) =>
+                theme_color
+                  ? getTimetaplecf(row)
+                  : getTimetaple(row, {
+                      chapters: true,
+                      panelOpen,
+                      onTogglePanel: () => setPanelOpen((v) => !v),
+                    })
+              }
+            />
+          )}
+        </PeriodBody>
+      </IonContent>
+      {picker}
+    </>
+  );
+}

@@ -1,0 +1,184 @@
+// The teacher's dashboard: today's periods (or the school's slides), the attendance rings and
+// the count tiles.
+import { IonContent, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { API, useSession } from '../../helper/api';
+import {
+  decodeToday,
+  listReply,
+  teacherFigures,
+  TEACHER_START,
+  type TodayPeriod,
+} from '../../helper/dashboard_replies';
+import { log } from '../../helper/log';
+import { navigatorkey } from '../../helper/navigatorkey';
+import { post } from '../../helper/request';
+import { useDashboard } from '../../helper/use_dashboard';
+import { AppBar } from '../../widgets/app_bar';
+import { COUNT_TILES, CountTile } from '../../widgets/count_tile';
+import { FitText } from '../../widgets/fit_text';
+import { MenuWidget } from '../../widgets/menu_widget';
+import { NotificationBell } from '../../widgets/notification_bell';
+import { RingTile } from '../../widgets/ring_tile';
+import { SlideCarousel } from '../../widgets/slide_carousel';
+import '../../widgets/widgets.css';
+
+const MARKED = '#1AA37A';
+const UNMARKED = '#A33434';
+
+/** Today's periods: fetched when the dashboard opens and again each time it comes back on top. */
+function useTodayAttendance(): TodayPeriod[] | null | undefined {
+  // undefined: no answer yet; null: the last request brought nothing.
+  const [today, setToday] = useState<TodayPeriod[] | null | undefined>(undefined);
+  const latest = useRef(0);
+  const alive = useRef(true);
+  const left = useRef(false);
+
+  const fetchToday = useCallback(() => {
+    const seq = ++latest.current;
+    void post('teacher/mob_today_attendance.php', { userid: API.user_id }, listReply).then((r) => {
+      if (!alive.current) return log('mob_today_attendance.php: reply after the dashboard closed');
+      if (seq !== latest.current) return;
+      setToday(r.ok ? decodeToday(r.data) : null);
+    });
+  }, []);
+
+  useEffect(() => {
+    alive.current = true;
+    fetchToday();
+    return () => {
+      alive.current = false;
+    };
+  }, [fetchToday]);
+  useIonViewDidLeave(() => {
+    left.current = true;
+  });
+  useIonViewWillEnter(() => {
+    if (!left.current) return;
+    left.current = false;
+    fetchToday();
+  });
+  return today;
+}
+
+function TodayCard({ p }: { p: TodayPeriod }) {
+  const colour = p.marked ? MARKED : UNMARKED;
+  return (
+    <button
+      type="button"
+      className="today-card"
+      data-testid="today-card"
+      onClick={() => navigatorkey.pushNamed('MarkAttn', p.args)}
+    >
+      <div className="today-card-strip" style={{ background: colour }}>
+        {p.p_name}
+      </div>
+      <div className="today-card-body" style={{ color: colour }}>
+        <FitText text={`${p.clname}-${p.dvname}`} max={18} min={12} style={{ fontWeight: 'bold' }} />
+        <FitText text={p.subject} max={14} min={12} lines={2} />
+        <div className="today-card-stype">({p.stype})</div>
+        <div className="today-card-figures">
+          {(
+            [
+              [p.allstd, 'Total'],
+              [p.presentstd, 'Present'],
+              [p.absentstd, 'Absent'],
+            ] as const
+          ).map(([n, label]) => (
+            <div key={label}>
+              <div className="today-card-figure">{n}</div>
+              <div className="today-card-label">{label}</div>
+            </div>
+          ))}
+        </div>
+      </div>
+    </button>
+  );
+}
+
+export function TeacherHomePage() {
+  const { theme_color } = useSession();
+  const { figures, slides } = useDashboard('teacher/mob_dashbord.php', TEACHER_START, teacherFigures);
+  const today = useTodayAttendance();
+  const open = (route: string) => () => navigatorkey.pushNamed(route);
+
+  return (
+    <>
+      <AppBar title="Dashboard" start={<MenuWidget />} end={<NotificationBell variant="teacher" />} />
+      <IonContent scrollY={false} className="dashboard" data-testid="teacher-dashboard">
+        <div className="dashboard-band" />
+        <div className="dashboard-sheet">
+          {today ? (
+            <>
+              <h3 className="dashboard-heading">Today&apos;s Attendance</h3>
+              <div className="today-strip" data-testid="today-strip">
+                {today.map((p, i) => (
+                  <TodayCard key={i} p={p} />
+                ))}
+              </div>
+            </>
+          ) : slides.length > 0 ? (
+            <>
+              <div style={{ height: 20 }} />
+              <SlideCarousel slides={slides} />
+            </>
+          ) : null}
+          <h3 className="dashboard-heading">Quick Access</h3>
+          <div className="dashboard-row">
+            <RingTile
+              label="Attendance Marked"
+              color="#30AC45"
+              fraction={figures.presentFraction}
+              percent={figures.present}
+              onTap={open('TeacherStudentPresentAbsend')}
+              testId="ring-marked"
+            />
+            <RingTile
+              label="Attendance Unmarked"
+              color="#E73D31"
+              fraction={figures.absentFraction}
+              percent={figures.absent}
+              onTap={open('TeacherAttandanceUnmarked')}
+              testId="ring-unmarked"
+            />
+          </div>
+          <div style={{ height: 20 }} />
+          <div className="dashboard-row">
+            <CountTile
+              look={COUNT_TILES.series}
+              count={figures.seriescount}
+              gradientStyle={theme_color}
+              onTap={open('SeriesExam')}
+              testId="tile-series"
+            />
+            <CountTile
+              look={COUNT_TILES.classTest}
+              count={figures.clcount}
+              gradientStyle={theme_color}
+              onTap={open('ClassTest')}
+              testId="tile-classtest"
+            />
+          </div>
+          <div style={{ height: 20 }} />
+          <div className="dashboard-row">
+            <CountTile
+              look={COUNT_TILES.assignment}
+              count={figures.asscount}
+              gradientStyle={theme_color}
+              onTap={open('Assignment')}
+              testId="tile-assignment"
+            />
+            <CountTile
+              look={COUNT_TILES.material}
+              count={figures.materialcount}
+              gradientStyle={theme_color}
+              onTap={open('CourseMaterial')}
+              testId="tile-material"
+            />
+          </div>
+          <div style={{ height: 30 }} />
+        </div>
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,182 @@
+// The substitution requests of other teachers, route "TeacherSubstitute": each card answers with
+// one of the two labels that the server gives it.
+import { IonContent } from '@ionic/react';
+import { useMemo, useRef, useState } from 'react';
+import { API } from '../../helper/api';
+import { log } from '../../helper/log';
+import { decodeTabbedList, isSuccess, serverActionReply, type TabbedList } from '../../helper/replies';
+import { post, postText } from '../../helper/request';
+import { useLatestReply, useOnOpen } from '../../helper/use_latest_reply';
+import { AppBar } from '../../widgets/app_bar';
+import { CustomTabViewSubstitute } from '../../widgets/custom_tab_view';
+import { NoDataFound } from '../../widgets/no_data_found';
+import { NotificationBell } from '../../widgets/notification_bell';
+import { CenteredProgressRing } from '../../widgets/progress_ring';
+import { useSnack } from '../../widgets/snack';
+import { PLACEHOLDER_PICTURE } from './attendance_look';
+import { idText, rowSchema, shown, skippedRow } from './row_values';
+import './attendance.css';
+
+export interface RequestRow {
+  c_staff: string;
+  clname: string;
+  dvname: string;
+  tt_name: string;
+  s_date: string;
+  day: string;
+  button1: string;
+  button2: string;
+  id: string;
+}
+
+export const requestRow = rowSchema<RequestRow>('substitution request', (r) => {
+  const id = idText(r.id);
+  if (id === null) return null;
+  return {
+    c_staff: shown(r.c_staff),
+    clname: shown(r.clname),
+    dvname: shown(r.dvname),
+    tt_name: shown(r.tt_name),
+    s_date: shown(r.s_date),
+    day: shown(r.day),
+    button1: shown(r.button1),
+    button2: shown(r.button2),
+    id,
+  };
+});
+
+/** "Rejected" for a request to send again, nothing for one that can still be cancelled. */
+export function statusWord(button1: string): string {
+  if (button1 === 'Re-Send') return 'Rejected';
+  if (button1 === 'Cancel') return '';
+  return button1;
+}
+
+export function requestColours(button1: string): { accent: string; from: string; to: string } {
+  const accent = button1 === 'Accepted' ? '#0D7742' : button1 === 'Processing' ? '#2C44AC' : '#D8970A';
+  const green = button1 === 'Accepted' || statusWord(button1) === '';
+  return green ? { accent, from: '#17A151', to: '#6ED18F' } : { accent, from: '#CF1E1E', to: '#DF827C' };
+}
+
+export async function getSubstituteItems(): Promise<string | null> {
+  const r = await postText('teacher/mob_att_from_others.php', {
+    userid: API.user_id,
+    userrole: API.user_role,
+  });
+  if (r.ok) return r.text;
+  log('fail getTimeTable...');
+  return null;
+}
+
+export async function setSubstituteItems(id: string, action: string) {
+  const r = await post(
+    'teacher/setteacherSubstitute.php',
+    { userid: API.user_id, userrole: API.user_role, id, action },
+    serverActionReply,
+  );
+  if (!r.ok) {
+    log('fail......');
+    return null;
+  }
+  return { ok: isSuccess(r.data), message: r.data.message };
+}
+
+function getSubstitute(row: RequestRow, busy: boolean, onAnswer: (label: string) => void) {
+  const c = requestColours(row.button1);
+  return (
+    <div
+      className="request-card"
+      data-testid="request-card"
+      style={{ background: `linear-gradient(to bottom right, ${c.from}, ${c.to})` }}
+    >
+      <img className="faculty-picture request-picture" src={PLACEHOLDER_PICTURE} alt="" />
+      <div className="request-text">
+        <div className="request-staff">{row.c_staff}</div>
+        <div className="request-line">{`${row.clname}-${row.dvname}`}</div>
+        <div className="request-line">{`(${row.tt_name} ${statusWord(row.button1)})`}</div>
+        <div className="request-line request-date">{`${row.s_date} (${row.day})`}</div>
+      </div>
+      <div className="request-actions">
+        <button
+          type="button"
+          className="request-button1"
+          style={{ background: c.accent }}
+          aria-busy={busy}
+          onClick={() => onAnswer(row.button1)}
+        >
+          {row.button1}
+        </button>
+        <button
+          type="button"
+          className="request-button2"
+          aria-busy={busy}
+          onClick={() => onAnswer(row.button2)}
+        >
+          {row.button2}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export default function TeacherSubstitute() {
+  const snack = useSnack();
+  const [pending, run] = useLatestReply<string | null>();
+  useOnOpen(() => run(getSubstituteItems));
+  const answering = useRef(new Set<string>());
+  const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
+
+  const list: TabbedList<RequestRow> | null = useMemo(() => {
+    if (pending.state !== 'done' || pending.value === null) return null;
+    const l = decodeTabbedList(pending.value, requestRow, skippedRow('substitution requests'));
+    if (!l) log('substitution requests: reply of the wrong shape');
+    return l;
+  }, [pending]);
+
+  const onAnswer = (id: string, label: string) => {
+    if (answering.current.has(id)) return;
+    answering.current.add(id);
+    setBusy(new Set(answering.current));
+    void setSubstituteItems(id, label).then((out) => {
+      answering.current.delete(id);
+      setBusy(new Set(answering.current));
+      if (!out) return;
+      if (out.ok) {
+        snack(out.message, '#227B36');
+        run(getSubstituteItems);
+      } else snack(out.message);
+    });
+  };
+
+  let body;
+  if (pending.state === 'waiting') body = <CenteredProgressRing />;
+  else if (!list) body = <NoDataFound />;
+  else
+    body = (
+      <CustomTabViewSubstitute
+        tabCount={list.tabs.length}
+        initialPosition={0}
+        tabBuilder={(i) => <span className="tab-label-bold">{list.tabs[i]!.title}</span>}
+        pageBuilder={(i) => {
+          const rows = list.tabs[i]!.rows;
+          if (rows.length === 0) return <NoDataFound />;
+          return (
+            <div className="card-list">
+              {rows.map((r, j) => (
+                <div key={j}>{getSubstitute(r, busy.has(r.id), (label) => onAnswer(r.id, label))}</div>
+              ))}
+            </div>
+          );
+        }}
+      />
+    );
+
+  return (
+    <>
+      <AppBar title="Substitute" back end={<NotificationBell variant="teacher" />} />
+      <IonContent scrollY={false} className="attn-content" data-testid="teacher-substitute">
+        {body}
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,168 @@
+// The teacher's weekly timetable: one tab per day, opening on the day the server marks current.
+// In the gradient card style each period offers "Substitute".
+import { IonContent, IonIcon } from '@ionic/react';
+import { star } from 'ionicons/icons';
+import { useMemo } from 'react';
+import { API, useSession } from '../../helper/api';
+import { log } from '../../helper/log';
+import { navigatorkey } from '../../helper/navigatorkey';
+import { decodeTabbedList, type TabbedList } from '../../helper/replies';
+import { postText } from '../../helper/request';
+import { useLatestReply, useOnOpen } from '../../helper/use_latest_reply';
+import { AppBar } from '../../widgets/app_bar';
+import { CustomCardShapePainter, CustomCardShapePainterLeft } from '../../widgets/card_painters';
+import { CustomTabView } from '../../widgets/custom_tab_view';
+import { FitText } from '../../widgets/fit_text';
+import { MenuWidget } from '../../widgets/menu_widget';
+import { NoDataFound } from '../../widgets/no_data_found';
+import { NotificationBell } from '../../widgets/notification_bell';
+import { CenteredProgressRing } from '../../widgets/progress_ring';
+import type { ScreenArgumentSubstitute } from './attendance_arguments';
+import { allPresent, idText, rowSchema, shown, skippedRow } from './row_values';
+import './attendance.css';
+
+export interface TimetableRow {
+  ttname: string;
+  ttstart: string;
+  ttend: string;
+  classname: string;
+  divname: string;
+  subject: string;
+  subtype: string;
+  substitute: ScreenArgumentSubstitute;
+}
+
+export const timetableRow = rowSchema<TimetableRow>('timetable period', (r) => {
+  const substitute = allPresent({
+    subject_id: idText(r.subject_id),
+    ctp_day: idText(r.ctp_day),
+    pid: idText(r.pid),
+    classid: idText(r.classid),
+    divid: idText(r.divid),
+    ttid: idText(r.ttid),
+  });
+  if (!substitute) return null;
+  return {
+    ttname: shown(r.ttname),
+    ttstart: shown(r.ttstart),
+    ttend: shown(r.ttend),
+    classname: shown(r.classname),
+    divname: shown(r.divname),
+    subject: shown(r.subject),
+    subtype: shown(r.subtype),
+    substitute,
+  };
+});
+
+/** The reply text on status 200, else null. */
+export async function getTimeTableItems(): Promise<string | null> {
+  const r = await postText('teacher/mob_timetable_teacher.php', {
+    userid: API.user_id,
+    userrole: API.user_role,
+  });
+  if (r.ok) return r.text;
+  log('fail getTimeTable...');
+  return null;
+}
+
+// An empty class name empties the whole class line.
+const classLine = (r: TimetableRow) => (r.classname === '' ? '' : `${r.classname} ${r.divname}`);
+const subtypeLine = (r: TimetableRow) => (r.subtype === '' ? '' : `(${r.subtype})`);
+
+/** The plain card. */
+export function getTimetaple(r: TimetableRow) {
+  return (
+    <div className="tt-card tt-plain" data-testid="timetable-card">
+      <div className="tt-header">
+        <span className="tt-name">{r.ttname}</span>
+        <span className="tt-time">{`${r.ttstart} - ${r.ttend}`}</span>
+      </div>
+      <div className="tt-class">{classLine(r)}</div>
+      <div className="tt-subject-line">
+        <FitText text={r.subject} max={14} min={10} className="tt-subject" />
+        <span className="tt-subtype">{subtypeLine(r)}</span>
+      </div>
+    </div>
+  );
+}
+
+/** The gradient card, with the "Substitute" action. */
+export function getTimetaplecf(r: TimetableRow) {
+  return (
+    <div className="tt-card tt-gradient" data-testid="timetable-card">
+      <div className="tt-gradient-centre">
+        <div className="tt-class">{classLine(r)}</div>
+        <FitText text={r.subject} max={15} min={10} lines={2} className="tt-subject" />
+        <div className="tt-subtype">{subtypeLine(r)}</div>
+      </div>
+      <div className="tt-shape-right">
+        <CustomCardShapePainter startColor="#118D45" endColor="#A6BE1B" />
+      </div>
+      <div className="tt-shape-left">
+        <CustomCardShapePainterLeft startColor="#106B36" endColor="#58A114" />
+      </div>
+      <div className="tt-left-text">
+        <div className="tt-left-time">{`${r.ttstart} - ${r.ttend}`}</div>
+        <div className="tt-left-name">{r.ttname}</div>
+      </div>
+      <button
+        type="button"
+        className="tt-substitute"
+        onClick={() => navigatorkey.pushNamed('AddSubstitute', r.substitute)}
+      >
+        <IonIcon icon={star} />
+        <span>Substitute</span>
+      </button>
+    </div>
+  );
+}
+
+export function decodeTimetable(text: string): TabbedList<TimetableRow> | null {
+  const list = decodeTabbedList(text, timetableRow, skippedRow('timetable'));
+  if (!list) log('timetable: reply of the wrong shape');
+  return list;
+}
+
+export function TeacherTimetaple() {
+  const { theme_color } = useSession();
+  const [pending, run] = useLatestReply<string | null>();
+  useOnOpen(() => run(getTimeTableItems));
+  const list = useMemo(
+    () => (pending.state === 'done' && pending.value !== null ? decodeTimetable(pending.value) : null),
+    [pending],
+  );
+
+  let body;
+  if (pending.state === 'waiting') body = <CenteredProgressRing />;
+  else if (!list) body = <NoDataFound />;
+  else
+    body = (
+      <CustomTabView
+        tabCount={list.tabs.length}
+        initialPosition={list.cur}
+        tabBuilder={(i) => <span className="tt-tab">{list.tabs[i]!.title}</span>}
+        pageBuilder={(i) => {
+          const rows = list.tabs[i]!.rows;
+          if (rows.length === 0) return <NoDataFound />;
+          return (
+            <div className="card-list">
+              {rows.map((r, j) => (
+                <div key={j}>{theme_color ? getTimetaplecf(r) : getTimetaple(r)}</div>
+              ))}
+            </div>
+          );
+        }}
+      />
+    );
+
+  return (
+    <>
+      <AppBar title="Timetable" start={<MenuWidget />} end={<NotificationBell variant="teacher" />} />
+      <IonContent scrollY={false} className="attn-content" data-testid="teacher-timetaple">
+        {body}
+      </IonContent>
+    </>
+  );
+}
+
+export default TeacherTimetaple;

@@ -1,0 +1,70 @@
+// The menu screen behind the role shell's drawer: the user's picture and name, then the role's
+// entries with the current one highlighted. A tap hands the entry to the shell.
+import { IonIcon } from '@ionic/react';
+import { useState } from 'react';
+import { useSession } from '../helper/api';
+import { homeKind, menuFor, type MenuIteme } from '../helper/menu_items';
+import { serverFileUrl } from '../helper/request';
+import '../theme/shell.css';
+
+export const AVATAR_ASSET = 'image/image_avatar.png';
+
+function MenuAvatar({ image }: { image: string }) {
+  // The asset stands in while a server picture is missing or fails to load.
+  const [failed, setFailed] = useState<string | null>(null);
+  const src = image !== '' && failed !== image ? serverFileUrl(image) : AVATAR_ASSET;
+  return (
+    <img
+      className="menu-avatar"
+      data-testid="menu-avatar"
+      src={src}
+      alt=""
+      onError={() => {
+        if (image !== '') setFailed(image);
+      }}
+    />
+  );
+}
+
+export function MenuPage({
+  current,
+  onSelect,
+}: {
+  current: MenuIteme;
+  onSelect: (entry: MenuIteme) => void;
+}) {
+  const s = useSession();
+  const kind = homeKind(s.user_role);
+  const entries = menuFor(s.user_role, s.class_teacher);
+
+  const buildMenuItem = (entry: MenuIteme) => {
+    const selected = entry === current;
+    return (
+      <button
+        key={entry.title}
+        type="button"
+        className={selected ? 'menu-item menu-item-selected' : 'menu-item'}
+        aria-current={selected ? 'page' : undefined}
+        onClick={() => onSelect(entry)}
+      >
+        <IonIcon icon={entry.icon} className="menu-item-icon" aria-hidden="true" />
+        <span className="menu-item-title">{entry.title}</span>
+      </button>
+    );
+  };
+
+  return (
+    <div className="menu-page" data-testid="menu-page">
+      <div className="menu-header">
+        <MenuAvatar image={s.user_image} />
+        <div className="menu-name" data-testid="menu-name">
+          {s.user_name === '' ? 'wait....' : s.user_name}
+        </div>
+      </div>
+      <div style={{ height: kind === 'teacher' ? 20 : 10 }} />
+      <nav className="menu-list" aria-label="menu entries">
+        {entries.map(buildMenuItem)}
+      </nav>
+    </div>
+  );
+}
