@@ -14,6 +14,7 @@ function NavigatorBinder() {
     navigatorkey.attach({
       push: (path) => router.push(path, 'forward', 'push'),
       replace: (path) => router.push(path, 'forward', 'replace'),
+      root: (path) => router.push(path, 'root', 'replace'),
       pop: () => {
         if (router.canGoBack()) router.goBack();
       },

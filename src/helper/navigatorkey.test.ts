@@ -13,7 +13,7 @@ describe('navigatorkey', () => {
   it('gives every navigation its own path and record', () => {
     const push = vi.fn();
     const replace = vi.fn();
-    navigatorkey.attach({ push, replace, pop: vi.fn() });
+    navigatorkey.attach({ push, replace, root: vi.fn(), pop: vi.fn() });
     navigatorkey.pushNamed('MarkAttn', { period: '3' });
     navigatorkey.pushNamed('MarkAttn', { period: '4' });
     navigatorkey.pushReplacementNamed('MyHomePage');

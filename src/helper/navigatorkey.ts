@@ -6,6 +6,8 @@ export type RouteArgs = Readonly<Record<string, unknown>> | undefined;
 export interface Navigator {
   push(path: string): void;
   replace(path: string): void;
+  /** Replaces the whole stack with one page. */
+  root(path: string): void;
   pop(): void;
 }
 
@@ -36,6 +38,10 @@ export const navigatorkey = {
   },
   pushReplacementNamed(name: string, args?: RouteArgs): void {
     navigator?.replace(pathFor(name, args));
+  },
+  /** Logout: no earlier page (a stacked shell) stays reachable behind the new one. */
+  resetTo(name: string, args?: RouteArgs): void {
+    navigator?.root(pathFor(name, args));
   },
   pop(): void {
     navigator?.pop();

@@ -234,7 +234,7 @@ describe('the mandatory survey', () => {
   });
 
   function attachNavigator() {
-    const nav: Navigator = { push: vi.fn(), replace: vi.fn(), pop: vi.fn() };
+    const nav: Navigator = { push: vi.fn(), replace: vi.fn(), root: vi.fn(), pop: vi.fn() };
     navigatorkey.attach(nav);
     return nav;
   }

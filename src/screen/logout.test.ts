@@ -32,7 +32,7 @@ afterEach(() => {
 
 it('ends the session once, however often it is started, and keeps nothing of it', async () => {
   vi.useFakeTimers();
-  const nav: Navigator = { push: vi.fn(), replace: vi.fn(), pop: vi.fn() };
+  const nav: Navigator = { push: vi.fn(), replace: vi.fn(), root: vi.fn(), pop: vi.fn() };
   navigatorkey.attach(nav);
   await prefs.set('userid', '101');
   await prefs.set('keyboardHeight', 280);
@@ -55,12 +55,12 @@ it('ends the session once, however often it is started, and keeps nothing of it'
   expect(cleanup).toHaveBeenCalledTimes(1);
 
   await vi.advanceTimersByTimeAsync(1900);
-  expect(nav.replace).not.toHaveBeenCalled();
+  expect(nav.root).not.toHaveBeenCalled();
   await vi.advanceTimersByTimeAsync(200);
   await first;
   expect(clear).toHaveBeenCalledTimes(1);
-  expect(nav.replace).toHaveBeenCalledTimes(1);
-  expect(vi.mocked(nav.replace).mock.calls[0][0]).toMatch(/^\/LoginScreen\//);
+  expect(nav.root).toHaveBeenCalledTimes(1);
+  expect(vi.mocked(nav.root).mock.calls[0][0]).toMatch(/^\/LoginScreen\//);
   expect((await Preferences.keys()).keys).toEqual([]);
   expect([API.user_id, API.theme_color, API.notification_count.value]).toEqual(['', false, 0]);
 });

@@ -25,7 +25,7 @@ export function signout(): Promise<void> {
     const cleared = prefs.clear().catch((e) => log('preferences not cleared', e));
     await Promise.all([cleared, wait(config.logoutMillis)]);
     API.resetSession();
-    navigatorkey.pushReplacementNamed('LoginScreen');
+    navigatorkey.resetTo('LoginScreen');
   })().finally(() => {
     running = null;
   });

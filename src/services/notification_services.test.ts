@@ -204,7 +204,7 @@ describe('NotificationServices', () => {
     Object.assign(navigator, { setAppBadge: badge.set, clearAppBadge: badge.clear });
     fake = new FakePush();
     push = vi.fn<(path: string) => void>();
-    navigatorkey.attach({ push, replace: vi.fn(), pop: vi.fn() });
+    navigatorkey.attach({ push, replace: vi.fn(), root: vi.fn(), pop: vi.fn() });
     API.user_role = 'student';
     API.user_id = '201';
   });

@@ -43,7 +43,7 @@ describe('NotificationBell', () => {
     ['student', 'StudentNotification'],
   ] as const)('the %s bell opens %s', async (variant, route) => {
     const push = vi.fn();
-    navigatorkey.attach({ push, replace: vi.fn(), pop: vi.fn() });
+    navigatorkey.attach({ push, replace: vi.fn(), root: vi.fn(), pop: vi.fn() });
     const { container } = render(<NotificationBell variant={variant} />);
     fireEvent.click(container.querySelector('ion-button[aria-label="notifications"]')!);
     await waitFor(() => expect(push).toHaveBeenCalledTimes(1));

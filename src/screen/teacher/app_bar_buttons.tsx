@@ -6,7 +6,7 @@ import { navigatorkey } from '../../helper/navigatorkey';
 /** Opens the date picker of a period list. */
 export function FilterButton({ onTap }: { onTap: () => void }) {
   return (
-    <IonButton aria-label="select date" onClick={onTap}>
+    <IonButton aria-label="select date" data-testid="select-date" onClick={onTap}>
       <IonIcon slot="icon-only" icon={filter} style={{ color: '#fff' }} />
     </IonButton>
   );
@@ -15,7 +15,7 @@ export function FilterButton({ onTap }: { onTap: () => void }) {
 /** Opens the substitute screen's date picker. */
 export function CalendarButton({ onTap }: { onTap: () => void }) {
   return (
-    <IonButton aria-label="select date" onClick={onTap}>
+    <IonButton aria-label="select date" data-testid="select-date" onClick={onTap}>
       <IonIcon slot="icon-only" icon={calendar} style={{ color: '#fff' }} />
     </IonButton>
   );
@@ -24,7 +24,7 @@ export function CalendarButton({ onTap }: { onTap: () => void }) {
 /** Back to a fresh role shell in place of this screen. */
 export function HomeButton() {
   return (
-    <IonButton aria-label="home" onClick={() => navigatorkey.pushReplacementNamed('MyHomePage')}>
+    <IonButton aria-label="home" data-testid="home-button" onClick={() => navigatorkey.pushReplacementNamed('MyHomePage')}>
       <IonIcon slot="icon-only" icon={home} style={{ color: '#fff' }} />
     </IonButton>
   );

@@ -50,17 +50,16 @@ const ok = (body: unknown): ScriptAnswer => ({ body });
 const selectedTab = () => screen.getAllByRole('tab').find((t) => t.getAttribute('aria-selected') === 'true');
 const visiblePanel = () => screen.getAllByRole('tabpanel', { hidden: true }).find((p) => p.getAttribute('aria-hidden') === 'false')!;
 
-/** "Done" in the calendar: the picker hands the day over through its change event. */
+vi.mock('../../widgets/date_picker', async (actual) => ({
+  ...(await actual<typeof import('../../widgets/date_picker')>()),
+  DatePickerModal: (await import('../../test/fake_date_picker')).FakeDatePickerModal,
+}));
+
+/** Opens the picker from the app bar and picks the day. */
 async function pickDate(value: string) {
-  fireEvent.click(document.querySelector('ion-button[aria-label="select date"]')!);
-  const picker = await waitFor(() => {
-    const el = document.querySelector('ion-datetime');
-    if (!el) throw new Error('no picker yet');
-    return el;
-  });
-  act(() => {
-    picker.dispatchEvent(new CustomEvent('ionChange', { detail: { value }, bubbles: true }));
-  });
+  fireEvent.click(screen.getByTestId('select-date'));
+  fireEvent.change(await screen.findByLabelText('day'), { target: { value } });
+  fireEvent.click(screen.getByRole('button', { name: 'Done' }));
 }
 
 beforeEach(() => {

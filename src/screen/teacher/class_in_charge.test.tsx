@@ -1,0 +1,115 @@
+import { fireEvent, render, screen, within } from '@testing-library/react';
+import { sessionValues } from '../../helper/api';
+import { navigatorkey } from '../../helper/navigatorkey';
+import { fakeSchool, fieldList } from '../../test/fake_school';
+import ClassTeacher from './class_teacher';
+import ClassTeacherStudentList from './class_teacher_student_list';
+
+const CLASSES = 'teacher/mob_class_teacher_classes.php';
+const STUDENTS = 'teacher/mob_class_teacher_studentlist.php';
+
+const student = (over: Record<string, unknown> = {}) => ({
+  student_name: 'Ravi Kumar',
+  admn_number: 'A1021',
+  class_roll_no: '1',
+  phone: '+91 98450 12345',
+  image: 'uploads/student/211.png',
+  stdnos: '1',
+  studentid: 211,
+  class_id: '8',
+  division_id: 2,
+  year_id: '2026',
+  sem_id: '2',
+  ...over,
+});
+
+beforeEach(() => {
+  sessionValues.value = { ...sessionValues.value, user_id: '101', user_role: 'teacher' };
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+  sessionValues.reset();
+});
+
+describe('ClassTeacher', () => {
+  it('both actions of a card open pages of the same class-division; rows with unreadable ids are left out', async () => {
+    const push = vi.spyOn(navigatorkey, 'pushNamed').mockImplementation(() => undefined);
+    const row = { cname: '8', dname: 'B', classid: '8', divisionid: '2', ac_year: '2026', semester_rule_id: '2' };
+    const calls = fakeSchool({
+      [CLASSES]: () => ({
+        body: [{ classes: [{ title: '2026-27', '2026-27': [row, { ...row, cname: '9', classid: 'nine' }] }, { title: 'Old', Old: [] }] }],
+      }),
+    });
+    render(<ClassTeacher />);
+    const cards = await screen.findAllByTestId('class-card');
+    expect(cards).toHaveLength(1);
+    expect(cards[0]).toHaveTextContent('8-B');
+    expect(fieldList(calls[0]!)).toEqual([['userid', '101']]);
+    fireEvent.click(within(cards[0]!).getByRole('button', { name: /View Student/ }));
+    fireEvent.click(within(cards[0]!).getByRole('button', { name: /Student Attendance/ }));
+    const ids = { classid: 8, divisionid: 2, yearid: 2026, semid: 2 };
+    expect(push.mock.calls).toEqual([
+      ['ClassTeacherStudentList', ids],
+      ['ClassTeacherAttandance', ids],
+    ]);
+    // The tab without rows shows the empty-state picture in that tab only.
+    expect(within(screen.getAllByRole('tabpanel', { hidden: true })[1]!).getByTestId('no-data-found')).toBeInTheDocument();
+  });
+});
+
+describe('ClassTeacherStudentList', () => {
+  const args = { classid: 8, divisionid: 2, yearid: 2026, semid: 2 };
+
+  it('dials and messages the digits of the phone text, and rates with the row ids and no subject', async () => {
+    const push = vi.spyOn(navigatorkey, 'pushNamed').mockImplementation(() => undefined);
+    const calls = fakeSchool({
+      [STUDENTS]: () => ({
+        body: [
+          student(),
+          student({ studentid: null, student_name: 'No Id' }),
+          student({ student_name: 'Fathima', phone: '(+91) 99000-11122', image: '', admn_number: '', stdnos: '' }),
+        ],
+      }),
+    });
+    render(<ClassTeacherStudentList args={args} routeName="ClassTeacherStudentList" />);
+    const rows = await screen.findAllByTestId('student-row');
+    expect(rows).toHaveLength(2);
+    expect(fieldList(calls[0]!)).toEqual([
+      ['userid', '101'],
+      ['classid', '8'],
+      ['divisionid', '2'],
+      ['yearid', '2026'],
+      ['semid', '2'],
+    ]);
+    expect(within(rows[0]!).getByTestId('call-link')).toHaveAttribute('href', 'tel:+919845012345');
+    expect(within(rows[0]!).getByTestId('sms-link')).toHaveAttribute('href', 'sms:+919845012345');
+    // The "+" counts only in front.
+    expect(within(rows[1]!).getByTestId('call-link')).toHaveAttribute('href', 'tel:919900011122');
+    expect(rows[1]!.querySelector('img')).toHaveAttribute('src', 'image/prfavt.jpg');
+    expect(rows[1]).toHaveTextContent('Admision / Roll No / 1');
+    expect(rows[0]).toHaveTextContent('+91 98450 12345');
+
+    fireEvent.click(within(rows[0]!).getByRole('button', { name: 'star rating' }));
+    expect(push).toHaveBeenCalledWith('StudentStarRating', {
+      studentid: '211',
+      class_id: '8',
+      division_id: '2',
+      year_id: '2026',
+      sem_id: '2',
+      subject_id: '',
+      subject_type: '',
+    });
+  });
+
+  it.each([
+    ['a failed request', { status: 500, body: '' }],
+    ['an empty list', { body: [] }],
+    ['a reply that is not a list', { body: { students: [] } }],
+  ])('%s shows the empty-state picture', async (_why, answer) => {
+    fakeSchool({ [STUDENTS]: () => answer });
+    render(<ClassTeacherStudentList args={args} routeName="ClassTeacherStudentList" />);
+    expect(await screen.findByTestId('no-data-found')).toBeInTheDocument();
+  });
+});
