@@ -41,7 +41,11 @@ afterAll(async () => {
   await server.close();
 });
 
-async function until<T>(probe: () => T | Promise<T>, what: string, timeoutMs = 4000): Promise<NonNullable<T>> {
+async function until<T>(
+  probe: () => T | Promise<T>,
+  what: string,
+  timeoutMs = 4000,
+): Promise<NonNullable<T>> {
   const end = Date.now() + timeoutMs;
   for (;;) {
     const v = await probe();
@@ -59,7 +63,11 @@ async function newClient(): Promise<StandinCloud> {
 }
 
 /** One device of one user: its own cloud client, local store and files. */
-async function device(role: 'teacher' | 'student', userId: string, opts: { dbName?: string; cloud?: CloudServices } = {}) {
+async function device(
+  role: 'teacher' | 'student',
+  userId: string,
+  opts: { dbName?: string; cloud?: CloudServices } = {},
+) {
   const identity = `${role}${userId}`;
   const cloud = opts.cloud ?? (await newClient());
   const store = new OrvoStore(openOrvoDatabase(opts.dbName ?? `sync-${role}-${run++}`));
@@ -116,7 +124,7 @@ async function pair() {
   return { teacher, student };
 }
 
-function textFrom(from: Device, to: Device, content: string, id = crypto.randomUUID()): Message {
+function textFrom(from: Device, to: Device, content: string, id: string = crypto.randomUUID()): Message {
   return new Message({
     id,
     content,
@@ -179,8 +187,14 @@ describe('chat between two devices', () => {
     expect(seenByTeacher).toEqual(['PENDING', 'SENT', 'DELIVERED', 'SEEN']);
 
     // Both mailboxes are empty again: the message and both receipts were removed once applied.
-    await until(async () => (await mailboxIds(teacher, student)).length === 0, 'the student mailbox to empty');
-    await until(async () => (await mailboxIds(teacher, teacher)).length === 0, 'the teacher mailbox to empty');
+    await until(
+      async () => (await mailboxIds(teacher, student)).length === 0,
+      'the student mailbox to empty',
+    );
+    await until(
+      async () => (await mailboxIds(teacher, teacher)).length === 0,
+      'the teacher mailbox to empty',
+    );
 
     const report = server.school.requests.find(
       (r) => r.path === 'firebase_chat.php' && r.fields.message === 'Bring your lab notebook',
@@ -243,7 +257,11 @@ describe('chat between two devices', () => {
     });
     teacher.uploads.getUploadStream(m.id)!.subscribe((s) => progress.push(s));
     const url = await finished;
-    expect(progress.at(-1)).toEqual({ bytesTransferred: bytes.length, totalBytes: bytes.length, state: 'success' });
+    expect(progress.at(-1)).toEqual({
+      bytesTransferred: bytes.length,
+      totalBytes: bytes.length,
+      state: 'success',
+    });
     expect(progress.some((s) => s.state === 'running' && s.bytesTransferred < bytes.length)).toBe(true);
     // Finished uploads are no longer registered.
     expect(teacher.uploads.getUploadStream(m.id)).toBeNull();
@@ -253,7 +271,12 @@ describe('chat between two devices', () => {
     await teacher.repo.sendMessage(m);
 
     const received = await until(() => got.flat().find((x) => x.id === m.id), 'the picture message');
-    expect(received.attachment).toMatchObject({ url, uploadStatus: 'UPLOADED', autoDownload: true, width: 1280 });
+    expect(received.attachment).toMatchObject({
+      url,
+      uploadStatus: 'UPLOADED',
+      autoDownload: true,
+      width: 1280,
+    });
     expect((await student.store.getMessage(m.id))?.attachment?.url).toBe(url);
 
     const local = 'DATA/media/board.png';
@@ -309,7 +332,11 @@ describe('chat between two devices', () => {
       where === 'cloud'
         ? {
             ...real,
-            documents: { ...real.documents, deleteDoc: () => new Promise(() => {}), addDoc: () => new Promise(() => {}) },
+            documents: {
+              ...real.documents,
+              deleteDoc: () => new Promise(() => {}),
+              addDoc: () => new Promise(() => {}),
+            },
           }
         : real;
     const first = await device('student', userId, { dbName, cloud: dying });
@@ -350,7 +377,10 @@ describe('chat between two devices', () => {
   it('keeps a document it cannot read and takes the others of the same batch', async () => {
     const { teacher, student } = await pair();
     const box = `chats/${student.identity}/messages`;
-    const good = (id: string, content: string) => ({ ...textFrom(teacher, student, content, id).toMap(), status: 'SENT' });
+    const good = (id: string, content: string) => ({
+      ...textFrom(teacher, student, content, id).toMap(),
+      status: 'SENT',
+    });
     // Written before the student listens, so all of them arrive in one snapshot, in this order.
     await teacher.cloud.documents.setDoc(`${box}/a-good`, good('a-good', 'first'));
     await teacher.cloud.documents.setDoc(`${box}/b-bad`, { ...good('b-bad', 'broken'), status: 'sent' });
@@ -359,7 +389,10 @@ describe('chat between two devices', () => {
       action: 'STATUS_UPDATE',
       update: 'SEEN',
     });
-    await teacher.cloud.documents.setDoc(`${box}/d-null-action`, { ...good('d-null-action', 'third'), action: null });
+    await teacher.cloud.documents.setDoc(`${box}/d-null-action`, {
+      ...good('d-null-action', 'third'),
+      action: null,
+    });
     await teacher.cloud.documents.setDoc(`${box}/e-good`, good('e-good', 'fourth'));
     const logs = vi.spyOn(console, 'log').mockImplementation(() => {});
 
@@ -370,7 +403,10 @@ describe('chat between two devices', () => {
       expect((await student.store.getMessage(id))?.status).toBe('DELIVERED');
     }
     expect(await student.store.db.storedMessages.count()).toBe(3);
-    await until(async () => (await mailboxIds(teacher, student)).join() === 'b-bad', 'only the bad one to stay');
+    await until(
+      async () => (await mailboxIds(teacher, student)).join() === 'b-bad',
+      'only the bad one to stay',
+    );
     expect(logs.mock.calls.some((c) => String(c[0]).includes('b-bad'))).toBe(true);
   });
 
@@ -382,6 +418,41 @@ describe('chat between two devices', () => {
     await expect(teacher.repo.sendMessage(m)).resolves.toBeUndefined();
     expect(await mailboxIds(teacher, nobody)).toEqual([m.id]);
     expect(server.school.requests.slice(before).some((r) => r.path === 'firebase_chat.php')).toBe(false);
+  });
+
+  it('follows an activity status, reads chat users, and refuses an identity that is not one segment', async () => {
+    const { teacher, student } = await pair();
+    const seen: string[] = [];
+    const errors: string[] = [];
+    subscriptions.push(
+      teacher.repo.userActivityStatusStream(student.identity).subscribe(
+        (s) => seen.push(s),
+        (e) => errors.push(String(e)),
+      ),
+    );
+    await until(() => seen.length === 1, 'the first status');
+    await student.repo.setActivityStatus('Offline', student.identity);
+    await until(() => seen.length === 2, 'Offline');
+    await student.repo.setActivityStatus('Away', student.identity);
+    await until(() => errors.length === 1, 'an error for a status that is neither');
+    await student.repo.setActivityStatus('Online', student.identity);
+    await until(() => seen.length === 3, 'Online again');
+    expect(seen).toEqual(['Online', 'Offline', 'Online']);
+    expect(errors[0]).toBe('ValueError: Away is not a valid status code');
+    expect(await teacher.repo.userActivityStatusFuture(student.identity)).toBe('Online');
+
+    const nobody = `student${900 + run++}`;
+    await expect(teacher.repo.setActivityStatus('Online', nobody)).rejects.toMatchObject({
+      code: 'not-found',
+    });
+    expect(await teacher.repo.getUserById(nobody)).toBeNull();
+    expect((await teacher.repo.getUserById(student.identity))?.phone.code).toBeNull();
+
+    // A sender id from a peer names the mailbox a receipt goes to: it cannot reach another collection.
+    const sneaky = `${student.identity}/messages/x`;
+    await expect(
+      teacher.repo.sendSystemMessage(new SystemMessage('m', MessageStatus.seen), sneaky),
+    ).rejects.toThrow('not a document id');
   });
 
   it('collects the message that a background push announces, and only then acknowledges it', async () => {
@@ -408,8 +479,8 @@ describe('chat between two devices', () => {
         student.identity,
       ),
     ).toBeNull();
-    await expect(handleBackgroundMessage({ data: { type: 'feed' } }, student.repo, student.identity)).rejects.toThrow(
-      'not a chat push',
-    );
+    await expect(
+      handleBackgroundMessage({ data: { type: 'feed' } }, student.repo, student.identity),
+    ).rejects.toThrow('not a chat push');
   });
 });

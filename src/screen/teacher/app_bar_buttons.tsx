@@ -24,7 +24,11 @@ export function CalendarButton({ onTap }: { onTap: () => void }) {
 /** Back to a fresh role shell in place of this screen. */
 export function HomeButton() {
   return (
-    <IonButton aria-label="home" data-testid="home-button" onClick={() => navigatorkey.pushReplacementNamed('MyHomePage')}>
+    <IonButton
+      aria-label="home"
+      data-testid="home-button"
+      onClick={() => navigatorkey.pushReplacementNamed('MyHomePage')}
+    >
       <IonIcon slot="icon-only" icon={home} style={{ color: '#fff' }} />
     </IonButton>
   );

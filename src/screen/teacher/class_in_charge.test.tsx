@@ -36,10 +36,24 @@ afterEach(() => {
 describe('ClassTeacher', () => {
   it('both actions of a card open pages of the same class-division; rows with unreadable ids are left out', async () => {
     const push = vi.spyOn(navigatorkey, 'pushNamed').mockImplementation(() => undefined);
-    const row = { cname: '8', dname: 'B', classid: '8', divisionid: '2', ac_year: '2026', semester_rule_id: '2' };
+    const row = {
+      cname: '8',
+      dname: 'B',
+      classid: '8',
+      divisionid: '2',
+      ac_year: '2026',
+      semester_rule_id: '2',
+    };
     const calls = fakeSchool({
       [CLASSES]: () => ({
-        body: [{ classes: [{ title: '2026-27', '2026-27': [row, { ...row, cname: '9', classid: 'nine' }] }, { title: 'Old', Old: [] }] }],
+        body: [
+          {
+            classes: [
+              { title: '2026-27', '2026-27': [row, { ...row, cname: '9', classid: 'nine' }] },
+              { title: 'Old', Old: [] },
+            ],
+          },
+        ],
       }),
     });
     render(<ClassTeacher />);
@@ -55,7 +69,9 @@ describe('ClassTeacher', () => {
       ['ClassTeacherAttandance', ids],
     ]);
     // The tab without rows shows the empty-state picture in that tab only.
-    expect(within(screen.getAllByRole('tabpanel', { hidden: true })[1]!).getByTestId('no-data-found')).toBeInTheDocument();
+    expect(
+      within(screen.getAllByRole('tabpanel', { hidden: true })[1]!).getByTestId('no-data-found'),
+    ).toBeInTheDocument();
   });
 });
 
@@ -69,7 +85,13 @@ describe('ClassTeacherStudentList', () => {
         body: [
           student(),
           student({ studentid: null, student_name: 'No Id' }),
-          student({ student_name: 'Fathima', phone: '(+91) 99000-11122', image: '', admn_number: '', stdnos: '' }),
+          student({
+            student_name: 'Fathima',
+            phone: '(+91) 99000-11122',
+            image: '',
+            admn_number: '',
+            stdnos: '',
+          }),
         ],
       }),
     });

@@ -41,14 +41,19 @@ function period(over: Record<string, unknown> = {}) {
 
 /** A reply whose tab array sits under a key other than "title" and comes first. */
 function week(tabs: Record<string, unknown[]>, cur?: number) {
-  const list = Object.entries(tabs).map(([title, rows], i) => ({ title, tdate: `0${i + 2}-03-2026`, [title]: rows }));
+  const list = Object.entries(tabs).map(([title, rows], i) => ({
+    title,
+    tdate: `0${i + 2}-03-2026`,
+    [title]: rows,
+  }));
   return [{ attendance: list, ...(cur === undefined ? {} : { cur }) }];
 }
 
 const ok = (body: unknown): ScriptAnswer => ({ body });
 
 const selectedTab = () => screen.getAllByRole('tab').find((t) => t.getAttribute('aria-selected') === 'true');
-const visiblePanel = () => screen.getAllByRole('tabpanel', { hidden: true }).find((p) => p.getAttribute('aria-hidden') === 'false')!;
+const visiblePanel = () =>
+  screen.getAllByRole('tabpanel', { hidden: true }).find((p) => p.getAttribute('aria-hidden') === 'false')!;
 
 vi.mock('../../widgets/date_picker', async (actual) => ({
   ...(await actual<typeof import('../../widgets/date_picker')>()),
@@ -127,7 +132,9 @@ describe('the day list', () => {
     const push = vi.spyOn(navigatorkey, 'pushNamed').mockImplementation(() => undefined);
     fakeSchool({
       [DAY]: () =>
-        ok(week({ Thursday: [period(), period({ pname: 'P2', aid: '5002', chapter: 'Nil', topic: 'Nil' })] })),
+        ok(
+          week({ Thursday: [period(), period({ pname: 'P2', aid: '5002', chapter: 'Nil', topic: 'Nil' })] }),
+        ),
     });
     render(<TeacherAttandance />);
     const icons = await screen.findAllByRole('button', { name: 'chapter and topic' });
@@ -135,7 +142,10 @@ describe('the day list', () => {
     expect(icons).toHaveLength(1);
     fireEvent.click(icons[0]!);
     const panels = screen.getAllByTestId('chapter-panel');
-    expect(panels.map((p) => p.textContent)).toEqual(['Chapter : AlgebraTopic : Linear equations', 'Chapter : NilTopic : Nil']);
+    expect(panels.map((p) => p.textContent)).toEqual([
+      'Chapter : AlgebraTopic : Linear equations',
+      'Chapter : NilTopic : Nil',
+    ]);
     expect(push).not.toHaveBeenCalled();
     fireEvent.click(icons[0]!);
     expect(screen.queryAllByTestId('chapter-panel')).toHaveLength(0);
@@ -154,7 +164,12 @@ describe('the day list', () => {
   it('colours by "status" (a number too) and labels the gradient card\'s present count "Presend"', async () => {
     sessionValues.value = { ...sessionValues.value, theme_color: true };
     fakeSchool({
-      [DAY]: () => ok(week({ Monday: [period(), period({ status: 1, aid: '5002' }), period({ status: '', aid: '5003' })] })),
+      [DAY]: () =>
+        ok(
+          week({
+            Monday: [period(), period({ status: 1, aid: '5002' }), period({ status: '', aid: '5003' })],
+          }),
+        ),
     });
     render(<TeacherAttandance />);
     const cards = await screen.findAllByTestId('period-card');
@@ -190,7 +205,9 @@ describe('the day list', () => {
     render(<TeacherAttandance />);
     await screen.findAllByTestId('period-card');
     await pickDate('2026-03-05');
-    await waitFor(() => expect(calls.map((c) => c.fields.get('postdate'))).toEqual(['3/5/2026', '2026-03-05']));
+    await waitFor(() =>
+      expect(calls.map((c) => c.fields.get('postdate'))).toEqual(['3/5/2026', '2026-03-05']),
+    );
   });
 });
 
@@ -212,9 +229,15 @@ describe('the unmarked list and the class in-charge list', () => {
 
   it("posts the class-division's ids and opens a new date's list on the tab last shown", async () => {
     const calls = fakeSchool({
-      [CLASS]: () => ok(week({ Monday: [period()], Tuesday: [period({ pname: 'P2', aid: '5002' })], Wednesday: [] }, 0)),
+      [CLASS]: () =>
+        ok(week({ Monday: [period()], Tuesday: [period({ pname: 'P2', aid: '5002' })], Wednesday: [] }, 0)),
     });
-    render(<ClassTeacherAttandance args={{ classid: 8, divisionid: 2, yearid: 2026, semid: 2 }} routeName="ClassTeacherAttandance" />);
+    render(
+      <ClassTeacherAttandance
+        args={{ classid: 8, divisionid: 2, yearid: 2026, semid: 2 }}
+        routeName="ClassTeacherAttandance"
+      />,
+    );
     fireEvent.click(await screen.findByRole('tab', { name: /Tuesday/ }));
     expect(fieldList(calls[0]!)).toEqual([
       ['userid', '101'],

@@ -56,7 +56,9 @@ describe('AddSubstitute', () => {
     // 2026-03-06 is a Friday.
     await pickDate('2026-03-06');
     await pickDate('2026-03-06');
-    expect(snack.mock.calls).toEqual([['Substituted day (Saturday) and selected date (Friday) is different']]);
+    expect(snack.mock.calls).toEqual([
+      ['Substituted day (Saturday) and selected date (Friday) is different'],
+    ]);
     expect(calls).toHaveLength(0);
     expect(screen.getByTestId('substitute-date')).toHaveTextContent('');
 
@@ -96,7 +98,9 @@ describe('AddSubstitute', () => {
   it('sends the choice once while it is on its way and shows the answer in its colour', async () => {
     const answer = deferred<ScriptAnswer>();
     const calls = fakeSchool({
-      [FACULTY]: () => ({ body: { data: [faculty({ exist: '1' }), faculty({ staffid: '', subject_id: null })] } }),
+      [FACULTY]: () => ({
+        body: { data: [faculty({ exist: '1' }), faculty({ staffid: '', subject_id: null })] },
+      }),
       [ADD]: () => answer.promise,
     });
     render(<AddSubstitute args={RECORD} routeName="AddSubstitute" />);
@@ -151,12 +155,24 @@ describe('TeacherSubstitute', () => {
     const calls = fakeSchool({
       [LIST]: () => {
         listed++;
-        const row = { c_staff: 'Vikram Sen', clname: '9', dvname: 'A', tt_name: 'P3', s_date: '2026-06-16', day: 'Tuesday' };
+        const row = {
+          c_staff: 'Vikram Sen',
+          clname: '9',
+          dvname: 'A',
+          tt_name: 'P3',
+          s_date: '2026-06-16',
+          day: 'Tuesday',
+        };
         return {
           body: [
             {
               substitute: [
-                { title: 'Requests', Requests: [{ ...row, id: 7001, button1: listed === 1 ? 'Accept' : 'Accepted', button2: 'Reject' }] },
+                {
+                  title: 'Requests',
+                  Requests: [
+                    { ...row, id: 7001, button1: listed === 1 ? 'Accept' : 'Accepted', button2: 'Reject' },
+                  ],
+                },
                 { title: 'My Requests', 'My Requests': [] },
               ],
             },

@@ -8,7 +8,12 @@ import StudentAttendanceRegister from './student_attendance_register';
 import TeacherStudentPresentAbsend from './teacher_student_present_absend';
 
 beforeEach(() => {
-  sessionValues.value = { ...sessionValues.value, user_id: '101', user_role: 'teacher', user_name: 'Anita Rao' };
+  sessionValues.value = {
+    ...sessionValues.value,
+    user_id: '101',
+    user_role: 'teacher',
+    user_name: 'Anita Rao',
+  };
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
@@ -89,7 +94,9 @@ describe('attendance summaries', () => {
   it('the class record titles "X - A" while the card band shows "X-A"', async () => {
     const push = vi.spyOn(navigatorkey, 'pushNamed').mockImplementation(() => undefined);
     fakeSchool({
-      'teacher/mob_class_teacher_allot.php': () => ({ body: [{ allot: [{ title: 'X-A', 'X-A': [CLASS_ROW] }] }] }),
+      'teacher/mob_class_teacher_allot.php': () => ({
+        body: [{ allot: [{ title: 'X-A', 'X-A': [CLASS_ROW] }] }],
+      }),
     });
     render(<ClassteacherAPC />);
     const card = await screen.findByTestId('summary-card');
@@ -126,8 +133,24 @@ describe('attendance summaries', () => {
 
 describe('attendance registers', () => {
   const ROWS = [
-    { class_roll_no: '1', student_name: 'Ravi', admn_number: 'A1', present: '39', absent: '13', total: '52', persentage: '75' },
-    { class_roll_no: '', student_name: 'Kiran', admn_number: '', present: 50, absent: '2', total: '52', persentage: '96.15' },
+    {
+      class_roll_no: '1',
+      student_name: 'Ravi',
+      admn_number: 'A1',
+      present: '39',
+      absent: '13',
+      total: '52',
+      persentage: '75',
+    },
+    {
+      class_roll_no: '',
+      student_name: 'Kiran',
+      admn_number: '',
+      present: 50,
+      absent: '2',
+      total: '52',
+      persentage: '96.15',
+    },
   ];
 
   it('one opening asks once, and shows the figures as sent', async () => {
@@ -160,7 +183,16 @@ describe('attendance registers', () => {
     const calls = fakeSchool({ 'teacher/class_teacher_attendance_register.php': () => answer.promise });
     render(
       <ClassteacherAttendanceRegister
-        args={{ title: 'X - A', semester_name: 'Term 1', yearname: '2024-25', class_id: '10', division_id: '1', ac_year: '2024', semester_rule_id: '2', sem_start: '' }}
+        args={{
+          title: 'X - A',
+          semester_name: 'Term 1',
+          yearname: '2024-25',
+          class_id: '10',
+          division_id: '1',
+          ac_year: '2024',
+          semester_rule_id: '2',
+          sem_start: '',
+        }}
         routeName="ClassteacherAttendanceRegister"
       />,
     );

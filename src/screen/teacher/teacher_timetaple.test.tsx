@@ -84,7 +84,9 @@ describe('TeacherTimetaple', () => {
   it('the plain card has no "Substitute", and an empty class name empties the class line', async () => {
     sessionValues.value = { ...sessionValues.value, theme_color: false };
     fakeSchool({
-      [SCRIPT]: () => ({ body: [{ timetable: [{ title: 'Monday', Monday: [slot({ classname: '', subtype: '' })] }] }] }),
+      [SCRIPT]: () => ({
+        body: [{ timetable: [{ title: 'Monday', Monday: [slot({ classname: '', subtype: '' })] }] }],
+      }),
     });
     render(<TeacherTimetaple />);
     const card = await screen.findByTestId('timetable-card');
@@ -103,6 +105,8 @@ describe('TeacherTimetaple', () => {
     fakeSchool({ [SCRIPT]: () => ({ body: reply(2) }) });
     render(<TeacherTimetaple />);
     await waitFor(() => expect(selectedTab()).toHaveTextContent('Sunday'));
-    expect(within(screen.getAllByRole('tabpanel', { hidden: true })[2]!).getByTestId('no-data-found')).toBeInTheDocument();
+    expect(
+      within(screen.getAllByRole('tabpanel', { hidden: true })[2]!).getByTestId('no-data-found'),
+    ).toBeInTheDocument();
   });
 });

@@ -35,7 +35,8 @@ export function optionalText(m: AnyMap, key: string): string | null {
 
 export function integer(m: AnyMap, key: string): number {
   const v = m[key];
-  if (typeof v !== 'number' || !Number.isSafeInteger(v)) throw new MapFormatError(`"${key}" is not an integer`);
+  if (typeof v !== 'number' || !Number.isSafeInteger(v))
+    throw new MapFormatError(`"${key}" is not an integer`);
   return v;
 }
 

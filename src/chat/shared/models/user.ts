@@ -14,7 +14,11 @@ export class Phone {
   number: string | null;
   formattedNumber: string | null;
 
-  constructor(code: string | null = null, number: string | null = null, formattedNumber: string | null = null) {
+  constructor(
+    code: string | null = null,
+    number: string | null = null,
+    formattedNumber: string | null = null,
+  ) {
     this.code = code;
     this.number = number;
     this.formattedNumber = formattedNumber;

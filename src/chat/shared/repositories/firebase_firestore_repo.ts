@@ -57,7 +57,8 @@ export type MailboxItem =
 export function readMailboxDocument(data: unknown): MailboxItem {
   try {
     const action = (data as Record<string, unknown> | undefined)?.action;
-    if (action !== undefined && action !== null) return { kind: 'receipt', receipt: SystemMessage.fromMap(data) };
+    if (action !== undefined && action !== null)
+      return { kind: 'receipt', receipt: SystemMessage.fromMap(data) };
     return { kind: 'message', message: Message.fromMap(data) };
   } catch (error) {
     return { kind: 'unreadable', error };

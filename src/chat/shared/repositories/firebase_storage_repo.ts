@@ -26,7 +26,11 @@ const defaults: StorageRepoDeps = { cloud, readFile, writeFile };
  * so that two senders' (or one sender's two) "photo.jpg" never overwrite each other. The file keeps
  * its own name for the receiver.
  */
-export function attachmentStoragePath(senderId: string, fileName: string, unique = crypto.randomUUID()): string {
+export function attachmentStoragePath(
+  senderId: string,
+  fileName: string,
+  unique: string = crypto.randomUUID(),
+): string {
   return `attachments/${mediaFileName(senderId)}/${unique}/${mediaFileName(fileName)}`;
 }
 

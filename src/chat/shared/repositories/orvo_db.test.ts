@@ -32,7 +32,12 @@ afterEach(() => {
 const T = 'teacher12';
 const S = 'student34';
 
-function msg(id: string, seconds: number, from: 'teacher' | 'student' = 'teacher', extra: Partial<Message> = {}) {
+function msg(
+  id: string,
+  seconds: number,
+  from: 'teacher' | 'student' = 'teacher',
+  extra: Partial<Message> = {},
+) {
   return new Message({
     id,
     content: `text ${id}`,
@@ -165,7 +170,11 @@ describe('OrvoStore', () => {
     await store.updateMessage('p', { attachment: done });
     const after = await store.getMessage('p');
     expect(after?.status).toBe('SENT');
-    expect(after?.attachment).toMatchObject({ uploadStatus: 'UPLOADED', url: 'https://f/board.jpg', width: 1280 });
+    expect(after?.attachment).toMatchObject({
+      uploadStatus: 'UPLOADED',
+      url: 'https://f/board.jpg',
+      width: 1280,
+    });
 
     await expect(store.updateMessage('nobody', { status: MessageStatus.seen })).resolves.toBeUndefined();
     expect(await store.db.storedMessages.count()).toBe(1);

@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CompressionService, type CompressionDeps } from './compression_service';
 
-function service(compress: CompressionDeps['compress'] = async () => new Blob(['jpeg'], { type: 'image/jpeg' })) {
+function service(
+  compress: CompressionDeps['compress'] = async () => new Blob(['jpeg'], { type: 'image/jpeg' }),
+) {
   const files = new Map<string, Blob>();
   const deps = {
     compress: vi.fn(compress),

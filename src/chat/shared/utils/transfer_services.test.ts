@@ -46,7 +46,11 @@ function uploads() {
   return { service: new UploadService(() => repo), tasks };
 }
 
-const result = (s: TransferSnapshot): UploadResult => ({ snapshot: s, path: 'p', getDownloadURL: async () => 'u' });
+const result = (s: TransferSnapshot): UploadResult => ({
+  snapshot: s,
+  path: 'p',
+  getDownloadURL: async () => 'u',
+});
 const request = (over: Partial<Parameters<UploadService['upload']>[0]> = {}) => ({
   file: new Blob(['x']),
   path: 'attachments/x',
@@ -184,12 +188,20 @@ describe('FirebaseStorageRepo', () => {
     repo.uploadFileToFirebase('DATA/media/Report Card.pdf', 'attachments/t1/u/Report Card.pdf');
     await settle();
     expect(readFile).toHaveBeenCalledWith('DATA/media/Report Card.pdf', 'application/pdf');
-    expect(upload).toHaveBeenCalledWith('attachments/t1/u/Report Card.pdf', expect.any(Blob), 'application/pdf');
+    expect(upload).toHaveBeenCalledWith(
+      'attachments/t1/u/Report Card.pdf',
+      expect.any(Blob),
+      'application/pdf',
+    );
   });
 
   it('gives every attachment a folder of its sender and its own, keeping the file name', () => {
-    expect(attachmentStoragePath('teacher12', 'photo.jpg', 'u-1')).toBe('attachments/teacher12/u-1/photo.jpg');
-    expect(attachmentStoragePath('teacher12', '../../photo.jpg', 'u-2')).toBe('attachments/teacher12/u-2/photo.jpg');
+    expect(attachmentStoragePath('teacher12', 'photo.jpg', 'u-1')).toBe(
+      'attachments/teacher12/u-1/photo.jpg',
+    );
+    expect(attachmentStoragePath('teacher12', '../../photo.jpg', 'u-2')).toBe(
+      'attachments/teacher12/u-2/photo.jpg',
+    );
     const [a, b] = [attachmentStoragePath('s1', 'x.png'), attachmentStoragePath('s1', 'x.png')];
     expect(a).not.toBe(b);
   });

@@ -1,6 +1,13 @@
 // The file attached to a message, as it travels in the mailbox map.
 import { enumeration, type MemberOf } from '../../../shared/models/enumeration';
-import { asMap, integer, MapFormatError, optionalReal, text, type AnyMap } from '../../../shared/models/map_reader';
+import {
+  asMap,
+  integer,
+  MapFormatError,
+  optionalReal,
+  text,
+  type AnyMap,
+} from '../../../shared/models/map_reader';
 
 export const AttachmentType = enumeration(
   'AttachmentType',

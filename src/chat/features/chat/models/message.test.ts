@@ -166,9 +166,19 @@ describe('receipts and users', () => {
   });
 
   it('reads the registered users document back with an empty phone', () => {
-    const doc = userDocument({ id: 'teacher12', name: 'Anita Rao', avatarUrl: 'img/t12.png', role: 'teacher' });
+    const doc = userDocument({
+      id: 'teacher12',
+      name: 'Anita Rao',
+      avatarUrl: 'img/t12.png',
+      role: 'teacher',
+    });
     const u = User.fromMap(doc);
-    expect(u).toMatchObject({ id: 'teacher12', name: 'Anita Rao', role: 'teacher', activityStatus: 'Online' });
+    expect(u).toMatchObject({
+      id: 'teacher12',
+      name: 'Anita Rao',
+      role: 'teacher',
+      activityStatus: 'Online',
+    });
     expect(u.orvoId).toBeUndefined();
     expect(u.phone).toEqual(new Phone());
     expect(() => User.fromMap({ ...doc, activityStatus: 'Away' })).toThrow('Away is not a valid status code');

@@ -1,6 +1,13 @@
 // A chat message as it travels between the layers and through the mailbox.
 import type { CloudTimestamp } from '../../../../platform/cloud/types';
-import { asMap, isMap, MapFormatError, text, timestamp, type AnyMap } from '../../../shared/models/map_reader';
+import {
+  asMap,
+  isMap,
+  MapFormatError,
+  text,
+  timestamp,
+  type AnyMap,
+} from '../../../shared/models/map_reader';
 import { MessageStatus } from '../../../shared/models/messages';
 import { Attachment } from './attachement';
 
