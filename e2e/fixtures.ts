@@ -51,11 +51,16 @@ export const test = base.extend<{ standin: Standin }, { standinUrl: string }>({
     { scope: 'worker' },
   ],
   baseURL: async ({ standinUrl }, use) => use(standinUrl),
-  standin: async ({ standinUrl, request }, use) => {
-    const s = standinApi(standinUrl, request);
-    await s.reset();
-    await use(s);
-  },
+  // Every test starts from the seed, whether or not it asks for the stand-in: a worker's
+  // earlier test may have changed a password or left a fault behind.
+  standin: [
+    async ({ standinUrl, request }, use) => {
+      const s = standinApi(standinUrl, request);
+      await s.reset();
+      await use(s);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };
@@ -72,6 +77,8 @@ export async function openApp(page: Page) {
 export async function loginAs(page: Page, username: string, password = 'pass123') {
   const login = page.locator('[data-route="LoginScreen"]');
   await expect(login.getByPlaceholder('Enter User Name')).toBeVisible({ timeout: 15_000 });
+  // The splash's page goes once the login page's entering transition has ended; taps before that can miss.
+  await expect(page.locator('[data-route="SplashScreen"]')).toHaveCount(0);
   await login.getByPlaceholder('Enter User Name').fill(username);
   await login.getByPlaceholder('Enter Password').fill(password);
   await login.getByRole('button', { name: 'Log In' }).tap();
