@@ -254,6 +254,8 @@ test.describe('the attendance marking page', () => {
     ).toBeVisible();
     await visiblePage(page).locator('ion-back-button').tap();
     await expect(screen).toBeVisible();
+    // The closed screen leaves the DOM once the back transition has ended; taps before can miss.
+    await expect(page.locator('[data-route="TeacherNotification"]')).toHaveCount(0);
     await expect(frame.locator('#remark')).toHaveValue('late bus');
     await expect(frame.locator('#start-count')).toHaveText('1');
     expect(await standin.requests('teacher/mark_attn_teacher.php')).toHaveLength(1);

@@ -140,6 +140,8 @@ for (const role of ROLES) {
       if ((await drawer(page).getAttribute('data-state')) !== 'open') await openMenu(page);
       const popup = entry.opens ? page.waitForEvent('popup') : null;
       await select(page, entry.title);
+      // The body is the entry's own once the shell has switched to it.
+      await expect(shell(page).getByTestId('shell-entry')).toHaveText(entry.title);
       const body = shell(page).locator('.zd-body');
       // Screens of other features replace the placeholders as they land; a placeholder still
       // shown must be the entry's own.

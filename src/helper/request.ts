@@ -54,6 +54,18 @@ export async function postText(
   }
 }
 
+/** The reply text of a status-200 answer, else null with `failLog` logged. */
+export async function postTextOrNull(
+  script: string,
+  fields: FormFields,
+  failLog: string,
+): Promise<string | null> {
+  const r = await postText(script, fields);
+  if (r.ok) return r.text;
+  log(failLog);
+  return null;
+}
+
 /** Posts the fields and decodes the reply with the endpoint's schema. */
 export async function post<S extends z.ZodType>(
   script: string,

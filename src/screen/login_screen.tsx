@@ -1,11 +1,8 @@
 // Sign-in with the user name and password the school gave. The server decides everything.
-import { IonContent, IonIcon } from '@ionic/react';
-import { keyOutline, personOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { z } from 'zod';
 import { API } from '../helper/api';
 import { log } from '../helper/log';
-import { navigatorkey } from '../helper/navigatorkey';
 import { idText, serverActionReply, wholeNumber } from '../helper/replies';
 import { failureMessage, post } from '../helper/request';
 import { classTeacher, storeLoginRecord, type LoginRecord } from '../helper/session';
@@ -13,7 +10,7 @@ import { ensureChatIdentity } from '../chat/shared/utils/chat_identity';
 import { SharedPref } from '../chat/shared/utils/shared_pref';
 import { cloud } from '../platform/cloud';
 import { keyboardHeight, startKeyboardWatch } from '../platform/keyboard';
-import { useSnack } from '../widgets/snack';
+import { LoginForm, type LoginOutcome } from '../widgets/login_form';
 
 const loginSuccess = z.object({
   error: z.literal(false),
@@ -25,9 +22,6 @@ const loginSuccess = z.object({
   class_teacher: wholeNumber,
   bus_driver: wholeNumber,
 });
-
-export type LoginOutcome =
-  { kind: 'home' } | { kind: 'refused'; message: string } | { kind: 'failed'; message: string };
 
 /** The whole login after the tap; the screen only shows the outcome. */
 export async function login(username: string, password: string, token: string | null): Promise<LoginOutcome> {
@@ -63,12 +57,7 @@ export async function login(username: string, password: string, token: string | 
 }
 
 export default function LoginScreen() {
-  const [username, setUsername] = useState('');
-  const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
   const token = useRef<string | null>(null);
-  const snack = useSnack();
 
   useEffect(() => {
     startKeyboardWatch();
@@ -87,77 +76,14 @@ export default function LoginScreen() {
     };
   }, []);
 
-  const onUserName = (v: string) => {
-    setUsername(v);
-    if (SharedPref.instance) void SharedPref.setKeyboardHeight(keyboardHeight()).catch(() => undefined);
-  };
-
-  const onLogin = async () => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      const outcome = await login(username, password, token.current);
-      if (outcome.kind === 'home') {
-        navigatorkey.pushReplacementNamed('MyHomePage');
-        return;
-      }
-      snack(outcome.message);
-    } catch (e) {
-      log('login failed', e);
-      snack('Something went wrong. Please try again.');
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
-    }
-  };
-
   return (
-    <IonContent className="login" scrollY>
-      <div className="login-header">
-        <div className="login-logo">
-          <img src="image/kelv1.jpg" alt="" />
-        </div>
-        <div className="login-title">Login</div>
-      </div>
-      <form
-        className="login-form"
-        onSubmit={(e) => {
-          e.preventDefault();
-          void onLogin();
-        }}
-      >
-        <label className="login-field">
-          <IonIcon icon={personOutline} className="login-icon" aria-hidden />
-          <input
-            type="text"
-            name="username"
-            placeholder="Enter User Name"
-            autoComplete="username"
-            autoCapitalize="off"
-            value={username}
-            onChange={(e) => onUserName(e.target.value)}
-          />
-        </label>
-        <label className="login-field">
-          <IonIcon icon={keyOutline} className="login-icon" aria-hidden />
-          <input
-            type="password"
-            name="password"
-            placeholder="Enter Password"
-            autoComplete="current-password"
-            value={password}
-            onChange={(e) => setPassword(e.target.value)}
-          />
-        </label>
-        <button type="submit" className="gradient-button" aria-busy={busy}>
-          Log In
-        </button>
-      </form>
-      <div className="powered">
-        <div className="powered-by">Powered By</div>
-        <div className="powered-name">Quillmere Technologies</div>
-      </div>
-    </IonContent>
+    <LoginForm
+      rememberCredentials
+      onUserNameChange={() => {
+        if (SharedPref.instance) void SharedPref.setKeyboardHeight(keyboardHeight()).catch(() => undefined);
+      }}
+      submit={(username, password) => login(username, password, token.current)}
+      failureLog="login failed"
+    />
   );
 }

@@ -2,14 +2,14 @@
 // match; the screen shows its answer and keeps the inputs either way.
 import { createAnimation, IonContent, IonIcon, useIonRouter, type AnimationBuilder } from '@ionic/react';
 import { key } from 'ionicons/icons';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { API } from '../helper/api';
-import { log } from '../helper/log';
 import { pathFor } from '../helper/navigatorkey';
 import { isSuccess, serverActionReply } from '../helper/replies';
 import { failureMessage, post } from '../helper/request';
 import { AppBar } from '../widgets/app_bar';
 import { useSnack } from '../widgets/snack';
+import { useTapAction } from '../widgets/use_tap_action';
 import '../theme/shell.css';
 
 export const PASSWORD_CHANGED_GREEN = '#1C9C6B';
@@ -89,25 +89,14 @@ export default function PasswordChange() {
   const [oldpass, setOldpass] = useState('');
   const [password, setPassword] = useState('');
   const [repassword, setRepassword] = useState('');
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
   const snack = useSnack();
+  const { busy, run } = useTapAction(snack, 'password change failed');
 
-  const onChange = async () => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
+  const onChange = () =>
+    run(async () => {
       const outcome = await ChangePassword(oldpass, password, repassword);
       snack(outcome.message, outcome.ok ? PASSWORD_CHANGED_GREEN : undefined);
-    } catch (e) {
-      log('password change failed', e);
-      snack('Something went wrong. Please try again.');
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
-    }
-  };
+    });
 
   return (
     <>

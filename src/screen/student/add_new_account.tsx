@@ -1,8 +1,7 @@
 // A parent links another child's account to the login and switches to it. The login's own account
 // (the primary user) stays the one the child accounts hang on.
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
-import { arrowBack, keyOutline, personOutline } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
 import { z } from 'zod';
 import { API, useSession } from '../../helper/api';
 import { log } from '../../helper/log';
@@ -12,7 +11,7 @@ import { idText, isSuccess, serverActionReply } from '../../helper/replies';
 import { failureMessage, post } from '../../helper/request';
 import { KEYS } from '../../helper/session';
 import { AppBar } from '../../widgets/app_bar';
-import { useSnack } from '../../widgets/snack';
+import { LoginForm, type LoginOutcome } from '../../widgets/login_form';
 import '../../theme/shell.css';
 
 const added = z.looseObject({
@@ -21,9 +20,6 @@ const added = z.looseObject({
   image_name: z.string(),
   staff_name: z.string(),
 });
-
-export type AddOutcome =
-  { kind: 'home' } | { kind: 'refused'; message: string } | { kind: 'failed'; message: string };
 
 async function storeActiveUser(u: {
   userId: string;
@@ -41,7 +37,7 @@ async function storeActiveUser(u: {
 }
 
 /** Sends the child's credentials; on success the child becomes the active user. */
-export async function login(username: string, password: string): Promise<AddOutcome> {
+export async function login(username: string, password: string): Promise<LoginOutcome> {
   const r = await post(
     'student/add_student_account.php',
     { username: username.trim(), password: password.trim(), userid: API.primary_user_id },
@@ -87,31 +83,6 @@ export async function login(username: string, password: string): Promise<AddOutc
 
 export default function AddNewAccount() {
   const s = useSession();
-  const [username, setUsername] = useState('');
-  const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
-  const snack = useSnack();
-
-  const onLogin = async () => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      const outcome = await login(username, password);
-      if (outcome.kind === 'home') {
-        navigatorkey.pushReplacementNamed('MyHomePage');
-        return;
-      }
-      snack(outcome.message);
-    } catch (e) {
-      log('account adding failed', e);
-      snack('Something went wrong. Please try again.');
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
-    }
-  };
 
   return (
     <>
@@ -125,52 +96,12 @@ export default function AddNewAccount() {
           </IonButton>
         }
       />
-      <IonContent className="login" scrollY>
-        <div className="login-header add-account-header">
-          <div className="login-logo">
-            <img src="image/kelv1.jpg" alt="" />
-          </div>
-          <div className="login-title">Login</div>
-        </div>
-        <form
-          className="login-form"
-          onSubmit={(e) => {
-            e.preventDefault();
-            void onLogin();
-          }}
-        >
-          <label className="login-field">
-            <IonIcon icon={personOutline} className="login-icon" aria-hidden />
-            <input
-              type="text"
-              name="username"
-              placeholder="Enter User Name"
-              autoComplete="off"
-              autoCapitalize="off"
-              value={username}
-              onChange={(e) => setUsername(e.target.value)}
-            />
-          </label>
-          <label className="login-field">
-            <IonIcon icon={keyOutline} className="login-icon" aria-hidden />
-            <input
-              type="password"
-              name="password"
-              placeholder="Enter Password"
-              autoComplete="off"
-              value={password}
-              onChange={(e) => setPassword(e.target.value)}
-            />
-          </label>
-          <button type="submit" className="gradient-button" aria-busy={busy}>
-            Log In
-          </button>
-        </form>
-        <div className="powered">
-          <div className="powered-by">Powered By</div>
-          <div className="powered-name">Quillmere Technologies</div>
-        </div>
-      </IonContent>
+      <LoginForm
+        headerClassName="add-account-header"
+        rememberCredentials={false}
+        submit={login}
+        failureLog="account adding failed"
+      />
     </>
   );
 }

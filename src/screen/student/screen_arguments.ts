@@ -1,6 +1,6 @@
 // Route-argument records of the student's screens, carried with their routes as plain objects.
 import { z } from 'zod';
-import type { RouteArgs } from '../../helper/navigatorkey';
+import { reader } from '../../helper/route_records';
 
 const int = z.number().int();
 
@@ -24,7 +24,4 @@ const screenArgumentsAssClsStudent = z.object({
 
 export type ScreenArgumentsAssClsStudent = Readonly<z.infer<typeof screenArgumentsAssClsStudent>>;
 
-export function readScreenArgumentsAssClsStudent(args: RouteArgs): ScreenArgumentsAssClsStudent | null {
-  const r = screenArgumentsAssClsStudent.safeParse(args);
-  return r.success ? r.data : null;
-}
+export const readScreenArgumentsAssClsStudent = reader(screenArgumentsAssClsStudent);

@@ -1,17 +1,10 @@
 // Route-argument records of the attendance, class in-charge and timetable screens. Each travels
 // with its route as a plain object and is read back, checked, by the screen it opens.
 import { z } from 'zod';
-import type { RouteArgs } from '../../helper/navigatorkey';
+import { reader } from '../../helper/route_records';
 
 const int = z.number().int();
 const text = z.string();
-
-function reader<S extends z.ZodType>(schema: S) {
-  return (args: RouteArgs): Readonly<z.output<S>> | null => {
-    const r = schema.safeParse(args);
-    return r.success ? r.data : null;
-  };
-}
 
 /** A timetable period handed to the substitute screen; every slot is the text form of the row's value. */
 const screenArgumentSubstitute = z.object({

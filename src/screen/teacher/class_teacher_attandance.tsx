@@ -2,7 +2,7 @@
 // with the class-division's identifiers; a period opens its marking page.
 import { IonContent } from '@ionic/react';
 import { useEffect, useMemo, useState } from 'react';
-import { API, useSession } from '../../helper/api';
+import { API } from '../../helper/api';
 import { log } from '../../helper/log';
 import type { ScreenProps } from '../../helper/routes';
 import { AppBar } from '../../widgets/app_bar';
@@ -12,17 +12,15 @@ import { FilterButton } from './app_bar_buttons';
 import { readClassDivision, type ClassDivision } from './attendance_arguments';
 import {
   getTimeTableItems,
-  getTimetaple,
-  getTimetaplecf,
   NoDataFoundText,
   PeriodBody,
   PeriodTabs,
+  useDayCard,
   usePeriodDate,
   usePeriods,
 } from './period_list';
 
 function ClassPeriods({ c }: { c: ClassDivision }) {
-  const { theme_color } = useSession();
   const { pending, openPicker, picker } = usePeriodDate((postdate) =>
     getTimeTableItems('teacher/mob_attendance_class_teacher.php', {
       userid: API.user_id,
@@ -35,7 +33,7 @@ function ClassPeriods({ c }: { c: ClassDivision }) {
     }),
   );
   const list = usePeriods(pending);
-  const [panelOpen, setPanelOpen] = useState(false);
+  const card = useDayCard();
   // A new date's list opens on the tab last shown.
   const [tab, setTab] = useState(0);
 
@@ -53,22 +51,7 @@ function ClassPeriods({ c }: { c: ClassDivision }) {
       />
       <IonContent scrollY={false} className="attn-content" data-testid="class-teacher-attandance">
         <PeriodBody list={list} emptyTabs={<NoDataFoundText />}>
-          {(l) => (
-            <PeriodTabs
-              list={l}
-              initialPosition={tab}
-              onPositionChange={setTab}
-              card={(row) =>
-                theme_color
-                  ? getTimetaplecf(row)
-                  : getTimetaple(row, {
-                      chapters: true,
-                      panelOpen,
-                      onTogglePanel: () => setPanelOpen((v) => !v),
-                    })
-              }
-            />
-          )}
+          {(l) => <PeriodTabs list={l} initialPosition={tab} onPositionChange={setTab} card={card} />}
         </PeriodBody>
       </IonContent>
       {picker}

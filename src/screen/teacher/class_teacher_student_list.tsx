@@ -5,7 +5,7 @@ import { useEffect, useMemo } from 'react';
 import { API } from '../../helper/api';
 import { log } from '../../helper/log';
 import { navigatorkey } from '../../helper/navigatorkey';
-import { postText, serverFileUrl } from '../../helper/request';
+import { postTextOrNull, serverFileUrl } from '../../helper/request';
 import type { ScreenProps } from '../../helper/routes';
 import { useLatestReply, useOnOpen } from '../../helper/use_latest_reply';
 import { AppBar } from '../../widgets/app_bar';
@@ -55,17 +55,12 @@ export function studentRow(r: Record<string, unknown>): StudentRow | null {
   };
 }
 
-export async function getStudentListAPI(c: ClassDivision): Promise<string | null> {
-  const r = await postText('teacher/mob_class_teacher_studentlist.php', {
-    userid: API.user_id,
-    classid: c.classid,
-    divisionid: c.divisionid,
-    yearid: c.yearid,
-    semid: c.semid,
-  });
-  if (r.ok) return r.text;
-  log('fail get student list...');
-  return null;
+export function getStudentListAPI(c: ClassDivision): Promise<string | null> {
+  return postTextOrNull(
+    'teacher/mob_class_teacher_studentlist.php',
+    { userid: API.user_id, classid: c.classid, divisionid: c.divisionid, yearid: c.yearid, semid: c.semid },
+    'fail get student list...',
+  );
 }
 
 /** One student row. The dialer and message links carry the number's digits only. */

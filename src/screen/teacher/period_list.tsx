@@ -3,10 +3,10 @@
 import { IonIcon } from '@ionic/react';
 import { book } from 'ionicons/icons';
 import { useMemo, useState, type CSSProperties, type ReactNode } from 'react';
-import { log } from '../../helper/log';
+import { useSession } from '../../helper/api';
 import { navigatorkey } from '../../helper/navigatorkey';
-import { decodeTabbedList, type TabbedList } from '../../helper/replies';
-import { postText, type FormFields } from '../../helper/request';
+import type { TabbedList } from '../../helper/replies';
+import { postTextOrNull, type FormFields } from '../../helper/request';
 import { useLatestReply, useOnOpen, type Pending } from '../../helper/use_latest_reply';
 import { CustomCardShapePainterLeft } from '../../widgets/card_painters';
 import { CustomTabViewAttn } from '../../widgets/custom_tab_view';
@@ -15,8 +15,9 @@ import { FitText } from '../../widgets/fit_text';
 import { NoDataFound } from '../../widgets/no_data_found';
 import { CenteredProgressRing } from '../../widgets/progress_ring';
 import { monthDayYear, PICKER_FIRST, PICKER_LAST, yearMonthDay } from './attendance_dates';
-import { rowSchema, shown, skippedRow } from './row_values';
+import { rowSchema, shown } from './row_values';
 import { screenArgumentsFromPeriod, type ScreenArguments } from './screen_arguments';
+import { cardPage, decodeTabs } from './tabbed_cards';
 import './attendance.css';
 
 export interface PeriodRow {
@@ -59,17 +60,12 @@ export const periodRow = rowSchema<PeriodRow>('period', (r) => {
 });
 
 export function decodePeriods(text: string): TabbedList<PeriodRow> | null {
-  const list = decodeTabbedList(text, periodRow, skippedRow('periods'));
-  if (!list) log('periods: reply of the wrong shape');
-  return list;
+  return decodeTabs(text, periodRow, 'periods');
 }
 
 /** A period list request: the reply text on status 200, else null. */
-export async function getTimeTableItems(script: string, fields: FormFields): Promise<string | null> {
-  const r = await postText(script, fields);
-  if (r.ok) return r.text;
-  log('fail getTimeTable...');
-  return null;
+export function getTimeTableItems(script: string, fields: FormFields): Promise<string | null> {
+  return postTextOrNull(script, fields, 'fail getTimeTable...');
 }
 
 const MARKED = { background: '#83D687', accent: '#118562', from: '#118D45', to: '#A6BE1B' };
@@ -218,6 +214,19 @@ export function getTimetaplecf(row: PeriodRow) {
   );
 }
 
+/**
+ * The day lists' card: the gradient one, or the plain one with chapter and topic. One flag for the
+ * whole screen: the book icon of any card opens every card's panel.
+ */
+export function useDayCard(): (row: PeriodRow) => ReactNode {
+  const { theme_color } = useSession();
+  const [panelOpen, setPanelOpen] = useState(false);
+  return (row) =>
+    theme_color
+      ? getTimetaplecf(row)
+      : getTimetaple(row, { chapters: true, panelOpen, onTogglePanel: () => setPanelOpen((v) => !v) });
+}
+
 /** The attendance tab view over a decoded list; a tab without periods shows the empty state. */
 export function PeriodTabs({
   list,
@@ -241,17 +250,7 @@ export function PeriodTabs({
           <span className="attn-tab-date">{list.tabs[i]!.tdate ?? ''}</span>
         </span>
       )}
-      pageBuilder={(i) => {
-        const rows = list.tabs[i]!.rows;
-        if (rows.length === 0) return <NoDataFound />;
-        return (
-          <div className="card-list">
-            {rows.map((row, j) => (
-              <div key={j}>{card(row, j)}</div>
-            ))}
-          </div>
-        );
-      }}
+      pageBuilder={(i) => cardPage(list.tabs[i]!.rows, card)}
     />
   );
 }

@@ -1,7 +1,7 @@
 // Route-argument records of the teacher's screens. A record travels with its route as a plain
 // object; the receiving screen reads it back with the record's reader and has nothing without it.
 import { z } from 'zod';
-import type { RouteArgs } from '../../helper/navigatorkey';
+import { reader } from '../../helper/route_records';
 import { decimalInt } from '../../helper/decimal_text';
 
 const int = z.number().int();
@@ -32,10 +32,7 @@ const screenArguments = z.object({
 
 export type ScreenArguments = Readonly<z.infer<typeof screenArguments>>;
 
-export function readScreenArguments(args: RouteArgs): ScreenArguments | null {
-  const r = screenArguments.safeParse(args);
-  return r.success ? r.data : null;
-}
+export const readScreenArguments = reader(screenArguments);
 
 const text = (v: unknown) => (typeof v === 'string' ? v : null);
 /** Some period lists send a few of their identifiers as JSON numbers. */
@@ -87,7 +84,4 @@ const screenArgumentsSeriesExam = z.object({
 
 export type ScreenArgumentsSeriesExam = Readonly<z.infer<typeof screenArgumentsSeriesExam>>;
 
-export function readScreenArgumentsSeriesExam(args: RouteArgs): ScreenArgumentsSeriesExam | null {
-  const r = screenArgumentsSeriesExam.safeParse(args);
-  return r.success ? r.data : null;
-}
+export const readScreenArgumentsSeriesExam = reader(screenArgumentsSeriesExam);

@@ -2,31 +2,19 @@
 // "Download" and "View" bar.
 import { IonContent, IonIcon } from '@ionic/react';
 import { downloadOutline, eyeOutline } from 'ionicons/icons';
-import { useMemo, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { z } from 'zod';
 import { useSession } from '../../helper/api';
-import { log } from '../../helper/log';
-import { decodeTabbedList } from '../../helper/replies';
-import { postText } from '../../helper/request';
-import { useLatestReply, useOnOpen } from '../../helper/use_latest_reply';
+import { postTextOrNull } from '../../helper/request';
 import { AppBar } from '../../widgets/app_bar';
-import { CustomTabViewSubstitute } from '../../widgets/custom_tab_view';
 import { FitText } from '../../widgets/fit_text';
-import { NoDataFound } from '../../widgets/no_data_found';
 import { NotificationBell } from '../../widgets/notification_bell';
-import { CenteredProgressRing } from '../../widgets/progress_ring';
-import { skippedRow } from './row_values';
+import { TabbedCards, useTabbedReply } from './tabbed_cards';
 import './attendance.css';
 
 /** getAttendanceAPI: the summary request; the reply text on status 200, else null. */
-export async function getAttendanceAPI(
-  script: string,
-  fields: Record<string, string>,
-): Promise<string | null> {
-  const r = await postText(script, fields);
-  if (r.ok) return r.text;
-  log('fail......!!');
-  return null;
+export function getAttendanceAPI(script: string, fields: Record<string, string>): Promise<string | null> {
+  return postTextOrNull(script, fields, 'fail......!!');
 }
 
 export function SummaryScreen<Row>({
@@ -47,37 +35,7 @@ export function SummaryScreen<Row>({
   testId: string;
 }) {
   const { user_name } = useSession();
-  const [pending, run] = useLatestReply<string | null>();
-  useOnOpen(() => run(request));
-  const list = useMemo(() => {
-    if (pending.state !== 'done' || pending.value === null) return null;
-    const l = decodeTabbedList(pending.value, row, skippedRow(title));
-    if (!l) log(`${title}: reply of the wrong shape`);
-    return l;
-  }, [pending, row, title]);
-
-  let body;
-  if (pending.state === 'waiting') body = <CenteredProgressRing />;
-  else if (!list) body = <NoDataFound />;
-  else
-    body = (
-      <CustomTabViewSubstitute
-        tabCount={list.tabs.length}
-        initialPosition={0}
-        tabBuilder={(i) => <span className="tab-label-bold">{list.tabs[i]!.title}</span>}
-        pageBuilder={(i) => {
-          const rows = list.tabs[i]!.rows;
-          if (rows.length === 0) return <NoDataFound />;
-          return (
-            <div className="card-list">
-              {rows.map((r, j) => (
-                <div key={j}>{card(r)}</div>
-              ))}
-            </div>
-          );
-        }}
-      />
-    );
+  const { list } = useTabbedReply(request, row, title);
 
   return (
     <>
@@ -89,7 +47,7 @@ export function SummaryScreen<Row>({
         end={<NotificationBell variant="teacher" />}
       />
       <IonContent scrollY={false} className="attn-content" data-testid={testId}>
-        {body}
+        <TabbedCards list={list} card={card} />
       </IonContent>
     </>
   );

@@ -1,25 +1,22 @@
 // The teacher's periods of one date (tab 1 of the teacher home): today at first, another date
 // from the picker; a period opens its marking page.
 import { IonContent } from '@ionic/react';
-import { useState } from 'react';
-import { API, useSession } from '../../helper/api';
+import { API } from '../../helper/api';
 import { AppBar } from '../../widgets/app_bar';
 import { MenuWidget } from '../../widgets/menu_widget';
 import { NotificationBell } from '../../widgets/notification_bell';
 import { FilterButton } from './app_bar_buttons';
 import {
   getTimeTableItems,
-  getTimetaple,
-  getTimetaplecf,
   NoDataFoundText,
   PeriodBody,
   PeriodTabs,
+  useDayCard,
   usePeriodDate,
   usePeriods,
 } from './period_list';
 
 export function TeacherAttandance() {
-  const { theme_color } = useSession();
   const { pending, openPicker, picker } = usePeriodDate((postdate) =>
     getTimeTableItems('teacher/mob_attendance_teacher.php', {
       userid: API.user_id,
@@ -28,8 +25,7 @@ export function TeacherAttandance() {
     }),
   );
   const list = usePeriods(pending);
-  // One flag for the whole screen: the book icon of any card opens every card's panel.
-  const [panelOpen, setPanelOpen] = useState(false);
+  const card = useDayCard();
 
   return (
     <>
@@ -45,21 +41,7 @@ export function TeacherAttandance() {
       />
       <IonContent scrollY={false} className="attn-content" data-testid="teacher-attandance">
         <PeriodBody list={list} emptyTabs={<NoDataFoundText />}>
-          {(l) => (
-            <PeriodTabs
-              list={l}
-              initialPosition={l.cur}
-              card={(row) =>
-                theme_color
-                  ? getTimetaplecf(row)
-                  : getTimetaple(row, {
-                      chapters: true,
-                      panelOpen,
-                      onTogglePanel: () => setPanelOpen((v) => !v),
-                    })
-              }
-            />
-          )}
+          {(l) => <PeriodTabs list={l} initialPosition={l.cur} card={card} />}
         </PeriodBody>
       </IonContent>
       {picker}

@@ -1,6 +1,6 @@
 // The teacher's dashboard: today's periods (or the school's slides), the attendance rings and
 // the count tiles.
-import { IonContent, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
+import { useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { API, useSession } from '../../helper/api';
 import {
@@ -15,11 +15,10 @@ import { navigatorkey } from '../../helper/navigatorkey';
 import { post } from '../../helper/request';
 import { useDashboard } from '../../helper/use_dashboard';
 import { AppBar } from '../../widgets/app_bar';
-import { COUNT_TILES, CountTile } from '../../widgets/count_tile';
+import { AttendanceRings, CountTiles, DashboardSheet } from '../../widgets/dashboard_parts';
 import { FitText } from '../../widgets/fit_text';
 import { MenuWidget } from '../../widgets/menu_widget';
 import { NotificationBell } from '../../widgets/notification_bell';
-import { RingTile } from '../../widgets/ring_tile';
 import { SlideCarousel } from '../../widgets/slide_carousel';
 import '../../widgets/widgets.css';
 
@@ -100,85 +99,53 @@ export function TeacherHomePage() {
   const { theme_color } = useSession();
   const { figures, slides } = useDashboard('teacher/mob_dashbord.php', TEACHER_START, teacherFigures);
   const today = useTodayAttendance();
-  const open = (route: string) => () => navigatorkey.pushNamed(route);
 
   return (
     <>
       <AppBar title="Dashboard" start={<MenuWidget />} end={<NotificationBell variant="teacher" />} />
-      <IonContent scrollY={false} className="dashboard" data-testid="teacher-dashboard">
-        <div className="dashboard-band" />
-        <div className="dashboard-sheet">
-          {today ? (
-            <>
-              <h3 className="dashboard-heading">Today&apos;s Attendance</h3>
-              <div className="today-strip" data-testid="today-strip">
-                {today.map((p, i) => (
-                  <TodayCard key={i} p={p} />
-                ))}
-              </div>
-            </>
-          ) : slides.length > 0 ? (
-            <>
-              <div style={{ height: 20 }} />
-              <SlideCarousel slides={slides} />
-            </>
-          ) : null}
-          <h3 className="dashboard-heading">Quick Access</h3>
-          <div className="dashboard-row">
-            <RingTile
-              label="Attendance Marked"
-              color="#30AC45"
-              fraction={figures.presentFraction}
-              percent={figures.present}
-              onTap={open('TeacherStudentPresentAbsend')}
-              testId="ring-marked"
-            />
-            <RingTile
-              label="Attendance Unmarked"
-              color="#E73D31"
-              fraction={figures.absentFraction}
-              percent={figures.absent}
-              onTap={open('TeacherAttandanceUnmarked')}
-              testId="ring-unmarked"
-            />
-          </div>
-          <div style={{ height: 20 }} />
-          <div className="dashboard-row">
-            <CountTile
-              look={COUNT_TILES.series}
-              count={figures.seriescount}
-              gradientStyle={theme_color}
-              onTap={open('SeriesExam')}
-              testId="tile-series"
-            />
-            <CountTile
-              look={COUNT_TILES.classTest}
-              count={figures.clcount}
-              gradientStyle={theme_color}
-              onTap={open('ClassTest')}
-              testId="tile-classtest"
-            />
-          </div>
-          <div style={{ height: 20 }} />
-          <div className="dashboard-row">
-            <CountTile
-              look={COUNT_TILES.assignment}
-              count={figures.asscount}
-              gradientStyle={theme_color}
-              onTap={open('Assignment')}
-              testId="tile-assignment"
-            />
-            <CountTile
-              look={COUNT_TILES.material}
-              count={figures.materialcount}
-              gradientStyle={theme_color}
-              onTap={open('CourseMaterial')}
-              testId="tile-material"
-            />
-          </div>
-          <div style={{ height: 30 }} />
-        </div>
-      </IonContent>
+      <DashboardSheet testId="teacher-dashboard">
+        {today ? (
+          <>
+            <h3 className="dashboard-heading">Today&apos;s Attendance</h3>
+            <div className="today-strip" data-testid="today-strip">
+              {today.map((p, i) => (
+                <TodayCard key={i} p={p} />
+              ))}
+            </div>
+          </>
+        ) : slides.length > 0 ? (
+          <>
+            <div style={{ height: 20 }} />
+            <SlideCarousel slides={slides} />
+          </>
+        ) : null}
+        <h3 className="dashboard-heading">Quick Access</h3>
+        <AttendanceRings
+          figures={figures}
+          present={{
+            label: 'Attendance Marked',
+            route: 'TeacherStudentPresentAbsend',
+            testId: 'ring-marked',
+          }}
+          absent={{
+            label: 'Attendance Unmarked',
+            route: 'TeacherAttandanceUnmarked',
+            testId: 'ring-unmarked',
+          }}
+        />
+        <div style={{ height: 20 }} />
+        <CountTiles
+          figures={figures}
+          gradientStyle={theme_color}
+          routes={{
+            series: 'SeriesExam',
+            classTest: 'ClassTest',
+            assignment: 'Assignment',
+            material: 'CourseMaterial',
+          }}
+        />
+        <div style={{ height: 30 }} />
+      </DashboardSheet>
     </>
   );
 }

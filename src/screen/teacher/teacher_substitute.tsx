@@ -1,20 +1,17 @@
 // The substitution requests of other teachers, route "TeacherSubstitute": each card answers with
 // one of the two labels that the server gives it.
 import { IonContent } from '@ionic/react';
-import { useMemo, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { API } from '../../helper/api';
 import { log } from '../../helper/log';
-import { decodeTabbedList, isSuccess, serverActionReply, type TabbedList } from '../../helper/replies';
-import { post, postText } from '../../helper/request';
-import { useLatestReply, useOnOpen } from '../../helper/use_latest_reply';
+import { isSuccess, serverActionReply } from '../../helper/replies';
+import { post, postTextOrNull } from '../../helper/request';
 import { AppBar } from '../../widgets/app_bar';
-import { CustomTabViewSubstitute } from '../../widgets/custom_tab_view';
-import { NoDataFound } from '../../widgets/no_data_found';
 import { NotificationBell } from '../../widgets/notification_bell';
-import { CenteredProgressRing } from '../../widgets/progress_ring';
 import { useSnack } from '../../widgets/snack';
 import { PLACEHOLDER_PICTURE } from './attendance_look';
-import { idText, rowSchema, shown, skippedRow } from './row_values';
+import { idText, rowSchema, shown } from './row_values';
+import { TabbedCards, useTabbedReply } from './tabbed_cards';
 import './attendance.css';
 
 export interface RequestRow {
@@ -58,14 +55,12 @@ export function requestColours(button1: string): { accent: string; from: string;
   return green ? { accent, from: '#17A151', to: '#6ED18F' } : { accent, from: '#CF1E1E', to: '#DF827C' };
 }
 
-export async function getSubstituteItems(): Promise<string | null> {
-  const r = await postText('teacher/mob_att_from_others.php', {
-    userid: API.user_id,
-    userrole: API.user_role,
-  });
-  if (r.ok) return r.text;
-  log('fail getTimeTable...');
-  return null;
+export function getSubstituteItems(): Promise<string | null> {
+  return postTextOrNull(
+    'teacher/mob_att_from_others.php',
+    { userid: API.user_id, userrole: API.user_role },
+    'fail getTimeTable...',
+  );
 }
 
 export async function setSubstituteItems(id: string, action: string) {
@@ -121,17 +116,9 @@ function getSubstitute(row: RequestRow, busy: boolean, onAnswer: (label: string)
 
 export default function TeacherSubstitute() {
   const snack = useSnack();
-  const [pending, run] = useLatestReply<string | null>();
-  useOnOpen(() => run(getSubstituteItems));
+  const { list, reload } = useTabbedReply(getSubstituteItems, requestRow, 'substitution requests');
   const answering = useRef(new Set<string>());
   const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
-
-  const list: TabbedList<RequestRow> | null = useMemo(() => {
-    if (pending.state !== 'done' || pending.value === null) return null;
-    const l = decodeTabbedList(pending.value, requestRow, skippedRow('substitution requests'));
-    if (!l) log('substitution requests: reply of the wrong shape');
-    return l;
-  }, [pending]);
 
   const onAnswer = (id: string, label: string) => {
     if (answering.current.has(id)) return;
@@ -143,39 +130,19 @@ export default function TeacherSubstitute() {
       if (!out) return;
       if (out.ok) {
         snack(out.message, '#227B36');
-        run(getSubstituteItems);
+        reload();
       } else snack(out.message);
     });
   };
-
-  let body;
-  if (pending.state === 'waiting') body = <CenteredProgressRing />;
-  else if (!list) body = <NoDataFound />;
-  else
-    body = (
-      <CustomTabViewSubstitute
-        tabCount={list.tabs.length}
-        initialPosition={0}
-        tabBuilder={(i) => <span className="tab-label-bold">{list.tabs[i]!.title}</span>}
-        pageBuilder={(i) => {
-          const rows = list.tabs[i]!.rows;
-          if (rows.length === 0) return <NoDataFound />;
-          return (
-            <div className="card-list">
-              {rows.map((r, j) => (
-                <div key={j}>{getSubstitute(r, busy.has(r.id), (label) => onAnswer(r.id, label))}</div>
-              ))}
-            </div>
-          );
-        }}
-      />
-    );
 
   return (
     <>
       <AppBar title="Substitute" back end={<NotificationBell variant="teacher" />} />
       <IonContent scrollY={false} className="attn-content" data-testid="teacher-substitute">
-        {body}
+        <TabbedCards
+          list={list}
+          card={(r) => getSubstitute(r, busy.has(r.id), (label) => onAnswer(r.id, label))}
+        />
       </IonContent>
     </>
   );

@@ -2,23 +2,17 @@
 // In the gradient card style each period offers "Substitute".
 import { IonContent, IonIcon } from '@ionic/react';
 import { star } from 'ionicons/icons';
-import { useMemo } from 'react';
 import { API, useSession } from '../../helper/api';
-import { log } from '../../helper/log';
 import { navigatorkey } from '../../helper/navigatorkey';
-import { decodeTabbedList, type TabbedList } from '../../helper/replies';
-import { postText } from '../../helper/request';
-import { useLatestReply, useOnOpen } from '../../helper/use_latest_reply';
+import { postTextOrNull } from '../../helper/request';
 import { AppBar } from '../../widgets/app_bar';
 import { CustomCardShapePainter, CustomCardShapePainterLeft } from '../../widgets/card_painters';
-import { CustomTabView } from '../../widgets/custom_tab_view';
 import { FitText } from '../../widgets/fit_text';
 import { MenuWidget } from '../../widgets/menu_widget';
-import { NoDataFound } from '../../widgets/no_data_found';
 import { NotificationBell } from '../../widgets/notification_bell';
-import { CenteredProgressRing } from '../../widgets/progress_ring';
 import type { ScreenArgumentSubstitute } from './attendance_arguments';
-import { allPresent, idText, rowSchema, shown, skippedRow } from './row_values';
+import { allPresent, idText, rowSchema, shown } from './row_values';
+import { TabbedCards, useTabbedReply } from './tabbed_cards';
 import './attendance.css';
 
 export interface TimetableRow {
@@ -55,14 +49,12 @@ export const timetableRow = rowSchema<TimetableRow>('timetable period', (r) => {
 });
 
 /** The reply text on status 200, else null. */
-export async function getTimeTableItems(): Promise<string | null> {
-  const r = await postText('teacher/mob_timetable_teacher.php', {
-    userid: API.user_id,
-    userrole: API.user_role,
-  });
-  if (r.ok) return r.text;
-  log('fail getTimeTable...');
-  return null;
+export function getTimeTableItems(): Promise<string | null> {
+  return postTextOrNull(
+    'teacher/mob_timetable_teacher.php',
+    { userid: API.user_id, userrole: API.user_role },
+    'fail getTimeTable...',
+  );
 }
 
 // An empty class name empties the whole class line.
@@ -117,49 +109,20 @@ export function getTimetaplecf(r: TimetableRow) {
   );
 }
 
-export function decodeTimetable(text: string): TabbedList<TimetableRow> | null {
-  const list = decodeTabbedList(text, timetableRow, skippedRow('timetable'));
-  if (!list) log('timetable: reply of the wrong shape');
-  return list;
-}
-
 export function TeacherTimetaple() {
   const { theme_color } = useSession();
-  const [pending, run] = useLatestReply<string | null>();
-  useOnOpen(() => run(getTimeTableItems));
-  const list = useMemo(
-    () => (pending.state === 'done' && pending.value !== null ? decodeTimetable(pending.value) : null),
-    [pending],
-  );
-
-  let body;
-  if (pending.state === 'waiting') body = <CenteredProgressRing />;
-  else if (!list) body = <NoDataFound />;
-  else
-    body = (
-      <CustomTabView
-        tabCount={list.tabs.length}
-        initialPosition={list.cur}
-        tabBuilder={(i) => <span className="tt-tab">{list.tabs[i]!.title}</span>}
-        pageBuilder={(i) => {
-          const rows = list.tabs[i]!.rows;
-          if (rows.length === 0) return <NoDataFound />;
-          return (
-            <div className="card-list">
-              {rows.map((r, j) => (
-                <div key={j}>{theme_color ? getTimetaplecf(r) : getTimetaple(r)}</div>
-              ))}
-            </div>
-          );
-        }}
-      />
-    );
+  const { list } = useTabbedReply(getTimeTableItems, timetableRow, 'timetable');
 
   return (
     <>
       <AppBar title="Timetable" start={<MenuWidget />} end={<NotificationBell variant="teacher" />} />
       <IonContent scrollY={false} className="attn-content" data-testid="teacher-timetaple">
-        {body}
+        <TabbedCards
+          list={list}
+          startOnCurrent
+          tabClassName="tt-tab"
+          card={(r) => (theme_color ? getTimetaplecf(r) : getTimetaple(r))}
+        />
       </IonContent>
     </>
   );

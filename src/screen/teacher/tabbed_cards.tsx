@@ -1,0 +1,72 @@
+// What the tab list screens share: the reply fetched when the screen opens and decoded into
+// tabs, and the body that shows it: the progress ring, NoDataFound, or one page of cards a tab.
+import { useMemo, type ReactNode } from 'react';
+import type { z } from 'zod';
+import { log } from '../../helper/log';
+import { decodeTabbedList, type TabbedList } from '../../helper/replies';
+import { useLatestReply, useOnOpen } from '../../helper/use_latest_reply';
+import { CustomTabView, CustomTabViewSubstitute } from '../../widgets/custom_tab_view';
+import { NoDataFound } from '../../widgets/no_data_found';
+import { CenteredProgressRing } from '../../widgets/progress_ring';
+import { skippedRow } from './row_values';
+import './attendance.css';
+
+/** Decodes a tabbed reply, logging skipped rows and a reply of the wrong shape under `what`. */
+export function decodeTabs<Row>(text: string, row: z.ZodType<Row>, what: string): TabbedList<Row> | null {
+  const list = decodeTabbedList(text, row, skippedRow(what));
+  if (!list) log(`${what}: reply of the wrong shape`);
+  return list;
+}
+
+/** The screen's list: undefined while its request is pending, null for nothing. */
+export function useTabbedReply<Row>(
+  request: () => Promise<string | null>,
+  row: z.ZodType<Row>,
+  what: string,
+): { list: TabbedList<Row> | null | undefined; reload: () => void } {
+  const [pending, run] = useLatestReply<string | null>();
+  useOnOpen(() => run(request));
+  const list = useMemo(() => {
+    if (pending.state === 'waiting') return undefined;
+    return pending.value === null ? null : decodeTabs(pending.value, row, what);
+  }, [pending, row, what]);
+  return { list, reload: () => run(request) };
+}
+
+/** A tab's page: its cards, or NoDataFound for a tab without rows. */
+export function cardPage<Row>(rows: Row[], card: (row: Row, i: number) => ReactNode): ReactNode {
+  if (rows.length === 0) return <NoDataFound />;
+  return (
+    <div className="card-list">
+      {rows.map((r, j) => (
+        <div key={j}>{card(r, j)}</div>
+      ))}
+    </div>
+  );
+}
+
+export function TabbedCards<Row>({
+  list,
+  card,
+  startOnCurrent = false,
+  tabClassName = 'tab-label-bold',
+}: {
+  list: TabbedList<Row> | null | undefined;
+  card: (row: Row) => ReactNode;
+  /** Open on the tab the server marks as current (the timetables) instead of the first. */
+  startOnCurrent?: boolean;
+  tabClassName?: string;
+}) {
+  if (list === undefined) return <CenteredProgressRing />;
+  if (!list) return <NoDataFound />;
+  const tabs = {
+    tabCount: list.tabs.length,
+    tabBuilder: (i: number) => <span className={tabClassName}>{list.tabs[i]!.title}</span>,
+    pageBuilder: (i: number) => cardPage(list.tabs[i]!.rows, card),
+  };
+  return startOnCurrent ? (
+    <CustomTabView {...tabs} initialPosition={list.cur} />
+  ) : (
+    <CustomTabViewSubstitute {...tabs} initialPosition={0} />
+  );
+}

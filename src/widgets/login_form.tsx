@@ -1,0 +1,95 @@
+// The login form of the login screen and of a parent's "Add account": logo, the two fields, the
+// button and the footer. A tap sends once; on success the role home replaces the screen.
+import { IonContent, IonIcon } from '@ionic/react';
+import { keyOutline, personOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { navigatorkey } from '../helper/navigatorkey';
+import { useSnack } from './snack';
+import { useTapAction } from './use_tap_action';
+
+export type LoginOutcome =
+  { kind: 'home' } | { kind: 'refused'; message: string } | { kind: 'failed'; message: string };
+
+export function LoginForm({
+  headerClassName,
+  rememberCredentials,
+  onUserNameChange,
+  submit,
+  failureLog,
+}: {
+  /** A class added to the header's own. */
+  headerClassName?: string;
+  /** Lets the browser offer the saved user name and password. */
+  rememberCredentials: boolean;
+  onUserNameChange?: () => void;
+  submit: (username: string, password: string) => Promise<LoginOutcome>;
+  /** What the log says when the submit throws. */
+  failureLog: string;
+}) {
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const snack = useSnack();
+  const { busy, run } = useTapAction(snack, failureLog);
+
+  const onLogin = () =>
+    run(async () => {
+      const outcome = await submit(username, password);
+      if (outcome.kind === 'home') {
+        navigatorkey.pushReplacementNamed('MyHomePage');
+        return;
+      }
+      snack(outcome.message);
+    });
+
+  return (
+    <IonContent className="login" scrollY>
+      <div className={headerClassName ? `login-header ${headerClassName}` : 'login-header'}>
+        <div className="login-logo">
+          <img src="image/kelv1.jpg" alt="" />
+        </div>
+        <div className="login-title">Login</div>
+      </div>
+      <form
+        className="login-form"
+        onSubmit={(e) => {
+          e.preventDefault();
+          void onLogin();
+        }}
+      >
+        <label className="login-field">
+          <IonIcon icon={personOutline} className="login-icon" aria-hidden />
+          <input
+            type="text"
+            name="username"
+            placeholder="Enter User Name"
+            autoComplete={rememberCredentials ? 'username' : 'off'}
+            autoCapitalize="off"
+            value={username}
+            onChange={(e) => {
+              setUsername(e.target.value);
+              onUserNameChange?.();
+            }}
+          />
+        </label>
+        <label className="login-field">
+          <IonIcon icon={keyOutline} className="login-icon" aria-hidden />
+          <input
+            type="password"
+            name="password"
+            placeholder="Enter Password"
+            autoComplete={rememberCredentials ? 'current-password' : 'off'}
+            value={password}
+            onChange={(e) => setPassword(e.target.value)}
+          />
+        </label>
+        <button type="submit" className="gradient-button" aria-busy={busy}>
+          Log In
+        </button>
+      </form>
+      <div className="powered">
+        <div className="powered-by">Powered By</div>
+        <div className="powered-name">Quillmere Technologies</div>
+      </div>
+    </IonContent>
+  );
+}
