@@ -6,6 +6,7 @@ import '@ionic/react/css/typography.css';
 import './theme/variables.css';
 import { createRoot } from 'react-dom/client';
 import { log } from './helper/log';
+import { readLoginFlagEarly } from './helper/boot_flag';
 import { initCloud, type PushMessage } from './platform/cloud';
 import { createHighImportanceChannel } from './platform/notifications';
 import { lockPortrait } from './platform/orientation';
@@ -28,6 +29,7 @@ async function step(name: string, run: () => Promise<unknown> | unknown): Promis
 }
 
 async function startUp(): Promise<void> {
+  readLoginFlagEarly();
   // The interface's code loads while the services start.
   const app = import('./app');
   // The cloud connection is not waited for: an unreachable cloud must not keep the app from

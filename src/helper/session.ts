@@ -1,23 +1,13 @@
 // The session record in the preferences store, and its copy in the session values.
 import { z } from 'zod';
 import { API } from './api';
+import { KEYS } from './session_keys';
 import { log } from './log';
 import { prefs } from './prefs';
 import { wholeNumber } from './replies';
 import { post } from './request';
 
-export const KEYS = {
-  loggedIn: 'UserLoggedIn',
-  primaryUserId: 'primaryuserid',
-  userId: 'userid',
-  userRole: 'userrole',
-  userImg: 'userimg',
-  userName: 'username',
-  schoolId: 'schoolid',
-  classTeacher: 'classteacher',
-  busDriver: 'bus_driver',
-  themeColor: 'themecolor',
-} as const;
+export { KEYS };
 
 export interface LoginRecord {
   user_id: string;
@@ -49,10 +39,6 @@ export async function storeLoginRecord(r: LoginRecord): Promise<void> {
     await Promise.allSettled(Object.values(KEYS).map((k) => prefs.remove(k)));
     throw e;
   }
-}
-
-export async function isLoggedIn(): Promise<boolean> {
-  return (await prefs.getBool(KEYS.loggedIn)) === true;
 }
 
 const classTeacherReply = z.array(z.looseObject({ class_teacher: wholeNumber })).min(1);

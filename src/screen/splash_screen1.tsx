@@ -4,7 +4,8 @@ import { useEffect } from 'react';
 import { config } from '../config';
 import { log } from '../helper/log';
 import { navigatorkey } from '../helper/navigatorkey';
-import { classTeacher, isLoggedIn, restoreSessionValues } from '../helper/session';
+import { classTeacher, restoreSessionValues } from '../helper/session';
+import { takeLoginFlag } from '../helper/boot_flag';
 import { API } from '../helper/api';
 import { ensureChatIdentity } from '../chat/shared/utils/chat_identity';
 import { SplashLook } from '../widgets/splash_look';
@@ -19,17 +20,12 @@ export async function getSharedPrefValues(): Promise<void> {
 }
 
 export async function checkUserLoggedIn(): Promise<'MyHomePage' | 'LoginScreen'> {
-  let loggedIn = false;
-  try {
-    loggedIn = await isLoggedIn();
-  } catch (e) {
-    log('session record unreadable', e);
-  }
+  const { loggedIn, readAt } = await takeLoginFlag();
   if (loggedIn) {
     // The route does not wait for the restore: a slow or failed restore never holds the user here.
     getSharedPrefValues().catch((e) => log('restore failed', e));
   }
-  await wait(config.splashMillis);
+  await wait(Math.max(0, config.splashMillis - (performance.now() - readAt)));
   return loggedIn ? 'MyHomePage' : 'LoginScreen';
 }
 
