@@ -182,6 +182,57 @@ test.describe('push messages', () => {
   });
 });
 
+test.describe('logout', () => {
+  /** Opens the drawer with an edge drag (the notices' banner covers the app bar) and logs out. */
+  async function logOut(page: Page) {
+    const shell = visiblePage(page);
+    await page.mouse.move(8, 450);
+    await page.mouse.down();
+    await page.mouse.move(38, 450, { steps: 4 });
+    await page.mouse.move(300, 450, { steps: 8 });
+    await page.mouse.up();
+    await expect(shell.getByTestId('zoom-drawer')).toHaveAttribute('data-state', 'open');
+    await shell.getByTestId('menu-page').getByRole('button', { name: 'Logout', exact: true }).tap();
+    await expect(page.locator('[data-route="LoginScreen"]')).toBeVisible({ timeout: 5000 });
+  }
+
+  test('detaches the device: the tray empties, the old token is dead, the next login gets a new one', async ({
+    page,
+    request,
+    standin,
+  }) => {
+    await signIn(page, 'teacher1');
+    const old = await tokenOf(request, standin, '101');
+    await sendPush(request, standin, {
+      token: old,
+      notification: { title: 'Staff meeting', body: 'At 3 pm', android: {} },
+      data: { type: '' },
+    });
+    await expect(notice(page, 'Staff meeting', 'push_foreground')).toHaveCount(1);
+
+    await logOut(page);
+    await expect(page.getByTestId('local-notice')).toHaveCount(0);
+    // The previous user's pushes no longer reach the device.
+    const late = await request.post(`${standin.url}/__standin/push`, {
+      data: { token: old, notification: { title: 'For the teacher', body: '', android: {} }, data: {} },
+    });
+    expect(late.status()).toBe(404);
+
+    await loginAs(page, 'student1');
+    await expect(visiblePage(page).getByTestId('role-home')).toBeVisible();
+    await waitForPushHandling(page);
+    const fresh = await tokenOf(request, standin, '201');
+    expect(fresh).not.toBe(old);
+    await sendPush(request, standin, {
+      token: fresh,
+      notification: { title: 'New diary post', body: 'Homework', android: {} },
+      data: { type: 'feed' },
+    });
+    await expect(notice(page, 'New diary post', 'push_foreground')).toHaveCount(1);
+    await expect(page.getByTestId('local-notice').filter({ hasText: 'For the teacher' })).toHaveCount(0);
+  });
+});
+
 test.describe('the attendance marking page', () => {
   const RECORD = {
     title: 'P3 10 "A"-B',

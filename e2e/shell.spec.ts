@@ -166,6 +166,10 @@ for (const role of ROLES) {
       const fees = await standin.requests('nonteacher/bus_student_list_for_drivers.php');
       expect(fees.length).toBeGreaterThan(0);
       expect(fees.at(-1)!.fields.busdate).toBe(today());
+    } else {
+      // The drivers' bus data is fetched only on the drivers' devices.
+      expect(await standin.requests('nonteacher/bus_live_location.php')).toEqual([]);
+      expect(await standin.requests('nonteacher/bus_student_list_for_drivers.php')).toEqual([]);
     }
   });
 }

@@ -374,6 +374,109 @@ describe('chat between two devices', () => {
     expect(await second.store.db.storedMessages.where('messageId').equals(m.id).count()).toBe(1);
   });
 
+  it('stores a message, then writes its receipt, then removes its document, each after the last', async () => {
+    const { teacher, student } = await pair();
+    teacher.listen();
+    const userId = student.identity.slice('student'.length);
+    const real = await newClient();
+    const steps: string[] = [];
+    const recording: CloudServices = {
+      ...real,
+      documents: {
+        ...real.documents,
+        addDoc: async (path, data) => {
+          steps.push('receipt sent');
+          const id = await real.documents.addDoc(path, data);
+          steps.push('receipt written');
+          return id;
+        },
+        deleteDoc: async (path) => {
+          steps.push('remove');
+          await real.documents.deleteDoc(path);
+        },
+      },
+    };
+    const reader = await device('student', userId, { cloud: recording });
+    const addMessage = reader.store.addMessage.bind(reader.store);
+    reader.store.addMessage = async (m) => {
+      steps.push('store');
+      const added = await addMessage(m);
+      steps.push('stored');
+      return added;
+    };
+    reader.listen();
+    const m = textFrom(teacher, student, 'Field trip forms');
+    await send(teacher, m);
+    await until(async () => (await mailboxIds(teacher, student)).length === 0, 'the mailbox to empty');
+    expect(steps).toEqual(['store', 'stored', 'receipt sent', 'receipt written', 'remove']);
+    await until(async () => (await teacher.store.getMessage(m.id))?.status === 'DELIVERED', 'DELIVERED');
+  });
+
+  it('keeps a message in the mailbox when its receipt fails, and acknowledges it at the next reading', async () => {
+    const { teacher, student } = await pair();
+    teacher.listen();
+    const userId = student.identity.slice('student'.length);
+    const dbName = `sync-receipt-${run++}`;
+    const real = await newClient();
+    const failing: CloudServices = {
+      ...real,
+      documents: {
+        ...real.documents,
+        addDoc: () => {
+          refused++;
+          return Promise.reject(new Error('unavailable'));
+        },
+      },
+    };
+    let refused = 0;
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const first = await device('student', userId, { dbName, cloud: failing });
+    first.listen();
+    const m = textFrom(teacher, student, 'Choir at four');
+    await send(teacher, m);
+    await until(() => first.store.getMessage(m.id), 'the first reading to store the message');
+    await until(() => refused === 1, 'the failed receipt');
+    await new Promise((r) => setTimeout(r, 100));
+    expect(await mailboxIds(teacher, student)).toEqual([m.id]);
+    expect((await teacher.store.getMessage(m.id))?.status).toBe('SENT');
+    for (const s of subscriptions.splice(0)) s.unsubscribe();
+    first.store.db.close();
+
+    teacher.listen();
+    const second = await device('student', userId, { dbName });
+    second.listen();
+    await until(async () => (await teacher.store.getMessage(m.id))?.status === 'DELIVERED', 'DELIVERED');
+    await until(async () => (await mailboxIds(teacher, student)).length === 0, 'the mailbox to empty');
+    expect(await second.store.db.storedMessages.where('messageId').equals(m.id).count()).toBe(1);
+  });
+
+  it('counts a message as sent once the mailbox write is done, and reports it after that', async () => {
+    const { teacher, student } = await pair();
+    const steps: string[] = [];
+    const setDoc = teacher.cloud.documents.setDoc.bind(teacher.cloud.documents);
+    vi.spyOn(teacher.cloud.documents, 'setDoc').mockImplementation(async (path, data) => {
+      await setDoc(path, data);
+      steps.push('mailbox written');
+    });
+    let reported!: () => void;
+    const report = new Promise<void>((r) => (reported = r));
+    // A report that never ends does not hold the send.
+    vi.spyOn(teacher.repo, 'sendMessageToMysql').mockImplementation(() => {
+      steps.push('report');
+      reported();
+      return new Promise(() => {});
+    });
+    const m = textFrom(teacher, student, 'Exam hall changed');
+    const sent = await Promise.race([
+      teacher.repo.sendMessage(m).then(() => 'sent'),
+      new Promise((r) => setTimeout(() => r('held'), 1000)),
+    ]);
+    expect(sent).toBe('sent');
+    await report;
+    expect(steps).toEqual(['mailbox written', 'report']);
+    expect(await mailboxIds(teacher, student)).toEqual([m.id]);
+  });
+
   it('keeps a document it cannot read and takes the others of the same batch', async () => {
     const { teacher, student } = await pair();
     const box = `chats/${student.identity}/messages`;

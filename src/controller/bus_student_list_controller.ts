@@ -1,9 +1,11 @@
 // The driver's per-bus student list, shared by the "Student List" and "Students Bus Fee" pages and
-// kept once in the registry (the role shell registers it for every role).
+// kept once in the registry. Only non-teaching staff see it, so only their shell registers it:
+// registering starts fetching every bus and the first bus's students.
 import { format } from 'date-fns';
 import { z } from 'zod';
 import { createStore } from 'zustand/vanilla';
 import { log } from '../helper/log';
+import type { HomeKind } from '../helper/menu_items';
 import { registry, type Controller } from '../helper/registry';
 import { post } from '../helper/request';
 import { BusHomeController, type BusRecord } from './bus_home_controller';
@@ -109,4 +111,11 @@ export class BusStudentListController implements Controller {
     this.store.setState({ selectedDate: date });
     void this.fetchBusStudentList();
   }
+}
+
+/** The shell's driver list: made (and so fetching) only for the non-teaching home; none otherwise. */
+export function busStudentListFor(kind: HomeKind): BusStudentListController | null {
+  return kind === 'nonteacher'
+    ? registry.put(BusStudentListController, () => new BusStudentListController())
+    : null;
 }

@@ -16,11 +16,12 @@ import {
   Suspense,
   useCallback,
   useEffect,
+  useMemo,
   useRef,
   useState,
   type ComponentType,
 } from 'react';
-import { BusStudentListController } from '../controller/bus_student_list_controller';
+import { busStudentListFor } from '../controller/bus_student_list_controller';
 import { NonTeacherHome } from '../screen/nonteacher/nonteacher_home';
 import { StudentHome } from '../screen/student/student_home';
 import { TeacherHome } from '../screen/teacher/teacher_home';
@@ -32,7 +33,6 @@ import { API, useSession } from './api';
 import { log } from './log';
 import { homeKind, MenuItems, type HomeKind, type MenuIteme } from './menu_items';
 import { useObservable } from './observable';
-import { registry } from './registry';
 import { getSurveyAPI, startSessionServices } from './session_services';
 
 export { homeKind };
@@ -179,10 +179,9 @@ export default function MyHomePage() {
   const kind = homeKind(s.user_role);
   const [current, setCurrent] = useState<MenuIteme>(M.home);
   const [open, setOpen] = useState(false);
-  // The registry hands back the controller registered first (this or an earlier shell's).
-  const [busController] = useState(() =>
-    registry.put(BusStudentListController, () => new BusStudentListController()),
-  );
+  // The registry hands back the controller registered first (this or an earlier shell's). The role
+  // may only be known once a restored session is read, so this follows it.
+  const busController = useMemo(() => busStudentListFor(kind), [kind]);
   const rootRef = useRef<HTMLDivElement>(null);
   const router = useIonRouter();
   const [presentAlert] = useIonAlert();
@@ -200,17 +199,17 @@ export default function MyHomePage() {
   const onSelect = useCallback(
     (entry: MenuIteme) => {
       // The bus fee list always opens on today.
-      if (kind === 'nonteacher' && entry === M.busFeeDetails) busController.updateBusStudentDate(new Date());
+      if (entry === M.busFeeDetails) busController?.updateBusStudentDate(new Date());
       setCurrent(entry);
       setOpen(false);
     },
-    [kind, busController],
+    [busController],
   );
 
   // Back on top (a screen pushed above it closed): the bus fee list is re-dated as when selected.
   useIonViewWillEnter(() => {
-    if (kind === 'nonteacher' && current === M.busFeeDetails) busController.updateBusStudentDate(new Date());
-  }, [kind, current, busController]);
+    if (current === M.busFeeDetails) busController?.updateBusStudentDate(new Date());
+  }, [current, busController]);
 
   const onWillPop = useCallback(
     () =>

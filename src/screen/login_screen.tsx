@@ -65,6 +65,8 @@ export default function LoginScreen() {
     void cloud()
       .then((c) => {
         void c.push.requestPermission().catch((e) => log('notification permission', e));
+        // A push tapped while nobody is signed in belongs to no session: the next one must not open it.
+        void c.push.getInitialMessage().catch(() => null);
         return c.push.getToken();
       })
       .then((t) => {

@@ -6,7 +6,11 @@ import { registry } from '../helper/registry';
 import { onSessionEnd, sessionServicesRunning, startSessionServices } from '../helper/session_services';
 import { signout } from './logout';
 
-vi.mock('../services/notification_services', () => ({ startPushHandling: () => () => undefined }));
+const detachDevice = vi.hoisted(() => vi.fn(async () => undefined));
+vi.mock('../services/notification_services', () => ({
+  startPushHandling: () => () => undefined,
+  detachDevice,
+}));
 
 class Probe {
   closed = 0;
@@ -53,6 +57,8 @@ it('ends the session once, however often it is started, and keeps nothing of it'
   expect(probe.closed).toBe(1);
   expect(registry.find(Probe)).toBeUndefined();
   expect(cleanup).toHaveBeenCalledTimes(1);
+  // The device is detached at once, once.
+  expect(detachDevice).toHaveBeenCalledTimes(1);
 
   await vi.advanceTimersByTimeAsync(1900);
   expect(nav.root).not.toHaveBeenCalled();

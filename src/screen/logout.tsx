@@ -1,6 +1,7 @@
 // Ends the session: the poll, the push handling, the controllers and the session's listeners stop
-// at once, the preferences store is cleared (the chat's message database stays: it is the only
-// copy of the history), and after a short thank-you the login screen replaces the shell.
+// at once, the device stops receiving the user's pushes, the preferences store is cleared (the
+// chat's message database stays: it is the only copy of the history), and after a short thank-you
+// the login screen replaces the shell.
 import { useEffect } from 'react';
 import { config } from '../config';
 import { API } from '../helper/api';
@@ -9,6 +10,7 @@ import { navigatorkey } from '../helper/navigatorkey';
 import { prefs } from '../helper/prefs';
 import { registry } from '../helper/registry';
 import { runSessionEndCleanups, stopSessionServices } from '../helper/session_services';
+import { detachDevice } from '../services/notification_services';
 import '../theme/shell.css';
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -22,6 +24,8 @@ export function signout(): Promise<void> {
     stopSessionServices();
     runSessionEndCleanups();
     registry.clear();
+    // Not waited for: the next token request waits for the deletion by itself.
+    void detachDevice();
     const cleared = prefs.clear().catch((e) => log('preferences not cleared', e));
     await Promise.all([cleared, wait(config.logoutMillis)]);
     API.resetSession();

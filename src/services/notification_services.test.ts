@@ -3,8 +3,9 @@ import { API } from '../helper/api';
 import { argsFor, navigatorkey } from '../helper/navigatorkey';
 import { setCloudForTests, type Push, type PushMessage } from '../platform/cloud';
 import { fakeCloud } from '../test/fake_cloud';
-import { inPageNotifications } from '../platform/notifications';
+import { inPageNotifications, showLocalNotification } from '../platform/notifications';
 import {
+  detachDevice,
   FOREGROUND_CHANNEL,
   NotificationServices,
   pushDialog,
@@ -165,6 +166,7 @@ class FakePush implements Push {
   initial: PushMessage | null = null;
   requestPermission = vi.fn(async () => true);
   getToken = vi.fn(async () => 'token');
+  deleteToken = vi.fn(async () => undefined);
   onTokenRefresh = (l: (t: string) => void) => this.on(this.refresh, l);
   onMessage = (l: (m: PushMessage) => void) => this.on(this.message, l);
   onMessageOpenedApp = (l: (m: PushMessage) => void) => this.on(this.opened, l);
@@ -293,6 +295,24 @@ describe('NotificationServices', () => {
     expect(badge.clear).not.toHaveBeenCalled();
   });
 
+  it('opens nothing for a notice that an earlier session showed', async () => {
+    await start();
+    fake.foreground(msg('8', { type: 'feed' }));
+    await flush();
+    // A notice of the tray outlives its session (the previous user's, or an earlier run's).
+    const left = inPageNotifications.get().find((n) => n.channelId === 'high_importance_channel')!;
+    services.stop();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await start();
+    await showLocalNotification(left);
+    inPageNotifications.tap(left.id);
+    // A notice of the running session still opens its screen.
+    fake.foreground(msg('9', { type: '' }));
+    await flush();
+    inPageNotifications.tap(0);
+    expect(pushed(push)).toEqual([{ name: 'StudentNotification', args: undefined }]);
+  });
+
   it('stops listening, and forgets the session`s notices, when stopped', async () => {
     await start();
     fake.foreground(msg('6', { type: '' }));
@@ -325,5 +345,32 @@ describe('startPushHandling', () => {
     await flush();
     expect(fake.message.size).toBe(1);
     next();
+  });
+});
+
+describe('detachDevice', () => {
+  afterEach(() => setCloudForTests(null));
+
+  it('empties the tray, removes the badge and deletes the push token', async () => {
+    const fake = new FakePush();
+    setCloudForTests({ ...fakeCloud(), push: fake });
+    const clear = vi.fn(async () => undefined);
+    Object.assign(navigator, { setAppBadge: vi.fn(async () => undefined), clearAppBadge: clear });
+    await showLocalNotification({ id: 5, title: 'Left over', body: '', payload: '{}' });
+    await detachDevice();
+    expect(inPageNotifications.get()).toEqual([]);
+    expect(clear).toHaveBeenCalled();
+    expect(fake.deleteToken).toHaveBeenCalledTimes(1);
+  });
+
+  it('does the rest, and only logs, when the token cannot be deleted', async () => {
+    const fake = new FakePush();
+    fake.deleteToken.mockRejectedValue(new Error('offline'));
+    setCloudForTests({ ...fakeCloud(), push: fake });
+    const logged = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await showLocalNotification({ id: 6, title: 'Left over', body: '', payload: '{}' });
+    await expect(detachDevice()).resolves.toBeUndefined();
+    expect(inPageNotifications.get()).toEqual([]);
+    expect(logged.mock.calls.some((c) => String(c[0]).includes('push token not deleted'))).toBe(true);
   });
 });

@@ -4,7 +4,9 @@
 //
 // One set of listeners per session (started by the session, stopped at logout), so a push is
 // shown and routed once however often the home is rebuilt. Every local notification carries its
-// own push data, so tapping an older one opens that push's screen.
+// own push data, so tapping an older one opens that push's screen, and the session that showed
+// it: a notice of an earlier session (another user's, or one left from an earlier run) opens
+// nothing. Logout detaches the device: the tray is emptied and the push token deleted.
 import { API, pushToken } from '../helper/api';
 import { decimalInt } from '../helper/decimal_text';
 import { log } from '../helper/log';
@@ -13,6 +15,7 @@ import { Observable } from '../helper/observable';
 import { cloud, type Push, type PushMessage } from '../platform/cloud';
 import {
   clearBadge,
+  removeAllDeliveredNotifications,
   createChannel,
   HIGH_IMPORTANCE_CHANNEL,
   inPageNotifications,
@@ -130,18 +133,21 @@ export function routeForPush(data: PushData, role: string, userId: string): Push
 /** The title and body of a push tapped while the app ran; the dialog host shows it. */
 export const pushDialog = new Observable<{ title: string; body: string } | null>(null);
 
-/** The push data a local notification carries back to its tap. */
-export function noticePayload(m: PushMessage): string {
-  return JSON.stringify(m.data);
+/** What a local notification carries back to its tap: the push data and the session that showed it. */
+export function noticePayload(m: PushMessage, session: string): string {
+  return JSON.stringify({ session, data: m.data });
 }
 
-export function dataOfPayload(payload: string | undefined): PushData | null {
+/** The push data of a notice that `session` showed; null for any other notice. */
+export function dataOfPayload(payload: string | undefined, session: string): PushData | null {
   if (payload === undefined) return null;
   try {
     const v: unknown = JSON.parse(payload);
     if (!v || typeof v !== 'object' || Array.isArray(v)) return null;
+    const { session: shownBy, data } = v as { session?: unknown; data?: unknown };
+    if (shownBy !== session || !data || typeof data !== 'object' || Array.isArray(data)) return null;
     const out: Record<string, string> = {};
-    for (const [k, x] of Object.entries(v)) if (typeof x === 'string') out[k] = x;
+    for (const [k, x] of Object.entries(data)) if (typeof x === 'string') out[k] = x;
     return out;
   } catch {
     return null;
@@ -166,6 +172,8 @@ export class NotificationServices {
   private readonly stops: (() => void)[] = [];
   private stopped = false;
   private foregroundChannel: Promise<void> | null = null;
+  /** Marks this session's notices; random, so that no other session or run has the same. */
+  readonly session: string = crypto.randomUUID();
 
   constructor(private readonly push: Push) {}
 
@@ -223,7 +231,7 @@ export class NotificationServices {
             title: m.notification.title ?? '',
             body: m.notification.body ?? '',
             channelId: HIGH_IMPORTANCE_CHANNEL.id,
-            payload: noticePayload(m),
+            payload: noticePayload(m, this.session),
           }).catch((e) => log('notification not shown', e));
         }
       }),
@@ -235,8 +243,9 @@ export class NotificationServices {
     this.keep(
       onLocalNotificationTap((payload) => {
         if (this.stopped) return;
-        const data = dataOfPayload(payload);
+        const data = dataOfPayload(payload, this.session);
         if (data) this.handleMessage(data);
+        else log('notice of another session: nothing opened');
       }),
     );
   }
@@ -251,7 +260,7 @@ export class NotificationServices {
         title: m.notification?.title ?? '',
         body: m.notification?.body ?? '',
         channelId: FOREGROUND_CHANNEL.id,
-        payload: noticePayload(m),
+        payload: noticePayload(m, this.session),
       });
     } catch (e) {
       this.foregroundChannel = null;
@@ -335,4 +344,19 @@ export function startPushHandling(): () => void {
     })
     .catch((e) => log('push handling not started', e));
   return stop;
+}
+
+/**
+ * Detaches the device from the user who signs out: every notification of the app leaves the tray
+ * and the badge goes, and the push token is deleted, so that pushes sent to it no longer arrive.
+ * The next login asks for a token again and gets a new one. Failures are logged only.
+ */
+export async function detachDevice(): Promise<void> {
+  await Promise.all([
+    removeAllDeliveredNotifications().catch((e) => log('delivered notifications not removed', e)),
+    clearBadge().catch((e) => log('badge not removed', e)),
+    cloud()
+      .then((c) => c.push.deleteToken())
+      .catch((e) => log('push token not deleted', e)),
+  ]);
 }

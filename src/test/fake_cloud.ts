@@ -36,6 +36,7 @@ export function fakeCloud(): CloudServices & { docs: Map<string, DocData>; write
     push: {
       requestPermission: async () => true,
       getToken: async () => 'device-token',
+      deleteToken: async () => undefined,
       onTokenRefresh: () => () => undefined,
       onMessage: () => () => undefined,
       onMessageOpenedApp: () => () => undefined,

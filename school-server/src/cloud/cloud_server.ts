@@ -12,6 +12,7 @@
 //     {op: "token", id, token?}                     binds this socket to the device token given
 //                                                   (kept from an earlier run) or to a new one
 //                                                   -> {token, initial: push | null}
+//     {op: "token-delete", id, token}              the token stops working; pushes to it are refused
 //   Events:
 //     {ev: "changes", sub, first, changes: [{type, id, data?}]}   collection listener; a "first"
 //         event lists every document as added (again after a reset; after a reconnect the client
@@ -126,6 +127,10 @@ function connection(cloud: CloudState, socket: WebSocket): void {
         });
         return { token, initial };
       }
+      case 'token-delete':
+        if (typeof req.token !== 'string') throw new StoreError('invalid-argument', 'token must be text');
+        cloud.push.remove(req.token);
+        return {};
       default:
         throw new StoreError('invalid-argument', `unknown op "${req.op}"`);
     }

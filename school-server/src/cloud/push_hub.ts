@@ -79,6 +79,14 @@ export class PushHub {
     return next;
   }
 
+  /** The token is gone for good: its device no longer holds it and pushes to it are refused. */
+  remove(token: string): void {
+    const reg = this.byToken.get(token);
+    if (!reg) return;
+    this.byToken.delete(token);
+    if (reg.device && this.byDevice.get(reg.device) === token) this.byDevice.delete(reg.device);
+  }
+
   /** Forgets waiting pushes and devices that are away; connected devices keep their tokens. */
   reset(): void {
     for (const [token, reg] of [...this.byToken]) {

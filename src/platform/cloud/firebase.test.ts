@@ -34,6 +34,8 @@ const fcm = vi.hoisted(() => ({
   handlers: {} as Record<string, (e: unknown) => void>,
   /** A tap the native side holds from launch; it reaches the listener before the next call's reply. */
   retainedTap: null as unknown,
+  token: 'first',
+  deleting: Promise.resolve() as Promise<void>,
 }));
 vi.mock('@capacitor-firebase/messaging', () => ({
   FirebaseMessaging: {
@@ -41,6 +43,8 @@ vi.mock('@capacitor-firebase/messaging', () => ({
       fcm.handlers[name] = h;
       return { remove: async () => {} };
     }),
+    getToken: vi.fn(async () => ({ token: fcm.token })),
+    deleteToken: vi.fn(() => fcm.deleting),
     checkPermissions: vi.fn(async () => {
       if (fcm.retainedTap) fcm.handlers.notificationActionPerformed(fcm.retainedTap);
       fcm.retainedTap = null;
@@ -172,5 +176,31 @@ describe('the tap that started the app', () => {
     fcm.handlers.notificationActionPerformed(tap('m2', { type: '' }));
     expect((await cloud.push.getInitialMessage())?.messageId ?? null).toBe(initial);
     expect(opened).toHaveBeenCalledTimes(delivered ? 1 : 0);
+  });
+});
+
+describe('the device token', () => {
+  it('is deleted on the device; a token asked for meanwhile is the next one', async () => {
+    fcm.token = 'first';
+    expect(await cloud.push.getToken()).toBe('first');
+    let deleted!: () => void;
+    fcm.deleting = new Promise<void>((r) => (deleted = r));
+    const deletion = cloud.push.deleteToken();
+    const next = cloud.push.getToken();
+    await new Promise((r) => setTimeout(r, 0));
+    fcm.token = 'second';
+    deleted();
+    await deletion;
+    expect(await next).toBe('second');
+    const { FirebaseMessaging } = await import('@capacitor-firebase/messaging');
+    expect(FirebaseMessaging.deleteToken).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed deletion reaches its caller and does not hold the next token', async () => {
+    fcm.deleting = Promise.reject(new Error('offline'));
+    fcm.deleting.catch(() => undefined);
+    await expect(cloud.push.deleteToken()).rejects.toThrow('offline');
+    fcm.token = 'kept';
+    expect(await cloud.push.getToken()).toBe('kept');
   });
 });

@@ -176,6 +176,7 @@ class FirebasePush implements Push {
   private initial: PushMessage | null = null;
   private initialClaimed = false;
   private backgroundHandler: ((m: PushMessage) => Promise<void> | void) | null = null;
+  private deleting: Promise<void> = Promise.resolve();
 
   /** Subscribes to the plugin once; the app must be initialised first (the web plugin needs it). */
   attach(): Promise<void> {
@@ -225,12 +226,20 @@ class FirebasePush implements Push {
   }
 
   async getToken(): Promise<string | null> {
+    // A token asked for while the last one is being deleted would be that one, about to die.
+    await this.deleting;
     try {
       return (await FirebaseMessaging.getToken()).token || null;
     } catch {
       // No token on this platform: the web needs a service worker that this app does not register.
       return null;
     }
+  }
+
+  deleteToken(): Promise<void> {
+    const run = this.deleting.then(() => FirebaseMessaging.deleteToken());
+    this.deleting = run.catch(() => undefined);
+    return run;
   }
 
   onTokenRefresh(listener: (token: string) => void): Unsubscribe {

@@ -192,11 +192,29 @@ describe('push', () => {
     expect(foreground.seen).toEqual([]);
   });
 
+  it('deletes its token: pushes to it are refused, and the token asked for next is a new one', async () => {
+    const c = await client();
+    const old = (await c.push.getToken())!;
+    const messages = collect<PushMessage>();
+    c.push.onMessage(messages.push);
+    const deletion = c.push.deleteToken();
+    // Asked for while the deletion runs: the new token, never the dying one.
+    const next = c.push.getToken();
+    await deletion;
+    expect((await post('/__standin/push', { token: old, data: { type: 'feed' } })).status).toBe(404);
+    const fresh = (await next)!;
+    expect(fresh).not.toBe(old);
+    expect((await post('/__standin/push', { token: fresh, data: { type: 'chat' } })).status).toBe(200);
+    await until(() => messages.seen.length === 1);
+    expect(messages.seen.map((m) => m.data)).toEqual([{ type: 'chat' }]);
+  });
+
   describe('with a device that keeps its token', () => {
     const saved = new Map<string, string>();
     const fakeStorage = {
       getItem: (k: string) => saved.get(k) ?? null,
       setItem: (k: string, v: string) => void saved.set(k, v),
+      removeItem: (k: string) => void saved.delete(k),
     };
     beforeAll(() => {
       (globalThis as { localStorage?: unknown }).localStorage = fakeStorage;
@@ -229,6 +247,17 @@ describe('push', () => {
       expect(await second.push.getToken()).toBe(token);
       await until(() => waiting.seen.length === 1);
       expect(waiting.seen[0]!.data).toEqual({ type: 'chat' });
+    });
+
+    it('does not bring a deleted token back at the next start', async () => {
+      const first = await client({});
+      const token = (await first.push.getToken())!;
+      await first.push.deleteToken();
+      first.close();
+      const second = await client({});
+      const next = (await second.push.getToken())!;
+      expect(next).not.toBe(token);
+      expect((await post('/__standin/push', { token, data: {} })).status).toBe(404);
     });
   });
 });

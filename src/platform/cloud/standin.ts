@@ -723,14 +723,40 @@ function createPush(link: Link, persist: boolean, waitMs: number): StandinPush {
     return registration;
   };
 
+  let deleting: Promise<void> = Promise.resolve();
+
+  const forget = () => {
+    token = null;
+    registered = false;
+    registration = null;
+    try {
+      store?.removeItem(TOKEN_KEY);
+    } catch {
+      // Nothing kept, nothing to remove.
+    }
+  };
+
   return {
     async requestPermission() {
       return true;
     },
     async getToken() {
+      // A token asked for while the last one is being deleted is the next one.
+      await deleting;
       await ensureRegistered();
       // A refresh may have replaced the token that the registration gave.
       return token;
+    },
+    deleteToken() {
+      const run = deleting.then(async () => {
+        await registration?.catch(() => undefined);
+        const old = token;
+        if (!old) return;
+        await link.request({ op: 'token-delete', token: old });
+        if (token === old) forget();
+      });
+      deleting = run.catch(() => undefined);
+      return run;
     },
     onTokenRefresh(listener) {
       onRefresh.add(listener);
@@ -814,6 +840,7 @@ export function createStandinCloud(baseUrl: string, options: StandinOptions = {}
     push: {
       requestPermission: () => push.requestPermission(),
       getToken: () => push.getToken(),
+      deleteToken: () => push.deleteToken(),
       onTokenRefresh: (l) => push.onTokenRefresh(l),
       onMessage: (l) => push.onMessage(l),
       onMessageOpenedApp: (l) => push.onMessageOpenedApp(l),

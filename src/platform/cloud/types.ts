@@ -120,8 +120,13 @@ export interface PushMessage {
 
 export interface Push {
   requestPermission(): Promise<boolean>;
-  /** Resolves once the device token is known; null when the platform gives none. */
+  /**
+   * Resolves once the device token is known; null when the platform gives none. After
+   * `deleteToken` it is a new token.
+   */
   getToken(): Promise<string | null>;
+  /** Deletes the device token: pushes sent to it no longer reach this device. */
+  deleteToken(): Promise<void>;
   onTokenRefresh(listener: (token: string) => void): Unsubscribe;
   /** Messages that arrive while the app is in the foreground. */
   onMessage(listener: (m: PushMessage) => void): Unsubscribe;

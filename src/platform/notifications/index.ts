@@ -41,3 +41,8 @@ export function setBadge(count: number): Promise<void> {
 export function clearBadge(): Promise<void> {
   return impl.setBadge(0);
 }
+
+/** Takes every notification of this app off the tray. */
+export function removeAllDeliveredNotifications(): Promise<void> {
+  return impl.removeAllDelivered();
+}

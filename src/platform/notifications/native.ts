@@ -48,6 +48,10 @@ export const nativeNotifications: Notifications = {
     tapListeners.add(listener);
     return () => tapListeners.delete(listener);
   },
+  async removeAllDelivered() {
+    // Cancels all of the app's notifications, the system's push notifications included.
+    await LocalNotifications.removeAllDeliveredNotifications();
+  },
   async setBadge(count) {
     // Launchers without badges refuse; there is nothing to do about it.
     await (count > 0 ? Badge.set({ count }) : Badge.clear()).catch(() => undefined);

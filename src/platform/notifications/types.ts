@@ -23,4 +23,6 @@ export interface Notifications {
   show(n: LocalNotice): Promise<void>;
   onTap(listener: TapListener): () => void;
   setBadge(count: number): Promise<void>;
+  /** Takes every notification of this app off the tray (pushes shown by the system too). */
+  removeAllDelivered(): Promise<void>;
 }

@@ -38,6 +38,9 @@ export const inPageNotifications = {
   },
 };
 
+// System notifications shown by this page, until they are clicked or closed.
+const shownNotices = new Set<Notification>();
+
 export const webNotifications: Notifications = {
   async createChannel() {
     // Browsers have no notification channels.
@@ -47,9 +50,12 @@ export const webNotifications: Notifications = {
       try {
         // The tag makes a notice replace the one with the same id, as on Android.
         const shown = new Notification(n.title, { body: n.body, tag: String(n.id) });
+        shownNotices.add(shown);
+        shown.onclose = () => shownNotices.delete(shown);
         shown.onclick = () => {
           window.focus();
           shown.close();
+          shownNotices.delete(shown);
           tapped(n.payload);
         };
         return;
@@ -62,6 +68,11 @@ export const webNotifications: Notifications = {
   onTap(listener) {
     tapListeners.add(listener);
     return () => tapListeners.delete(listener);
+  },
+  async removeAllDelivered() {
+    for (const n of shownNotices) n.close();
+    shownNotices.clear();
+    setList([]);
   },
   async setBadge(count) {
     if (!('setAppBadge' in navigator)) return;

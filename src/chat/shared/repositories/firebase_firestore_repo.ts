@@ -77,14 +77,14 @@ export class FirebaseFirestoreRepo {
   }
 
   /**
-   * Writes the message into the addressee's mailbox (replacing a document of its id), then reports
-   * it to the school server. Fails only when the mailbox write fails: once the message is in the
-   * mailbox it has been sent, whatever becomes of the report.
+   * Writes the message into the addressee's mailbox (replacing a document of its id) and resolves
+   * once that write is done: the message has been sent. The report to the school server follows on
+   * its own and never holds the send; its failures are only logged.
    */
   async sendMessage(message: Message): Promise<void> {
     const docs = await this.docs();
     await docs.setDoc(`${mailboxPath(message.receiverId)}/${pathSegment(message.id)}`, message.toMap());
-    await this.sendMessageToMysql(message);
+    void this.sendMessageToMysql(message).catch((e: unknown) => log('chat report not sent', e));
   }
 
   /** The copy for the school server; failures are logged, never thrown. */
@@ -204,12 +204,15 @@ export class FirebaseFirestoreRepo {
       const message = item.message;
       message.status = MessageStatus.delivered;
       await this.deps.store().addMessage(message);
-      // The receipt is sent before the removal: a crash between them repeats a receipt, which
-      // changes nothing, rather than losing one.
-      this.sendSystemMessage(new SystemMessage(message.id, MessageStatus.delivered), message.senderId).catch(
-        (e: unknown) => log(`delivery receipt for ${message.id} not sent`, e),
+      // Stored, then acknowledged, then removed, each step only after the one before succeeded: a
+      // receipt that fails leaves the document for the next reading, which acknowledges it again.
+      // The snapshot does not wait for the cloud: the message is already safe in the local store.
+      void this.sendSystemMessage(
+        new SystemMessage(message.id, MessageStatus.delivered),
+        message.senderId,
+      ).then(remove, (e: unknown) =>
+        log(`mailbox document ${doc.id} kept: its delivery receipt was not sent`, e),
       );
-      void remove();
       return message;
     } catch (e) {
       // The local store failed: the document stays for the next reading.

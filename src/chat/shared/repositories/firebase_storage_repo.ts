@@ -38,6 +38,27 @@ export function contentTypeOf(name: string): string {
   return mime.getType(name) ?? 'application/octet-stream';
 }
 
+// Leading bytes of the picture formats that are sent; a compressed copy keeps its picture's name
+// (say "board.png") while its bytes are JPEG, so the name cannot tell what is sent.
+const SIGNATURES: readonly (readonly [string, readonly (number | null)[]])[] = [
+  ['image/jpeg', [0xff, 0xd8, 0xff]],
+  ['image/png', [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]],
+  ['image/gif', [0x47, 0x49, 0x46, 0x38]],
+  ['image/bmp', [0x42, 0x4d]],
+  ['image/tiff', [0x49, 0x49, 0x2a, 0x00]],
+  ['image/tiff', [0x4d, 0x4d, 0x00, 0x2a]],
+  ['image/webp', [0x52, 0x49, 0x46, 0x46, null, null, null, null, 0x57, 0x45, 0x42, 0x50]],
+];
+
+/** The type of the bytes when they are a picture of a known format, otherwise the name's type. */
+export async function contentTypeOfBytes(data: Blob, name: string): Promise<string> {
+  const head = new Uint8Array(await data.slice(0, 12).arrayBuffer());
+  for (const [type, sig] of SIGNATURES) {
+    if (head.length >= sig.length && sig.every((b, i) => b === null || head[i] === b)) return type;
+  }
+  return contentTypeOf(name);
+}
+
 function canceledError(): Error {
   return Object.assign(new Error('the transfer was cancelled'), { code: 'storage/canceled' });
 }
@@ -119,8 +140,11 @@ export class FirebaseStorageRepo {
     return chainTransfer(
       async () => {
         files = (await this.deps.cloud()).files;
-        const data = typeof file === 'string' ? await this.deps.readFile(file, contentTypeOf(file)) : file;
-        return files.upload(path, data, data.type || contentTypeOf(path));
+        if (typeof file === 'string') {
+          const bytes = await this.deps.readFile(file, contentTypeOf(file));
+          return files.upload(path, bytes, await contentTypeOfBytes(bytes, file));
+        }
+        return files.upload(path, file, file.type || (await contentTypeOfBytes(file, path)));
       },
       async (snapshot: TransferSnapshot): Promise<UploadResult> => ({
         snapshot,

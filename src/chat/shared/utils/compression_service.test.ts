@@ -1,6 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CompressionService, type CompressionDeps } from './compression_service';
 
+const library = vi.hoisted(() => vi.fn(async (f: File) => new File(['jpg'], f.name, { type: 'image/jpeg' })));
+vi.mock('browser-image-compression', () => ({ default: library }));
+
 function service(
   compress: CompressionDeps['compress'] = async () => new Blob(['jpeg'], { type: 'image/jpeg' }),
 ) {
@@ -36,6 +39,8 @@ describe('CompressionService', () => {
   it('replaces an earlier copy of the same name', async () => {
     let n = 0;
     const { s, files } = service(async () => new Blob([`copy ${++n}`]));
+    files.set('DATA/media/a/photo.jpg', new Blob(['a large photo']));
+    files.set('DATA/media/b/photo.jpg', new Blob(['another large photo']));
     await s.compressImage('DATA/media/a/photo.jpg');
     await s.compressImage('DATA/media/b/photo.jpg');
     expect(await files.get('CACHE/photo.jpg')!.text()).toBe('copy 2');
@@ -49,5 +54,37 @@ describe('CompressionService', () => {
     const s = new CompressionService({ ...deps, ...broken });
     vi.spyOn(console, 'log').mockImplementation(() => {});
     expect(await s.compressImage('DATA/media/scan.tiff')).toBe('DATA/media/scan.tiff');
+  });
+
+  it.each([
+    ['as large as', 'jpeg'],
+    ['larger than', 'jpeg, larger'],
+  ])('sends the picture itself when the copy is %s it', async (_label, copy) => {
+    const { s, deps, files } = service(async () => new Blob([copy], { type: 'image/jpeg' }));
+    files.set('DATA/media/small.jpg', new Blob(['tiny']));
+    expect(await s.compressImage('DATA/media/small.jpg')).toBe('DATA/media/small.jpg');
+    expect(deps.writeFile).not.toHaveBeenCalled();
+  });
+
+  it('encodes once at quality 0.5, the longer side at most 1280, with no size goal to chase', async () => {
+    const files = new Map<string, Blob>([['DATA/media/class.png', new Blob(['a picture of the class'])]]);
+    const s = new CompressionService({
+      readFile: async (p, type) => new Blob([files.get(p)!], { type }),
+      writeFile: async (p, b) => void files.set(p, b),
+      tempFilePath: (name) => `CACHE/${name}`,
+    });
+    expect(await s.compressImage('DATA/media/class.png')).toBe('CACHE/class.png');
+    expect(library).toHaveBeenCalledTimes(1);
+    const [given, options] = library.mock.calls[0]! as unknown as [File, Record<string, unknown>];
+    expect(given).toMatchObject({ name: 'class.png', type: 'image/png' });
+    // Left to its defaults the library lowers the quality up to ten times while the result is larger.
+    expect(options).toMatchObject({
+      maxWidthOrHeight: 1280,
+      initialQuality: 0.5,
+      fileType: 'image/jpeg',
+      maxSizeMB: Number.POSITIVE_INFINITY,
+      maxIteration: 1,
+      useWebWorker: true,
+    });
   });
 });

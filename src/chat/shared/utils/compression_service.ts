@@ -1,5 +1,6 @@
-// Shrinks a picture before it is sent: the longer side to at most 1280 pixels, re-encoded as JPEG
-// of quality 50, in a web worker so that decoding and resizing never block the interface.
+// Shrinks a picture before it is sent: the longer side to at most 1280 pixels, re-encoded once as
+// JPEG of quality 50, in a web worker so that decoding and resizing never block the interface. A
+// result that is not smaller than the picture is dropped and the picture goes as it is.
 import libPath from 'browser-image-compression/dist/browser-image-compression.js?url';
 import { log } from '../../../helper/log';
 import { readFile, writeFile } from '../../../platform/files';
@@ -23,6 +24,10 @@ async function compressInWorker(file: File): Promise<Blob> {
     maxWidthOrHeight: MAX_SIDE,
     initialQuality: JPEG_QUALITY,
     fileType: 'image/jpeg',
+    // No size goal, and at most one more try: left to itself the library re-encodes at ever lower
+    // quality (ten times) while the result is larger than the picture. Such a result is dropped.
+    maxSizeMB: Number.POSITIVE_INFINITY,
+    maxIteration: 1,
     useWebWorker: true,
     libURL: new URL(libPath, base).href,
   });
@@ -53,7 +58,8 @@ export class CompressionService {
   /**
    * The compressed copy in the temporary folder under the picture's own name (its content JPEG
    * whatever the name says), replacing an earlier copy of that name; or the given path itself when
-   * the picture cannot be compressed (no decoder for its extension, or the engine cannot decode it).
+   * the picture cannot be compressed (no decoder for its extension, or the engine cannot decode it)
+   * or the copy would not be smaller.
    */
   async compressImage(path: string): Promise<string> {
     const ext = path.slice(path.lastIndexOf('.') + 1);
@@ -64,6 +70,7 @@ export class CompressionService {
       const type = contentTypeOf(name);
       const original = await this.deps.readFile(path, type);
       out = await this.deps.compress(new File([original], name, { type }));
+      if (out.size >= original.size) return path;
     } catch (e) {
       log(`picture ${name} sent uncompressed`, e);
       return path;
