@@ -9,6 +9,7 @@ import { navigatorkey } from '../helper/navigatorkey';
 import { prefs } from '../helper/prefs';
 import { registry } from '../helper/registry';
 import { runSessionEndCleanups, stopSessionServices } from '../helper/session_services';
+import { endSessionNumber } from '../helper/session_number';
 import '../theme/shell.css';
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -19,6 +20,7 @@ let running: Promise<void> | null = null;
 export function signout(): Promise<void> {
   if (running) return running;
   running = (async () => {
+    endSessionNumber();
     stopSessionServices();
     runSessionEndCleanups();
     registry.clear();
