@@ -46,4 +46,6 @@ export const config = {
   splashMillis: num(env.VITE_SPLASH_MS, 3000),
   logoutMillis: num(env.VITE_LOGOUT_MS, 2000),
   counterPollMillis: num(env.VITE_COUNTER_POLL_MS, 60000),
+  /** A request with no complete reply within this fails as a network failure. */
+  requestTimeoutMillis: num(env.VITE_REQUEST_TIMEOUT_MS, 30000),
 };

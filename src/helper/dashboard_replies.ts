@@ -106,7 +106,8 @@ export class MySlider {
   }
   static fromJson(json: unknown): MySlider | null {
     const r = sliderRow.safeParse(json);
-    return r.success ? new MySlider(serverFileUrl(r.data.image)) : null;
+    const url = r.success ? serverFileUrl(r.data.image) : null;
+    return url === null ? null : new MySlider(url);
   }
 }
 

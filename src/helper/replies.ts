@@ -4,6 +4,14 @@ import { z } from 'zod';
 /** A text the server may send as a JSON string or a number. */
 export const idText = z.union([z.string(), z.number().finite()]).transform((v) => String(v));
 
+/**
+ * A user id: a whole number, as a JSON number or as its digits in text. Anything else (an empty
+ * text, a name, a fraction) is no id, and a reply carrying it is not a login.
+ */
+export const userIdText = z
+  .union([z.number().int().nonnegative(), z.string().trim().regex(/^\d+$/)])
+  .transform((v) => String(v));
+
 /** A whole number sent as a JSON number or as decimal text. */
 export const wholeNumber = z
   .union([

@@ -1,7 +1,13 @@
-// The one request function: a form-encoded POST to a script under the base URL, status 200 and
-// a valid shape, or a typed failure. No time-out and no retry.
+// The one request function: a POST to a script under the base URL (form-encoded, multipart or
+// JSON), status 200 and a valid shape, or a typed failure. No retry. A request that has no complete
+// reply within `config.requestTimeoutMillis` fails as a network failure, and one whose caller's
+// signal aborts ends at once. In the browser it is `fetch`; on Android it is the native HTTP
+// plugin, called directly (the school server sends no CORS headers for the app's origin, and an
+// http school would be mixed content in the WebView).
+import { Capacitor, CapacitorHttp, type HttpOptions } from '@capacitor/core';
 import type { z } from 'zod';
 import { config } from '../config';
+import { blobToBase64 } from '../utils/base64';
 import { log } from './log';
 
 export type RequestFailure =
@@ -12,46 +18,226 @@ export type RequestFailure =
 
 export type Reply<T> = { ok: true; data: T; text: string } | { ok: false; failure: RequestFailure };
 
+export type TextReply = { ok: true; text: string } | { ok: false; failure: RequestFailure };
+
 export type FormFields = Record<string, string | number | boolean | null | undefined>;
+
+/** One part of a multipart form: a text field, or a file with the name the server is told. */
+export type MultipartPart = { name: string; value: string } | { name: string; file: Blob; fileName: string };
+
+/** What a request carries; every kind goes through the same sending, time-out and failures. */
+export type RequestBody =
+  | { kind: 'form'; fields: FormFields }
+  | { kind: 'multipart'; parts: FormData | readonly MultipartPart[] }
+  | { kind: 'json'; value: unknown };
+
+export interface RequestOptions {
+  /** Aborting ends the request at once as a network failure; its reply, if any, is ignored. */
+  signal?: AbortSignal;
+}
 
 export function endpoint(script: string): string {
   return `${config.baseUrl}api-firebase-mobile/${script}`;
 }
 
-/** Address of a file or picture that the server names by a path relative to the base URL. */
-export function serverFileUrl(path: string): string {
-  return `${config.baseUrl}${path.replace(/^\/+/, '')}`;
+/**
+ * True when a server-named path would leave the school's folder: a ".." segment, also when
+ * percent-encoded (once or more) or written with backslashes. Each %XX is decoded on its own, so a
+ * stray "%" elsewhere in a name hides nothing.
+ */
+export function escapesSchoolFolder(path: string): boolean {
+  let text = path;
+  for (let i = 0; i < 5; i++) {
+    if (text.split(/[/\\]/).some((segment) => segment.trim() === '..')) return true;
+    const decoded = text.replace(/%([0-9a-fA-F]{2})/g, (_, hex: string) =>
+      String.fromCharCode(Number.parseInt(hex, 16)),
+    );
+    if (decoded === text) return decoded.includes('\0');
+    text = decoded;
+  }
+  // Still changing after five decodings: not a path any school names.
+  return true;
 }
 
-function formBody(fields: FormFields): URLSearchParams {
+/**
+ * Address of a file or picture that the server names by a path relative to the base URL; null for
+ * a path that would reach outside the school's folder (callers show their failure or placeholder).
+ */
+export function serverFileUrl(path: string): string | null {
+  if (escapesSchoolFolder(path)) {
+    log('server file path refused', path.slice(0, 200));
+    return null;
+  }
+  return `${config.baseUrl}${path.replace(/^[/\\]+/, '')}`;
+}
+
+function formText(fields: FormFields): string {
   const body = new URLSearchParams();
   for (const [k, v] of Object.entries(fields)) body.append(k, v === null || v === undefined ? '' : String(v));
-  return body;
+  return body.toString();
 }
 
-/** Posts the fields and returns the raw reply text of a status-200 answer. */
-export async function postText(
+function multipartParts(parts: FormData | readonly MultipartPart[]): MultipartPart[] {
+  if (!(parts instanceof FormData)) return [...parts];
+  const out: MultipartPart[] = [];
+  parts.forEach((value, name) => {
+    out.push(typeof value === 'string' ? { name, value } : { name, file: value, fileName: value.name });
+  });
+  return out;
+}
+
+function browserInit(body: RequestBody): RequestInit {
+  switch (body.kind) {
+    case 'form':
+      return {
+        body: formText(body.fields),
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+      };
+    case 'multipart': {
+      // fetch writes the boundary into the content type itself.
+      const form = new FormData();
+      for (const p of multipartParts(body.parts)) {
+        if ('file' in p) form.append(p.name, p.file, p.fileName);
+        else form.append(p.name, p.value);
+      }
+      return { body: form };
+    }
+    case 'json':
+      return { body: JSON.stringify(body.value), headers: { 'Content-Type': 'application/json' } };
+  }
+}
+
+/**
+ * The body in the form the Android plugin takes: it writes a text body as it stands, and a
+ * multipart form from a list of parts whose files travel as base64; the content type must be set
+ * or it sends no body at all.
+ */
+export async function nativeRequest(
+  url: string,
+  body: RequestBody,
+  timeoutMillis: number,
+): Promise<HttpOptions> {
+  const base = {
+    url,
+    method: 'POST',
+    responseType: 'text' as const,
+    ...(timeoutMillis > 0 ? { connectTimeout: timeoutMillis, readTimeout: timeoutMillis } : {}),
+  };
+  switch (body.kind) {
+    case 'form':
+      return {
+        ...base,
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        data: formText(body.fields),
+      };
+    case 'multipart': {
+      const data = [];
+      for (const p of multipartParts(body.parts)) {
+        data.push(
+          'file' in p
+            ? {
+                key: p.name,
+                value: await blobToBase64(p.file),
+                type: 'base64File',
+                contentType: p.file.type || 'application/octet-stream',
+                fileName: p.fileName,
+              }
+            : { key: p.name, value: p.value, type: 'string' },
+        );
+      }
+      return { ...base, headers: { 'Content-Type': 'multipart/form-data' }, dataType: 'formData', data };
+    }
+    case 'json':
+      return { ...base, headers: { 'Content-Type': 'application/json' }, data: JSON.stringify(body.value) };
+  }
+}
+
+/**
+ * The plugin hands a reply served as JSON back already parsed (its text is gone); it is written
+ * out again, so every reply reaches the decoders as text.
+ */
+function nativeReplyText(data: unknown): string {
+  if (typeof data === 'string') return data;
+  return data === undefined ? '' : JSON.stringify(data);
+}
+
+class Ended extends Error {
+  constructor(readonly detail: 'time-out' | 'aborted') {
+    super(detail);
+  }
+}
+
+async function exchange(
+  url: string,
+  body: RequestBody,
+  signal: AbortSignal,
+): Promise<{ status: number; text: () => Promise<string> }> {
+  if (Capacitor.isNativePlatform()) {
+    const res = await CapacitorHttp.request(await nativeRequest(url, body, config.requestTimeoutMillis));
+    return { status: res.status, text: async () => nativeReplyText(res.data) };
+  }
+  const res = await fetch(url, { method: 'POST', ...browserInit(body), signal });
+  return { status: res.status, text: () => res.text() };
+}
+
+/** Sends the body and returns the raw reply text of a status-200 answer. */
+export async function send(
   script: string,
-  fields: FormFields,
-): Promise<{ ok: true; text: string } | { ok: false; failure: RequestFailure }> {
-  let res: Response;
+  body: RequestBody,
+  options: RequestOptions = {},
+): Promise<TextReply> {
+  const stop = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let onAbort = () => {};
+  // Settles when the time runs out or the caller aborts, whether or not the transport listens
+  // (the native plugin cannot be stopped: its late reply is ignored).
+  const ended = new Promise<never>((_, reject) => {
+    const end = (why: 'time-out' | 'aborted') => {
+      reject(new Ended(why));
+      stop.abort();
+    };
+    onAbort = () => end('aborted');
+    if (config.requestTimeoutMillis > 0)
+      timer = setTimeout(() => end('time-out'), config.requestTimeoutMillis);
+    if (options.signal?.aborted) end('aborted');
+    else options.signal?.addEventListener('abort', onAbort, { once: true });
+  });
+  ended.catch(() => undefined);
+  const within = <T>(p: Promise<T>): Promise<T> => Promise.race([p, ended]);
   try {
-    res = await fetch(endpoint(script), { method: 'POST', body: formBody(fields) });
-  } catch (e) {
-    const failure: RequestFailure = { kind: 'network', detail: e instanceof Error ? e.message : String(e) };
-    log(`${script}: request failed`, failure.detail);
-    return { ok: false, failure };
+    let res: Awaited<ReturnType<typeof exchange>>;
+    try {
+      res = await within(exchange(endpoint(script), body, stop.signal));
+    } catch (e) {
+      return networkFailure(script, e);
+    }
+    if (res.status !== 200) {
+      log(`${script}: fail status ${res.status}`);
+      return { ok: false, failure: { kind: 'status', status: res.status } };
+    }
+    try {
+      return { ok: true, text: await within(res.text()) };
+    } catch (e) {
+      if (e instanceof Ended) return networkFailure(script, e);
+      log(`${script}: reply unreadable`, e);
+      return { ok: false, failure: { kind: 'network', detail: 'body' } };
+    }
+  } finally {
+    clearTimeout(timer);
+    options.signal?.removeEventListener('abort', onAbort);
   }
-  if (res.status !== 200) {
-    log(`${script}: fail status ${res.status}`);
-    return { ok: false, failure: { kind: 'status', status: res.status } };
-  }
-  try {
-    return { ok: true, text: await res.text() };
-  } catch (e) {
-    log(`${script}: reply unreadable`, e);
-    return { ok: false, failure: { kind: 'network', detail: 'body' } };
-  }
+}
+
+function networkFailure(script: string, e: unknown): TextReply {
+  const detail = e instanceof Ended ? e.detail : e instanceof Error ? e.message : String(e);
+  if (detail === 'aborted') log(`${script}: request aborted`);
+  else log(`${script}: request failed`, detail);
+  return { ok: false, failure: { kind: 'network', detail } };
+}
+
+/** Posts the fields form-encoded and returns the raw reply text of a status-200 answer. */
+export function postText(script: string, fields: FormFields, options?: RequestOptions): Promise<TextReply> {
+  return send(script, { kind: 'form', fields }, options);
 }
 
 /** The reply text of a status-200 answer, else null with `failLog` logged. */
@@ -59,20 +245,20 @@ export async function postTextOrNull(
   script: string,
   fields: FormFields,
   failLog: string,
+  options?: RequestOptions,
 ): Promise<string | null> {
-  const r = await postText(script, fields);
+  const r = await postText(script, fields, options);
   if (r.ok) return r.text;
   log(failLog);
   return null;
 }
 
-/** Posts the fields and decodes the reply with the endpoint's schema. */
-export async function post<S extends z.ZodType>(
+/** Decodes a reply text with the endpoint's schema. */
+export function decodeReply<S extends z.ZodType>(
   script: string,
-  fields: FormFields,
+  r: TextReply,
   schema: S,
-): Promise<Reply<z.output<S>>> {
-  const r = await postText(script, fields);
+): Reply<z.output<S>> {
   if (!r.ok) return r;
   let json: unknown;
   try {
@@ -91,6 +277,36 @@ export async function post<S extends z.ZodType>(
     return { ok: false, failure: { kind: 'shape', detail } };
   }
   return { ok: true, data: decoded.data, text: r.text };
+}
+
+/** Posts the fields form-encoded and decodes the reply with the endpoint's schema. */
+export async function post<S extends z.ZodType>(
+  script: string,
+  fields: FormFields,
+  schema: S,
+  options?: RequestOptions,
+): Promise<Reply<z.output<S>>> {
+  return decodeReply(script, await postText(script, fields, options), schema);
+}
+
+/** Posts a multipart form (text fields and files) and decodes the reply. */
+export async function postMultipart<S extends z.ZodType>(
+  script: string,
+  parts: FormData | readonly MultipartPart[],
+  schema: S,
+  options?: RequestOptions,
+): Promise<Reply<z.output<S>>> {
+  return decodeReply(script, await send(script, { kind: 'multipart', parts }, options), schema);
+}
+
+/** Posts a JSON body ("application/json") and decodes the reply. */
+export async function postJson<S extends z.ZodType>(
+  script: string,
+  value: unknown,
+  schema: S,
+  options?: RequestOptions,
+): Promise<Reply<z.output<S>>> {
+  return decodeReply(script, await send(script, { kind: 'json', value }, options), schema);
 }
 
 /** What a user is told when a request brought nothing usable. */

@@ -6,6 +6,7 @@ import { log } from './log';
 import { prefs } from './prefs';
 import { wholeNumber } from './replies';
 import { post } from './request';
+import { sessionTicket } from './session_number';
 
 export { KEYS };
 
@@ -43,21 +44,27 @@ export async function storeLoginRecord(r: LoginRecord): Promise<void> {
 
 const classTeacherReply = z.array(z.looseObject({ class_teacher: wholeNumber })).min(1);
 
-/** Asks the server whether the user is a class in-charge; failures keep the current value. */
+/**
+ * Asks the server whether the user is a class in-charge; failures keep the current value. A reply
+ * that comes after logout, or for a user who is no longer the active one, writes nothing.
+ */
 export async function classTeacher(userId: string, role: string): Promise<void> {
+  const sameSession = sessionTicket();
+  const stillAsked = () => sameSession() && API.user_id === userId;
   const r = await post(
     'teacher/mob_class_teacher.php',
     { userid: userId, userrole: role },
     classTeacherReply,
   );
   if (!r.ok) return;
+  if (!stillAsked()) return log('class in-charge reply for a session that ended: dropped');
   const value = r.data[0].class_teacher;
   try {
     await prefs.set(KEYS.classTeacher, value);
   } catch (e) {
     log('class in-charge flag not stored', e);
   }
-  API.class_teacher = value;
+  if (stillAsked()) API.class_teacher = value;
 }
 
 /**
@@ -65,6 +72,7 @@ export async function classTeacher(userId: string, role: string): Promise<void> 
  * (no card-style flag, or an empty user id) and nothing further should run.
  */
 export async function restoreSessionValues(): Promise<boolean> {
+  const sameSession = sessionTicket();
   const [primary, userId, role, img, name, theme, school] = await Promise.all([
     prefs.getString(KEYS.primaryUserId),
     prefs.getString(KEYS.userId),
@@ -75,6 +83,8 @@ export async function restoreSessionValues(): Promise<boolean> {
     prefs.getString(KEYS.schoolId),
   ]);
   if (theme === undefined) return false;
+  // A logout while the record was read: its values are gone and stay gone.
+  if (!sameSession()) return false;
   API.primary_user_id = primary ?? '';
   API.user_id = userId ?? '';
   API.user_name = name ?? '';

@@ -1,37 +1,65 @@
-// The pending reply of a screen's request: each new request supersedes the one before it, and a
-// reply that arrives after the screen closed is dropped.
+// The pending reply of a screen's request: each new request supersedes the one before it (and
+// aborts it), and a request still on its way when the screen closes or the user logs out is
+// aborted and its reply dropped.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { log } from './log';
+import { sessionTicket } from './session_number';
 
 export type Pending<T> = { state: 'waiting' } | { state: 'done'; value: T };
 
 export function useLatestReply<T>(
   initial: Pending<T> = { state: 'waiting' },
-): [Pending<T>, (request: () => Promise<T>) => void] {
+): [Pending<T>, (request: (signal: AbortSignal) => Promise<T>) => void] {
   const [pending, setPending] = useState<Pending<T>>(initial);
-  const latest = useRef(0);
+  const latest = useRef<AbortController | null>(null);
   const alive = useRef(true);
 
   useEffect(() => {
     alive.current = true;
     return () => {
       alive.current = false;
+      // A development double mount comes straight back: only a screen still closed a moment
+      // later has its request aborted.
+      setTimeout(() => {
+        if (!alive.current) latest.current?.abort();
+      }, 0);
     };
   }, []);
 
-  const run = useCallback((request: () => Promise<T>) => {
-    const seq = ++latest.current;
+  const run = useCallback((request: (signal: AbortSignal) => Promise<T>) => {
+    latest.current?.abort();
+    const mine = new AbortController();
+    latest.current = mine;
+    const sameSession = sessionTicket();
     setPending({ state: 'waiting' });
-    void request().then(
+    void request(mine.signal).then(
       (value) => {
-        if (!alive.current) return log('reply after its screen closed: dropped');
-        if (seq === latest.current) setPending({ state: 'done', value });
+        if (!alive.current || !sameSession()) return log('reply after its screen closed: dropped');
+        if (latest.current === mine) setPending({ state: 'done', value });
       },
       (e) => log('request failed', e),
     );
   }, []);
 
   return [pending, run];
+}
+
+/**
+ * For a screen's actions: `ticket()`, taken when an action starts, tells when its reply comes
+ * whether the screen is still open and the session that asked still signed in.
+ */
+export function useReplyTicket(): () => () => boolean {
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  return useCallback(() => {
+    const sameSession = sessionTicket();
+    return () => alive.current && sameSession();
+  }, []);
 }
 
 /** Runs `start` once when the screen opens (React's development double mount included). */

@@ -4,7 +4,9 @@ import { prefs } from '../helper/prefs';
 import { KEYS } from '../helper/session';
 import { setCloudForTests } from '../platform/cloud';
 import { fakeCloud } from '../test/fake_cloud';
+import { deferred } from '../test/fake_school';
 import { login } from './login_screen';
+import { signout } from './logout';
 import { getSharedPrefValues } from './splash_screen1';
 
 const TEACHER = {
@@ -19,7 +21,10 @@ const TEACHER = {
   bus_driver: 0,
 };
 
-type Route = (fields: URLSearchParams) => { status?: number; body: unknown };
+vi.mock('../services/notification_services', () => ({ startPushHandling: () => () => undefined }));
+
+type Answer = { status?: number; body: unknown };
+type Route = (fields: URLSearchParams) => Answer | Promise<Answer>;
 
 function server(routes: Record<string, Route>) {
   const calls: { script: string; fields: URLSearchParams }[] = [];
@@ -27,7 +32,7 @@ function server(routes: Record<string, Route>) {
     const script = url.split('/api-firebase-mobile/')[1];
     const fields = new URLSearchParams(String(init.body));
     calls.push({ script, fields });
-    const r = routes[script]?.(fields) ?? { status: 404, body: '' };
+    const r = (await routes[script]?.(fields)) ?? { status: 404, body: '' };
     const body = typeof r.body === 'string' ? r.body : JSON.stringify(r.body);
     return new Response(body, { status: r.status ?? 200 });
   });
@@ -106,6 +111,13 @@ describe('login', () => {
     ['a 500', { status: 500, body: 'boom' }, 'failed'],
     ['non-JSON', { body: '<html>' }, 'failed'],
     ['a success missing members', { body: { error: false, message: 'ok', user_id: '1' } }, 'failed'],
+    ['an empty user id', { body: { ...TEACHER, user_id: '' } }, 'failed'],
+    ['a blank user id', { body: { ...TEACHER, user_id: '  ' } }, 'failed'],
+    ['a user id that is a name', { body: { ...TEACHER, user_id: 'admin' } }, 'failed'],
+    ['a user id with a path in it', { body: { ...TEACHER, user_id: '101/../7' } }, 'failed'],
+    ['a fractional user id', { body: { ...TEACHER, user_id: 10.5 } }, 'failed'],
+    ['a negative user id', { body: { ...TEACHER, user_id: -3 } }, 'failed'],
+    ['a null user id', { body: { ...TEACHER, user_id: null } }, 'failed'],
   ])('stores nothing on %s', async (_why, reply, kind) => {
     server({ 'mob_login.php': () => reply });
     const out = await login('x', 'y', null);
@@ -157,6 +169,53 @@ describe('restore at start', () => {
     server({ 'teacher/mob_class_teacher.php': () => ({ status: 500, body: '' }) });
     await getSharedPrefValues();
     expect(API.user_id).toBe('101');
+    expect(API.class_teacher).toBe(0);
+  });
+});
+
+describe('late class in-charge replies', () => {
+  const restored = async () => {
+    await prefs.set(KEYS.userId, '101');
+    await prefs.set(KEYS.userRole, 'teacher');
+    await prefs.set(KEYS.themeColor, false);
+    return getSharedPrefValues();
+  };
+  it.each([
+    ['at login', () => login('teacher1', 'pass123', null)],
+    ['at a restored start-up', restored],
+  ])('%s, a reply that comes after logout writes nothing', async (_when, start) => {
+    const answer = deferred<Answer>();
+    const calls = server({
+      'mob_login.php': () => ({ body: { ...TEACHER, class_teacher: 0 } }),
+      'teacher/mob_class_teacher.php': () => answer.promise,
+    });
+    const run = start();
+    await vi.waitFor(() => expect(calls.map((c) => c.script)).toContain('teacher/mob_class_teacher.php'));
+    vi.useFakeTimers();
+    const out = signout();
+    await vi.advanceTimersByTimeAsync(10);
+    answer.resolve({ body: [{ class_teacher: 3 }] });
+    await vi.advanceTimersByTimeAsync(10);
+    await run;
+    expect(await Preferences.get({ key: KEYS.classTeacher })).toEqual({ value: null });
+    expect(API.class_teacher).toBe(0);
+    await vi.advanceTimersByTimeAsync(3000);
+    await out;
+    vi.useRealTimers();
+  });
+
+  it('a reply for a user who is no longer the active one writes nothing', async () => {
+    const answer = deferred<Answer>();
+    const calls = server({
+      'mob_login.php': () => ({ body: { ...TEACHER, class_teacher: 0 } }),
+      'teacher/mob_class_teacher.php': () => answer.promise,
+    });
+    const run = login('teacher1', 'pass123', null);
+    await vi.waitFor(() => expect(calls.map((c) => c.script)).toContain('teacher/mob_class_teacher.php'));
+    API.user_id = '102';
+    answer.resolve({ body: [{ class_teacher: 3 }] });
+    await run;
+    expect(await prefs.getString(KEYS.classTeacher)).toBe('0');
     expect(API.class_teacher).toBe(0);
   });
 });

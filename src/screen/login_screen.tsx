@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import { z } from 'zod';
 import { API } from '../helper/api';
 import { log } from '../helper/log';
-import { idText, serverActionReply, wholeNumber } from '../helper/replies';
+import { idText, serverActionReply, userIdText, wholeNumber } from '../helper/replies';
 import { failureMessage, post } from '../helper/request';
 import { classTeacher, storeLoginRecord, type LoginRecord } from '../helper/session';
 import { ensureChatIdentity } from '../chat/shared/utils/chat_identity';
@@ -14,7 +14,7 @@ import { LoginForm, type LoginOutcome } from '../widgets/login_form';
 
 const loginSuccess = z.object({
   error: z.literal(false),
-  user_id: idText,
+  user_id: userIdText,
   user_role: z.string(),
   image_name: z.string(),
   staff_name: z.string(),
@@ -24,12 +24,18 @@ const loginSuccess = z.object({
 });
 
 /** The whole login after the tap; the screen only shows the outcome. */
-export async function login(username: string, password: string, token: string | null): Promise<LoginOutcome> {
+export async function login(
+  username: string,
+  password: string,
+  token: string | null,
+  current: () => boolean = () => true,
+): Promise<LoginOutcome> {
   const r = await post(
     'mob_login.php',
     { username: username.trim(), password: password.trim(), token: token ?? 'null' },
     serverActionReply,
   );
+  if (!current()) return { kind: 'dropped' };
   if (!r.ok) return { kind: 'failed', message: failureMessage(r.failure) };
   if (r.data.error !== false) return { kind: 'refused', message: r.data.message };
   const ok = loginSuccess.safeParse(r.data);
@@ -84,7 +90,7 @@ export default function LoginScreen() {
       onUserNameChange={() => {
         if (SharedPref.instance) void SharedPref.setKeyboardHeight(keyboardHeight()).catch(() => undefined);
       }}
-      submit={(username, password) => login(username, password, token.current)}
+      submit={(username, password, current) => login(username, password, token.current, current)}
       failureLog="login failed"
     />
   );

@@ -10,6 +10,7 @@ import { navigatorkey } from '../helper/navigatorkey';
 import { prefs } from '../helper/prefs';
 import { registry } from '../helper/registry';
 import { runSessionEndCleanups, stopSessionServices } from '../helper/session_services';
+import { endSessionNumber } from '../helper/session_number';
 import { detachDevice } from '../services/notification_services';
 import '../theme/shell.css';
 
@@ -21,6 +22,7 @@ let running: Promise<void> | null = null;
 export function signout(): Promise<void> {
   if (running) return running;
   running = (async () => {
+    endSessionNumber();
     stopSessionServices();
     runSessionEndCleanups();
     registry.clear();

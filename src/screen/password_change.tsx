@@ -7,6 +7,7 @@ import { API } from '../helper/api';
 import { pathFor } from '../helper/navigatorkey';
 import { isSuccess, serverActionReply } from '../helper/replies';
 import { failureMessage, post } from '../helper/request';
+import { useReplyTicket } from '../helper/use_latest_reply';
 import { AppBar } from '../widgets/app_bar';
 import { useSnack } from '../widgets/snack';
 import { useTapAction } from '../widgets/use_tap_action';
@@ -91,10 +92,13 @@ export default function PasswordChange() {
   const [repassword, setRepassword] = useState('');
   const snack = useSnack();
   const { busy, run } = useTapAction(snack, 'password change failed');
+  const ticket = useReplyTicket();
 
   const onChange = () =>
     run(async () => {
+      const current = ticket();
       const outcome = await ChangePassword(oldpass, password, repassword);
+      if (!current()) return;
       snack(outcome.message, outcome.ok ? PASSWORD_CHANGED_GREEN : undefined);
     });
 

@@ -7,6 +7,7 @@ import { navigatorkey } from '../helper/navigatorkey';
 import { classTeacher, restoreSessionValues } from '../helper/session';
 import { takeLoginFlag } from '../helper/boot_flag';
 import { API } from '../helper/api';
+import { sessionTicket } from '../helper/session_number';
 import { ensureChatIdentity } from '../chat/shared/utils/chat_identity';
 import { SplashLook } from '../widgets/splash_look';
 
@@ -14,9 +15,10 @@ const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Copies the record into the session values, refreshes a teacher's flag, registers the chat user. */
 export async function getSharedPrefValues(): Promise<void> {
+  const sameSession = sessionTicket();
   if (!(await restoreSessionValues())) return;
   if (API.user_role === 'teacher') await classTeacher(API.user_id, 'teacher');
-  await ensureChatIdentity();
+  if (sameSession()) await ensureChatIdentity();
 }
 
 export async function checkUserLoggedIn(): Promise<'MyHomePage' | 'LoginScreen'> {

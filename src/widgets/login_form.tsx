@@ -4,11 +4,16 @@ import { IonContent, IonIcon } from '@ionic/react';
 import { keyOutline, personOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { navigatorkey } from '../helper/navigatorkey';
+import { useReplyTicket } from '../helper/use_latest_reply';
 import { useSnack } from './snack';
 import { useTapAction } from './use_tap_action';
 
 export type LoginOutcome =
-  { kind: 'home' } | { kind: 'refused'; message: string } | { kind: 'failed'; message: string };
+  | { kind: 'home' }
+  | { kind: 'refused'; message: string }
+  | { kind: 'failed'; message: string }
+  /** The reply came after the form closed or the session ended: nothing was done. */
+  | { kind: 'dropped' };
 
 export function LoginForm({
   headerClassName,
@@ -22,7 +27,8 @@ export function LoginForm({
   /** Lets the browser offer the saved user name and password. */
   rememberCredentials: boolean;
   onUserNameChange?: () => void;
-  submit: (username: string, password: string) => Promise<LoginOutcome>;
+  /** `current` tells, when the reply is in, whether the form is still open in the same session. */
+  submit: (username: string, password: string, current: () => boolean) => Promise<LoginOutcome>;
   /** What the log says when the submit throws. */
   failureLog: string;
 }) {
@@ -30,10 +36,13 @@ export function LoginForm({
   const [password, setPassword] = useState('');
   const snack = useSnack();
   const { busy, run } = useTapAction(snack, failureLog);
+  const ticket = useReplyTicket();
 
   const onLogin = () =>
     run(async () => {
-      const outcome = await submit(username, password);
+      const current = ticket();
+      const outcome = await submit(username, password, current);
+      if (!current() || outcome.kind === 'dropped') return;
       if (outcome.kind === 'home') {
         navigatorkey.pushReplacementNamed('MyHomePage');
         return;

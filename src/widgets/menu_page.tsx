@@ -12,7 +12,7 @@ export const AVATAR_ASSET = 'image/image_avatar.png';
 function MenuAvatar({ image }: { image: string }) {
   // The asset stands in while a server picture is missing or fails to load.
   const [failed, setFailed] = useState<string | null>(null);
-  const src = image !== '' && failed !== image ? serverFileUrl(image) : AVATAR_ASSET;
+  const src = (image !== '' && failed !== image ? serverFileUrl(image) : null) ?? AVATAR_ASSET;
   return (
     <img
       className="menu-avatar"

@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
 import { nativeFiles } from './native';
 import { webFiles } from './web';
+import { blobToBase64 } from '../../utils/base64';
 
 const impl = Capacitor.isNativePlatform() ? nativeFiles : webFiles;
 
@@ -14,16 +15,6 @@ export function tempDir(): Promise<string> {
   return impl.tempDir();
 }
 
-// Files go through the plugin as base64, its one binary form on every platform.
-async function toBase64(data: Blob): Promise<string> {
-  const bytes = new Uint8Array(await data.arrayBuffer());
-  let out = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    out += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(out);
-}
-
 function fromBase64(text: string, type: string): Blob {
   const bin = atob(text);
   const bytes = new Uint8Array(bin.length);
@@ -33,7 +24,7 @@ function fromBase64(text: string, type: string): Blob {
 
 /** Writes (or replaces) a file, creating its folders. */
 export async function writeFile(path: string, data: Blob): Promise<void> {
-  await Filesystem.writeFile({ ...impl.target(path), data: await toBase64(data), recursive: true });
+  await Filesystem.writeFile({ ...impl.target(path), data: await blobToBase64(data), recursive: true });
 }
 
 /** Reads a whole file; `type` is the MIME type the returned Blob carries. */

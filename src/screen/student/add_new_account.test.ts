@@ -61,6 +61,8 @@ it.each([
   ['a success without the account', 200, { error: false, message: 'ok' }, 'failed'],
   ['a 500', 500, 'down', 'failed'],
   ['a reply that is not JSON', 200, '<html>', 'failed'],
+  ['an empty user id', 200, { ...CHILD, user_id: '' }, 'failed'],
+  ['a user id that is no number', 200, { ...CHILD, user_id: 'child' }, 'failed'],
 ])('%s leaves the active user as it was', async (_why, status, body, kind) => {
   reply(status, body);
   const before = active();
@@ -84,4 +86,12 @@ it('puts the record back when storing the child fails part-way', async () => {
   expect(active()[0]).toBe('211');
   expect(await prefs.getString('userid')).toBe('211');
   expect(await prefs.getString('userrole')).toBe('student');
+});
+
+it('a reply that comes after the form closed or the session ended switches to nobody', async () => {
+  reply(200, CHILD);
+  const before = active();
+  expect(await login('parent1child2', 'pass123', () => false)).toEqual({ kind: 'dropped' });
+  expect(active()).toEqual(before);
+  expect(await prefs.getString('userid')).toBeUndefined();
 });

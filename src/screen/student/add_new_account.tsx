@@ -7,7 +7,7 @@ import { API, useSession } from '../../helper/api';
 import { log } from '../../helper/log';
 import { navigatorkey } from '../../helper/navigatorkey';
 import { prefs } from '../../helper/prefs';
-import { idText, isSuccess, serverActionReply } from '../../helper/replies';
+import { isSuccess, serverActionReply, userIdText } from '../../helper/replies';
 import { failureMessage, post } from '../../helper/request';
 import { KEYS } from '../../helper/session';
 import { AppBar } from '../../widgets/app_bar';
@@ -15,7 +15,7 @@ import { LoginForm, type LoginOutcome } from '../../widgets/login_form';
 import '../../theme/shell.css';
 
 const added = z.looseObject({
-  user_id: idText,
+  user_id: userIdText,
   user_role: z.string(),
   image_name: z.string(),
   staff_name: z.string(),
@@ -37,12 +37,17 @@ async function storeActiveUser(u: {
 }
 
 /** Sends the child's credentials; on success the child becomes the active user. */
-export async function login(username: string, password: string): Promise<LoginOutcome> {
+export async function login(
+  username: string,
+  password: string,
+  current: () => boolean = () => true,
+): Promise<LoginOutcome> {
   const r = await post(
     'student/add_student_account.php',
     { username: username.trim(), password: password.trim(), userid: API.primary_user_id },
     serverActionReply,
   );
+  if (!current()) return { kind: 'dropped' };
   if (!r.ok) return { kind: 'failed', message: failureMessage(r.failure) };
   if (!isSuccess(r.data)) {
     return { kind: 'refused', message: r.data.message || 'The account could not be added.' };

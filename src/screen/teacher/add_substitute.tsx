@@ -9,7 +9,7 @@ import { log } from '../../helper/log';
 import { isSuccess, serverActionReply } from '../../helper/replies';
 import { post, serverFileUrl } from '../../helper/request';
 import type { ScreenProps } from '../../helper/routes';
-import { useLatestReply, type Pending } from '../../helper/use_latest_reply';
+import { useLatestReply, useReplyTicket, type Pending } from '../../helper/use_latest_reply';
 import { AppBar } from '../../widgets/app_bar';
 import { DatePickerModal } from '../../widgets/date_picker';
 import { FitText } from '../../widgets/fit_text';
@@ -59,6 +59,7 @@ const facultyReply = z.looseObject({ data: z.unknown() });
 export async function getFacultyList(
   dateText: string,
   s: ScreenArgumentSubstitute,
+  signal?: AbortSignal,
 ): Promise<FacultyRow[] | null> {
   const r = await post(
     'teacher/get_faculty_for_sbstitute.php',
@@ -73,6 +74,7 @@ export async function getFacultyList(
       tt_templateid: s.ttid,
     },
     facultyReply,
+    { signal },
   );
   if (!r.ok) {
     log('fail getTimeTable...');
@@ -136,7 +138,7 @@ function FacultyCard({ row, busy, onChoose }: { row: FacultyRow; busy: boolean; 
     >
       <img
         className="faculty-picture"
-        src={row.image_name === '' ? PLACEHOLDER_PICTURE : serverFileUrl(row.image_name)}
+        src={(row.image_name === '' ? null : serverFileUrl(row.image_name)) ?? PLACEHOLDER_PICTURE}
         alt=""
       />
       <div className="faculty-text">
@@ -187,6 +189,7 @@ function Substitute({ s }: { s: ScreenArgumentSubstitute }) {
   // A choice being sent: its button ignores taps until the answer is in.
   const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
   const sending = useRef(new Set<string>());
+  const ticket = useReplyTicket();
 
   const onPick = (d: Date) => {
     if (d.getTime() === selected.getTime()) return;
@@ -200,7 +203,7 @@ function Substitute({ s }: { s: ScreenArgumentSubstitute }) {
     setDateText(t);
     setShownDate(dayMonthYearDashed(d));
     setAsked(true);
-    run(() => getFacultyList(t, s));
+    run((signal) => getFacultyList(t, s, signal));
   };
 
   const onChoose = (row: FacultyRow) => {
@@ -208,8 +211,12 @@ function Substitute({ s }: { s: ScreenArgumentSubstitute }) {
     if (sending.current.has(key)) return;
     sending.current.add(key);
     setBusy(new Set(sending.current));
+    // The choice is not aborted when the screen closes (the server may be acting on it); its
+    // reply then shows nothing.
+    const current = ticket();
     void addFacultySubstitute(s, dateText, row).then((out) => {
       sending.current.delete(key);
+      if (!current()) return log('substitute reply after its screen closed: dropped');
       setBusy(new Set(sending.current));
       if (out) snack(out.message, out.ok ? SNACK_GREEN : undefined);
     });

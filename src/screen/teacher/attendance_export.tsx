@@ -123,9 +123,13 @@ function ExportForm({ request }: { request: ExportRequest }) {
 
   const downloadPdf = () => {
     if (busy.current.downloading || message === '') return;
+    const url = serverFileUrl(message);
+    if (url === null) {
+      snack(failureMessage({ kind: 'shape', detail: 'file path' }));
+      return;
+    }
     busy.current.downloading = true;
     setDownloading(true);
-    const url = serverFileUrl(message);
     log(`downloading ${url}`);
     void downloadToDownloads(url, request.fileName, (p) => log('download progress', p.received)).then((r) => {
       busy.current.downloading = false;

@@ -36,8 +36,12 @@ export function registerRow(r: Record<string, unknown>): RegisterRow {
 }
 
 /** studentsList: the register's rows, or null when the request brought nothing. */
-export async function studentsList(script: string, fields: FormFields): Promise<RegisterRow[] | null> {
-  const r = await postText(script, fields);
+export async function studentsList(
+  script: string,
+  fields: FormFields,
+  signal?: AbortSignal,
+): Promise<RegisterRow[] | null> {
+  const r = await postText(script, fields, { signal });
   if (!r.ok) {
     log('fail......!!');
     return null;
@@ -77,7 +81,7 @@ export function sttudentTail(r: RegisterRow) {
 
 function Register({ script, fields }: { script: string; fields: FormFields }) {
   const [pending, run] = useLatestReply<RegisterRow[] | null>();
-  useOnOpen(() => run(() => studentsList(script, fields)));
+  useOnOpen(() => run((signal) => studentsList(script, fields, signal)));
   if (pending.state === 'waiting') return <CenteredProgressRing />;
   const rows = pending.value;
   if (!rows || rows.length === 0) return <NoDataFound />;

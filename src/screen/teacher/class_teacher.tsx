@@ -30,8 +30,10 @@ export const classRow = rowSchema<ClassRow>('class', (r) => {
   return ids ? { cname: shown(r.cname), dname: shown(r.dname), ids } : null;
 });
 
-export function getClassTeacherClassesAPI(): Promise<string | null> {
-  return postTextOrNull('teacher/mob_class_teacher_classes.php', { userid: API.user_id }, 'fail......!!');
+export function getClassTeacherClassesAPI(signal?: AbortSignal): Promise<string | null> {
+  return postTextOrNull('teacher/mob_class_teacher_classes.php', { userid: API.user_id }, 'fail......!!', {
+    signal,
+  });
 }
 
 /** One class card; both actions open a page of the same class-division. */

@@ -21,16 +21,20 @@ import {
 } from './period_list';
 
 function ClassPeriods({ c }: { c: ClassDivision }) {
-  const { pending, openPicker, picker } = usePeriodDate((postdate) =>
-    getTimeTableItems('teacher/mob_attendance_class_teacher.php', {
-      userid: API.user_id,
-      postdate,
-      userrole: API.user_role,
-      classid: c.classid,
-      divisionid: c.divisionid,
-      yearid: c.yearid,
-      semid: c.semid,
-    }),
+  const { pending, openPicker, picker } = usePeriodDate((postdate, signal) =>
+    getTimeTableItems(
+      'teacher/mob_attendance_class_teacher.php',
+      {
+        userid: API.user_id,
+        postdate,
+        userrole: API.user_role,
+        classid: c.classid,
+        divisionid: c.divisionid,
+        yearid: c.yearid,
+        semid: c.semid,
+      },
+      signal,
+    ),
   );
   const list = usePeriods(pending);
   const card = useDayCard();

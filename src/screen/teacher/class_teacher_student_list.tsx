@@ -55,11 +55,12 @@ export function studentRow(r: Record<string, unknown>): StudentRow | null {
   };
 }
 
-export function getStudentListAPI(c: ClassDivision): Promise<string | null> {
+export function getStudentListAPI(c: ClassDivision, signal?: AbortSignal): Promise<string | null> {
   return postTextOrNull(
     'teacher/mob_class_teacher_studentlist.php',
     { userid: API.user_id, classid: c.classid, divisionid: c.divisionid, yearid: c.yearid, semid: c.semid },
     'fail get student list...',
+    { signal },
   );
 }
 
@@ -68,7 +69,7 @@ export function getStudentList(row: StudentRow) {
   return (
     <div className="student-row" data-testid="student-row">
       <div className="student-avatar">
-        <img src={row.image === '' ? PLACEHOLDER_PICTURE : serverFileUrl(row.image)} alt="" />
+        <img src={(row.image === '' ? null : serverFileUrl(row.image)) ?? PLACEHOLDER_PICTURE} alt="" />
         <span className="student-nos">{row.stdnos}</span>
       </div>
       <div className="student-text">
@@ -98,7 +99,7 @@ export function getStudentList(row: StudentRow) {
 
 function Students({ c }: { c: ClassDivision }) {
   const [pending, run] = useLatestReply<string | null>();
-  useOnOpen(() => run(() => getStudentListAPI(c)));
+  useOnOpen(() => run((signal) => getStudentListAPI(c, signal)));
   const rows = useMemo(
     () =>
       pending.state === 'done' && pending.value !== null

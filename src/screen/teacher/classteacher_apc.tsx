@@ -61,11 +61,12 @@ export default function ClassteacherAPC() {
       title="Classteacher - APC"
       start={<MenuWidget />}
       testId="classteacher-apc"
-      request={() =>
-        getAttendanceAPI('teacher/mob_class_teacher_allot.php', {
-          userid: API.user_id,
-          userrole: API.user_role,
-        })
+      request={(signal) =>
+        getAttendanceAPI(
+          'teacher/mob_class_teacher_allot.php',
+          { userid: API.user_id, userrole: API.user_role },
+          signal,
+        )
       }
       row={classSummaryRow}
       card={getAttendance}

@@ -64,8 +64,12 @@ export function decodePeriods(text: string): TabbedList<PeriodRow> | null {
 }
 
 /** A period list request: the reply text on status 200, else null. */
-export function getTimeTableItems(script: string, fields: FormFields): Promise<string | null> {
-  return postTextOrNull(script, fields, 'fail getTimeTable...');
+export function getTimeTableItems(
+  script: string,
+  fields: FormFields,
+  signal?: AbortSignal,
+): Promise<string | null> {
+  return postTextOrNull(script, fields, 'fail getTimeTable...', { signal });
 }
 
 const MARKED = { background: '#83D687', accent: '#118562', from: '#118D45', to: '#A6BE1B' };
@@ -259,7 +263,7 @@ export function PeriodTabs({
  * The list's date: today as month/day/year when the screen opens, then each picked date as
  * year-month-day. The list is fetched when the screen opens and after each accepted pick.
  */
-export function usePeriodDate(fetchFor: (dateText: string) => Promise<string | null>): {
+export function usePeriodDate(fetchFor: (dateText: string, signal: AbortSignal) => Promise<string | null>): {
   pending: Pending<string | null>;
   openPicker: () => void;
   picker: ReactNode;
@@ -270,7 +274,7 @@ export function usePeriodDate(fetchFor: (dateText: string) => Promise<string | n
 
   useOnOpen(() => {
     const t = monthDayYear(selected);
-    run(() => fetchFor(t));
+    run((signal) => fetchFor(t, signal));
   });
 
   const onPick = (d: Date) => {
@@ -278,7 +282,7 @@ export function usePeriodDate(fetchFor: (dateText: string) => Promise<string | n
     if (d.getTime() === selected.getTime()) return;
     setSelected(d);
     const t = yearMonthDay(d);
-    run(() => fetchFor(t));
+    run((signal) => fetchFor(t, signal));
   };
 
   return {

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { sessionValues } from '../../helper/api';
+import { endSessionNumber } from '../../helper/session_number';
 import { deferred, fakeSchool, fieldList, type ScriptAnswer } from '../../test/fake_school';
 import AddSubstitute from './add_substitute';
 import TeacherSubstitute, { requestColours, statusWord } from './teacher_substitute';
@@ -15,6 +16,12 @@ const FACULTY = 'teacher/get_faculty_for_sbstitute.php';
 const ADD = 'teacher/add_substitute_faculties.php';
 const LIST = 'teacher/mob_att_from_others.php';
 const SET = 'teacher/setteacherSubstitute.php';
+
+/** What happens before a late reply comes: the screen closes, or the user logs out. */
+const LATE: [string, (unmount: () => void) => void][] = [
+  ['after the screen closed', (unmount) => unmount()],
+  ['after logout', () => endSessionNumber()],
+];
 
 const RECORD = { subject_id: '31', ctp_day: 'Saturday', pid: '2', classid: '8', divid: '2', ttid: '9152' };
 
@@ -130,6 +137,24 @@ describe('AddSubstitute', () => {
     ]);
   });
 
+  it.each(LATE)('a choice answered %s shows nothing', async (_when, happen) => {
+    const answer = deferred<ScriptAnswer>();
+    const calls = fakeSchool({
+      [FACULTY]: () => ({ body: { data: [faculty()] } }),
+      [ADD]: () => answer.promise,
+    });
+    const { unmount } = render(<AddSubstitute args={RECORD} routeName="AddSubstitute" />);
+    await pickDate('2026-03-07');
+    fireEvent.click(
+      within(await screen.findByTestId('faculty-card')).getByRole('button', { name: /Substitute/ }),
+    );
+    await waitFor(() => expect(calls.some((c) => c.script === ADD)).toBe(true));
+    happen(unmount);
+    answer.resolve({ body: { error: false, message: 'Substitute added' } });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(snack).not.toHaveBeenCalled();
+  });
+
   it('without its record it asks for nothing', async () => {
     const calls = fakeSchool({});
     render(<AddSubstitute args={{ ...RECORD, pid: 2 }} routeName="AddSubstitute" />);
@@ -194,6 +219,24 @@ describe('TeacherSubstitute', () => {
       ['action', 'Accept'],
     ]);
     expect(listed).toBe(2);
+  });
+
+  it.each(LATE)('an answer accepted %s shows nothing and reloads nothing', async (_when, happen) => {
+    const answer = deferred<ScriptAnswer>();
+    const calls = fakeSchool({
+      [LIST]: () => ({
+        body: [{ s: [{ title: 'Requests', Requests: [{ id: '1', button1: 'Accept', button2: 'Reject' }] }] }],
+      }),
+      [SET]: () => answer.promise,
+    });
+    const { unmount } = render(<TeacherSubstitute />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Accept' }));
+    await waitFor(() => expect(calls.some((c) => c.script === SET)).toBe(true));
+    happen(unmount);
+    answer.resolve({ body: { error: false, message: 'Substitute Accepted' } });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(snack).not.toHaveBeenCalled();
+    expect(calls.filter((c) => c.script === LIST)).toHaveLength(1);
   });
 
   it('a refusal shows the message in red and keeps the list', async () => {

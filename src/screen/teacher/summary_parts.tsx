@@ -13,8 +13,12 @@ import { TabbedCards, useTabbedReply } from './tabbed_cards';
 import './attendance.css';
 
 /** getAttendanceAPI: the summary request; the reply text on status 200, else null. */
-export function getAttendanceAPI(script: string, fields: Record<string, string>): Promise<string | null> {
-  return postTextOrNull(script, fields, 'fail......!!');
+export function getAttendanceAPI(
+  script: string,
+  fields: Record<string, string>,
+  signal?: AbortSignal,
+): Promise<string | null> {
+  return postTextOrNull(script, fields, 'fail......!!', { signal });
 }
 
 export function SummaryScreen<Row>({
@@ -29,7 +33,7 @@ export function SummaryScreen<Row>({
   title: string;
   start?: ReactNode;
   back?: boolean;
-  request: () => Promise<string | null>;
+  request: (signal: AbortSignal) => Promise<string | null>;
   row: z.ZodType<Row>;
   card: (r: Row) => ReactNode;
   testId: string;

@@ -20,7 +20,7 @@ export function decodeTabs<Row>(text: string, row: z.ZodType<Row>, what: string)
 
 /** The screen's list: undefined while its request is pending, null for nothing. */
 export function useTabbedReply<Row>(
-  request: () => Promise<string | null>,
+  request: (signal: AbortSignal) => Promise<string | null>,
   row: z.ZodType<Row>,
   what: string,
 ): { list: TabbedList<Row> | null | undefined; reload: () => void } {

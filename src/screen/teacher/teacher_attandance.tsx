@@ -17,12 +17,16 @@ import {
 } from './period_list';
 
 export function TeacherAttandance() {
-  const { pending, openPicker, picker } = usePeriodDate((postdate) =>
-    getTimeTableItems('teacher/mob_attendance_teacher.php', {
-      userid: API.user_id,
-      postdate,
-      userrole: API.user_role,
-    }),
+  const { pending, openPicker, picker } = usePeriodDate((postdate, signal) =>
+    getTimeTableItems(
+      'teacher/mob_attendance_teacher.php',
+      {
+        userid: API.user_id,
+        postdate,
+        userrole: API.user_role,
+      },
+      signal,
+    ),
   );
   const list = usePeriods(pending);
   const card = useDayCard();

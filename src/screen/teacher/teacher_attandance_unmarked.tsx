@@ -20,12 +20,16 @@ const noPanel = () => undefined;
 
 export function TeacherAttandanceUnmarked() {
   const { theme_color } = useSession();
-  const { pending, openPicker, picker } = usePeriodDate((postdate) =>
-    getTimeTableItems('teacher/mob_attendance_teacher_unmarked.php', {
-      userid: API.user_id,
-      postdate,
-      userrole: API.user_role,
-    }),
+  const { pending, openPicker, picker } = usePeriodDate((postdate, signal) =>
+    getTimeTableItems(
+      'teacher/mob_attendance_teacher_unmarked.php',
+      {
+        userid: API.user_id,
+        postdate,
+        userrole: API.user_role,
+      },
+      signal,
+    ),
   );
   const list = usePeriods(pending);
 

@@ -13,6 +13,7 @@ import {
 import { log } from '../../helper/log';
 import { navigatorkey } from '../../helper/navigatorkey';
 import { post } from '../../helper/request';
+import { sessionTicket } from '../../helper/session_number';
 import { useDashboard } from '../../helper/use_dashboard';
 import { AppBar } from '../../widgets/app_bar';
 import { AttendanceRings, CountTiles, DashboardSheet } from '../../widgets/dashboard_parts';
@@ -29,15 +30,21 @@ const UNMARKED = '#A33434';
 function useTodayAttendance(): TodayPeriod[] | null | undefined {
   // undefined: no answer yet; null: the last request brought nothing.
   const [today, setToday] = useState<TodayPeriod[] | null | undefined>(undefined);
-  const latest = useRef(0);
+  const latest = useRef<AbortController | null>(null);
   const alive = useRef(true);
   const left = useRef(false);
 
   const fetchToday = useCallback(() => {
-    const seq = ++latest.current;
-    void post('teacher/mob_today_attendance.php', { userid: API.user_id }, listReply).then((r) => {
-      if (!alive.current) return log('mob_today_attendance.php: reply after the dashboard closed');
-      if (seq !== latest.current) return;
+    latest.current?.abort();
+    const mine = new AbortController();
+    latest.current = mine;
+    const sameSession = sessionTicket();
+    const fields = { userid: API.user_id };
+    void post('teacher/mob_today_attendance.php', fields, listReply, { signal: mine.signal }).then((r) => {
+      if (!alive.current || !sameSession()) {
+        return log('mob_today_attendance.php: reply after the dashboard closed');
+      }
+      if (latest.current !== mine) return;
       setToday(r.ok ? decodeToday(r.data) : null);
     });
   }, []);
@@ -47,6 +54,7 @@ function useTodayAttendance(): TodayPeriod[] | null | undefined {
     fetchToday();
     return () => {
       alive.current = false;
+      latest.current?.abort();
     };
   }, [fetchToday]);
   useIonViewDidLeave(() => {

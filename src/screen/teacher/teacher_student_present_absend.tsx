@@ -63,11 +63,12 @@ export default function TeacherStudentPresentAbsend() {
       title="Attendance - APC"
       back
       testId="teacher-student-present-absend"
-      request={() =>
-        getAttendanceAPI('teacher/mob_teacher_attn_present_absent.php', {
-          userid: API.user_id,
-          userrole: API.user_role,
-        })
+      request={(signal) =>
+        getAttendanceAPI(
+          'teacher/mob_teacher_attn_present_absent.php',
+          { userid: API.user_id, userrole: API.user_role },
+          signal,
+        )
       }
       row={subjectSummaryRow}
       card={getAttendance}

@@ -6,6 +6,7 @@ import { API } from '../../helper/api';
 import { log } from '../../helper/log';
 import { isSuccess, serverActionReply } from '../../helper/replies';
 import { post, postTextOrNull } from '../../helper/request';
+import { useReplyTicket } from '../../helper/use_latest_reply';
 import { AppBar } from '../../widgets/app_bar';
 import { NotificationBell } from '../../widgets/notification_bell';
 import { useSnack } from '../../widgets/snack';
@@ -55,11 +56,12 @@ export function requestColours(button1: string): { accent: string; from: string;
   return green ? { accent, from: '#17A151', to: '#6ED18F' } : { accent, from: '#CF1E1E', to: '#DF827C' };
 }
 
-export function getSubstituteItems(): Promise<string | null> {
+export function getSubstituteItems(signal?: AbortSignal): Promise<string | null> {
   return postTextOrNull(
     'teacher/mob_att_from_others.php',
     { userid: API.user_id, userrole: API.user_role },
     'fail getTimeTable...',
+    { signal },
   );
 }
 
@@ -119,13 +121,18 @@ export default function TeacherSubstitute() {
   const { list, reload } = useTabbedReply(getSubstituteItems, requestRow, 'substitution requests');
   const answering = useRef(new Set<string>());
   const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
+  const ticket = useReplyTicket();
 
   const onAnswer = (id: string, label: string) => {
     if (answering.current.has(id)) return;
     answering.current.add(id);
     setBusy(new Set(answering.current));
+    // An answer is not aborted when the screen closes (the server may be acting on it); its reply
+    // then shows nothing and reloads nothing.
+    const current = ticket();
     void setSubstituteItems(id, label).then((out) => {
       answering.current.delete(id);
+      if (!current()) return log('substitute answer after its screen closed: dropped');
       setBusy(new Set(answering.current));
       if (!out) return;
       if (out.ok) {

@@ -49,11 +49,12 @@ export const timetableRow = rowSchema<TimetableRow>('timetable period', (r) => {
 });
 
 /** The reply text on status 200, else null. */
-export function getTimeTableItems(): Promise<string | null> {
+export function getTimeTableItems(signal?: AbortSignal): Promise<string | null> {
   return postTextOrNull(
     'teacher/mob_timetable_teacher.php',
     { userid: API.user_id, userrole: API.user_role },
     'fail getTimeTable...',
+    { signal },
   );
 }
 

@@ -1,8 +1,10 @@
 // The chat's side of the cloud file store: attachments go up from a local file and come down into
 // one, each as a task with progress, cancel and completion.
+import { Capacitor } from '@capacitor/core';
 import mime from 'mime';
 import { cloud, type CloudServices, type TransferSnapshot, type TransferTask } from '../../../platform/cloud';
 import { readFile, writeFile } from '../../../platform/files';
+import { downloadToFile } from '../../../platform/files/download_to_file';
 import { mediaFileName } from '../utils/device_storage';
 
 export interface UploadResult {
@@ -17,9 +19,16 @@ export interface StorageRepoDeps {
   cloud: () => Promise<CloudServices>;
   readFile: (path: string, type: string) => Promise<Blob>;
   writeFile: (path: string, data: Blob) => Promise<void>;
+  /** On Android a download address is fetched natively into the file; null in the browser. */
+  downloadToFile: ((url: string, localPath: string) => TransferTask<TransferSnapshot>) | null;
 }
 
-const defaults: StorageRepoDeps = { cloud, readFile, writeFile };
+const defaults: StorageRepoDeps = {
+  cloud,
+  readFile,
+  writeFile,
+  downloadToFile: Capacitor.isNativePlatform() ? (url, path) => downloadToFile(url, path) : null,
+};
 
 /**
  * Where an attachment goes in the file store: under the sender's identity and a folder of its own,
@@ -157,6 +166,7 @@ export class FirebaseStorageRepo {
 
   /** Writes the file that the download address names to `localPath`. */
   downloadFileFromFirebase(url: string, localPath: string): TransferTask<TransferSnapshot> {
+    if (this.deps.downloadToFile) return this.deps.downloadToFile(url, localPath);
     return chainTransfer(
       async () => (await this.deps.cloud()).files.download(url),
       async ({ snapshot, blob }) => {
