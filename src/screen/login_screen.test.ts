@@ -21,7 +21,10 @@ const TEACHER = {
   bus_driver: 0,
 };
 
-vi.mock('../services/notification_services', () => ({ startPushHandling: () => () => undefined }));
+vi.mock('../services/notification_services', () => ({
+  startPushHandling: () => () => undefined,
+  detachDevice: () => Promise.resolve(),
+}));
 
 type Answer = { status?: number; body: unknown };
 type Route = (fields: URLSearchParams) => Answer | Promise<Answer>;
