@@ -39,9 +39,14 @@ vi.mock('@capacitor/filesystem', () => ({
     }),
     readFile: vi.fn(async (o: { directory: string; offset: number; length: number }) => {
       calls.push(`readFile ${o.directory} ${o.offset} ${o.length}`);
+      if (android.body === '') throw new Error('nothing to read');
       return { data: btoa(android.body.slice(o.offset, o.offset + o.length)) };
     }),
-    stat: vi.fn(async ({ path }: { path: string }) => {
+    stat: vi.fn(async ({ directory, path }: { directory: string; path: string }) => {
+      if (directory === 'CACHE') {
+        calls.push('stat CACHE');
+        return { type: 'file', size: android.body.length };
+      }
       calls.push(`stat ${path}`);
       if (!android.visible.has(path)) throw new Error('File does not exist');
       return { type: 'file' };
@@ -127,6 +132,7 @@ describe('nativeDownload', () => {
       'addListener',
       'getUri CACHE',
       'downloadFile cache',
+      'stat CACHE',
       'readFile CACHE 0 1024',
       'stat Download/X-A-Maths.pdf',
       'copy EXTERNAL_STORAGE Download/X-A-Maths.pdf',

@@ -69,6 +69,8 @@ function transferFailure(e: unknown): DownloadFailure {
 
 /** The first bytes of the cached file, for the caller's check. */
 async function headOf(path: string): Promise<Uint8Array> {
+  // An empty body is no file of any kind; reading past its end is not asked of the plugin.
+  if ((await Filesystem.stat({ directory: Directory.Cache, path })).size === 0) return new Uint8Array(0);
   const { data } = await Filesystem.readFile({
     directory: Directory.Cache,
     path,
