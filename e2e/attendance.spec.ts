@@ -181,6 +181,43 @@ test("a class export keeps the picked date and downloads the server's PDF", asyn
   );
 });
 
+test('an export whose file is an error page saves nothing and says so; the next try saves the PDF', async ({
+  page,
+  standin,
+}) => {
+  await openHome(page, 'teacher1');
+  await openMenuEntry(page, 'Classteacher APC');
+  const summary = visiblePage(page).getByTestId('classteacher-apc');
+  await summary.getByTestId('summary-card').first().getByRole('button', { name: 'Download' }).tap();
+  const screen = visiblePage(page);
+  await screen.getByRole('button', { name: 'Generate PDF' }).tap();
+  const download = screen.getByRole('button', { name: 'Download PDF' });
+  await expect(download).toBeVisible();
+
+  const downloads: string[] = [];
+  page.on('download', (d) => downloads.push(d.suggestedFilename()));
+  // The server's script broke after the export reply: an error page with status 200.
+  await standin.fault({
+    path: 'attendance_pdf/report-1.pdf',
+    body: '<!doctype html><h1>Fatal error</h1>',
+    times: 1,
+  });
+  await download.tap();
+  await expect(page.getByTestId('snack')).toContainText(
+    'The server did not send the file. Please try again later.',
+  );
+  await expect(download).toHaveAttribute('aria-busy', 'false');
+  expect(downloads).toEqual([]);
+
+  const saved = page.waitForEvent('download');
+  await download.tap();
+  expect((await saved).suggestedFilename()).toBe('8 - B-2026-27-Term 1.pdf');
+  await expect(page.getByTestId('snack')).toContainText(
+    'FILE DOWNLOADED TO PATH: Download/8 - B-2026-27-Term 1.pdf',
+  );
+  expect(await standin.requests('attendance_pdf/report-1.pdf')).toHaveLength(2);
+});
+
 test('a failing timetable shows the empty state and the home stays usable', async ({ page, standin }) => {
   await standin.fault({ path: 'teacher/mob_timetable_teacher.php', status: 500 });
   const home = await openHome(page, 'teacher1');

@@ -7,7 +7,7 @@
 // to be refused by the client).
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { PostedValue, SchoolState } from './school_state';
 import { RawReply, type ScriptTable, type UploadedFile } from './routes/script';
 import { registerShellControl, shellScripts } from './routes/shell';
@@ -15,8 +15,7 @@ import { dashboardScripts, registerDashboardPictures } from './routes/dashboard'
 import { registerServerPages, serverPageScripts } from './routes/server_pages';
 import { attendanceScripts, registerAttendanceFiles } from './routes/attendance';
 import { chatScripts } from './routes/chat';
-
-const JSON_TYPE = 'application/json; charset=utf-8';
+import { JSON_TYPE, replacedByFault, send } from './faults';
 
 interface Posted {
   fields: Record<string, PostedValue>;
@@ -66,18 +65,10 @@ function firstValues(fields: Record<string, PostedValue>): Record<string, string
   return Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, Array.isArray(v) ? (v[0] ?? '') : v]));
 }
 
-function send(reply: FastifyReply, status: number, body: string, contentType: string): FastifyReply {
-  // 204 and 304 may not carry a body.
-  if (status === 204 || status === 304) return reply.code(status).send();
-  return reply.code(status).type(contentType).send(body);
-}
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
 export function registerSchoolApi(app: FastifyInstance, state: SchoolState, scripts: ScriptTable): void {
   registerShellControl(app, state);
   scripts = { ...shellScripts, ...scripts };
-  registerDashboardPictures(app);
+  registerDashboardPictures(app, state);
   scripts = { ...dashboardScripts, ...scripts };
   registerServerPages(app, state);
   scripts = { ...serverPageScripts, ...scripts };
@@ -109,11 +100,7 @@ export function registerSchoolApi(app: FastifyInstance, state: SchoolState, scri
       });
 
       const fault = state.takeFault(path);
-      if (fault?.delayMs) await sleep(fault.delayMs);
-      if (fault && fault.body !== undefined)
-        return send(reply, fault.status ?? 200, fault.body, 'text/html; charset=utf-8');
-      if (fault && fault.json !== undefined)
-        return send(reply, fault.status ?? 200, JSON.stringify(fault.json), JSON_TYPE);
+      if (await replacedByFault(reply, fault)) return reply;
 
       const handler = scripts[path];
       if (!handler)

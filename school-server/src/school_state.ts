@@ -23,6 +23,11 @@ export interface LoggedRequest {
 }
 
 export interface Fault {
+  /**
+   * What it answers: a script's path under api-firebase-mobile/ ("mob_login.php"), a server
+   * page's, a file's or picture's path under /school/ ("attendance_pdf/report-1.pdf",
+   * "uploads/t1.png", "images/slider/s1.svg"), or "cloud/" and a cloud file's path.
+   */
   path: string;
   status?: number;
   /** Raw body, sent as is (e.g. an HTML error page instead of JSON). */

@@ -181,6 +181,80 @@ describe('faults', () => {
   });
 });
 
+describe('faults on files and pictures', () => {
+  /** Each route that serves a file: its fault path, and how to fetch it once it exists. */
+  const routes: [string, string, () => Promise<string>][] = [
+    ['a profile picture', 'uploads/staff/101.png', async () => '/school/uploads/staff/101.png'],
+    ['a slide picture', 'images/slider/sports-day.svg', async () => '/school/images/slider/sports-day.svg'],
+    [
+      'an exported PDF',
+      'attendance_pdf/report-1.pdf',
+      async () => {
+        const r = await script('teacher/genratepdf.php', {
+          userid: '101',
+          startdate: '1/6/2026',
+          enddate: '20/12/2026',
+        });
+        return `/school/${r.json().message}`;
+      },
+    ],
+    [
+      'a cloud file',
+      'cloud/attachments/a.jpg',
+      async () => {
+        await app.inject({
+          method: 'POST',
+          url: '/cloud/files?path=attachments/a.jpg',
+          headers: { 'content-type': 'image/jpeg' },
+          payload: Buffer.from([0xff, 0xd8, 0xff, 0xe0]),
+        });
+        const { url } = (
+          await app.inject({ method: 'GET', url: '/cloud/files/url?path=attachments/a.jpg' })
+        ).json();
+        return `/cloud/${url}`;
+      },
+    ],
+    [
+      'a server page',
+      'standin/server_page.php',
+      async () => '/school/api-firebase-mobile/standin/server_page.php',
+    ],
+  ];
+
+  it.each(routes)('%s answers an injected fault, once, then itself again', async (_what, path, address) => {
+    const url = await address();
+    const normal = await app.inject({ method: 'GET', url });
+    expect(normal.statusCode).toBe(200);
+
+    await control('POST', '/__standin/fault', { path, body: '<html>Server error</html>', times: 1 });
+    const faulted = await app.inject({ method: 'GET', url });
+    expect([faulted.statusCode, faulted.body, faulted.headers['content-type']]).toEqual([
+      200,
+      '<html>Server error</html>',
+      'text/html; charset=utf-8',
+    ]);
+    expect(faulted.headers['cache-control']).toBe('no-store');
+    expect((await app.inject({ method: 'GET', url })).rawPayload).toEqual(normal.rawPayload);
+
+    // An empty body with status 200, and a status alone that keeps the file.
+    await control('POST', '/__standin/fault', { path, body: '', times: 1 });
+    const empty = await app.inject({ method: 'GET', url });
+    expect([empty.statusCode, empty.rawPayload.length]).toEqual([200, 0]);
+    await control('POST', '/__standin/fault', { path, status: 503, times: 1 });
+    const status = await app.inject({ method: 'GET', url });
+    expect([status.statusCode, status.headers['content-type']]).toEqual([
+      503,
+      normal.headers['content-type'],
+    ]);
+    expect(status.rawPayload).toEqual(normal.rawPayload);
+
+    await control('POST', '/__standin/fault', { path, delayMs: 150, times: 1 });
+    const started = Date.now();
+    expect((await app.inject({ method: 'GET', url })).statusCode).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+  });
+});
+
 describe('request log', () => {
   it('keeps every request with its fields as posted, filterable by script', async () => {
     await app.inject({

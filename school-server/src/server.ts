@@ -69,7 +69,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<StandinServe
     ...studentScripts,
     ...nonteacherScripts,
   });
-  registerCloud(app, cloud);
+  registerCloud(app, cloud, school);
   registerControl(app, school, cloud);
   registerStaticSite(app, school, opts.distDir ?? resolve(projectRoot, 'dist'));
 

@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import { serveFile } from './faults';
 import { colourFor, discPng } from './png';
 import type { SchoolState } from './school_state';
 
@@ -54,12 +55,16 @@ export function registerStaticSite(app: FastifyInstance, school: SchoolState, di
   // Users' pictures: a disc in a colour of the user's own.
   app.get('/school/uploads/*', async (req, reply) => {
     const path = `uploads/${(req.params as { '*': string })['*']}`;
-    const account = school.fixtures.accounts.find((a) => a.image === path);
-    if (!account) return reply.code(404).send({ error: 'not found' });
-    return reply
-      .type('image/png')
-      .header('cache-control', 'no-cache')
-      .send(discPng(96, colourFor(account.name)));
+    return serveFile(school, path, reply, () => {
+      const account = school.fixtures.accounts.find((a) => a.image === path);
+      return account
+        ? {
+            body: discPng(96, colourFor(account.name)),
+            type: 'image/png',
+            headers: { 'cache-control': 'no-cache' },
+          }
+        : null;
+    });
   });
 
   app.setNotFoundHandler(async (req, reply) => {

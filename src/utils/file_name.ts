@@ -1,21 +1,71 @@
 // Local file names made from server texts: one plain name inside the target folder, whatever the
 // texts hold.
 
-/** Characters that cannot stand in a file name on Android's shared storage, and controls. */
-// eslint-disable-next-line no-control-regex
-const UNSAFE = /[\\/:*?"<>|\u0000-\u001f\u007f]/g;
+/** Characters that cannot stand in a file name on Android's shared storage. */
+const UNSAFE = /[\\/:*?"<>|]/g;
 
 /**
- * The name with folder separators and other unsafe characters replaced by "_" and any run of
- * dots that could climb a folder ("..") reduced to one; blanks and hyphens stay, so names keep
- * their pattern ("X - A-2024-25-Term 1.pdf").
+ * Controls and the marks that turn text direction: invisible, and the direction ones can make
+ * "fdp.exe" look like "exe.pdf".
+ */
+// eslint-disable-next-line no-control-regex
+const INVISIBLE = /[\u0000-\u001f\u007f-\u009f\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+
+/** Android's file systems take at most 255 bytes of UTF-8 for one name. */
+export const MAX_NAME_BYTES = 255;
+
+/** An ending longer than this is no extension worth keeping whole. */
+const MAX_EXTENSION_BYTES = 16;
+
+const utf8 = new TextEncoder();
+const bytesOf = (s: string) => utf8.encode(s).length;
+
+/** "report.pdf" → ["report", ".pdf"]; a name without a real extension is all stem. */
+function splitExtension(name: string): [string, string] {
+  const dot = name.lastIndexOf('.');
+  if (dot <= 0 || bytesOf(name.slice(dot)) > MAX_EXTENSION_BYTES) return [name, ''];
+  return [name.slice(0, dot), name.slice(dot)];
+}
+
+/** The stem cut so that stem + suffix fits the limit, never inside a character or a cluster. */
+function fit(stem: string, suffix: string): string {
+  const room = MAX_NAME_BYTES - bytesOf(suffix);
+  if (bytesOf(stem) <= room) return stem + suffix;
+  let out = '';
+  let used = 0;
+  for (const { segment } of new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(stem)) {
+    const n = bytesOf(segment);
+    if (used + n > room) break;
+    out += segment;
+    used += n;
+  }
+  // A cut can leave a blank or a dot in front of the extension.
+  return out.replace(/[\s.]+$/, '') + suffix;
+}
+
+/**
+ * The name without controls and direction marks, with folder separators and other unsafe
+ * characters replaced by "_", any run of dots that could climb a folder ("..") reduced to one,
+ * without outer blanks, and cut to the length Android takes (the extension kept). Blanks and
+ * hyphens inside stay, so names keep their pattern ("X - A-2024-25-Term 1.pdf").
  */
 export function safeFileName(name: string, fallback = 'download'): string {
-  let out = name
+  const out = name
+    .replace(INVISIBLE, '')
     .replace(UNSAFE, '_')
     .replace(/\.{2,}/g, '.')
+    .trim()
+    // A name of dots alone, or starting with one, would be hidden or special.
+    .replace(/^\.+/, '')
     .trim();
-  // A name of dots alone, or starting with one, would be hidden or special.
-  out = out.replace(/^\.+/, '');
-  return out === '' ? fallback : out;
+  if (out === '') return fallback;
+  const [stem, ext] = splitExtension(out);
+  return fit(stem, ext);
+}
+
+/** "a.pdf" for 0, then "a (1).pdf", "a (2).pdf"...; still within the length limit. */
+export function numberedFileName(name: string, n: number): string {
+  if (n === 0) return name;
+  const [stem, ext] = splitExtension(name);
+  return fit(stem, ` (${n})${ext}`);
 }

@@ -28,11 +28,13 @@
 // Files over HTTP, paths from the root of the store in the query:
 //   POST /cloud/files?path=P           body: the bytes, with their Content-Type -> {path, size, contentType}
 //   GET  /cloud/files/url?path=P       -> {url}, relative to /cloud/; 404 when there is no such file
-//   GET  /cloud/files/raw?path=P&token=T   the bytes (single ranges too); 403 for a wrong token
+//   GET  /cloud/files/raw?path=P&token=T   the bytes (single ranges too); 403 for a wrong token;
+//                                          faults under "cloud/P"
 import { randomUUID } from 'node:crypto';
 import websocket from '@fastify/websocket';
 import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
+import { replacedByFault, type FaultSource } from '../faults';
 import { DocStore, StoreError, type WireData } from './doc_store';
 import { PushHub, type Device } from './push_hub';
 
@@ -173,7 +175,11 @@ function parseRange(header: string | undefined, size: number): { start: number; 
   return start <= end && start < size ? { start, end } : null;
 }
 
-export function registerCloud(app: FastifyInstance, cloud: CloudState): void {
+/**
+ * The bytes of a stored file honour the school's injected faults, under the path "cloud/"
+ * followed by the file's path in the store ("cloud/attachments/a.jpg").
+ */
+export function registerCloud(app: FastifyInstance, cloud: CloudState, faults: FaultSource): void {
   void app.register(async (scope) => {
     await scope.register(websocket);
     // Uploads are raw bytes of any type, JSON files included.
@@ -206,10 +212,13 @@ export function registerCloud(app: FastifyInstance, cloud: CloudState): void {
 
     scope.get('/cloud/files/raw', async (req, reply) => {
       const { path = '', token } = req.query as { path?: string; token?: string };
+      const fault = faults.takeFault(`cloud/${path}`);
+      if (await replacedByFault(reply, fault)) return reply;
       const file = cloud.files.get(path);
       if (!file) return reply.code(404).send({ error: 'not found' });
       if (token !== file.token) return reply.code(403).send({ error: 'forbidden' });
       reply.header('accept-ranges', 'bytes').header('cache-control', 'no-cache').type(file.contentType);
+      if (fault?.status !== undefined) return reply.code(fault.status).send(file.bytes);
       const range = parseRange(req.headers.range, file.bytes.length);
       if (range) {
         return reply

@@ -2,6 +2,7 @@
 // class, summaries, registers and the PDF exports with the files they name.
 import type { FastifyInstance } from 'fastify';
 import type { Fixtures } from '../fixtures';
+import { serveFile } from '../faults';
 import type { SchoolState } from '../school_state';
 import {
   CLASS_IN_CHARGE,
@@ -361,12 +362,9 @@ export function registerAttendanceFiles(app: FastifyInstance, state: SchoolState
   app.get('/school/attendance_pdf/:name', async (req, reply) => {
     const name = `attendance_pdf/${(req.params as { name: string }).name}`;
     state.requests.push({ path: name, fields: {}, at: Date.now() });
-    const pdf = storeOf(state).pdfs.get(name);
-    if (!pdf) return reply.code(404).send({ error: 'not found' });
-    return reply
-      .type('application/pdf')
-      .header('content-length', String(pdf.length))
-      .header('cache-control', 'no-store')
-      .send(pdf);
+    return serveFile(state, name, reply, () => {
+      const pdf = storeOf(state).pdfs.get(name);
+      return pdf ? { body: pdf, type: 'application/pdf', headers: { 'cache-control': 'no-store' } } : null;
+    });
   });
 }

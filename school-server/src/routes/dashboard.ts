@@ -1,6 +1,7 @@
 // The dashboards' scripts and the slide pictures they name.
 import type { FastifyInstance } from 'fastify';
 import { DASHBOARDS, SLIDES, slideSvg, sliderRows, todayPeriods } from './dashboard_fixtures';
+import { serveFile, type FaultSource } from '../faults';
 import type { SchoolState } from '../school_state';
 import type { ScriptTable } from './script';
 
@@ -22,11 +23,14 @@ export const dashboardScripts: ScriptTable = {
   'teacher/mob_today_attendance.php': ({ fields }) => todayPeriods(fields.userid ?? '', today()),
 };
 
-export function registerDashboardPictures(app: FastifyInstance): void {
+export function registerDashboardPictures(app: FastifyInstance, faults: FaultSource): void {
   app.get('/school/images/slider/:name', async (req, reply) => {
-    const name = (req.params as { name: string }).name.replace(/\.svg$/, '');
-    const slide = SLIDES.find((s) => s.name === name);
-    if (!slide) return reply.code(404).send({ error: 'not found' });
-    return reply.type('image/svg+xml').header('cache-control', 'no-cache').send(slideSvg(slide));
+    const file = (req.params as { name: string }).name;
+    return serveFile(faults, `images/slider/${file}`, reply, () => {
+      const slide = SLIDES.find((s) => s.name === file.replace(/\.svg$/, ''));
+      return slide
+        ? { body: slideSvg(slide), type: 'image/svg+xml', headers: { 'cache-control': 'no-cache' } }
+        : null;
+    });
   });
 }

@@ -1,6 +1,7 @@
 // The school's server pages that the app shows in its web view: plain GET pages that define their
 // start function, show what they were started with, and save through their own forms.
 import type { FastifyInstance } from 'fastify';
+import { serveFile } from '../faults';
 import type { SchoolState } from '../school_state';
 import { actionReply, family, type ScriptTable } from './script';
 
@@ -127,13 +128,11 @@ export function registerServerPages(app: FastifyInstance, state: SchoolState): v
   for (const [path, render] of Object.entries(pages(state))) {
     app.get(`${BASE}${path}`, async (_req, reply) => {
       state.requests.push({ path, fields: {}, at: Date.now() });
-      const fault = state.takeFault(path);
-      const status = fault?.status ?? 200;
-      return reply
-        .code(status)
-        .type('text/html; charset=utf-8')
-        .header('cache-control', 'no-store')
-        .send(fault?.body ?? render());
+      return serveFile(state, path, reply, () => ({
+        body: render(),
+        type: 'text/html; charset=utf-8',
+        headers: { 'cache-control': 'no-store' },
+      }));
     });
   }
 }

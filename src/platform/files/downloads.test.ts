@@ -1,5 +1,4 @@
-import { downloadToDownloads } from './downloads';
-import { freeName } from './downloads_native';
+import { downloadToDownloads, isPdf } from './downloads';
 import { webDownload } from './downloads_web';
 
 afterEach(() => {
@@ -57,7 +56,68 @@ describe('webDownload', () => {
   });
 });
 
+describe('webDownload with a PDF check', () => {
+  const enc = (t: string) => new TextEncoder().encode(t);
+
+  /** A body sent in the given chunks, as a server streams it. */
+  function streamed(chunks: Uint8Array[]) {
+    return new Response(
+      new ReadableStream({
+        start(c) {
+          for (const chunk of chunks) c.enqueue(chunk);
+          c.close();
+        },
+      }),
+      { status: 200, headers: { 'content-type': 'application/pdf' } },
+    );
+  }
+
+  it.each([
+    ['a PDF', [enc('%PDF-1.4\n%âãÏÓ\n')], true],
+    ['a PDF whose magic spans two chunks', [enc('%P'), enc('DF'), enc('-1.7\n')], true],
+    ['a PDF after a byte-order mark and a blank line', [enc('\ufeff\r\n%PDF-1.3')], true],
+    [
+      'an HTML error page with status 200',
+      [enc('<!DOCTYPE html><html><body>Fatal error</body></html>')],
+      false,
+    ],
+    ['an empty body with status 200', [], false],
+    ['"%PDF-" only after the first kilobyte', [enc(' '.repeat(1024)), enc('%PDF-1.4')], false],
+  ])('%s: saved %s', async (_what, chunks, saved) => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => streamed(chunks)),
+    );
+    vi.stubGlobal('URL', Object.assign(URL, { createObjectURL: () => 'blob:x', revokeObjectURL: () => {} }));
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => undefined);
+    const r = await webDownload('http://school.test/a.pdf', 'a.pdf', () => {}, isPdf);
+    expect(r).toEqual(
+      saved ? { ok: true, path: 'Download/a.pdf' } : { ok: false, failure: { kind: 'content' } },
+    );
+    expect(click).toHaveBeenCalledTimes(saved ? 1 : 0);
+  });
+});
+
 describe('downloadToDownloads', () => {
+  it('resolves with a failure whatever goes wrong, so no spinner is left running', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('%PDF-1.4', { status: 200 })),
+    );
+    const before = URL.createObjectURL;
+    URL.createObjectURL = () => {
+      throw new Error('no blob addresses here');
+    };
+    try {
+      expect(await downloadToDownloads('http://school.test/a.pdf', 'a.pdf')).toEqual({
+        ok: false,
+        failure: { kind: 'storage', detail: 'no blob addresses here' },
+      });
+    } finally {
+      URL.createObjectURL = before;
+    }
+  });
+
   it('never lets a name climb out of Downloads', async () => {
     vi.stubGlobal(
       'fetch',
@@ -70,14 +130,5 @@ describe('downloadToDownloads', () => {
     const r = await downloadToDownloads('http://school.test/a.pdf', '../x/y.pdf');
     expect(names).toEqual(['_x_y.pdf']);
     expect(r).toEqual({ ok: true, path: 'Download/_x_y.pdf' });
-  });
-});
-
-describe('freeName', () => {
-  it('keeps a file that is already there and numbers the new one', async () => {
-    const there = new Set(['Download/X-A-Maths.pdf', 'Download/X-A-Maths (1).pdf']);
-    expect(await freeName('X-A-Maths.pdf', async (p) => there.has(p))).toBe('X-A-Maths (2).pdf');
-    expect(await freeName('notes', async (p) => p === 'Download/notes')).toBe('notes (1)');
-    expect(await freeName('new.pdf', async () => false)).toBe('new.pdf');
   });
 });

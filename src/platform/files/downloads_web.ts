@@ -1,9 +1,28 @@
 // The browser: the file is fetched with progress, then handed to the browser's own download,
-// which puts it in the user's Downloads folder.
+// which puts it in the user's Downloads folder. A body that fails the caller's check is dropped.
 import { log } from '../../helper/log';
+import { HEAD_BYTES } from './content_check';
 import type { Downloader } from './downloads';
 
-export const webDownload: Downloader = async (url, name, onProgress) => {
+/** The first bytes of the body, across as many chunks as they span. */
+function headOf(chunks: Uint8Array[]): Uint8Array {
+  const head = new Uint8Array(
+    Math.min(
+      HEAD_BYTES,
+      chunks.reduce((n, c) => n + c.byteLength, 0),
+    ),
+  );
+  let at = 0;
+  for (const c of chunks) {
+    if (at >= head.length) break;
+    const part = c.subarray(0, head.length - at);
+    head.set(part, at);
+    at += part.byteLength;
+  }
+  return head;
+}
+
+export const webDownload: Downloader = async (url, name, onProgress, accept) => {
   let res: Response;
   try {
     res = await fetch(url);
@@ -13,7 +32,7 @@ export const webDownload: Downloader = async (url, name, onProgress) => {
   }
   if (res.status !== 200) return { ok: false, failure: { kind: 'status', status: res.status } };
   const total = Number(res.headers.get('content-length')) || 0;
-  const chunks: BlobPart[] = [];
+  const chunks: Uint8Array<ArrayBuffer>[] = [];
   try {
     const reader = res.body?.getReader();
     if (reader) {
@@ -27,12 +46,16 @@ export const webDownload: Downloader = async (url, name, onProgress) => {
       }
     } else {
       const buf = await res.arrayBuffer();
-      chunks.push(buf);
+      chunks.push(new Uint8Array(buf));
       onProgress({ received: buf.byteLength, total });
     }
   } catch (e) {
     log('download broke off', e);
     return { ok: false, failure: { kind: 'network', detail: 'body' } };
+  }
+  if (accept && !accept(headOf(chunks))) {
+    log('download: the body is not the file asked for');
+    return { ok: false, failure: { kind: 'content' } };
   }
   const blob = new Blob(chunks, { type: res.headers.get('content-type') ?? 'application/octet-stream' });
   const href = URL.createObjectURL(blob);

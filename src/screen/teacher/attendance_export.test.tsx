@@ -2,7 +2,11 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { sessionValues } from '../../helper/api';
 import { config } from '../../config';
 import { failureMessage } from '../../helper/request';
-import { downloadToDownloads, type DownloadResult } from '../../platform/files/downloads';
+import {
+  downloadFailureMessage,
+  downloadToDownloads,
+  type DownloadResult,
+} from '../../platform/files/downloads';
 import { deferred, fakeSchool, fieldList, type ScriptAnswer } from '../../test/fake_school';
 import ExportAttendance from './export_attendance';
 import ExportAttendanceSubject from './export_attendance_subject';
@@ -13,7 +17,10 @@ vi.mock('../../widgets/date_picker', async (actual) => ({
   ...(await actual<typeof import('../../widgets/date_picker')>()),
   DatePickerModal: (await import('../../test/fake_date_picker')).FakeDatePickerModal,
 }));
-vi.mock('../../platform/files/downloads', () => ({ downloadToDownloads: vi.fn() }));
+vi.mock('../../platform/files/downloads', async (actual) => ({
+  ...(await actual<typeof import('../../platform/files/downloads')>()),
+  downloadToDownloads: vi.fn(),
+}));
 
 const CLASS_PDF = 'teacher/genratepdf.php';
 const SUBJECT_PDF = 'teacher/genratepdf_subject.php';
@@ -163,6 +170,21 @@ describe('the class export', () => {
     fireEvent.click(button('Generate PDF')!);
     fireEvent.click(await screen.findByRole('button', { name: 'Download PDF' }));
     await waitFor(() => expect(snack).toHaveBeenCalledWith(failureMessage({ kind: 'status', status: 404 })));
+    expect(button('Download PDF')).toHaveAttribute('aria-busy', 'false');
+  });
+
+  it('saves only a body that is a PDF, and says so when the server sent something else', async () => {
+    fakeSchool({ [CLASS_PDF]: () => ({ body: { error: false, message: 'attendance_pdf/r1.pdf' } }) });
+    download.mockResolvedValue({ ok: false, failure: { kind: 'content' } });
+    render(<ExportAttendance args={CLASS_RECORD} routeName="ExportAttendance" />);
+    fireEvent.click(button('Generate PDF')!);
+    fireEvent.click(await screen.findByRole('button', { name: 'Download PDF' }));
+    const check = download.mock.calls[0]![3]!;
+    const bytes = (s: string) => new TextEncoder().encode(s);
+    expect(check(bytes('%PDF-1.4\n'))).toBe(true);
+    expect(check(bytes('<!doctype html><title>Error</title>'))).toBe(false);
+    expect(check(bytes(''))).toBe(false);
+    await waitFor(() => expect(snack).toHaveBeenCalledWith(downloadFailureMessage({ kind: 'content' })));
     expect(button('Download PDF')).toHaveAttribute('aria-busy', 'false');
   });
 

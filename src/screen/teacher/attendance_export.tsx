@@ -7,7 +7,7 @@ import { z } from 'zod';
 import { useSession } from '../../helper/api';
 import { log } from '../../helper/log';
 import { failureMessage, post, serverFileUrl, type FormFields } from '../../helper/request';
-import { downloadToDownloads } from '../../platform/files/downloads';
+import { downloadFailureMessage, downloadToDownloads, isPdf } from '../../platform/files/downloads';
 import { AppBar } from '../../widgets/app_bar';
 import { DatePickerModal } from '../../widgets/date_picker';
 import { NoDataFound } from '../../widgets/no_data_found';
@@ -131,14 +131,16 @@ function ExportForm({ request }: { request: ExportRequest }) {
     busy.current.downloading = true;
     setDownloading(true);
     log(`downloading ${url}`);
-    void downloadToDownloads(url, request.fileName, (p) => log('download progress', p.received)).then((r) => {
+    // The server answers an error page with status 200 at times: only a PDF is saved.
+    const progress = (p: { received: number }) => log('download progress', p.received);
+    void downloadToDownloads(url, request.fileName, progress, isPdf).then((r) => {
       busy.current.downloading = false;
       if (!alive.current) return;
       setDownloading(false);
       if (r.ok) snack(`FILE DOWNLOADED TO PATH: ${r.path}`, DOWNLOADED_GREEN);
       else {
         log('DOWNLOAD ERROR: ', r.failure);
-        snack(failureMessage(r.failure));
+        snack(downloadFailureMessage(r.failure));
       }
     });
   };

@@ -92,12 +92,13 @@ describe('ClassTeacherStudentList', () => {
             admn_number: '',
             stdnos: '',
           }),
+          student({ student_name: 'Neha', phone: 'ask the office' }),
         ],
       }),
     });
     render(<ClassTeacherStudentList args={args} routeName="ClassTeacherStudentList" />);
     const rows = await screen.findAllByTestId('student-row');
-    expect(rows).toHaveLength(2);
+    expect(rows).toHaveLength(3);
     expect(fieldList(calls[0]!)).toEqual([
       ['userid', '101'],
       ['classid', '8'],
@@ -107,8 +108,12 @@ describe('ClassTeacherStudentList', () => {
     ]);
     expect(within(rows[0]!).getByTestId('call-link')).toHaveAttribute('href', 'tel:+919845012345');
     expect(within(rows[0]!).getByTestId('sms-link')).toHaveAttribute('href', 'sms:+919845012345');
-    // The "+" counts only in front.
-    expect(within(rows[1]!).getByTestId('call-link')).toHaveAttribute('href', 'tel:919900011122');
+    // The "+" in front of the digits counts, also inside the parenthesis.
+    expect(within(rows[1]!).getByTestId('call-link')).toHaveAttribute('href', 'tel:+919900011122');
+    // A text that is no phone number shows as it is, with nothing to dial.
+    expect(rows[2]).toHaveTextContent('ask the office');
+    expect(within(rows[2]!).queryByTestId('call-link')).toBeNull();
+    expect(within(rows[2]!).queryByTestId('sms-link')).toBeNull();
     expect(rows[1]!.querySelector('img')).toHaveAttribute('src', 'image/prfavt.jpg');
     expect(rows[1]).toHaveTextContent('Admision / Roll No / 1');
     expect(rows[0]).toHaveTextContent('+91 98450 12345');

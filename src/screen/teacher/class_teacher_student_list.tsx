@@ -64,8 +64,13 @@ export function getStudentListAPI(c: ClassDivision, signal?: AbortSignal): Promi
   );
 }
 
-/** One student row. The dialer and message links carry the number's digits only. */
+/**
+ * One student row. The dialer and message links carry the number's digits only, and are there
+ * only when the phone text is a number.
+ */
 export function getStudentList(row: StudentRow) {
+  const tel = telUri(row.phone);
+  const sms = smsUri(row.phone);
   return (
     <div className="student-row" data-testid="student-row">
       <div className="student-avatar">
@@ -78,12 +83,16 @@ export function getStudentList(row: StudentRow) {
         <div className="student-phone">{row.phone}</div>
       </div>
       <div className="student-actions">
-        <a className="student-action" href={telUri(row.phone)} aria-label="call" data-testid="call-link">
-          <IonIcon icon={call} style={{ color: '#4CAF50' }} />
-        </a>
-        <a className="student-action" href={smsUri(row.phone)} aria-label="message" data-testid="sms-link">
-          <IonIcon icon={chatbubble} />
-        </a>
+        {tel !== null ? (
+          <a className="student-action" href={tel} aria-label="call" data-testid="call-link">
+            <IonIcon icon={call} style={{ color: '#4CAF50' }} />
+          </a>
+        ) : null}
+        {sms !== null ? (
+          <a className="student-action" href={sms} aria-label="message" data-testid="sms-link">
+            <IonIcon icon={chatbubble} />
+          </a>
+        ) : null}
         <button
           type="button"
           className="student-action"
