@@ -4,7 +4,8 @@ import { IonReactMemoryRouter } from '@ionic/react-router';
 import { lazy, Suspense, useEffect, useMemo, type ComponentType } from 'react';
 import { Route, useParams } from 'react-router-dom';
 import { argsFor, navigatorkey, pathFor } from './helper/navigatorkey';
-import { INITIAL_ROUTE, routes, type RouteEntry, type ScreenProps } from './helper/routes';
+import { INITIAL_ROUTE, routes, type RouteEntry } from './helper/routes';
+import type { ScreenProps } from './helper/screen_props';
 
 setupIonicReact({ mode: 'md' });
 

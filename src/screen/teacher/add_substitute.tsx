@@ -8,7 +8,7 @@ import { API } from '../../helper/api';
 import { log } from '../../helper/log';
 import { isSuccess, serverActionReply } from '../../helper/replies';
 import { post, serverFileUrl } from '../../helper/request';
-import type { ScreenProps } from '../../helper/routes';
+import type { ScreenProps } from '../../helper/screen_props';
 import { useLatestReply, type Pending } from '../../helper/use_latest_reply';
 import { AppBar } from '../../widgets/app_bar';
 import { DatePickerModal } from '../../widgets/date_picker';
@@ -16,7 +16,7 @@ import { FitText } from '../../widgets/fit_text';
 import { NoDataFound } from '../../widgets/no_data_found';
 import { CenteredProgressRing } from '../../widgets/progress_ring';
 import { useSnack } from '../../widgets/snack';
-import { CalendarButton } from './app_bar_buttons';
+import { CalendarButton } from '../../widgets/app_bar_buttons';
 import { readScreenArgumentSubstitute, type ScreenArgumentSubstitute } from './attendance_arguments';
 import {
   dayMonthYearDashed,
@@ -25,9 +25,9 @@ import {
   PICKER_LAST,
   weekdayName,
   yearMonthDay,
-} from './attendance_dates';
-import { PLACEHOLDER_PICTURE, SNACK_GREEN } from './attendance_look';
-import { allPresent, idText, shown, skippedRow } from './row_values';
+} from '../../utils/attendance_dates';
+import { PLACEHOLDER_PICTURE, SNACK_GREEN } from '../../utils/attendance_look';
+import { allPresent, idText, shown, skippedRow } from '../../helper/row_values';
 import './attendance.css';
 
 export interface FacultyRow {

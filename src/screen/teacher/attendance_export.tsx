@@ -14,7 +14,7 @@ import { NoDataFound } from '../../widgets/no_data_found';
 import { ProcessingData } from '../../widgets/processing_data';
 import { ProgressRing } from '../../widgets/progress_ring';
 import { useSnack } from '../../widgets/snack';
-import { dayMonthYear, EXPORT_FIRST, parseTermStart, PICKER_LAST } from './attendance_dates';
+import { dayMonthYear, EXPORT_FIRST, parseTermStart, PICKER_LAST } from '../../utils/attendance_dates';
 import './attendance.css';
 
 export const DOWNLOADED_GREEN = '#12963C';

@@ -8,10 +8,10 @@ import { postTextOrNull } from '../../helper/request';
 import { AppBar } from '../../widgets/app_bar';
 import { MenuWidget } from '../../widgets/menu_widget';
 import { NotificationBell } from '../../widgets/notification_bell';
-import { HomeButton } from './app_bar_buttons';
+import { HomeButton } from '../../widgets/app_bar_buttons';
 import type { ClassDivision } from './attendance_arguments';
-import { allPresent, idInt, rowSchema, shown } from './row_values';
-import { TabbedCards, useTabbedReply } from './tabbed_cards';
+import { allPresent, idInt, rowSchema, shown } from '../../helper/row_values';
+import { TabbedCards, useTabbedReply } from '../../widgets/tabbed_cards';
 import './attendance.css';
 
 export interface ClassRow {

@@ -6,7 +6,7 @@ import { API } from '../../helper/api';
 import { log } from '../../helper/log';
 import { navigatorkey } from '../../helper/navigatorkey';
 import { postTextOrNull, serverFileUrl } from '../../helper/request';
-import type { ScreenProps } from '../../helper/routes';
+import type { ScreenProps } from '../../helper/screen_props';
 import { useLatestReply, useOnOpen } from '../../helper/use_latest_reply';
 import { AppBar } from '../../widgets/app_bar';
 import { FitText } from '../../widgets/fit_text';
@@ -14,14 +14,14 @@ import { NoDataFound } from '../../widgets/no_data_found';
 import { NotificationBell } from '../../widgets/notification_bell';
 import { CenteredProgressRing } from '../../widgets/progress_ring';
 import { smsUri, telUri } from '../../utils/phone_uri';
-import { HomeButton } from './app_bar_buttons';
+import { HomeButton } from '../../widgets/app_bar_buttons';
 import {
   readClassDivision,
   type ClassDivision,
   type ScreenArgumentsStudentRating,
 } from './attendance_arguments';
-import { PLACEHOLDER_PICTURE } from './attendance_look';
-import { allPresent, decodeRows, idText, shown } from './row_values';
+import { PLACEHOLDER_PICTURE } from '../../utils/attendance_look';
+import { allPresent, decodeRows, idText, shown } from '../../helper/row_values';
 import './attendance.css';
 
 export interface StudentRow {

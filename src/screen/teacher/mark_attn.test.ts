@@ -1,6 +1,6 @@
 import { encodeStartCall } from '../../helper/start_call';
 import { markAttnStartCall } from './mark_attn';
-import { screenArgumentsFromPeriod } from './screen_arguments';
+import { screenArgumentsFromPeriod } from '../../helper/screen_arguments';
 
 const ROW = {
   pname: 'P3',

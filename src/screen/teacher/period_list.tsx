@@ -14,10 +14,10 @@ import { DatePickerModal } from '../../widgets/date_picker';
 import { FitText } from '../../widgets/fit_text';
 import { NoDataFound } from '../../widgets/no_data_found';
 import { CenteredProgressRing } from '../../widgets/progress_ring';
-import { monthDayYear, PICKER_FIRST, PICKER_LAST, yearMonthDay } from './attendance_dates';
-import { rowSchema, shown } from './row_values';
-import { screenArgumentsFromPeriod, type ScreenArguments } from './screen_arguments';
-import { cardPage, decodeTabs } from './tabbed_cards';
+import { monthDayYear, PICKER_FIRST, PICKER_LAST, yearMonthDay } from '../../utils/attendance_dates';
+import { rowSchema, shown } from '../../helper/row_values';
+import { screenArgumentsFromPeriod, type ScreenArguments } from '../../helper/screen_arguments';
+import { cardPage, decodeTabs } from '../../widgets/tabbed_cards';
 import './attendance.css';
 
 export interface PeriodRow {

@@ -11,8 +11,8 @@ import { FitText } from '../../widgets/fit_text';
 import { MenuWidget } from '../../widgets/menu_widget';
 import { NotificationBell } from '../../widgets/notification_bell';
 import type { ScreenArgumentSubstitute } from './attendance_arguments';
-import { allPresent, idText, rowSchema, shown } from './row_values';
-import { TabbedCards, useTabbedReply } from './tabbed_cards';
+import { allPresent, idText, rowSchema, shown } from '../../helper/row_values';
+import { TabbedCards, useTabbedReply } from '../../widgets/tabbed_cards';
 import './attendance.css';
 
 export interface TimetableRow {

@@ -1,7 +1,7 @@
 // App-bar buttons of the attendance screens.
 import { IonButton, IonIcon } from '@ionic/react';
 import { calendar, filter, home } from 'ionicons/icons';
-import { navigatorkey } from '../../helper/navigatorkey';
+import { navigatorkey } from '../helper/navigatorkey';
 
 /** Opens the date picker of a period list. */
 export function FilterButton({ onTap }: { onTap: () => void }) {
