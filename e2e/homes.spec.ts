@@ -1,5 +1,26 @@
 import type { Locator, Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { expect, loginAs, openApp, test, visiblePage } from './fixtures';
+
+const require = createRequire(import.meta.url);
+
+/** The outline of a Material icon (e.g. "filled/home") as the package draws it. */
+function materialPath(name: string): string {
+  const svg = readFileSync(require.resolve(`@material-design-icons/svg/${name}.svg`), 'utf8');
+  return [...svg.matchAll(/ d="([^"]+)"/g)].map((m) => m[1]).join(' ');
+}
+
+/** The outline an ion-icon draws and the colour it fills it with. */
+function drawnIcon(icon: Locator) {
+  return icon.evaluate((el) => {
+    const svg = el.shadowRoot?.querySelector('svg');
+    return {
+      path: Array.from(svg?.querySelectorAll('path') ?? [], (p) => p.getAttribute('d')).join(' '),
+      fill: svg ? getComputedStyle(svg).fill : '',
+    };
+  });
+}
 
 /** Logs in; the role shell shows the role's home as its Home entry. */
 async function openHome(page: Page, user: string): Promise<Locator> {
@@ -34,6 +55,24 @@ for (const h of [
     if (h.body) await expect(home.getByTestId(h.body)).toBeVisible();
   });
 }
+
+test('the bottom bar and the app bar draw Material icons in white', async ({ page }) => {
+  const home = await openHome(page, 'teacher1');
+  const white = 'rgb(255, 255, 255)';
+  const tabs = ['table_chart', 'rule', 'home', 'event_note', 'person'];
+  for (const [i, name] of tabs.entries()) {
+    const icon = home.getByTestId(`bottom-tab-${i}`).locator('ion-icon');
+    await expect.poll(() => drawnIcon(icon)).toEqual({ path: materialPath(`filled/${name}`), fill: white });
+  }
+  // The app bar's buttons keep their icons as light children of ion-button.
+  for (const [button, name] of [
+    ['ion-button.menu-widget', 'menu'],
+    ['ion-button.badge-button', 'notifications'],
+  ]) {
+    const icon = home.locator(`ion-header ${button} ion-icon`);
+    await expect.poll(() => drawnIcon(icon)).toEqual({ path: materialPath(`filled/${name}`), fill: white });
+  }
+});
 
 test('the teacher dashboard shows the figures and opens its screens', async ({ page, standin }) => {
   const home = await openHome(page, 'teacher1');

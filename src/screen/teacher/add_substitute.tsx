@@ -1,7 +1,7 @@
 // Asking another teacher to take one timetable period on a date, route "AddSubstitute". The date
 // must fall on the period's weekday; the list then shows each teacher as allotted or free.
 import { IonContent, IonIcon } from '@ionic/react';
-import { addCircle } from 'ionicons/icons';
+import addCircle from '@material-design-icons/svg/filled/add_circle.svg?raw';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { z } from 'zod';
 import { API } from '../../helper/api';
@@ -28,7 +28,10 @@ import {
 } from '../../utils/attendance_dates';
 import { PLACEHOLDER_PICTURE, SNACK_GREEN } from '../../utils/attendance_look';
 import { allPresent, idText, shown, skippedRow } from '../../helper/row_values';
+import { materialIcon } from '../../utils/material_icon';
 import './attendance.css';
+
+const ADD_CIRCLE = materialIcon(addCircle);
 
 export interface FacultyRow {
   exist: string;
@@ -146,7 +149,7 @@ function FacultyCard({ row, busy, onChoose }: { row: FacultyRow; busy: boolean; 
       </div>
       <div className="faculty-action" style={{ background: accent }}>
         <button type="button" onClick={onChoose} aria-busy={busy}>
-          <IonIcon icon={addCircle} />
+          <IonIcon icon={ADD_CIRCLE} />
           <span>Substitute</span>
         </button>
       </div>

@@ -1,6 +1,8 @@
 // The students of one class-division for its class in-charge: call, message and star rating.
 import { IonContent, IonIcon } from '@ionic/react';
-import { call, chatbubble, starOutline } from 'ionicons/icons';
+import chatBubble from '@material-design-icons/svg/filled/chat_bubble.svg?raw';
+import phone from '@material-design-icons/svg/filled/phone.svg?raw';
+import starBorder from '@material-design-icons/svg/outlined/star_border.svg?raw';
 import { useEffect, useMemo } from 'react';
 import { API } from '../../helper/api';
 import { log } from '../../helper/log';
@@ -22,7 +24,12 @@ import {
 } from './attendance_arguments';
 import { PLACEHOLDER_PICTURE } from '../../utils/attendance_look';
 import { allPresent, decodeRows, idText, shown } from '../../helper/row_values';
+import { materialIcon } from '../../utils/material_icon';
 import './attendance.css';
+
+const CHAT_BUBBLE = materialIcon(chatBubble);
+const PHONE = materialIcon(phone);
+const STAR_BORDER = materialIcon(starBorder);
 
 export interface StudentRow {
   student_name: string;
@@ -78,10 +85,10 @@ export function getStudentList(row: StudentRow) {
       </div>
       <div className="student-actions">
         <a className="student-action" href={telUri(row.phone)} aria-label="call" data-testid="call-link">
-          <IonIcon icon={call} style={{ color: '#4CAF50' }} />
+          <IonIcon icon={PHONE} style={{ color: '#4CAF50' }} />
         </a>
         <a className="student-action" href={smsUri(row.phone)} aria-label="message" data-testid="sms-link">
-          <IonIcon icon={chatbubble} />
+          <IonIcon icon={CHAT_BUBBLE} />
         </a>
         <button
           type="button"
@@ -89,7 +96,7 @@ export function getStudentList(row: StudentRow) {
           aria-label="star rating"
           onClick={() => navigatorkey.pushNamed('StudentStarRating', row.rating)}
         >
-          <IonIcon icon={starOutline} />
+          <IonIcon icon={STAR_BORDER} />
         </button>
       </div>
     </div>
