@@ -58,7 +58,8 @@ export function TabbedCards<Row>({
   tabClassName?: string;
 }) {
   if (list === undefined) return <CenteredProgressRing />;
-  if (!list) return <NoDataFound />;
+  // A reply without tabs (a teacher in charge of no class) would leave an empty tab bar.
+  if (!list || list.tabs.length === 0) return <NoDataFound />;
   const tabs = {
     tabCount: list.tabs.length,
     tabBuilder: (i: number) => <span className={tabClassName}>{list.tabs[i]!.title}</span>,

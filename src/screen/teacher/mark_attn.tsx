@@ -6,6 +6,7 @@ import { log } from '../../helper/log';
 import type { ScreenProps } from '../../helper/screen_props';
 import { int, startCall, text, type StartCall } from '../../helper/start_call';
 import { AppBar } from '../../widgets/app_bar';
+import { NoDataFound } from '../../widgets/no_data_found';
 import { NotificationBell } from '../../widgets/notification_bell';
 import { ServerPage } from '../../widgets/server_page';
 import { readScreenArguments, type ScreenArguments } from '../../helper/screen_arguments';
@@ -44,7 +45,9 @@ export default function MarkAttn({ args }: ScreenProps) {
     return (
       <>
         <AppBar title="" back end={<NotificationBell variant="teacher" />} />
-        <IonContent />
+        <IonContent scrollY={false}>
+          <NoDataFound />
+        </IonContent>
       </>
     );
   }
