@@ -56,6 +56,49 @@ for (const h of [
   });
 }
 
+const TODAY = 'teacher/mob_today_attendance.php';
+
+/** A period of today as the dashboard's script sends it. */
+const todayRow = (over: Record<string, string>) => ({
+  p_name: 'P1',
+  clname: '8',
+  dvname: 'B',
+  subject: 'Mathematics',
+  stype: 'Theory',
+  status: '1',
+  allstd: '40',
+  presentstd: '38',
+  absentstd: '2',
+  classid: '8',
+  divid: '2',
+  subject_id: '31',
+  aid: '5001',
+  period: '1',
+  said: '71',
+  acyear: '2026',
+  staff_id: '101',
+  semester_rule_id: '2',
+  tdate: '2026-03-07',
+  ...over,
+});
+
+/** Two periods for the tests of the cards (the stand-in's own follow the weekday's timetable). */
+const TWO_PERIODS = [
+  todayRow({}),
+  todayRow({
+    p_name: 'P3',
+    subject: 'Physics',
+    stype: 'Practical',
+    status: '0',
+    presentstd: '0',
+    absentstd: '0',
+    subject_id: '34',
+    aid: '5003',
+    period: '3',
+    said: '74',
+  }),
+];
+
 test('the bottom bar and the app bar draw Material icons in white', async ({ page }) => {
   const home = await openHome(page, 'teacher1');
   const white = 'rgb(255, 255, 255)';
@@ -75,6 +118,7 @@ test('the bottom bar and the app bar draw Material icons in white', async ({ pag
 });
 
 test('the teacher dashboard shows the figures and opens its screens', async ({ page, standin }) => {
+  await standin.fault({ path: TODAY, json: TWO_PERIODS });
   const home = await openHome(page, 'teacher1');
   await expect(home.getByTestId('ring-marked')).toContainText('75.0%');
   await expect(home.getByTestId('ring-marked')).toContainText('Attendance Marked');
@@ -110,6 +154,7 @@ test('the teacher dashboard shows the figures and opens its screens', async ({ p
 });
 
 test("a period card opens the marking page with the period's record", async ({ page, standin }) => {
+  await standin.fault({ path: TODAY, json: TWO_PERIODS });
   const home = await openHome(page, 'teacher1');
   const card = home.getByTestId('today-card').filter({ hasText: 'Physics' });
   await expect(card).toContainText('8-B');
@@ -117,7 +162,7 @@ test("a period card opens the marking page with the period's record", async ({ p
   await card.tap();
   const top = visiblePage(page);
   await expect(top).toHaveAttribute('data-route', 'MarkAttn');
-  const [today] = await standin.requests('teacher/mob_today_attendance.php');
+  const [today] = await standin.requests(TODAY);
   expect(today!.fields).toEqual({ userid: '101' });
   const record = {
     title: 'P3 8-B',
@@ -148,12 +193,12 @@ test("a period card opens the marking page with the period's record", async ({ p
   // Back on top, the dashboard asks for today's periods again; the figures are not fetched again.
   await top.locator('ion-back-button').tap();
   await expect(visiblePage(page)).toHaveAttribute('data-route', 'MyHomePage');
-  await expect.poll(async () => (await standin.requests('teacher/mob_today_attendance.php')).length).toBe(2);
+  await expect.poll(async () => (await standin.requests(TODAY)).length).toBe(2);
   expect(await standin.requests('teacher/mob_dashbord.php')).toHaveLength(1);
 });
 
 test('without a today reply the teacher sees the slides', async ({ page, standin }) => {
-  await standin.fault({ path: 'teacher/mob_today_attendance.php', status: 500, body: 'error' });
+  await standin.fault({ path: TODAY, status: 500, body: 'error' });
   const home = await openHome(page, 'teacher1');
   await expect(home.getByTestId('slide-carousel')).toBeVisible();
   const pictures = home.getByTestId('slide-carousel').locator('img');
@@ -164,7 +209,8 @@ test('without a today reply the teacher sees the slides', async ({ page, standin
   await expect(home.getByText("Today's Attendance")).toHaveCount(0);
 });
 
-test('a teacher without periods today sees the heading and no cards', async ({ page }) => {
+test('a teacher without periods today sees the heading and no cards', async ({ page, standin }) => {
+  await standin.fault({ path: TODAY, json: [] });
   const home = await openHome(page, 'teacher2');
   await expect(home.getByText("Today's Attendance")).toBeVisible();
   await expect(home.getByTestId('today-card')).toHaveCount(0);
@@ -175,6 +221,7 @@ test('a teacher without periods today sees the heading and no cards', async ({ p
 });
 
 test('a failed dashboard request leaves the figures at their start', async ({ page, standin }) => {
+  await standin.fault({ path: TODAY, json: TWO_PERIODS });
   await standin.fault({ path: 'teacher/mob_dashbord.php', body: '<html>oops</html>' });
   const home = await openHome(page, 'teacher1');
   await expect(home.getByTestId('today-card')).toHaveCount(2);
@@ -188,6 +235,7 @@ test('a failed dashboard request leaves the figures at their start', async ({ pa
 });
 
 test('leaving the dashboard tab drops it; tapping the shown tab keeps it', async ({ page, standin }) => {
+  await standin.fault({ path: TODAY, json: TWO_PERIODS });
   const home = await openHome(page, 'teacher1');
   await expect(home.getByTestId('today-card')).toHaveCount(2);
   await home.getByTestId('bottom-tab-2').tap();
@@ -199,7 +247,7 @@ test('leaving the dashboard tab drops it; tapping the shown tab keeps it', async
   await expect(home.getByTestId('ring-marked')).toContainText('75.0%');
   await expect.poll(async () => (await standin.requests('teacher/mob_dashbord.php')).length).toBe(2);
   await expect.poll(async () => (await standin.requests('get_slider.php')).length).toBe(2);
-  await expect.poll(async () => (await standin.requests('teacher/mob_today_attendance.php')).length).toBe(2);
+  await expect.poll(async () => (await standin.requests(TODAY)).length).toBe(2);
 });
 
 test('the student dashboard shows the figures and opens its screens', async ({ page, standin }) => {
@@ -221,7 +269,7 @@ test('the student dashboard shows the figures and opens its screens', async ({ p
   expect(items!.fields).toEqual({ userid: '201' });
   const [slides] = await standin.requests('get_slider.php');
   expect(slides!.fields).toEqual({ userid: '201', userrole: 'student', school_id: '1' });
-  expect(await standin.requests('teacher/mob_today_attendance.php')).toHaveLength(0);
+  expect(await standin.requests(TODAY)).toHaveLength(0);
 
   await opens(page, home.getByTestId('ring-present'), 'StudentPresentAbsend');
   await opens(page, home.getByTestId('ring-absent'), 'StudentPresentAbsend');
