@@ -15,6 +15,41 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  // Shared code never reaches into the screens; only the route table and the role shell load them.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/screen/**', 'src/helper/routes.ts', 'src/helper/my_home_page.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)screen/',
+              message: 'Shared code lives in src/widgets, src/utils or src/helper, not in a screen folder.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  // A screen folder does not import another's: what two folders need lives in shared code.
+  ...[
+    { files: ['src/screen/*/**/*.{ts,tsx}'], regex: '^\\.\\./(?!\\.\\./|chat_widget/)' },
+    { files: ['src/screen/*.{ts,tsx}'], regex: '^\\./(?!chat_widget/)[^/]+/' },
+  ].map(({ files, regex }) => ({
+    files,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex, message: 'Move what two screen folders share to src/widgets, src/utils or src/helper.' },
+          ],
+        },
+      ],
+    },
+  })),
   // Playwright fixtures call their continuation `use`, which is not React's.
   { files: ['e2e/**/*.ts', 'bench/**/*.ts'], rules: { 'react-hooks/rules-of-hooks': 'off' } },
 );

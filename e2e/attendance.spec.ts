@@ -133,6 +133,14 @@ test("a class in-charge's student list dials the phone number's digits", async (
   expect(asked!.fields).toEqual({ userid: '101', classid: '8', divisionid: '2', yearid: '2026', semid: '2' });
 });
 
+test('"Classteacher APC" of a teacher in charge of no class shows the empty state', async ({ page }) => {
+  await openHome(page, 'teacher2');
+  await openMenuEntry(page, 'Classteacher APC');
+  const summary = visiblePage(page).getByTestId('classteacher-apc');
+  await expect(summary.getByTestId('no-data-found')).toBeVisible();
+  await expect(summary.getByRole('tab')).toHaveCount(0);
+});
+
 test("a class export keeps the picked date and downloads the server's PDF", async ({
   page,
   standin,

@@ -19,6 +19,21 @@ test('the splash shows for three seconds, then the login screen', async ({ page,
   expect(await standin.requests('')).toEqual([]);
 });
 
+test("the page has the app's title and icon, and asks for no missing file at start", async ({ page }) => {
+  const missing: string[] = [];
+  page.on('response', (r) => {
+    if (r.status() >= 400) missing.push(`${r.status()} ${r.url()}`);
+  });
+  await openApp(page);
+  await expect(page.getByPlaceholder('Enter User Name')).toBeVisible({ timeout: 10_000 });
+  expect(missing).toEqual([]);
+  await expect(page).toHaveTitle('School');
+  const icon = await page.locator('link[rel="icon"]').evaluate((l) => (l as HTMLLinkElement).href);
+  const got = await page.request.get(icon);
+  expect(got.status()).toBe(200);
+  expect(got.headers()['content-type']).toContain('image/svg+xml');
+});
+
 for (const h of HOMES) {
   test(`${h.user} logs in and reaches the ${h.role} home`, async ({ page, standin }) => {
     await openApp(page);

@@ -1,5 +1,26 @@
 import type { Locator, Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { expect, loginAs, openApp, test, visiblePage } from './fixtures';
+
+const require = createRequire(import.meta.url);
+
+/** The outline of a Material icon (e.g. "filled/home") as the package draws it. */
+function materialPath(name: string): string {
+  const svg = readFileSync(require.resolve(`@material-design-icons/svg/${name}.svg`), 'utf8');
+  return [...svg.matchAll(/ d="([^"]+)"/g)].map((m) => m[1]).join(' ');
+}
+
+/** The outline an ion-icon draws and the colour it fills it with. */
+function drawnIcon(icon: Locator) {
+  return icon.evaluate((el) => {
+    const svg = el.shadowRoot?.querySelector('svg');
+    return {
+      path: Array.from(svg?.querySelectorAll('path') ?? [], (p) => p.getAttribute('d')).join(' '),
+      fill: svg ? getComputedStyle(svg).fill : '',
+    };
+  });
+}
 
 /** Logs in; the role shell shows the role's home as its Home entry. */
 async function openHome(page: Page, user: string): Promise<Locator> {
@@ -35,7 +56,69 @@ for (const h of [
   });
 }
 
+const TODAY = 'teacher/mob_today_attendance.php';
+
+/** A period of today as the dashboard's script sends it. */
+const todayRow = (over: Record<string, string>) => ({
+  p_name: 'P1',
+  clname: '8',
+  dvname: 'B',
+  subject: 'Mathematics',
+  stype: 'Theory',
+  status: '1',
+  allstd: '40',
+  presentstd: '38',
+  absentstd: '2',
+  classid: '8',
+  divid: '2',
+  subject_id: '31',
+  aid: '5001',
+  period: '1',
+  said: '71',
+  acyear: '2026',
+  staff_id: '101',
+  semester_rule_id: '2',
+  tdate: '2026-03-07',
+  ...over,
+});
+
+/** Two periods for the tests of the cards (the stand-in's own follow the weekday's timetable). */
+const TWO_PERIODS = [
+  todayRow({}),
+  todayRow({
+    p_name: 'P3',
+    subject: 'Physics',
+    stype: 'Practical',
+    status: '0',
+    presentstd: '0',
+    absentstd: '0',
+    subject_id: '34',
+    aid: '5003',
+    period: '3',
+    said: '74',
+  }),
+];
+
+test('the bottom bar and the app bar draw Material icons in white', async ({ page }) => {
+  const home = await openHome(page, 'teacher1');
+  const white = 'rgb(255, 255, 255)';
+  const tabs = ['table_chart', 'rule', 'home', 'event_note', 'person'];
+  for (const [i, name] of tabs.entries()) {
+    const icon = home.getByTestId(`bottom-tab-${i}`).locator('ion-icon');
+    await expect.poll(() => drawnIcon(icon)).toEqual({ path: materialPath(`filled/${name}`), fill: white });
+  }
+  // The app bar's buttons keep their icons as light children of ion-button.
+  for (const [button, name] of [
+    ['ion-button.menu-widget', 'menu'],
+    ['ion-button.badge-button', 'notifications'],
+  ]) {
+    const icon = home.locator(`ion-header ${button} ion-icon`);
+    await expect.poll(() => drawnIcon(icon)).toEqual({ path: materialPath(`filled/${name}`), fill: white });
+  }
+});
+
 test('the teacher dashboard shows the figures and opens its screens', async ({ page, standin }) => {
+  await standin.fault({ path: TODAY, json: TWO_PERIODS });
   const home = await openHome(page, 'teacher1');
   await expect(home.getByTestId('ring-marked')).toContainText('75.0%');
   await expect(home.getByTestId('ring-marked')).toContainText('Attendance Marked');
@@ -71,6 +154,7 @@ test('the teacher dashboard shows the figures and opens its screens', async ({ p
 });
 
 test("a period card opens the marking page with the period's record", async ({ page, standin }) => {
+  await standin.fault({ path: TODAY, json: TWO_PERIODS });
   const home = await openHome(page, 'teacher1');
   const card = home.getByTestId('today-card').filter({ hasText: 'Physics' });
   await expect(card).toContainText('8-B');
@@ -78,7 +162,7 @@ test("a period card opens the marking page with the period's record", async ({ p
   await card.tap();
   const top = visiblePage(page);
   await expect(top).toHaveAttribute('data-route', 'MarkAttn');
-  const [today] = await standin.requests('teacher/mob_today_attendance.php');
+  const [today] = await standin.requests(TODAY);
   expect(today!.fields).toEqual({ userid: '101' });
   const record = {
     title: 'P3 8-B',
@@ -109,12 +193,12 @@ test("a period card opens the marking page with the period's record", async ({ p
   // Back on top, the dashboard asks for today's periods again; the figures are not fetched again.
   await top.locator('ion-back-button').tap();
   await expect(visiblePage(page)).toHaveAttribute('data-route', 'MyHomePage');
-  await expect.poll(async () => (await standin.requests('teacher/mob_today_attendance.php')).length).toBe(2);
+  await expect.poll(async () => (await standin.requests(TODAY)).length).toBe(2);
   expect(await standin.requests('teacher/mob_dashbord.php')).toHaveLength(1);
 });
 
 test('without a today reply the teacher sees the slides', async ({ page, standin }) => {
-  await standin.fault({ path: 'teacher/mob_today_attendance.php', status: 500, body: 'error' });
+  await standin.fault({ path: TODAY, status: 500, body: 'error' });
   const home = await openHome(page, 'teacher1');
   await expect(home.getByTestId('slide-carousel')).toBeVisible();
   const pictures = home.getByTestId('slide-carousel').locator('img');
@@ -125,7 +209,8 @@ test('without a today reply the teacher sees the slides', async ({ page, standin
   await expect(home.getByText("Today's Attendance")).toHaveCount(0);
 });
 
-test('a teacher without periods today sees the heading and no cards', async ({ page }) => {
+test('a teacher without periods today sees the heading and no cards', async ({ page, standin }) => {
+  await standin.fault({ path: TODAY, json: [] });
   const home = await openHome(page, 'teacher2');
   await expect(home.getByText("Today's Attendance")).toBeVisible();
   await expect(home.getByTestId('today-card')).toHaveCount(0);
@@ -136,6 +221,7 @@ test('a teacher without periods today sees the heading and no cards', async ({ p
 });
 
 test('a failed dashboard request leaves the figures at their start', async ({ page, standin }) => {
+  await standin.fault({ path: TODAY, json: TWO_PERIODS });
   await standin.fault({ path: 'teacher/mob_dashbord.php', body: '<html>oops</html>' });
   const home = await openHome(page, 'teacher1');
   await expect(home.getByTestId('today-card')).toHaveCount(2);
@@ -149,6 +235,7 @@ test('a failed dashboard request leaves the figures at their start', async ({ pa
 });
 
 test('leaving the dashboard tab drops it; tapping the shown tab keeps it', async ({ page, standin }) => {
+  await standin.fault({ path: TODAY, json: TWO_PERIODS });
   const home = await openHome(page, 'teacher1');
   await expect(home.getByTestId('today-card')).toHaveCount(2);
   await home.getByTestId('bottom-tab-2').tap();
@@ -160,7 +247,7 @@ test('leaving the dashboard tab drops it; tapping the shown tab keeps it', async
   await expect(home.getByTestId('ring-marked')).toContainText('75.0%');
   await expect.poll(async () => (await standin.requests('teacher/mob_dashbord.php')).length).toBe(2);
   await expect.poll(async () => (await standin.requests('get_slider.php')).length).toBe(2);
-  await expect.poll(async () => (await standin.requests('teacher/mob_today_attendance.php')).length).toBe(2);
+  await expect.poll(async () => (await standin.requests(TODAY)).length).toBe(2);
 });
 
 test('the student dashboard shows the figures and opens its screens', async ({ page, standin }) => {
@@ -182,7 +269,7 @@ test('the student dashboard shows the figures and opens its screens', async ({ p
   expect(items!.fields).toEqual({ userid: '201' });
   const [slides] = await standin.requests('get_slider.php');
   expect(slides!.fields).toEqual({ userid: '201', userrole: 'student', school_id: '1' });
-  expect(await standin.requests('teacher/mob_today_attendance.php')).toHaveLength(0);
+  expect(await standin.requests(TODAY)).toHaveLength(0);
 
   await opens(page, home.getByTestId('ring-present'), 'StudentPresentAbsend');
   await opens(page, home.getByTestId('ring-absent'), 'StudentPresentAbsend');

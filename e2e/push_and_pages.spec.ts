@@ -328,6 +328,22 @@ test.describe('the attendance marking page', () => {
     });
   });
 
+  test('a closed page lets go of its record', async ({ page }) => {
+    const held = () =>
+      page.evaluate(() =>
+        (window as unknown as { __e2e: { heldRecordCount(): number } }).__e2e.heldRecordCount(),
+      );
+    await signIn(page, 'teacher1');
+    const before = await held();
+    await pushNamed(page, 'MarkAttn', RECORD);
+    const screen = page.locator('.ion-page:not(.ion-page-hidden)[data-route="MarkAttn"]');
+    await expect(screen.locator('.app-bar-title')).toHaveText('P3 10 "A"-B');
+    expect(await held()).toBe(before + 1);
+    await screen.locator('ion-back-button').tap();
+    await expect(page.locator('[data-route="MarkAttn"]')).toHaveCount(0);
+    await expect.poll(held).toBe(before);
+  });
+
   test('a page the user navigates to inside the frame gets no start call', async ({ page }) => {
     const logs: string[] = [];
     page.on('console', (m) => logs.push(m.text()));

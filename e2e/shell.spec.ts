@@ -118,12 +118,6 @@ async function setCounts(request: APIRequestContext, standin: Standin, body: Rec
   expect((await request.post(`${standin.url}/__standin/counts`, { data: body })).ok()).toBe(true);
 }
 
-test.beforeEach(async ({ context }) => {
-  await context.route('https://www.example.com/**', (r) =>
-    r.fulfill({ contentType: 'text/html', body: '<title>Privacy policy</title><p>Privacy policy</p>' }),
-  );
-});
-
 for (const role of ROLES) {
   test(`${role.user}: the menu lists the role's entries and each entry shows its screen`, async ({
     page,
@@ -150,7 +144,10 @@ for (const role of ROLES) {
       if (popup) {
         const opened = await popup;
         expect(opened.url()).toBe(
-          entry.opens === 'portal' ? `${standin.url}/school/` : 'https://www.example.com/privacy-policy',
+          entry.opens === 'portal' ? `${standin.url}/school/` : `${standin.url}/school/privacy-policy.html`,
+        );
+        await expect(opened.locator('h1')).toHaveText(
+          entry.opens === 'portal' ? 'School portal' : 'Privacy Policy',
         );
         await opened.close();
         await expect(body.locator('ion-title')).toContainText(entry.title);

@@ -1,10 +1,11 @@
 // The root of the user interface: the route table over a memory history, and the navigator key.
 import { IonApp, IonPage, IonRouterOutlet, setupIonicReact, useIonRouter } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
-import { lazy, Suspense, useEffect, useMemo, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect, type ComponentType } from 'react';
 import { Route, useParams } from 'react-router-dom';
-import { argsFor, navigatorkey, pathFor } from './helper/navigatorkey';
-import { INITIAL_ROUTE, routes, type RouteEntry, type ScreenProps } from './helper/routes';
+import { heldRecordCount, navigatorkey, pathFor, useRouteArgs } from './helper/navigatorkey';
+import { INITIAL_ROUTE, routes, type RouteEntry } from './helper/routes';
+import type { ScreenProps } from './helper/screen_props';
 
 setupIonicReact({ mode: 'md' });
 
@@ -32,7 +33,7 @@ const screens: { entry: RouteEntry; Screen: ComponentType<ScreenProps> }[] = rou
 /** Ionic needs its page element at once; the screen's chunk fills it when loaded. */
 function RoutePage({ entry, Screen }: { entry: RouteEntry; Screen: ComponentType<ScreenProps> }) {
   const { nav } = useParams();
-  const args = useMemo(() => argsFor(nav), [nav]);
+  const args = useRouteArgs(nav);
   return (
     <IonPage data-route={entry.name}>
       <Suspense fallback={null}>
@@ -48,6 +49,7 @@ const initialPath = pathFor(INITIAL_ROUTE);
 if (import.meta.env.VITE_E2E_HOOKS) {
   (window as unknown as { __e2e: unknown }).__e2e = {
     pushNamed: (name: string, args?: Record<string, unknown>) => navigatorkey.pushNamed(name, args),
+    heldRecordCount,
   };
 }
 

@@ -32,7 +32,10 @@ export const config = {
   get baseUrl(): string {
     return withSlash(env.VITE_BASE_URL || `${origin()}/school/`);
   },
-  privacyPolicyUrl: env.VITE_PRIVACY_POLICY_URL || 'https://www.example.com/privacy-policy',
+  /** Unset, the page that the stand-in serves beside the school's (development). */
+  get privacyPolicyUrl(): string {
+    return env.VITE_PRIVACY_POLICY_URL || `${this.baseUrl}privacy-policy.html`;
+  },
   /** Navigation to addresses starting with this is blocked inside server pages. */
   blockedNavigationPrefix: env.VITE_BLOCKED_NAVIGATION_PREFIX || 'https://www.youtube.com/',
   /** "firebase" in production; the stand-in otherwise. */

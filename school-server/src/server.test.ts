@@ -367,6 +367,16 @@ describe('pages', () => {
     },
   );
 
+  it.each([
+    ['/school/', 'School portal'],
+    ['/school/privacy-policy.html', 'Privacy Policy'],
+  ])('serves the page %s that the menu opens in the browser', async (url, heading) => {
+    const res = await app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toContain('text/html');
+    expect(res.body).toContain(`<h1>${heading}</h1>`);
+  });
+
   it('serves the bare page for the start-up comparison', async () => {
     const res = await app.inject({ method: 'GET', url: '/__standin/bare.html' });
     expect(res.statusCode).toBe(200);

@@ -20,6 +20,13 @@ const PORTAL_PAGE = `<!doctype html>
 <body style="font-family:sans-serif;margin:24px"><h1>School portal</h1><p>The school's web portal (stand-in).</p></body></html>
 `;
 
+const PRIVACY_PAGE = `<!doctype html>
+<html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>Privacy Policy</title></head>
+<body style="font-family:sans-serif;margin:24px"><h1>Privacy Policy</h1>
+<p>The privacy policy of the school app (stand-in). A deployment sets its own address.</p></body></html>
+`;
+
 const NOT_BUILT_PAGE = `<!doctype html>
 <html><head><meta charset="utf-8"><title>Not built</title></head>
 <body style="font-family:sans-serif;margin:24px"><p>The app is not built yet: run <code>npm run build</code>.</p></body></html>
@@ -51,6 +58,9 @@ export function registerStaticSite(app: FastifyInstance, school: SchoolState, di
   );
 
   app.get('/school/', async (_req, reply) => reply.type('text/html; charset=utf-8').send(PORTAL_PAGE));
+  app.get('/school/privacy-policy.html', async (_req, reply) =>
+    reply.type('text/html; charset=utf-8').send(PRIVACY_PAGE),
+  );
 
   // Users' pictures: a disc in a colour of the user's own.
   app.get('/school/uploads/*', async (req, reply) => {

@@ -3,7 +3,7 @@
 import { z } from 'zod';
 import { log } from './log';
 import { serverFileUrl } from './request';
-import { screenArgumentsFromPeriod, type ScreenArguments } from '../screen/teacher/screen_arguments';
+import { screenArgumentsFromPeriod, type ScreenArguments } from './screen_arguments';
 import { decimalOf, doubleText } from '../utils/number_text';
 
 export interface DashboardFigures {

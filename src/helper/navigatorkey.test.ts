@@ -1,4 +1,11 @@
-import { argsFor, navigatorkey } from './navigatorkey';
+import { renderHook } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { argsFor, navigatorkey, pathFor, useRouteArgs } from './navigatorkey';
+
+/** The path id of a path made by pathFor. */
+const idOf = (path: string) => path.split('/')[2]!;
+/** Lets the forgetting that follows an unmount run. */
+const settle = () => new Promise<void>((r) => queueMicrotask(r));
 
 describe('navigatorkey', () => {
   it('does nothing before the navigator exists', () => {
@@ -23,5 +30,24 @@ describe('navigatorkey', () => {
     expect(argsFor(b.split('/')[2])).toEqual({ period: '4' });
     expect(replace.mock.calls[0][0]).toMatch(/^\/MyHomePage\/\d+$/);
     navigatorkey.attach(null);
+  });
+
+  it.each([
+    ['a page', undefined],
+    ['a page mounted twice in development', StrictMode],
+  ])('%s keeps its record while mounted and forgets it once gone', async (_what, wrapper) => {
+    const id = idOf(pathFor('MarkAttn', { period: '3' }));
+    const other = idOf(pathFor('MarkAttn', { period: '4' }));
+    const page = renderHook(() => useRouteArgs(id), { wrapper });
+    await settle();
+    expect(page.result.current).toEqual({ period: '3' });
+    expect(argsFor(id)).toEqual({ period: '3' });
+    page.rerender();
+    expect(page.result.current).toEqual({ period: '3' });
+    // Popped (or replaced): its record goes; another page's stays.
+    page.unmount();
+    await settle();
+    expect(argsFor(id)).toBeUndefined();
+    expect(argsFor(other)).toEqual({ period: '4' });
   });
 });

@@ -1,5 +1,6 @@
 // Named navigation for code without a screen of its own (splash, login, logout, push taps).
 // Each navigation gets its own path, so a route pushed twice is two pages with their own records.
+import { useEffect, useMemo } from 'react';
 
 export type RouteArgs = Readonly<Record<string, unknown>> | undefined;
 
@@ -23,6 +24,38 @@ export function pathFor(name: string, args?: RouteArgs): string {
 
 export function argsFor(id: string | undefined): RouteArgs {
   return id === undefined ? undefined : argsById.get(id);
+}
+
+const mounted = new Map<string, number>();
+
+/**
+ * The record of the page at path id `id`. It is kept while the page is mounted and forgotten once
+ * the page is gone (popped, replaced or reset away), so records do not pile up over a long session.
+ */
+export function useRouteArgs(id: string | undefined): RouteArgs {
+  const args = useMemo(() => argsFor(id), [id]);
+  useEffect(() => {
+    if (id === undefined) return;
+    mounted.set(id, (mounted.get(id) ?? 0) + 1);
+    return () => {
+      const left = (mounted.get(id) ?? 1) - 1;
+      if (left > 0) {
+        mounted.set(id, left);
+        return;
+      }
+      mounted.delete(id);
+      // A page mounted again at once (a development double mount) takes its record up again first.
+      queueMicrotask(() => {
+        if (!mounted.has(id)) argsById.delete(id);
+      });
+    };
+  }, [id]);
+  return args;
+}
+
+/** How many page records are held; for tests. */
+export function heldRecordCount(): number {
+  return argsById.size;
 }
 
 export const navigatorkey = {

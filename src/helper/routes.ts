@@ -1,14 +1,7 @@
 // The table of named routes. Every screen loads as its own chunk when first opened; screens that
 // are not built yet share the placeholder.
 import type { ComponentType } from 'react';
-import type { RouteArgs } from './navigatorkey';
-
-export interface ScreenProps {
-  /** The argument record attached by the code that opened the route. */
-  args: RouteArgs;
-  /** The route name this screen was opened under. */
-  routeName: string;
-}
+import type { ScreenProps } from './screen_props';
 
 export type ScreenModule = { default: ComponentType<ScreenProps> };
 

@@ -1,7 +1,7 @@
 // Changes the active user's password. The server checks the old password and that the two new ones
 // match; the screen shows its answer and keeps the inputs either way.
 import { createAnimation, IonContent, IonIcon, useIonRouter, type AnimationBuilder } from '@ionic/react';
-import { key } from 'ionicons/icons';
+import key from '@material-design-icons/svg/filled/key.svg?raw';
 import { useCallback, useState } from 'react';
 import { API } from '../helper/api';
 import { pathFor } from '../helper/navigatorkey';
@@ -11,7 +11,10 @@ import { useReplyTicket } from '../helper/use_latest_reply';
 import { AppBar } from '../widgets/app_bar';
 import { useSnack } from '../widgets/snack';
 import { useTapAction } from '../widgets/use_tap_action';
+import { materialIcon } from '../utils/material_icon';
 import '../theme/shell.css';
+
+const KEY = materialIcon(key);
 
 export const PASSWORD_CHANGED_GREEN = '#1C9C6B';
 
@@ -73,7 +76,7 @@ function PasswordField({
 }) {
   return (
     <label className="pw-field">
-      <IonIcon icon={key} className="login-icon" aria-hidden />
+      <IonIcon icon={KEY} className="login-icon" aria-hidden />
       <input
         type="password"
         name={name}

@@ -1,6 +1,6 @@
 // Stands in for a screen that is not built yet: its route name and argument record.
 import { IonContent } from '@ionic/react';
-import type { ScreenProps } from '../helper/routes';
+import type { ScreenProps } from '../helper/screen_props';
 import { AppBar } from '../widgets/app_bar';
 
 export default function PlaceholderScreen({ routeName, args }: ScreenProps) {

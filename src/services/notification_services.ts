@@ -24,8 +24,8 @@ import {
   showLocalNotification,
   type ChannelSpec,
 } from '../platform/notifications';
-import type { ScreenArgumentsAssClsStudent } from '../screen/student/screen_arguments';
-import type { ScreenArgumentsSeriesExam } from '../screen/teacher/screen_arguments';
+import type { ScreenArgumentsAssClsStudent } from '../helper/screen_arguments_student';
+import type { ScreenArgumentsSeriesExam } from '../helper/screen_arguments';
 
 /** Where foreground pushes are shown; each one replaces the one before (id 0). */
 export const FOREGROUND_CHANNEL: ChannelSpec = {

@@ -1,12 +1,17 @@
 // The frame of the three homes: the selected tab's page above the curved bar.
-import { calendar, grid, home, list, person } from 'ionicons/icons';
+import eventNote from '@material-design-icons/svg/filled/event_note.svg?raw';
+import home from '@material-design-icons/svg/filled/home.svg?raw';
+import person from '@material-design-icons/svg/filled/person.svg?raw';
+import rule from '@material-design-icons/svg/filled/rule.svg?raw';
+import tableChart from '@material-design-icons/svg/filled/table_chart.svg?raw';
 import type { ReactNode } from 'react';
 import { API } from '../helper/api';
+import { materialIcon } from '../utils/material_icon';
 import { CurvedNavigationBar } from './curved_navigation_bar';
 import './widgets.css';
 
 /** The same five icons serve all three homes, whatever their pages. */
-export const HOME_TAB_ICONS = [grid, list, home, calendar, person];
+export const HOME_TAB_ICONS = [tableChart, rule, home, eventNote, person].map(materialIcon);
 
 export function BottomTabFrame({
   index,

@@ -1,5 +1,9 @@
 import { IonIcon } from '@ionic/react';
-import { book, briefcase, clipboardOutline, documentText } from 'ionicons/icons';
+import assignmentOutlined from '@material-design-icons/svg/outlined/assignment.svg?raw';
+import autoStories from '@material-design-icons/svg/filled/auto_stories.svg?raw';
+import businessCenter from '@material-design-icons/svg/filled/business_center.svg?raw';
+import description from '@material-design-icons/svg/filled/description.svg?raw';
+import { materialIcon } from '../utils/material_icon';
 import './widgets.css';
 
 export interface CountTileLook {
@@ -54,25 +58,25 @@ export function CountTile({
 export const COUNT_TILES = {
   series: {
     label: 'Term Exam',
-    icon: documentText,
+    icon: materialIcon(description),
     plain: '#2196F3',
     gradient: { icon: '#E91E63', count: '#F44336', from: '#E91E63', to: '#F44336' },
   },
   classTest: {
     label: 'Class Test',
-    icon: book,
+    icon: materialIcon(autoStories),
     plain: '#1AA37A',
     gradient: { icon: '#0D8AC4', count: '#C425EC', from: '#0D8AC4', to: '#C425EC' },
   },
   assignment: {
     label: 'Assignment',
-    icon: clipboardOutline,
+    icon: materialIcon(assignmentOutlined),
     plain: '#2AB3B8',
     gradient: { icon: '#C00A56', count: '#A106A1', from: '#C00A56', to: '#A106A1' },
   },
   material: {
     label: 'Study Material',
-    icon: briefcase,
+    icon: materialIcon(businessCenter),
     plain: '#8B0F6C',
     gradient: { icon: '#0C9651', count: '#7AAA0B', from: '#0C9651', to: '#9BD610' },
   },

@@ -1,12 +1,17 @@
 // The login form of the login screen and of a parent's "Add account": logo, the two fields, the
 // button and the footer. A tap sends once; on success the role home replaces the screen.
 import { IonContent, IonIcon } from '@ionic/react';
-import { keyOutline, personOutline } from 'ionicons/icons';
+import key from '@material-design-icons/svg/filled/key.svg?raw';
+import person from '@material-design-icons/svg/filled/person.svg?raw';
 import { useState } from 'react';
 import { navigatorkey } from '../helper/navigatorkey';
 import { useReplyTicket } from '../helper/use_latest_reply';
 import { useSnack } from './snack';
 import { useTapAction } from './use_tap_action';
+import { materialIcon } from '../utils/material_icon';
+
+const KEY = materialIcon(key);
+const PERSON = materialIcon(person);
 
 export type LoginOutcome =
   | { kind: 'home' }
@@ -66,7 +71,7 @@ export function LoginForm({
         }}
       >
         <label className="login-field">
-          <IonIcon icon={personOutline} className="login-icon" aria-hidden />
+          <IonIcon icon={PERSON} className="login-icon" aria-hidden />
           <input
             type="text"
             name="username"
@@ -81,7 +86,7 @@ export function LoginForm({
           />
         </label>
         <label className="login-field">
-          <IonIcon icon={keyOutline} className="login-icon" aria-hidden />
+          <IonIcon icon={KEY} className="login-icon" aria-hidden />
           <input
             type="password"
             name="password"

@@ -1,11 +1,14 @@
 // The app-bar bell with the unread count, and the count-badge button it shares with the
 // dashboard's chat button.
 import { IonButton, IonIcon } from '@ionic/react';
-import { notifications } from 'ionicons/icons';
+import notifications from '@material-design-icons/svg/filled/notifications.svg?raw';
 import { API } from '../helper/api';
 import { navigatorkey } from '../helper/navigatorkey';
 import { useObservable, type Observable } from '../helper/observable';
+import { materialIcon } from '../utils/material_icon';
 import './widgets.css';
+
+const BELL = materialIcon(notifications);
 
 /** Flutter-like elastic-out (period 0.4), sampled for CSS linear(). */
 function elasticOut(t: number): number {
@@ -50,7 +53,7 @@ export function BadgeIconButton({
 export function NotificationBell({ variant }: { variant: 'teacher' | 'student' }) {
   return (
     <BadgeIconButton
-      icon={notifications}
+      icon={BELL}
       count={API.notification_count}
       label="notifications"
       testId="bell-badge"

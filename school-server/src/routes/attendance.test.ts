@@ -83,6 +83,47 @@ describe('attendance scripts', () => {
     );
   });
 
+  it.each(['101', '102'])(
+    "teacher %s: the dashboard's periods of today are the day list's, with the same ids, marks and counts",
+    async (userid) => {
+      const now = new Date();
+      const list = (
+        await script('mob_attendance_teacher.php', {
+          userid,
+          postdate: `${now.getMonth() + 1}/${now.getDate()}/${now.getFullYear()}`,
+          userrole: 'teacher',
+        })
+      ).json();
+      const tab = list[0].attendance[list[0].cur];
+      const listed = (tab[tab.title] as Record<string, string>[]).map((p) => ({ ...p, p_name: p.pname }));
+      const today = (await script('mob_today_attendance.php', { userid })).json() as Record<string, string>[];
+      const same = [
+        'p_name',
+        'clname',
+        'dvname',
+        'subject',
+        'stype',
+        'status',
+        'allstd',
+        'presentstd',
+        'absentstd',
+        'classid',
+        'divid',
+        'subject_id',
+        'aid',
+        'period',
+        'said',
+        'acyear',
+        'staff_id',
+        'semester_rule_id',
+      ];
+      // The day list sends some figures as numbers; the dashboard sends every value as text.
+      const pick = (r: Record<string, unknown>) => Object.fromEntries(same.map((k) => [k, String(r[k])]));
+      expect(today.map(pick)).toEqual(listed.map(pick));
+      for (const r of today) expect(r.tdate).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    },
+  );
+
   it('an export names a PDF that is then served with its bytes; bad dates are refused', async () => {
     const fields = { userid: '101', userrole: 'teacher', classid: '8', divisionid: '2', title: '8 - B' };
     const ok = (

@@ -147,6 +147,18 @@ function unmarkedUpTo(date: Date, userId: number) {
   return [{ attendance: tabs }];
 }
 
+/** The teacher's periods of today as the day list shows them (the dashboard shows the same). */
+export function periodsOfToday(
+  state: SchoolState,
+  userid: string | undefined,
+): ReturnType<typeof periodRow>[] {
+  const id = teacherId(state, userid);
+  const table = id === null ? undefined : TIMETABLES[id];
+  if (!table) return [];
+  const today = startOfToday();
+  return table[WEEKDAYS[weekdayIndex(today)]!].map((s) => periodRow(today, s, false));
+}
+
 // ---- PDF ----
 
 /** A one-page PDF with lines of Helvetica text, offsets counted as written. */

@@ -1,6 +1,7 @@
 // The dashboards' scripts and the slide pictures they name.
 import type { FastifyInstance } from 'fastify';
-import { DASHBOARDS, SLIDES, slideSvg, sliderRows, todayPeriods } from './dashboard_fixtures';
+import { periodsOfToday } from './attendance';
+import { DASHBOARDS, SLIDES, slideSvg, sliderRows, todayPeriod } from './dashboard_fixtures';
 import { serveFile, type FaultSource } from '../faults';
 import type { SchoolState } from '../school_state';
 import type { ScriptTable } from './script';
@@ -20,7 +21,9 @@ export const dashboardScripts: ScriptTable = {
   'teacher/mob_dashbord.php': ({ fields, state }) => dashboardOf(fields.userid ?? '', 'teacher', state),
   'student/mob_dashbord.php': ({ fields, state }) => dashboardOf(fields.userid ?? '', 'student', state),
   'get_slider.php': ({ fields }) => sliderRows(fields.school_id || '1'),
-  'teacher/mob_today_attendance.php': ({ fields }) => todayPeriods(fields.userid ?? '', today()),
+  // The periods of the day list's current day, with the same ids, marks and counts.
+  'teacher/mob_today_attendance.php': ({ fields, state }) =>
+    periodsOfToday(state, fields.userid).map((r) => todayPeriod(r, today())),
 };
 
 export function registerDashboardPictures(app: FastifyInstance, faults: FaultSource): void {

@@ -116,61 +116,28 @@ export function slideSvg(s: Slide): string {
 </svg>`;
 }
 
-/** A period of today, every value a text as the server sends them. */
-function period(p: {
-  p_name: string;
-  clname: string;
-  dvname: string;
-  subject: string;
-  stype: string;
-  status: string;
-  counts: [number, number, number];
-  ids: { classid: number; divid: number; subject_id: number; aid: number; period: number; said: number };
-}) {
+/** A period of the day list in the form the dashboard sends it: every value a text. */
+export function todayPeriod(row: Record<string, unknown>, tdate: string) {
+  const text = (k: string) => String(row[k]);
   return {
-    p_name: p.p_name,
-    clname: p.clname,
-    dvname: p.dvname,
-    subject: p.subject,
-    stype: p.stype,
-    status: p.status,
-    allstd: String(p.counts[0]),
-    presentstd: String(p.counts[1]),
-    absentstd: String(p.counts[2]),
-    classid: String(p.ids.classid),
-    divid: String(p.ids.divid),
-    subject_id: String(p.ids.subject_id),
-    aid: String(p.ids.aid),
-    period: String(p.ids.period),
-    said: String(p.ids.said),
-    acyear: '2026',
-    staff_id: '101',
-    semester_rule_id: '2',
+    p_name: text('pname'),
+    clname: text('clname'),
+    dvname: text('dvname'),
+    subject: text('subject'),
+    stype: text('stype'),
+    status: text('status'),
+    allstd: text('allstd'),
+    presentstd: text('presentstd'),
+    absentstd: text('absentstd'),
+    classid: text('classid'),
+    divid: text('divid'),
+    subject_id: text('subject_id'),
+    aid: text('aid'),
+    period: text('period'),
+    said: text('said'),
+    acyear: text('acyear'),
+    staff_id: text('staff_id'),
+    semester_rule_id: text('semester_rule_id'),
+    tdate,
   };
-}
-
-export function todayPeriods(userId: string, tdate: string) {
-  if (userId !== '101') return [];
-  return [
-    period({
-      p_name: 'P1',
-      clname: '8',
-      dvname: 'B',
-      subject: 'Mathematics',
-      stype: 'Theory',
-      status: '1',
-      counts: [40, 38, 2],
-      ids: { classid: 8, divid: 2, subject_id: 31, aid: 5001, period: 1, said: 71 },
-    }),
-    period({
-      p_name: 'P3',
-      clname: '8',
-      dvname: 'B',
-      subject: 'Physics',
-      stype: 'Practical',
-      status: '0',
-      counts: [40, 0, 0],
-      ids: { classid: 8, divid: 2, subject_id: 34, aid: 5003, period: 3, said: 74 },
-    }),
-  ].map((r) => ({ ...r, tdate }));
 }

@@ -125,6 +125,8 @@ export const createNativeFrame: CreateWebFrame = (host, { delegate, onClosedByUs
       const opened = await InAppBrowser.openWebView({
         url: address,
         toolbarType: ToolBarType.BLANK,
+        // The plugin paints its view white or black only; white is the screen's own body, so the
+        // page shows over the same colour a see-through view would show.
         backgroundColor: BackgroundColor.WHITE,
         preShowScript: navigationGuardScript(delegate.blockedPrefix),
         preShowScriptInjectionTime: 'documentStart',

@@ -1,6 +1,6 @@
 // The student's (or the active child's) dashboard: the school's slides, the attendance rings and
 // the count tiles, with the diary's unread count beside the bell.
-import { chatbubbles } from 'ionicons/icons';
+import forum from '@material-design-icons/svg/filled/forum.svg?raw';
 import { API, useSession } from '../../helper/api';
 import { studentFigures, STUDENT_START } from '../../helper/dashboard_replies';
 import { navigatorkey } from '../../helper/navigatorkey';
@@ -10,7 +10,10 @@ import { AttendanceRings, CountTiles, DashboardSheet } from '../../widgets/dashb
 import { MenuWidget } from '../../widgets/menu_widget';
 import { BadgeIconButton, NotificationBell } from '../../widgets/notification_bell';
 import { SlideCarousel } from '../../widgets/slide_carousel';
+import { materialIcon } from '../../utils/material_icon';
 import '../../widgets/widgets.css';
+
+const FORUM = materialIcon(forum);
 
 export function StudentHomePage() {
   const { theme_color, user_name } = useSession();
@@ -26,7 +29,7 @@ export function StudentHomePage() {
         end={
           <>
             <BadgeIconButton
-              icon={chatbubbles}
+              icon={FORUM}
               count={API.feed_count}
               label="diary"
               testId="chat-badge"

@@ -1,14 +1,14 @@
 // Asking another teacher to take one timetable period on a date, route "AddSubstitute". The date
 // must fall on the period's weekday; the list then shows each teacher as allotted or free.
 import { IonContent, IonIcon } from '@ionic/react';
-import { addCircle } from 'ionicons/icons';
+import addCircle from '@material-design-icons/svg/filled/add_circle.svg?raw';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { z } from 'zod';
 import { API } from '../../helper/api';
 import { log } from '../../helper/log';
 import { isSuccess, serverActionReply } from '../../helper/replies';
 import { post, serverFileUrl } from '../../helper/request';
-import type { ScreenProps } from '../../helper/routes';
+import type { ScreenProps } from '../../helper/screen_props';
 import { useLatestReply, useReplyTicket, type Pending } from '../../helper/use_latest_reply';
 import { AppBar } from '../../widgets/app_bar';
 import { DatePickerModal } from '../../widgets/date_picker';
@@ -16,7 +16,7 @@ import { FitText } from '../../widgets/fit_text';
 import { NoDataFound } from '../../widgets/no_data_found';
 import { CenteredProgressRing } from '../../widgets/progress_ring';
 import { useSnack } from '../../widgets/snack';
-import { CalendarButton } from './app_bar_buttons';
+import { CalendarButton } from '../../widgets/app_bar_buttons';
 import { readScreenArgumentSubstitute, type ScreenArgumentSubstitute } from './attendance_arguments';
 import {
   dayMonthYearDashed,
@@ -25,10 +25,13 @@ import {
   PICKER_LAST,
   weekdayName,
   yearMonthDay,
-} from './attendance_dates';
-import { PLACEHOLDER_PICTURE, SNACK_GREEN } from './attendance_look';
-import { allPresent, idText, shown, skippedRow } from './row_values';
+} from '../../utils/attendance_dates';
+import { PLACEHOLDER_PICTURE, SNACK_GREEN } from '../../utils/attendance_look';
+import { allPresent, idText, shown, skippedRow } from '../../helper/row_values';
+import { materialIcon } from '../../utils/material_icon';
 import './attendance.css';
+
+const ADD_CIRCLE = materialIcon(addCircle);
 
 export interface FacultyRow {
   exist: string;
@@ -148,7 +151,7 @@ function FacultyCard({ row, busy, onChoose }: { row: FacultyRow; busy: boolean; 
       </div>
       <div className="faculty-action" style={{ background: accent }}>
         <button type="button" onClick={onChoose} aria-busy={busy}>
-          <IonIcon icon={addCircle} />
+          <IonIcon icon={ADD_CIRCLE} />
           <span>Substitute</span>
         </button>
       </div>

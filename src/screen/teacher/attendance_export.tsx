@@ -1,7 +1,9 @@
 // What the two attendance exports share: the server draws the report of a date range as a PDF
 // and answers with its path; the app then downloads that file into Downloads.
 import { IonContent, IonIcon } from '@ionic/react';
-import { calendarOutline, documentText, download } from 'ionicons/icons';
+import calendarToday from '@material-design-icons/svg/filled/calendar_today.svg?raw';
+import description from '@material-design-icons/svg/filled/description.svg?raw';
+import download from '@material-design-icons/svg/filled/download.svg?raw';
 import { useEffect, useRef, useState } from 'react';
 import { z } from 'zod';
 import { useSession } from '../../helper/api';
@@ -14,8 +16,13 @@ import { NoDataFound } from '../../widgets/no_data_found';
 import { ProcessingData } from '../../widgets/processing_data';
 import { ProgressRing } from '../../widgets/progress_ring';
 import { useSnack } from '../../widgets/snack';
-import { dayMonthYear, EXPORT_FIRST, parseTermStart, PICKER_LAST } from './attendance_dates';
+import { dayMonthYear, EXPORT_FIRST, parseTermStart, PICKER_LAST } from '../../utils/attendance_dates';
+import { materialIcon } from '../../utils/material_icon';
 import './attendance.css';
+
+const CALENDAR = materialIcon(calendarToday);
+const DOCUMENT = materialIcon(description);
+const DOWNLOAD = materialIcon(download);
 
 export const DOWNLOADED_GREEN = '#12963C';
 
@@ -47,7 +54,7 @@ function DateField({ label, value, onTap }: { label: string; value: string; onTa
       <span className="export-field-label">{label}</span>
       <span className="export-field-row">
         <input readOnly value={value} aria-label={label} onKeyDown={(e) => e.key === 'Enter' && onTap()} />
-        <IonIcon icon={calendarOutline} className="export-field-icon" />
+        <IonIcon icon={CALENDAR} className="export-field-icon" />
       </span>
     </label>
   );
@@ -155,9 +162,9 @@ function ExportForm({ request }: { request: ExportRequest }) {
       <div className="export-form">
         <DateField label="Select Start Date" value={start} onTap={() => setPicking('start')} />
         <DateField label="Select End Date" value={end} onTap={() => setPicking('end')} />
-        <PillButton label="Generate PDF" icon={documentText} busy={generating} onTap={generate} />
+        <PillButton label="Generate PDF" icon={DOCUMENT} busy={generating} onTap={generate} />
         {message !== '' ? (
-          <PillButton label="Download PDF" icon={download} busy={downloading} onTap={downloadPdf} />
+          <PillButton label="Download PDF" icon={DOWNLOAD} busy={downloading} onTap={downloadPdf} />
         ) : null}
         {downloading ? (
           <div className="export-processing">

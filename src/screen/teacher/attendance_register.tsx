@@ -10,7 +10,7 @@ import { AppBar } from '../../widgets/app_bar';
 import { FitText } from '../../widgets/fit_text';
 import { NoDataFound } from '../../widgets/no_data_found';
 import { CenteredProgressRing } from '../../widgets/progress_ring';
-import { decodeRows, shown } from './row_values';
+import { decodeRows, shown } from '../../helper/row_values';
 import './attendance.css';
 
 export interface RegisterRow {

@@ -4,11 +4,11 @@ import { IonContent } from '@ionic/react';
 import { useEffect, useMemo, useState } from 'react';
 import { API } from '../../helper/api';
 import { log } from '../../helper/log';
-import type { ScreenProps } from '../../helper/routes';
+import type { ScreenProps } from '../../helper/screen_props';
 import { AppBar } from '../../widgets/app_bar';
 import { NoDataFound } from '../../widgets/no_data_found';
 import { NotificationBell } from '../../widgets/notification_bell';
-import { FilterButton } from './app_bar_buttons';
+import { FilterButton } from '../../widgets/app_bar_buttons';
 import { readClassDivision, type ClassDivision } from './attendance_arguments';
 import {
   getTimeTableItems,

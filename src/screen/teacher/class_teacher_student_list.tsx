@@ -1,12 +1,14 @@
 // The students of one class-division for its class in-charge: call, message and star rating.
 import { IonContent, IonIcon } from '@ionic/react';
-import { call, chatbubble, starOutline } from 'ionicons/icons';
+import chatBubble from '@material-design-icons/svg/filled/chat_bubble.svg?raw';
+import phone from '@material-design-icons/svg/filled/phone.svg?raw';
+import starBorder from '@material-design-icons/svg/outlined/star_border.svg?raw';
 import { useEffect, useMemo } from 'react';
 import { API } from '../../helper/api';
 import { log } from '../../helper/log';
 import { navigatorkey } from '../../helper/navigatorkey';
 import { postTextOrNull, serverFileUrl } from '../../helper/request';
-import type { ScreenProps } from '../../helper/routes';
+import type { ScreenProps } from '../../helper/screen_props';
 import { useLatestReply, useOnOpen } from '../../helper/use_latest_reply';
 import { AppBar } from '../../widgets/app_bar';
 import { FitText } from '../../widgets/fit_text';
@@ -14,15 +16,20 @@ import { NoDataFound } from '../../widgets/no_data_found';
 import { NotificationBell } from '../../widgets/notification_bell';
 import { CenteredProgressRing } from '../../widgets/progress_ring';
 import { smsUri, telUri } from '../../utils/phone_uri';
-import { HomeButton } from './app_bar_buttons';
+import { HomeButton } from '../../widgets/app_bar_buttons';
 import {
   readClassDivision,
   type ClassDivision,
   type ScreenArgumentsStudentRating,
 } from './attendance_arguments';
-import { PLACEHOLDER_PICTURE } from './attendance_look';
-import { allPresent, decodeRows, idText, shown } from './row_values';
+import { PLACEHOLDER_PICTURE } from '../../utils/attendance_look';
+import { allPresent, decodeRows, idText, shown } from '../../helper/row_values';
+import { materialIcon } from '../../utils/material_icon';
 import './attendance.css';
+
+const CHAT_BUBBLE = materialIcon(chatBubble);
+const PHONE = materialIcon(phone);
+const STAR_BORDER = materialIcon(starBorder);
 
 export interface StudentRow {
   student_name: string;
@@ -85,12 +92,12 @@ export function getStudentList(row: StudentRow) {
       <div className="student-actions">
         {tel !== null ? (
           <a className="student-action" href={tel} aria-label="call" data-testid="call-link">
-            <IonIcon icon={call} style={{ color: '#4CAF50' }} />
+            <IonIcon icon={PHONE} style={{ color: '#4CAF50' }} />
           </a>
         ) : null}
         {sms !== null ? (
           <a className="student-action" href={sms} aria-label="message" data-testid="sms-link">
-            <IonIcon icon={chatbubble} />
+            <IonIcon icon={CHAT_BUBBLE} />
           </a>
         ) : null}
         <button
@@ -99,7 +106,7 @@ export function getStudentList(row: StudentRow) {
           aria-label="star rating"
           onClick={() => navigatorkey.pushNamed('StudentStarRating', row.rating)}
         >
-          <IonIcon icon={starOutline} />
+          <IonIcon icon={STAR_BORDER} />
         </button>
       </div>
     </div>

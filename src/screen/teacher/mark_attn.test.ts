@@ -1,6 +1,8 @@
+import { render, screen } from '@testing-library/react';
+import { createElement } from 'react';
 import { encodeStartCall } from '../../helper/start_call';
-import { markAttnStartCall } from './mark_attn';
-import { screenArgumentsFromPeriod } from './screen_arguments';
+import MarkAttn, { markAttnStartCall } from './mark_attn';
+import { screenArgumentsFromPeriod } from '../../helper/screen_arguments';
 
 const ROW = {
   pname: 'P3',
@@ -39,5 +41,21 @@ describe('the marking page`s record and start call', () => {
     ['a missing period name', { pname: undefined }],
   ])('makes no record for %s', (_why, change) => {
     expect(screenArgumentsFromPeriod({ ...ROW, ...change })).toBeNull();
+  });
+});
+
+describe('MarkAttn without a readable record', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['no record', undefined],
+    ['a record with an unreadable identifier', { ...screenArgumentsFromPeriod(ROW)!, classid: '5' }],
+  ])('%s shows the empty state and loads no page', async (_why, args) => {
+    const { container } = render(createElement(MarkAttn, { args, routeName: 'MarkAttn' }));
+    expect(await screen.findByTestId('no-data-found')).toBeInTheDocument();
+    expect(container.querySelector('iframe')).toBeNull();
   });
 });

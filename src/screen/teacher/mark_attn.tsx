@@ -3,12 +3,13 @@
 import { IonContent } from '@ionic/react';
 import { useEffect, useMemo } from 'react';
 import { log } from '../../helper/log';
-import type { ScreenProps } from '../../helper/routes';
+import type { ScreenProps } from '../../helper/screen_props';
 import { int, startCall, text, type StartCall } from '../../helper/start_call';
 import { AppBar } from '../../widgets/app_bar';
+import { NoDataFound } from '../../widgets/no_data_found';
 import { NotificationBell } from '../../widgets/notification_bell';
 import { ServerPage } from '../../widgets/server_page';
-import { readScreenArguments, type ScreenArguments } from './screen_arguments';
+import { readScreenArguments, type ScreenArguments } from '../../helper/screen_arguments';
 
 export const MARK_ATTN_PAGE = 'teacher/mark_attn_teacher.php';
 
@@ -44,7 +45,9 @@ export default function MarkAttn({ args }: ScreenProps) {
     return (
       <>
         <AppBar title="" back end={<NotificationBell variant="teacher" />} />
-        <IonContent />
+        <IonContent scrollY={false}>
+          <NoDataFound />
+        </IonContent>
       </>
     );
   }

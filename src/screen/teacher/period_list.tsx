@@ -1,7 +1,7 @@
 // What the three period lists share: the period row, its two cards, the tab view, the date
 // choice and the request. A tap on a period opens the marking page with the period's record.
 import { IonIcon } from '@ionic/react';
-import { book } from 'ionicons/icons';
+import book from '@material-design-icons/svg/filled/book.svg?raw';
 import { useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { useSession } from '../../helper/api';
 import { navigatorkey } from '../../helper/navigatorkey';
@@ -14,11 +14,14 @@ import { DatePickerModal } from '../../widgets/date_picker';
 import { FitText } from '../../widgets/fit_text';
 import { NoDataFound } from '../../widgets/no_data_found';
 import { CenteredProgressRing } from '../../widgets/progress_ring';
-import { monthDayYear, PICKER_FIRST, PICKER_LAST, yearMonthDay } from './attendance_dates';
-import { rowSchema, shown } from './row_values';
-import { screenArgumentsFromPeriod, type ScreenArguments } from './screen_arguments';
-import { cardPage, decodeTabs } from './tabbed_cards';
+import { monthDayYear, PICKER_FIRST, PICKER_LAST, yearMonthDay } from '../../utils/attendance_dates';
+import { rowSchema, shown } from '../../helper/row_values';
+import { screenArgumentsFromPeriod, type ScreenArguments } from '../../helper/screen_arguments';
+import { cardPage, decodeTabs } from '../../widgets/tabbed_cards';
+import { materialIcon } from '../../utils/material_icon';
 import './attendance.css';
+
+const BOOK = materialIcon(book);
 
 export interface PeriodRow {
   pname: string;
@@ -162,7 +165,7 @@ export function getTimetaple(row: PeriodRow, o: PlainCardOptions) {
             }}
             onKeyDown={(e) => e.stopPropagation()}
           >
-            <IonIcon icon={book} />
+            <IonIcon icon={BOOK} />
           </button>
         ) : null}
       </div>

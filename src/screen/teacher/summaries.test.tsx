@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, render, screen, within } from '@testing-library/react';
 import { sessionValues } from '../../helper/api';
 import { navigatorkey } from '../../helper/navigatorkey';
 import { deferred, fakeSchool, fieldList, type ScriptAnswer } from '../../test/fake_school';
@@ -120,14 +120,16 @@ describe('attendance summaries', () => {
     ]);
   });
 
+  // A teacher who is no class in-charge gets a reply without tabs.
   it.each([
-    ['no tabs', { body: [{ s: [] }] }, false],
-    ['a failed request', { status: 500, body: '' }, true],
-  ])('%s: empty state picture %s', async (_why, answer, picture) => {
+    ['no tabs', { body: [{ s: [] }] }],
+    ['no element', { body: [] }],
+    ['a failed request', { status: 500, body: '' }],
+  ])('%s shows the empty state picture', async (_why, answer) => {
     fakeSchool({ 'teacher/mob_class_teacher_allot.php': () => answer });
     render(<ClassteacherAPC />);
-    if (picture) expect(await screen.findByTestId('no-data-found')).toBeInTheDocument();
-    else await waitFor(() => expect(document.querySelector('.tab-view-empty')).not.toBeNull());
+    expect(await screen.findByTestId('no-data-found')).toBeInTheDocument();
+    expect(document.querySelector('.tab-view-empty')).toBeNull();
   });
 });
 

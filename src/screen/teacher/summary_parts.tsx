@@ -9,7 +9,7 @@ import { postTextOrNull } from '../../helper/request';
 import { AppBar } from '../../widgets/app_bar';
 import { FitText } from '../../widgets/fit_text';
 import { NotificationBell } from '../../widgets/notification_bell';
-import { TabbedCards, useTabbedReply } from './tabbed_cards';
+import { TabbedCards, useTabbedReply } from '../../widgets/tabbed_cards';
 import './attendance.css';
 
 /** getAttendanceAPI: the summary request; the reply text on status 200, else null. */

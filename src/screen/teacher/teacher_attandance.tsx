@@ -5,7 +5,7 @@ import { API } from '../../helper/api';
 import { AppBar } from '../../widgets/app_bar';
 import { MenuWidget } from '../../widgets/menu_widget';
 import { NotificationBell } from '../../widgets/notification_bell';
-import { FilterButton } from './app_bar_buttons';
+import { FilterButton } from '../../widgets/app_bar_buttons';
 import {
   getTimeTableItems,
   NoDataFoundText,

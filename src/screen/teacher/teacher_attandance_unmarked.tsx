@@ -5,7 +5,7 @@ import { API, useSession } from '../../helper/api';
 import { AppBar } from '../../widgets/app_bar';
 import { NoDataFound } from '../../widgets/no_data_found';
 import { NotificationBell } from '../../widgets/notification_bell';
-import { FilterButton } from './app_bar_buttons';
+import { FilterButton } from '../../widgets/app_bar_buttons';
 import {
   getTimeTableItems,
   getTimetaple,

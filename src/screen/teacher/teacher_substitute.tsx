@@ -10,9 +10,9 @@ import { useReplyTicket } from '../../helper/use_latest_reply';
 import { AppBar } from '../../widgets/app_bar';
 import { NotificationBell } from '../../widgets/notification_bell';
 import { useSnack } from '../../widgets/snack';
-import { PLACEHOLDER_PICTURE } from './attendance_look';
-import { idText, rowSchema, shown } from './row_values';
-import { TabbedCards, useTabbedReply } from './tabbed_cards';
+import { PLACEHOLDER_PICTURE } from '../../utils/attendance_look';
+import { idText, rowSchema, shown } from '../../helper/row_values';
+import { TabbedCards, useTabbedReply } from '../../widgets/tabbed_cards';
 import './attendance.css';
 
 export interface RequestRow {

@@ -1,7 +1,7 @@
 // The teacher's weekly timetable: one tab per day, opening on the day the server marks current.
 // In the gradient card style each period offers "Substitute".
 import { IonContent, IonIcon } from '@ionic/react';
-import { star } from 'ionicons/icons';
+import star from '@material-design-icons/svg/filled/star.svg?raw';
 import { API, useSession } from '../../helper/api';
 import { navigatorkey } from '../../helper/navigatorkey';
 import { postTextOrNull } from '../../helper/request';
@@ -11,9 +11,12 @@ import { FitText } from '../../widgets/fit_text';
 import { MenuWidget } from '../../widgets/menu_widget';
 import { NotificationBell } from '../../widgets/notification_bell';
 import type { ScreenArgumentSubstitute } from './attendance_arguments';
-import { allPresent, idText, rowSchema, shown } from './row_values';
-import { TabbedCards, useTabbedReply } from './tabbed_cards';
+import { allPresent, idText, rowSchema, shown } from '../../helper/row_values';
+import { TabbedCards, useTabbedReply } from '../../widgets/tabbed_cards';
+import { materialIcon } from '../../utils/material_icon';
 import './attendance.css';
+
+const STAR = materialIcon(star);
 
 export interface TimetableRow {
   ttname: string;
@@ -103,7 +106,7 @@ export function getTimetaplecf(r: TimetableRow) {
         className="tt-substitute"
         onClick={() => navigatorkey.pushNamed('AddSubstitute', r.substitute)}
       >
-        <IonIcon icon={star} />
+        <IonIcon icon={STAR} />
         <span>Substitute</span>
       </button>
     </div>

@@ -1,7 +1,7 @@
 // Reading the values of reply rows. Shown texts are taken as sent (a number as its decimal text,
 // anything else as empty); identifiers must be there, or the row is skipped and logged.
 import { z } from 'zod';
-import { log } from '../../helper/log';
+import { log } from './log';
 
 /** A value shown as the server sends it. */
 export function shown(v: unknown): string {

@@ -2,14 +2,14 @@
 // tabs, and the body that shows it: the progress ring, NoDataFound, or one page of cards a tab.
 import { useMemo, type ReactNode } from 'react';
 import type { z } from 'zod';
-import { log } from '../../helper/log';
-import { decodeTabbedList, type TabbedList } from '../../helper/replies';
-import { useLatestReply, useOnOpen } from '../../helper/use_latest_reply';
-import { CustomTabView, CustomTabViewSubstitute } from '../../widgets/custom_tab_view';
-import { NoDataFound } from '../../widgets/no_data_found';
-import { CenteredProgressRing } from '../../widgets/progress_ring';
-import { skippedRow } from './row_values';
-import './attendance.css';
+import { log } from '../helper/log';
+import { decodeTabbedList, type TabbedList } from '../helper/replies';
+import { useLatestReply, useOnOpen } from '../helper/use_latest_reply';
+import { CustomTabView, CustomTabViewSubstitute } from './custom_tab_view';
+import { NoDataFound } from './no_data_found';
+import { CenteredProgressRing } from './progress_ring';
+import { skippedRow } from '../helper/row_values';
+import './widgets.css';
 
 /** Decodes a tabbed reply, logging skipped rows and a reply of the wrong shape under `what`. */
 export function decodeTabs<Row>(text: string, row: z.ZodType<Row>, what: string): TabbedList<Row> | null {
@@ -58,7 +58,8 @@ export function TabbedCards<Row>({
   tabClassName?: string;
 }) {
   if (list === undefined) return <CenteredProgressRing />;
-  if (!list) return <NoDataFound />;
+  // A reply without tabs (a teacher in charge of no class) would leave an empty tab bar.
+  if (!list || list.tabs.length === 0) return <NoDataFound />;
   const tabs = {
     tabCount: list.tabs.length,
     tabBuilder: (i: number) => <span className={tabClassName}>{list.tabs[i]!.title}</span>,

@@ -1,6 +1,6 @@
 // Route-argument records of the student's screens, carried with their routes as plain objects.
 import { z } from 'zod';
-import { reader } from '../../helper/route_records';
+import { reader } from './route_records';
 
 const int = z.number().int();
 

@@ -1,8 +1,8 @@
 // Route-argument records of the teacher's screens. A record travels with its route as a plain
 // object; the receiving screen reads it back with the record's reader and has nothing without it.
 import { z } from 'zod';
-import { reader } from '../../helper/route_records';
-import { decimalInt } from '../../helper/decimal_text';
+import { reader } from './route_records';
+import { decimalInt } from './decimal_text';
 
 const int = z.number().int();
 

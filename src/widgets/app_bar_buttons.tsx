@@ -1,13 +1,20 @@
 // App-bar buttons of the attendance screens.
 import { IonButton, IonIcon } from '@ionic/react';
-import { calendar, filter, home } from 'ionicons/icons';
-import { navigatorkey } from '../../helper/navigatorkey';
+import calendarToday from '@material-design-icons/svg/filled/calendar_today.svg?raw';
+import filterAlt from '@material-design-icons/svg/filled/filter_alt.svg?raw';
+import home from '@material-design-icons/svg/filled/home.svg?raw';
+import { navigatorkey } from '../helper/navigatorkey';
+import { materialIcon } from '../utils/material_icon';
+
+const CALENDAR = materialIcon(calendarToday);
+const FILTER = materialIcon(filterAlt);
+const HOME = materialIcon(home);
 
 /** Opens the date picker of a period list. */
 export function FilterButton({ onTap }: { onTap: () => void }) {
   return (
     <IonButton aria-label="select date" data-testid="select-date" onClick={onTap}>
-      <IonIcon slot="icon-only" icon={filter} style={{ color: '#fff' }} />
+      <IonIcon slot="icon-only" icon={FILTER} style={{ color: '#fff' }} />
     </IonButton>
   );
 }
@@ -16,7 +23,7 @@ export function FilterButton({ onTap }: { onTap: () => void }) {
 export function CalendarButton({ onTap }: { onTap: () => void }) {
   return (
     <IonButton aria-label="select date" data-testid="select-date" onClick={onTap}>
-      <IonIcon slot="icon-only" icon={calendar} style={{ color: '#fff' }} />
+      <IonIcon slot="icon-only" icon={CALENDAR} style={{ color: '#fff' }} />
     </IonButton>
   );
 }
@@ -29,7 +36,7 @@ export function HomeButton() {
       data-testid="home-button"
       onClick={() => navigatorkey.pushReplacementNamed('MyHomePage')}
     >
-      <IonIcon slot="icon-only" icon={home} style={{ color: '#fff' }} />
+      <IonIcon slot="icon-only" icon={HOME} style={{ color: '#fff' }} />
     </IonButton>
   );
 }
