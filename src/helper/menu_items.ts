@@ -25,6 +25,7 @@ import {
   star,
   time,
 } from 'ionicons/icons';
+import { homeKind, type HomeKind } from './role_homes';
 
 export class MenuIteme {
   readonly title: string;
@@ -125,12 +126,7 @@ export const NON_TEACHER_MENU: readonly MenuIteme[] = [
   M.logout,
 ];
 
-export type HomeKind = 'teacher' | 'nonteacher' | 'student';
-
-/** "teacher" and "nonteacher" have their own homes; any other role is a student or parent. */
-export function homeKind(role: string): HomeKind {
-  return role === 'teacher' ? 'teacher' : role === 'nonteacher' ? 'nonteacher' : 'student';
-}
+export { homeKind, type HomeKind };
 
 /** The menu of the role; a teacher who is a class in-charge (flag 1 or more) has one entry more. */
 export function menuFor(role: string, classTeacher: number): readonly MenuIteme[] {
