@@ -199,7 +199,8 @@ export function registerCloud(app: FastifyInstance, cloud: CloudState): void {
       return { url: `files/raw?${q}` };
     });
 
-    scope.get('/cloud/files/raw', async (req, reply) => {
+    // Sent as stored (never compressed): ranges and the download's progress count these bytes.
+    scope.get('/cloud/files/raw', { compress: false }, async (req, reply) => {
       const { path = '', token } = req.query as { path?: string; token?: string };
       const file = cloud.files.get(path);
       if (!file) return reply.code(404).send({ error: 'not found' });
