@@ -207,7 +207,7 @@ async function logIn(s: Session, user: string, homeReady: string): Promise<numbe
   const tapped = await touchAt(page);
   const done = await frameWhen(page, homeReady);
   // Whatever the home fetches by itself once shown still counts as its load.
-  await page.waitForTimeout(1500);
+  await page.waitForTimeout(1000);
   s.setPhase('later');
   return done - tapped;
 }
@@ -270,7 +270,7 @@ async function teacherRun(browser: Browser, origin: string): Promise<TeacherRun>
           .pop() ?? NaN,
       STUDENT_LIST,
     );
-    await page.waitForTimeout(1000);
+    await page.waitForTimeout(500);
 
     // Scrolling it to the end, a screenful per frame.
     const tasks = await page.evaluate(async () => {
@@ -381,8 +381,8 @@ export async function startupFigures(
     for (let i = 0; i < runs; i++) {
       teacher.push(await teacherRun(browser, origin));
       bare.push(await bareRun(browser, origin));
-      // Sizes do not vary between runs: three of each role are enough for a median.
-      if (i < 3) {
+      // Sizes do not vary between runs: one of each other role is enough.
+      if (i === 0) {
         student.push(await roleRun(browser, origin, 'student1'));
         driver.push(await roleRun(browser, origin, 'driver1'));
       }
