@@ -8,6 +8,16 @@ export default defineConfig({
     target: 'es2022',
     // React + Ionic land in one large chunk; the splash is painted by index.html before it loads.
     chunkSizeWarningLimit: 1600,
+    rolldownOptions: {
+      treeshake: {
+        // Ionic's per-component modules are marked free of side effects by the package.json of
+        // their own folder, which the bundler does not read (only @ionic/core's, which says
+        // nothing). Without this every component ships, used or not.
+        moduleSideEffects: [
+          { test: /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false },
+        ],
+      },
+    },
   },
   test: {
     environment: 'jsdom',

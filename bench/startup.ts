@@ -1,20 +1,64 @@
-// Start-up figures at a phone viewport with the CPU throttled 4x: first paint of the splash,
-// the time until the login screen takes input, and a bare static page from the same server
-// for comparison; then the gzip size of the JavaScript. Prints figures; passes or fails nothing.
+// The app's speed as a phone user meets it: the built app in Chromium at a phone viewport, the CPU
+// throttled 4x and every school request held 150 ms (one 4G round trip), each figure beside a
+// baseline taken in the same run. Prints figures; passes or fails nothing.
+//
+// BENCH_DIST=<dir> measures another build (default dist/).
 import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { buildServer } from '../school-server/src/server';
 
-const RUNS = 7;
-const THROTTLE = 4;
+export const RUNS = 7;
+export const THROTTLE = 4;
+export const HOLD_MS = 150;
+/** The drawer's own slide, as planned: the figure it is shown against. */
+export const DRAWER_PLANNED_MS = 250;
+export const LIST_ROWS = 500;
+const STUDENT_LIST = 'teacher/mob_class_teacher_studentlist.php';
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
+export const median = (xs: number[]): number => {
+  const s = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
+  return s.length ? s[Math.floor(s.length / 2)]! : NaN;
 };
+
+export interface StartupFigures {
+  runs: number;
+  appFirstPaint: number;
+  bareFirstPaint: number;
+  loginReady: number;
+  jsBeforeLogin: number;
+  /** Per role: gzip bytes of the JavaScript fetched from the tap on "Log In" until the home settled. */
+  jsAfterLogin: Record<string, number>;
+  loginToDashboard: number;
+  listPainted: number;
+  listPlainDom: number;
+  scrollLongTasks: number;
+  scrollLongestTask: number;
+  drawerStart: number;
+  buildJs: number;
+}
+
+/** One class of 500 students, in the shape the school sends. */
+export function studentRows(n = LIST_ROWS): Record<string, unknown>[] {
+  const first = ['Ravi', 'Kiran', 'Fathima Beevi', 'Arjun', 'Meera', 'Joseph', 'Lakshmi', 'Anand'];
+  const last = ['Kumar', 'Das', 'Abdul Rahiman', 'Nair', 'Menon', 'Thomas', 'Pillai', 'Sen'];
+  return Array.from({ length: n }, (_, i) => ({
+    studentid: String(5000 + i),
+    student_name: `${first[i % first.length]} ${last[(i * 3) % last.length]} ${i + 1}`,
+    admn_number: `A${10000 + i}`,
+    class_roll_no: String(i + 1),
+    phone: `+91 98450 ${String(10000 + i).padStart(5, '0')}`,
+    image: i % 4 === 0 ? 'uploads/student/211.png' : '',
+    stdnos: String(i + 1),
+    class_id: '8',
+    division_id: 2,
+    year_id: '2026',
+    sem_id: '2',
+  }));
+}
 
 function distFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((f) => {
@@ -23,40 +67,93 @@ function distFiles(dir: string): string[] {
   });
 }
 
-const app = await buildServer({ logger: false });
-await app.listen({ port: 0, host: '127.0.0.1' });
-const addr = app.server.address();
-const origin = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
-const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+type Phase = 'before' | 'after' | 'later';
 
-async function measure(url: string, waitForLogin: boolean) {
+interface Session {
+  context: BrowserContext;
+  page: Page;
+  js: { phase: Phase; bytes: number }[];
+  setPhase(p: Phase): void;
+  /** Waits until every JavaScript body seen so far has been counted. */
+  settled(): Promise<void>;
+}
+
+async function session(browser: Browser, holdSchool: boolean): Promise<Session> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
   });
+  // tsx names the functions it compiles with a helper that the page does not have.
+  await context.addInitScript('window.__name = (f) => f;');
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  const js = new Map<string, number>();
-  page.on('response', async (res) => {
-    if (!/\.m?js(\?|$)/.test(res.url())) return;
-    try {
-      js.set(res.url(), gzipSync(await res.body()).length);
-    } catch {
-      // body gone with the page
-    }
-  });
-  await page.goto(url);
-  let loginReady = NaN;
-  if (waitForLogin) {
-    await page.locator('input[name="username"]').waitFor({ state: 'visible', timeout: 30_000 });
-    await page.locator('input[name="username"]').focus();
-    loginReady = await page.evaluate(() => performance.now());
+  if (holdSchool) {
+    cdp.on('Fetch.requestPaused', (e) => {
+      setTimeout(
+        () => void cdp.send('Fetch.continueRequest', { requestId: e.requestId }).catch(() => {}),
+        HOLD_MS,
+      );
+    });
+    await cdp.send('Fetch.enable', { patterns: [{ urlPattern: '*/school/*', requestStage: 'Request' }] });
   }
-  const firstPaint = await page.evaluate(async () => {
-    for (let i = 0; i < 100; i++) {
+  let phase: Phase = 'before';
+  const js: Session['js'] = [];
+  const pending: Promise<void>[] = [];
+  page.on('response', (res) => {
+    if (!/\.m?js(\?|$)/.test(res.url())) return;
+    const at = phase;
+    pending.push(
+      res.body().then(
+        (b) => void js.push({ phase: at, bytes: gzipSync(b).length }),
+        () => undefined,
+      ),
+    );
+  });
+  return {
+    context,
+    page,
+    js,
+    setPhase: (p) => {
+      phase = p;
+    },
+    settled: async () => {
+      await Promise.all(pending);
+    },
+  };
+}
+
+const jsOf = (s: Session, p: Phase) => s.js.filter((j) => j.phase === p).reduce((a, j) => a + j.bytes, 0);
+
+/**
+ * performance.now() of the first frame in which `ready()` holds, taken after that frame's paint
+ * (a message posted from the frame's callback runs once the frame is done).
+ */
+async function frameWhen(page: Page, ready: string, timeoutMs = 60_000): Promise<number> {
+  return page.evaluate(
+    ([src, timeout]) =>
+      new Promise<number>((resolve, reject) => {
+        const test = new Function(`return (${src})`) as () => boolean;
+        const until = performance.now() + timeout;
+        const ch = new MessageChannel();
+        ch.port1.onmessage = () => resolve(performance.now());
+        const frame = () => {
+          if (test()) ch.port2.postMessage(0);
+          else if (performance.now() > until) reject(new Error(`not ready: ${src}`));
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    [ready, timeoutMs] as const,
+  );
+}
+
+/** The first contentful paint of the page's address. */
+async function firstPaint(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    for (let i = 0; i < 200; i++) {
       const e =
         performance.getEntriesByName('first-contentful-paint')[0] ??
         performance.getEntriesByName('first-paint')[0];
@@ -65,36 +162,308 @@ async function measure(url: string, waitForLogin: boolean) {
     }
     return NaN;
   });
-  const jsGzip = [...js.values()].reduce((a, b) => a + b, 0);
-  await context.close();
-  return { firstPaint, loginReady, jsGzip };
 }
 
-const app1: { firstPaint: number; loginReady: number; jsGzip: number }[] = [];
-const bare: number[] = [];
-for (let i = 0; i < RUNS; i++) {
-  app1.push(await measure(`${origin}/`, true));
-  bare.push((await measure(`${origin}/__standin/bare.html`, false)).firstPaint);
+/** The time of the next touch on the page, as the input event was stamped. */
+async function armTouch(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __touchAt?: Promise<number> };
+    w.__touchAt = new Promise((resolve) =>
+      document.addEventListener('touchstart', (e) => resolve(e.timeStamp), { capture: true, once: true }),
+    );
+  });
 }
-await browser.close();
-await app.close();
+const touchAt = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __touchAt: Promise<number> }).__touchAt);
 
-const splashPaint = median(app1.map((r) => r.firstPaint));
-const barePaint = median(bare);
-const files = distFiles('dist');
-const gz = (f: string) => gzipSync(readFileSync(f)).length;
-const buildJs = files.filter((f) => f.endsWith('.js')).reduce((a, f) => a + gz(f), 0);
-const buildAll = files.reduce((a, f) => a + gz(f), 0);
+const LOGIN_READY = `(() => {
+  const input = document.querySelector('[data-route="LoginScreen"] input[name="username"]');
+  if (!input || document.querySelector('[data-route="SplashScreen"]')) return false;
+  const r = input.getBoundingClientRect();
+  if (r.width === 0) return false;
+  const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+  return !!hit && (hit === input || input.contains(hit) || hit.contains(input));
+})()`;
 
-console.log(`start-up, ${RUNS} runs, CPU throttled ${THROTTLE}x, phone viewport (medians)`);
-console.log(`  first paint, splash:              ${splashPaint.toFixed(0)} ms`);
-console.log(`  first paint, bare static page:    ${barePaint.toFixed(0)} ms`);
-console.log(`  ratio splash / bare:              ${(splashPaint / barePaint).toFixed(2)}`);
-console.log(
-  `  login screen takes input at:      ${median(app1.map((r) => r.loginReady)).toFixed(0)} ms (includes the 3 s splash)`,
-);
-console.log(
-  `  JavaScript before login (gzip):   ${(median(app1.map((r) => r.jsGzip)) / 1024).toFixed(1)} KiB`,
-);
-console.log(`  whole build JavaScript (gzip):    ${(buildJs / 1024).toFixed(1)} KiB`);
-console.log(`  whole build, all files (gzip):    ${(buildAll / 1024).toFixed(1)} KiB`);
+const HOME_READY = `!!document.querySelector('[data-route="MyHomePage"] [data-testid="bottom-tab-home"]')`;
+
+// The demo teacher's figures: 75.0 % marked, 12 course materials.
+const DASHBOARD_PAINTED = `(() => {
+  const ring = document.querySelector('[data-route="MyHomePage"] [data-testid="ring-marked"]');
+  const tile = document.querySelector('[data-route="MyHomePage"] [data-testid="tile-material"]');
+  return !!ring && !!tile && ring.textContent.includes('75.0') && tile.textContent.includes('12');
+})()`;
+
+const LIST_PAINTED = `document.querySelectorAll('[data-route="ClassTeacherStudentList"] [data-testid="student-row"]').length > 0`;
+
+async function logIn(s: Session, user: string, homeReady: string): Promise<number> {
+  const { page } = s;
+  const login = page.locator('[data-route="LoginScreen"]');
+  await login.getByPlaceholder('Enter User Name').fill(user);
+  await login.getByPlaceholder('Enter Password').fill('pass123');
+  s.setPhase('after');
+  await armTouch(page);
+  await login.getByRole('button', { name: 'Log In' }).tap();
+  const tapped = await touchAt(page);
+  const done = await frameWhen(page, homeReady);
+  // Whatever the home fetches by itself once shown still counts as its load.
+  await page.waitForTimeout(1000);
+  s.setPhase('later');
+  return done - tapped;
+}
+
+async function openApp(s: Session, origin: string): Promise<{ paint: number; ready: number }> {
+  await s.page.goto(`${origin}/`);
+  const ready = await frameWhen(s.page, LOGIN_READY);
+  return { paint: await firstPaint(s.page), ready };
+}
+
+interface TeacherRun {
+  paint: number;
+  ready: number;
+  jsBefore: number;
+  jsAfter: number;
+  dashboard: number;
+  drawer: number;
+  list: number;
+  longTasks: number;
+  longest: number;
+}
+
+async function teacherRun(browser: Browser, origin: string): Promise<TeacherRun> {
+  const s = await session(browser, true);
+  const { page } = s;
+  try {
+    const { paint, ready } = await openApp(s, origin);
+    const dashboard = await logIn(s, 'teacher1', DASHBOARD_PAINTED);
+    await s.settled();
+    const jsBefore = jsOf(s, 'before');
+    const jsAfter = jsOf(s, 'after');
+
+    // The drawer: the tap on the menu button to the first frame of the body's slide.
+    const shell = page.locator('[data-route="MyHomePage"]');
+    await page.evaluate(() => {
+      const w = window as unknown as { __slideAt?: Promise<number> };
+      const body = document.querySelector('[data-route="MyHomePage"] .zd-body')!;
+      w.__slideAt = new Promise((resolve) =>
+        body.addEventListener('transitionstart', () => resolve(performance.now()), { once: true }),
+      );
+    });
+    await armTouch(page);
+    await shell.locator('.zd-body ion-header .menu-widget:visible').first().tap();
+    const tapped = await touchAt(page);
+    const slid = await page.evaluate(() => (window as unknown as { __slideAt: Promise<number> }).__slideAt);
+    await shell.getByTestId('zoom-drawer').and(page.locator('[data-state="open"]')).waitFor();
+    await page.waitForTimeout(400);
+
+    // The class in-charge's list of 500 students.
+    await shell.getByTestId('menu-page').getByRole('button', { name: 'Class In Charge', exact: true }).tap();
+    const card = shell.getByTestId('class-card').filter({ hasText: '8-B' });
+    await card.getByRole('button', { name: 'View Student' }).tap({ timeout: 30_000 });
+    const painted = await frameWhen(page, LIST_PAINTED);
+    const arrived = await page.evaluate(
+      (path) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.name.includes(path))
+          .map((e) => (e as PerformanceResourceTiming).responseEnd)
+          .pop() ?? NaN,
+      STUDENT_LIST,
+    );
+    await page.waitForTimeout(500);
+
+    // Scrolling it to the end, a screenful per frame.
+    const tasks = await page.evaluate(async () => {
+      const seen: number[] = [];
+      const po = new PerformanceObserver((l) => l.getEntries().forEach((e) => seen.push(e.duration)));
+      po.observe({ type: 'longtask' });
+      const content = document.querySelector('[data-route="ClassTeacherStudentList"] ion-content') as
+        (HTMLElement & { getScrollElement(): Promise<HTMLElement> }) | null;
+      const el = await content!.getScrollElement();
+      for (let i = 0; i < 600 && el.scrollTop + el.clientHeight < el.scrollHeight - 1; i++) {
+        el.scrollTop += el.clientHeight / 2;
+        await new Promise((r) => requestAnimationFrame(r));
+      }
+      await new Promise((r) => setTimeout(r, 300));
+      po.disconnect();
+      return seen;
+    });
+    return {
+      paint,
+      ready,
+      jsBefore,
+      jsAfter,
+      dashboard,
+      drawer: slid - tapped,
+      list: painted - arrived,
+      longTasks: tasks.filter((d) => d > 50).length,
+      longest: tasks.length ? Math.max(...tasks) : 0,
+    };
+  } finally {
+    await s.context.close();
+  }
+}
+
+/** JavaScript of one role's login (student, driver): the home shown is enough. */
+async function roleRun(browser: Browser, origin: string, user: string): Promise<number> {
+  const s = await session(browser, true);
+  try {
+    await openApp(s, origin);
+    await logIn(s, user, HOME_READY);
+    await s.settled();
+    return jsOf(s, 'after');
+  } finally {
+    await s.context.close();
+  }
+}
+
+/** The bare page's first paint, then the same 500 rows written into it as plain DOM. */
+async function bareRun(browser: Browser, origin: string): Promise<{ paint: number; rows: number }> {
+  const s = await session(browser, false);
+  try {
+    await s.page.goto(`${origin}/__standin/bare.html`);
+    const paint = await firstPaint(s.page);
+    const text = JSON.stringify(studentRows());
+    await s.page.waitForTimeout(300);
+    const rows = await s.page.evaluate(
+      (reply) =>
+        new Promise<number>((resolve) => {
+          const t0 = performance.now();
+          const list = document.createElement('div');
+          for (const r of JSON.parse(reply) as Record<string, string>[]) {
+            const row = document.createElement('div');
+            row.className = 'student-row';
+            const img = document.createElement('img');
+            img.src = 'image/image_avatar.png';
+            img.width = img.height = 50;
+            const t = document.createElement('div');
+            t.innerHTML = '<div></div><div></div><div></div>';
+            t.children[0]!.textContent = r.student_name!;
+            t.children[1]!.textContent = `Admision / Roll No ${r.admn_number} / ${r.class_roll_no}`;
+            t.children[2]!.textContent = r.phone!;
+            const a = document.createElement('a');
+            a.href = `tel:${r.phone}`;
+            a.textContent = 'call';
+            row.append(img, t, a);
+            list.append(row);
+          }
+          document.body.append(list);
+          requestAnimationFrame(() => {
+            const ch = new MessageChannel();
+            ch.port1.onmessage = () => resolve(performance.now() - t0);
+            ch.port2.postMessage(0);
+          });
+        }),
+      text,
+    );
+    return { paint, rows };
+  } finally {
+    await s.context.close();
+  }
+}
+
+export async function startupFigures(
+  distDir = resolve(process.env.BENCH_DIST ?? 'dist'),
+  runs = RUNS,
+  progress: (line: string) => void = () => {},
+): Promise<StartupFigures> {
+  const app = await buildServer({ logger: false, distDir });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const addr = app.server.address();
+  const origin = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
+  app.school.setFault({ path: STUDENT_LIST, json: studentRows() });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  const teacher: TeacherRun[] = [];
+  const bare: { paint: number; rows: number }[] = [];
+  const student: number[] = [];
+  const driver: number[] = [];
+  try {
+    for (let i = 0; i < runs; i++) {
+      teacher.push(await teacherRun(browser, origin));
+      bare.push(await bareRun(browser, origin));
+      // Sizes do not vary between runs: one of each other role is enough.
+      if (i === 0) {
+        student.push(await roleRun(browser, origin, 'student1'));
+        driver.push(await roleRun(browser, origin, 'driver1'));
+      }
+      progress(`  run ${i + 1}/${runs} done`);
+    }
+  } finally {
+    await browser.close();
+    await app.close();
+  }
+  const gz = (f: string) => gzipSync(readFileSync(f)).length;
+  return {
+    runs,
+    appFirstPaint: median(teacher.map((r) => r.paint)),
+    bareFirstPaint: median(bare.map((r) => r.paint)),
+    loginReady: median(teacher.map((r) => r.ready)),
+    jsBeforeLogin: median(teacher.map((r) => r.jsBefore)),
+    jsAfterLogin: {
+      teacher: median(teacher.map((r) => r.jsAfter)),
+      student: median(student),
+      driver: median(driver),
+    },
+    loginToDashboard: median(teacher.map((r) => r.dashboard)),
+    listPainted: median(teacher.map((r) => r.list)),
+    listPlainDom: median(bare.map((r) => r.rows)),
+    scrollLongTasks: median(teacher.map((r) => r.longTasks)),
+    scrollLongestTask: median(teacher.map((r) => r.longest)),
+    drawerStart: median(teacher.map((r) => r.drawer)),
+    buildJs: distFiles(distDir)
+      .filter((f) => f.endsWith('.js'))
+      .reduce((a, f) => a + gz(f), 0),
+  };
+}
+
+export const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+export const msText = (x: number) => (Number.isFinite(x) ? `${x.toFixed(0)} ms` : 'n/a');
+
+/** The figures as table rows: figure, measured, baseline of the same run. */
+export function startupRows(f: StartupFigures): [string, string, string][] {
+  return [
+    [
+      'first paint, app / bare static page',
+      `${(f.appFirstPaint / f.bareFirstPaint).toFixed(2)}x (${msText(f.appFirstPaint)})`,
+      `bare page ${msText(f.bareFirstPaint)}`,
+    ],
+    ['login form takes input, from navigation', msText(f.loginReady), 'splash 3000 ms'],
+    ['JavaScript before login (gzip)', kib(f.jsBeforeLogin), `whole build ${kib(f.buildJs)}`],
+    ...Object.entries(f.jsAfterLogin).map(([role, b]): [string, string, string] => [
+      `JavaScript after login, ${role} (gzip)`,
+      kib(b),
+      '',
+    ]),
+    ['tap "Log In" (teacher) to the figures painted', msText(f.loginToDashboard), ''],
+    [
+      `${LIST_ROWS}-row student list: reply to painted`,
+      msText(f.listPainted),
+      `plain DOM ${msText(f.listPlainDom)}`,
+    ],
+    [
+      'scrolling that list: long tasks > 50 ms',
+      `${f.scrollLongTasks} (longest ${msText(f.scrollLongestTask)})`,
+      '0',
+    ],
+    ['tap on the menu button to the slide starting', msText(f.drawerStart), `slide ${DRAWER_PLANNED_MS} ms`],
+  ];
+}
+
+export function printTable(title: string, rows: [string, string, string][]): void {
+  const w = [0, 1, 2].map((i) =>
+    Math.max(...rows.map((r) => r[i]!.length), ['figure', 'measured', 'baseline'][i]!.length),
+  );
+  const line = (r: string[]) => `| ${r.map((c, i) => c.padEnd(w[i]!)).join(' | ')} |`;
+  console.log(title);
+  console.log(line(['figure', 'measured', 'baseline']));
+  console.log(`|${w.map((n) => '-'.repeat(n + 2)).join('|')}|`);
+  rows.forEach((r) => console.log(line(r)));
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const f = await startupFigures(undefined, RUNS, (l) => console.error(l));
+  printTable(
+    `start-up, ${f.runs} runs, CPU ${THROTTLE}x, school requests held ${HOLD_MS} ms, phone viewport (medians)`,
+    startupRows(f),
+  );
+}

@@ -38,6 +38,9 @@ async function signIn(page: Page, user: string) {
   await openApp(page);
   await loginAs(page, user);
   await expect(visiblePage(page).getByTestId('role-home')).toBeVisible();
+  // The login page goes once the home's entering transition has ended; a page pushed before that
+  // would start a second transition over the running one.
+  await expect(page.locator('[data-route="LoginScreen"]')).toHaveCount(0);
   await waitForPushHandling(page);
 }
 

@@ -1,10 +1,16 @@
 // The root of the user interface: the route table over a memory history, and the navigator key.
+// Ionic's CSS comes with this chunk, so no style sheet holds the first paint of index.html's splash.
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './theme/variables.css';
 import { IonApp, IonPage, IonRouterOutlet, setupIonicReact, useIonRouter } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
-import { lazy, Suspense, useEffect, type ComponentType } from 'react';
+import { Suspense, useEffect, type ComponentType } from 'react';
 import { Route, useParams } from 'react-router-dom';
 import { heldRecordCount, navigatorkey, pathFor, useRouteArgs } from './helper/navigatorkey';
-import { INITIAL_ROUTE, routes, type RouteEntry } from './helper/routes';
+import { INITIAL_ROUTE, routes, routeScreen, type RouteEntry } from './helper/routes';
 import type { ScreenProps } from './helper/screen_props';
 
 setupIonicReact({ mode: 'md' });
@@ -27,10 +33,10 @@ function NavigatorBinder() {
 
 const screens: { entry: RouteEntry; Screen: ComponentType<ScreenProps> }[] = routes.map((entry) => ({
   entry,
-  Screen: lazy(entry.load),
+  Screen: routeScreen(entry).Component,
 }));
 
-/** Ionic needs its page element at once; the screen's chunk fills it when loaded. */
+/** Ionic needs its page element at once; the screen's chunk fills it when loaded, or at once when it is. */
 function RoutePage({ entry, Screen }: { entry: RouteEntry; Screen: ComponentType<ScreenProps> }) {
   const { nav } = useParams();
   const args = useRouteArgs(nav);

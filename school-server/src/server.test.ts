@@ -2,17 +2,20 @@
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer, type StandinServer } from './server';
 
 let app: StandinServer;
 let dist: string;
+const BIG_JS = Array.from({ length: 400 }, (_, i) => `export const v${i} = 'value ${i}';`).join('\n');
 
 beforeAll(async () => {
   dist = mkdtempSync(join(tmpdir(), 'standin-dist-'));
   mkdirSync(join(dist, 'assets'));
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
   writeFileSync(join(dist, 'assets', 'main-abc123.js'), 'console.log(1)');
+  writeFileSync(join(dist, 'assets', 'big-abc123.js'), BIG_JS);
   app = await buildServer({ distDir: dist });
 });
 afterAll(async () => {
@@ -381,5 +384,46 @@ describe('pages', () => {
     const res = await app.inject({ method: 'GET', url: '/__standin/bare.html' });
     expect(res.statusCode).toBe(200);
     expect(res.body).toContain('position:fixed;inset:0');
+  });
+});
+
+describe('compression', () => {
+  const gzip = { 'accept-encoding': 'gzip' };
+
+  it("sends the app's files and long replies gzipped to a client that takes it", async () => {
+    const js = await app.inject({ method: 'GET', url: '/assets/big-abc123.js', headers: gzip });
+    expect(js.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(js.rawPayload).toString()).toBe(BIG_JS);
+    const rows = Array.from({ length: 200 }, (_, i) => ({
+      studentid: String(i),
+      student_name: `Student ${i}`,
+    }));
+    await control('POST', '/__standin/fault', { path: 'teacher/list.php', json: rows });
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/school/api-firebase-mobile/teacher/list.php',
+      headers: { ...gzip, 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'userid=101',
+    });
+    expect(reply.headers['content-encoding']).toBe('gzip');
+    expect(JSON.parse(gunzipSync(reply.rawPayload).toString())).toEqual(rows);
+    // Without the header, as before.
+    expect((await script('mob_login.php', {})).headers['content-encoding']).toBeUndefined();
+  });
+
+  it('sends downloads as stored, with their length, so progress can be counted', async () => {
+    const bytes = Buffer.from('x'.repeat(5000));
+    await app.inject({
+      method: 'POST',
+      url: '/cloud/files?path=chat/a.txt',
+      headers: { 'content-type': 'application/octet-stream' },
+      payload: bytes,
+    });
+    const { url } = (await app.inject({ method: 'GET', url: '/cloud/files/url?path=chat/a.txt' })).json();
+    const file = await app.inject({ method: 'GET', url: `/cloud/${url}`, headers: gzip });
+    expect(file.statusCode).toBe(200);
+    expect(file.headers['content-encoding']).toBeUndefined();
+    expect(file.headers['content-length']).toBe('5000');
+    expect(file.rawPayload.equals(bytes)).toBe(true);
   });
 });

@@ -2,6 +2,8 @@
 // controls on one origin.
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { constants as zlib } from 'node:zlib';
+import compress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { CloudState, registerCloud } from './cloud/cloud_server';
 import { registerControl } from './control';
@@ -45,6 +47,14 @@ export async function buildServer(opts: BuildOptions = {}): Promise<StandinServe
   });
   const school = new SchoolState();
   const cloud = new CloudState();
+
+  // Compressed as a production web host sends them: the app's files, pages and replies of a text
+  // type. Files served for download opt out (their routes say so), so that their length is known
+  // and download progress works.
+  await app.register(compress, {
+    globalDecompression: false,
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
+  });
 
   // The app may be served from elsewhere (the dev server, a device): let it call us.
   app.addHook('onRequest', async (req, reply) => {

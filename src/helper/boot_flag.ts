@@ -1,21 +1,14 @@
 // The login flag is read as the process starts, while the splash painted by index.html is
-// already on screen, so the three seconds count from there rather than from when the
-// interface's code has loaded.
+// already on screen.
 import { prefs } from './prefs';
 import { KEYS } from './session_keys';
 
-export interface LoginFlag {
-  loggedIn: boolean;
-  /** performance.now() when the flag was read. */
-  readAt: number;
-}
+let early: Promise<boolean> | null = null;
 
-let early: Promise<LoginFlag> | null = null;
-
-export function readLoginFlag(): Promise<LoginFlag> {
+export function readLoginFlag(): Promise<boolean> {
   return prefs.getBool(KEYS.loggedIn).then(
-    (v) => ({ loggedIn: v === true, readAt: performance.now() }),
-    () => ({ loggedIn: false, readAt: performance.now() }),
+    (v) => v === true,
+    () => false,
   );
 }
 
@@ -24,7 +17,7 @@ export function readLoginFlagEarly(): void {
 }
 
 /** The flag read at start-up, once; a later caller reads it afresh. */
-export function takeLoginFlag(): Promise<LoginFlag> {
+export function takeLoginFlag(): Promise<boolean> {
   const f = early ?? readLoginFlag();
   early = null;
   return f;

@@ -24,6 +24,7 @@ import sports from '@material-design-icons/svg/filled/sports.svg?raw';
 import star from '@material-design-icons/svg/filled/star.svg?raw';
 import webhook from '@material-design-icons/svg/filled/webhook.svg?raw';
 import { materialIcon } from '../utils/material_icon';
+import { homeKind, type HomeKind } from './role_homes';
 
 export class MenuIteme {
   readonly title: string;
@@ -125,12 +126,7 @@ export const NON_TEACHER_MENU: readonly MenuIteme[] = [
   M.logout,
 ];
 
-export type HomeKind = 'teacher' | 'nonteacher' | 'student';
-
-/** "teacher" and "nonteacher" have their own homes; any other role is a student or parent. */
-export function homeKind(role: string): HomeKind {
-  return role === 'teacher' ? 'teacher' : role === 'nonteacher' ? 'nonteacher' : 'student';
-}
+export { homeKind, type HomeKind };
 
 /** The menu of the role; a teacher who is a class in-charge (flag 1 or more) has one entry more. */
 export function menuFor(role: string, classTeacher: number): readonly MenuIteme[] {

@@ -12,7 +12,6 @@ import {
 } from '@ionic/react';
 import {
   createElement,
-  lazy,
   Suspense,
   useCallback,
   useEffect,
@@ -22,17 +21,17 @@ import {
   type ComponentType,
 } from 'react';
 import { busStudentListFor } from '../controller/bus_student_list_controller';
-import { NonTeacherHome } from '../screen/nonteacher/nonteacher_home';
-import { StudentHome } from '../screen/student/student_home';
-import { TeacherHome } from '../screen/teacher/teacher_home';
 import { PushDialogHost } from '../services/push_dialog_host';
 import { BodyPlaceholder } from '../widgets/body_placeholder';
 import { MenuPage } from '../widgets/menu_page';
 import { ZoomDrawer } from '../widgets/zoom_drawer';
 import { API, useSession } from './api';
+import { DrawerSwitch } from './drawer_context';
+import { cachedLazy } from './cached_lazy';
 import { log } from './log';
 import { homeKind, MenuItems, type HomeKind, type MenuIteme } from './menu_items';
 import { useObservable } from './observable';
+import { roleHomes } from './role_homes';
 import { getSurveyAPI, startSessionServices } from './session_services';
 
 export { homeKind };
@@ -50,7 +49,7 @@ function body(screen: string, staff: boolean, load?: () => Promise<{ default: Bo
   let b = made.get(key);
   if (!b) {
     if (load) {
-      b = lazy(load);
+      b = cachedLazy(load, screen).Component;
     } else {
       const Placeholder = () => <BodyPlaceholder screen={screen} staff={staff} />;
       Placeholder.displayName = screen;
@@ -63,13 +62,13 @@ function body(screen: string, staff: boolean, load?: () => Promise<{ default: Bo
 
 const M = MenuItems;
 // The session screens are the same in every menu: one component each.
-const WebPade = lazy(() => import('../screen/web_pade'));
-const PrivacyPolicy = lazy(() => import('../screen/privacy_policy'));
-const Logout = lazy(() => import('../screen/logout'));
+const WebPade = cachedLazy(() => import('../screen/web_pade'), 'WebPade').Component;
+const PrivacyPolicy = cachedLazy(() => import('../screen/privacy_policy'), 'PrivacyPolicy').Component;
+const Logout = cachedLazy(() => import('../screen/logout'), 'Logout').Component;
 
 /** Teacher menu: entry to body screen. */
 const getScreen = new Map<MenuIteme, Body>([
-  [M.home, TeacherHome],
+  [M.home, roleHomes.teacher.Component],
   [M.studentList, body('StudentList', true)],
   [M.classInCharge, body('ClassTeacher', true, () => import('../screen/teacher/class_teacher'))],
   [M.diaryChat, body('StudentDiaryChat', true)],
@@ -89,7 +88,7 @@ const getScreen = new Map<MenuIteme, Body>([
 
 /** Student and parent menu: entry to body screen. */
 const getScreenStd = new Map<MenuIteme, Body>([
-  [M.home, StudentHome],
+  [M.home, roleHomes.student.Component],
   [M.starBoard, body('StudentStarRatingView', false)],
   [M.teachersList, body('SubjectList', false)],
   [M.termExam, body('StudentSeriesExam', false)],
@@ -113,7 +112,7 @@ const getScreenStd = new Map<MenuIteme, Body>([
 
 /** Non-teaching menu: entry to body screen. */
 const getScreenNonTeacher = new Map<MenuIteme, Body>([
-  [M.home, NonTeacherHome],
+  [M.home, roleHomes.nonteacher.Component],
   [M.vehicleTracking, body('MapBusGridView', true)],
   [M.busFeeDetails, body('BusStudentListBusFees', true)],
   [M.webPage, WebPade],
@@ -178,7 +177,7 @@ export default function MyHomePage() {
   const s = useSession();
   const kind = homeKind(s.user_role);
   const [current, setCurrent] = useState<MenuIteme>(M.home);
-  const [open, setOpen] = useState(false);
+  const [drawer] = useState(() => new DrawerSwitch());
   // The registry hands back the controller registered first (this or an earlier shell's). The role
   // may only be known once a restored session is read, so this follows it.
   const busController = useMemo(() => busStudentListFor(kind), [kind]);
@@ -201,9 +200,9 @@ export default function MyHomePage() {
       // The bus fee list always opens on today.
       if (entry === M.busFeeDetails) busController?.updateBusStudentDate(new Date());
       setCurrent(entry);
-      setOpen(false);
+      drawer.close();
     },
-    [busController],
+    [busController, drawer],
   );
 
   // Back on top (a screen pushed above it closed): the bus fee list is re-dated as when selected.
@@ -226,6 +225,13 @@ export default function MyHomePage() {
         });
       }),
     [presentAlert],
+  );
+
+  // Opening the drawer renders nothing; these change only with the entry or the role.
+  const menu = useMemo(() => <MenuPage current={current} onSelect={onSelect} />, [current, onSelect]);
+  const body = useMemo(
+    () => <Suspense fallback={<BodyLoading />}>{renderBody(kind, current)}</Suspense>,
+    [kind, current],
   );
 
   useEffect(() => {
@@ -254,12 +260,8 @@ export default function MyHomePage() {
 
   return (
     <div ref={rootRef} className="role-home" data-testid="role-home" data-kind={kind}>
-      <ZoomDrawer
-        open={open}
-        onOpenChange={setOpen}
-        menu={<MenuPage current={current} onSelect={onSelect} />}
-      >
-        <Suspense fallback={<BodyLoading />}>{renderBody(kind, current)}</Suspense>
+      <ZoomDrawer control={drawer} menu={menu}>
+        {body}
       </ZoomDrawer>
       <PushDialogHost />
       <ShellStatus role={s.user_role} name={s.user_name} entry={current.title} />

@@ -1,6 +1,7 @@
-// The table of named routes. Every screen loads as its own chunk when first opened; screens that
-// are not built yet share the placeholder.
+// The table of named routes. Every screen loads as its own chunk when first opened (or preloaded,
+// as the splash does for what comes after it); screens that are not built yet share the placeholder.
 import type { ComponentType } from 'react';
+import { cachedLazy, type CachedLazy } from './cached_lazy';
 import type { ScreenProps } from './screen_props';
 
 export type ScreenModule = { default: ComponentType<ScreenProps> };
@@ -118,3 +119,21 @@ export const routes: RouteEntry[] = [
     () => import('../screen/teacher/class_teacher_attandance'),
   ),
 ];
+
+const screens = new Map<string, CachedLazy<ScreenProps>>();
+
+/** The route's screen, rendered at once when its chunk has loaded. */
+export function routeScreen(entry: RouteEntry): CachedLazy<ScreenProps> {
+  let s = screens.get(entry.name);
+  if (!s) {
+    s = cachedLazy(entry.load, entry.screen);
+    screens.set(entry.name, s);
+  }
+  return s;
+}
+
+/** Loads the named route's chunk ahead of its first opening. */
+export function preloadRoute(name: string): Promise<unknown> {
+  const entry = routes.find((r) => r.name === name);
+  return entry ? routeScreen(entry).preload() : Promise.resolve();
+}

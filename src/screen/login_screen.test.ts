@@ -7,6 +7,9 @@ import { fakeCloud } from '../test/fake_cloud';
 import { deferred } from '../test/fake_school';
 import { login } from './login_screen';
 import { signout } from './logout';
+
+// The role's home chunk is not loaded here.
+vi.mock('../helper/role_homes', () => ({ preloadHome: async () => undefined }));
 import { getSharedPrefValues } from './splash_screen1';
 
 const TEACHER = {
@@ -69,6 +72,8 @@ describe('login', () => {
     expect(calls[0].fields.get('username')).toBe('teacher1');
     expect(calls[0].fields.get('password')).toBe('pass123');
     expect(calls[0].fields.get('token')).toBe('null');
+    // The chat identity and the class in-charge check follow the login.
+    await vi.waitFor(async () => expect(await prefs.getNumber(KEYS.classTeacher)).toBe(1));
     expect(calls.map((c) => c.script)).toEqual(['mob_login.php', 'teacher/mob_class_teacher.php']);
     expect(await prefs.getBool(KEYS.loggedIn)).toBe(true);
     expect(await prefs.getString(KEYS.primaryUserId)).toBe('101');
@@ -92,6 +97,36 @@ describe('login', () => {
       'phone',
       'activityStatus',
     ]);
+  });
+
+  it('opens the home once the record is stored, before the chat identity and the class in-charge check answer', async () => {
+    const held: (() => void)[] = [];
+    const hold = <T>(v: T) => new Promise<T>((resolve) => held.push(() => resolve(v)));
+    const calls = server({
+      'mob_login.php': () => ({ body: { ...TEACHER, class_teacher: '0' } }),
+      'teacher/mob_class_teacher.php': () => ({ body: [{ class_teacher: '1' }] }),
+    });
+    const fetchNow = vi.mocked(fetch);
+    vi.stubGlobal('fetch', (url: string, init: RequestInit) =>
+      url.includes('mob_class_teacher.php')
+        ? hold(null).then(() => fetchNow(url, init))
+        : fetchNow(url, init),
+    );
+    const getDoc = cloud.documents.getDoc;
+    cloud.documents.getDoc = (p) => hold(null).then(() => getDoc(p));
+
+    expect(await login('teacher1', 'pass123', null)).toEqual({ kind: 'home' });
+    expect(await prefs.getBool(KEYS.loggedIn)).toBe(true);
+    expect(API.class_teacher).toBe(0);
+    expect(cloud.writes).toEqual([]);
+
+    // Once they answer, the flag and the chat user follow.
+    await vi.waitFor(() => {
+      while (held.length) held.shift()!();
+      expect(API.class_teacher).toBe(1);
+    });
+    expect(cloud.writes).toEqual(['users/teacher101']);
+    expect(calls.map((c) => c.script)).toEqual(['mob_login.php', 'teacher/mob_class_teacher.php']);
   });
 
   it('makes no class in-charge request for a student and does not rewrite an existing chat user', async () => {

@@ -5,6 +5,7 @@ import { API } from '../helper/api';
 import { log } from '../helper/log';
 import { idText, serverActionReply, userIdText, wholeNumber } from '../helper/replies';
 import { failureMessage, post } from '../helper/request';
+import { preloadHome } from '../helper/role_homes';
 import { classTeacher, storeLoginRecord, type LoginRecord } from '../helper/session';
 import { ensureChatIdentity } from '../chat/shared/utils/chat_identity';
 import { SharedPref } from '../chat/shared/utils/shared_pref';
@@ -44,6 +45,8 @@ export async function login(
     return { kind: 'failed', message: failureMessage({ kind: 'shape', detail: '' }) };
   }
   const rec: LoginRecord = ok.data;
+  // The home's code loads while the record is written.
+  const home = preloadHome(rec.user_role);
   try {
     await storeLoginRecord(rec);
   } catch (e) {
@@ -57,9 +60,20 @@ export async function login(
   API.primary_user_id = rec.user_id;
   API.class_teacher = rec.class_teacher;
   API.school_id = rec.school_id;
-  await ensureChatIdentity();
-  if (rec.user_role === 'teacher') await classTeacher(rec.user_id, rec.user_role);
+  void afterLogin(rec);
+  await home;
   return { kind: 'home' };
+}
+
+/**
+ * What follows a login without holding the home: the chat identity, then the class in-charge
+ * check (its menu entry appears when the flag arrives).
+ */
+export async function afterLogin(rec: LoginRecord): Promise<void> {
+  await ensureChatIdentity();
+  if (rec.user_role === 'teacher') {
+    await classTeacher(rec.user_id, rec.user_role).catch((e) => log('class in-charge check failed', e));
+  }
 }
 
 export default function LoginScreen() {

@@ -1,10 +1,9 @@
 // The date picker: a calendar in a dialog with "Cancel" and "Done". "Done" hands the chosen day
 // over as a local date at midnight; "Cancel" or a tap outside hands over nothing.
-import { IonDatetime, IonModal } from '@ionic/react';
-import { format } from 'date-fns';
+import { IonModal } from '@ionic/react';
+import { Suspense, useEffect } from 'react';
+import { cachedLazy } from '../helper/cached_lazy';
 import './date_picker.css';
-
-const day = (d: Date) => format(d, 'yyyy-MM-dd');
 
 /** The local midnight of a "yyyy-MM-dd..." value of the calendar. */
 export function pickedDay(value: unknown): Date | null {
@@ -14,6 +13,8 @@ export function pickedDay(value: unknown): Date | null {
   const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
   return Number.isNaN(d.getTime()) ? null : d;
 }
+
+const Calendar = cachedLazy(() => import('./date_picker_calendar'), 'DatePickerCalendar');
 
 export function DatePickerModal({
   isOpen,
@@ -31,22 +32,16 @@ export function DatePickerModal({
   onPick: (d: Date) => void;
   onClose: () => void;
 }) {
+  // The calendar's chunk loads once a screen with a date picker is shown, so it opens at once.
+  useEffect(() => {
+    Calendar.preload().catch(() => undefined);
+  }, []);
   return (
     <IonModal isOpen={isOpen} onDidDismiss={onClose} className="date-picker-modal">
       {isOpen ? (
-        <IonDatetime
-          data-testid="date-picker"
-          presentation="date"
-          locale="en-GB"
-          value={day(initial)}
-          min={day(first)}
-          max={day(last)}
-          showDefaultButtons
-          onIonChange={(e) => {
-            const d = pickedDay(e.detail.value);
-            if (d) onPick(d);
-          }}
-        />
+        <Suspense fallback={null}>
+          <Calendar.Component initial={initial} first={first} last={last} onPick={onPick} />
+        </Suspense>
       ) : null}
     </IonModal>
   );

@@ -2,10 +2,11 @@
 // it by 0.3, turns it by -10 degrees and rounds its corners, with two pink layers following it,
 // while the menu slides in from the left; everything in proportion to how far the drawer is open.
 // While open the body takes no touches; a drag from the left edge opens it, a drag starting
-// further in closes it.
+// further in closes it. Only transforms are animated (the corners round at once), and opening or
+// closing renders nothing: the switch outside React paints the layers directly.
 import { createGesture } from '@ionic/react';
-import { useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
-import { DrawerContext, type DrawerControl } from '../helper/drawer_context';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { DrawerContext, type DrawerSwitch } from '../helper/drawer_context';
 import '../theme/shell.css';
 
 export const DRAWER_MS = 250;
@@ -26,14 +27,13 @@ type DrawerState = 'closed' | 'open' | 'moving';
 
 const clamp = (p: number) => Math.min(1, Math.max(0, p));
 
-export function ZoomDrawer({
-  open,
-  onOpenChange,
+export const ZoomDrawer = memo(function ZoomDrawer({
+  control,
   menu,
   children,
 }: {
-  open: boolean;
-  onOpenChange: (open: boolean) => void;
+  /** Opens and closes the drawer; the screens in the body reach it through the drawer context. */
+  control: DrawerSwitch;
   /** The menu screen behind the body. */
   menu: ReactNode;
   /** The body screen. */
@@ -44,59 +44,62 @@ export function ZoomDrawer({
   const bodyRef = useRef<HTMLDivElement>(null);
   const layer1Ref = useRef<HTMLDivElement>(null);
   const layer2Ref = useRef<HTMLDivElement>(null);
-  // What the gesture and the resize handler need between renders.
-  const live = useRef({ progress: 0, open, onOpenChange, settle: 0, painted: false });
+  // What the gesture and the resize handler need between paints.
+  const live = useRef({ progress: 0, settle: 0 });
 
-  useLayoutEffect(() => {
-    live.current.open = open;
-    live.current.onOpenChange = onOpenChange;
-  });
-
-  // The painting is imperative: a drag repaints on every move without rendering anything.
+  // The painting is imperative: a drag repaints on every move, and opening or closing paints
+  // at once, without rendering anything.
   const paint = useMemo(() => {
     const setState = (s: DrawerState) => {
       if (rootRef.current) rootRef.current.dataset.state = s;
+    };
+    const setRadius = (px: number) => {
+      [bodyRef.current, layer1Ref.current, layer2Ref.current].forEach((el) => {
+        if (el) el.style.borderRadius = `${px}px`;
+      });
     };
     return (p: number, animate: boolean, state: DrawerState) => {
       const root = rootRef.current;
       const body = bodyRef.current;
       const menuEl = menuRef.current;
       if (!root || !body || !menuEl) return;
+      const wasOpening = live.current.progress > 0;
       live.current.progress = p;
       const slide = root.clientWidth * SLIDE;
-      const transition = animate
-        ? `transform ${DRAWER_MS}ms ease-out, border-radius ${DRAWER_MS}ms ease-out`
-        : 'none';
-      const radius = `${RADIUS * p}px`;
+      const transition = animate ? `transform ${DRAWER_MS}ms ease-out` : 'none';
       body.style.transition = transition;
       body.style.transform = `translateX(${slide * p}px) scale(${1 - SHRINK * p}) rotate(${TURN_DEG * p}deg)`;
-      body.style.borderRadius = radius;
       [layer1Ref.current, layer2Ref.current].forEach((el, i) => {
         const l = LAYERS[i];
         if (!el) return;
         el.style.transition = transition;
         el.style.transform = `translateX(${(slide - l.lessPx) * p}px) scale(${1 - l.shrink * p}) rotate(${l.turnDeg * p}deg)`;
-        el.style.borderRadius = radius;
       });
       menuEl.style.transition = transition;
       menuEl.style.transform = `translateX(${-slide * (1 - p)}px)`;
+      // Only the transforms animate, so the compositor alone runs the slide: animated, the
+      // corners are round from the start of an opening to the end of a closing.
+      if (!animate) setRadius(RADIUS * p);
+      else if (p > 0 || wasOpening) setRadius(RADIUS);
       window.clearTimeout(live.current.settle);
       setState(state);
       // The menu is hidden once the closing has finished, so nothing behind the body can be hit.
       if (state === 'moving' && p === 0 && animate) {
         live.current.settle = window.setTimeout(() => {
-          if (live.current.progress === 0) setState('closed');
+          if (live.current.progress !== 0) return;
+          setRadius(0);
+          setState('closed');
         }, DRAWER_MS);
       }
     };
   }, []);
 
+  // The switch paints each change; a drawer that mounts open shows open at once.
   useLayoutEffect(() => {
-    const first = !live.current.painted;
-    live.current.painted = true;
-    if (open) paint(1, !first, 'open');
-    else paint(0, !first, first ? 'closed' : 'moving');
-  }, [open, paint]);
+    paint(control.isOpen ? 1 : 0, false, control.isOpen ? 'open' : 'closed');
+    control.attach((open) => (open ? paint(1, true, 'open') : paint(0, true, 'moving')));
+    return () => control.attach(null);
+  }, [control, paint]);
 
   // Rotation and the soft keyboard change the width: repaint at the same progress.
   useEffect(() => {
@@ -121,7 +124,7 @@ export function ZoomDrawer({
       threshold: 10,
       canStart: (d) => {
         const x = d.startX - root.getBoundingClientRect().left;
-        return live.current.open ? x > EDGE_PX : x <= EDGE_PX;
+        return control.isOpen ? x > EDGE_PX : x <= EDGE_PX;
       },
       onStart: () => {
         from = live.current.progress;
@@ -132,25 +135,15 @@ export function ZoomDrawer({
       onEnd: (d) => {
         const p = live.current.progress;
         const toOpen = d.velocityX > 0.3 ? true : d.velocityX < -0.3 ? false : p > 0.5;
-        if (toOpen === live.current.open) paint(toOpen ? 1 : 0, true, toOpen ? 'open' : 'moving');
-        else live.current.onOpenChange(toOpen);
+        if (toOpen === control.isOpen) paint(toOpen ? 1 : 0, true, toOpen ? 'open' : 'moving');
+        else control.set(toOpen);
       },
     });
     gesture.enable(true);
     return () => gesture.destroy();
-  }, [paint]);
+  }, [control, paint]);
 
   useEffect(() => () => window.clearTimeout(live.current.settle), []);
-
-  const control = useMemo<DrawerControl>(
-    () => ({
-      isOpen: open,
-      toggle: () => onOpenChange(!open),
-      open: () => onOpenChange(true),
-      close: () => onOpenChange(false),
-    }),
-    [open, onOpenChange],
-  );
 
   return (
     <DrawerContext.Provider value={control}>
@@ -167,4 +160,4 @@ export function ZoomDrawer({
       </div>
     </DrawerContext.Provider>
   );
-}
+});

@@ -210,7 +210,8 @@ export function registerCloud(app: FastifyInstance, cloud: CloudState, faults: F
       return { url: `files/raw?${q}` };
     });
 
-    scope.get('/cloud/files/raw', async (req, reply) => {
+    // Sent as stored (never compressed): ranges and the download's progress count these bytes.
+    scope.get('/cloud/files/raw', { compress: false }, async (req, reply) => {
       const { path = '', token } = req.query as { path?: string; token?: string };
       const fault = faults.takeFault(`cloud/${path}`);
       if (await replacedByFault(reply, fault)) return reply;

@@ -371,7 +371,7 @@ export const attendanceScripts: ScriptTable = family('teacher', {
 
 /** The exported PDFs, at the path the export reply names. */
 export function registerAttendanceFiles(app: FastifyInstance, state: SchoolState): void {
-  app.get('/school/attendance_pdf/:name', async (req, reply) => {
+  app.get('/school/attendance_pdf/:name', { compress: false }, async (req, reply) => {
     const name = `attendance_pdf/${(req.params as { name: string }).name}`;
     state.requests.push({ path: name, fields: {}, at: Date.now() });
     return serveFile(state, name, reply, () => {
