@@ -74,6 +74,8 @@ export interface ChatUi {
   /** Shows the dialog that cannot be dismissed; resolves with its closer. */
   showLoading(text: string): Promise<() => void>;
   notice(text: string): void;
+  /** The sender screen takes the place of the attachment menu's dialog. */
+  closeDialogs?(): void;
 }
 
 export interface ChatDeps {
@@ -168,8 +170,9 @@ export class ChatStateNotifier {
     return this.mountedFlag;
   }
 
-  setUi(ui: ChatUi | null): void {
-    this.ui = ui ?? noUi;
+  /** The screens lend their dialogs; given members replace the ones lent before. */
+  setUi(ui: Partial<ChatUi>): void {
+    this.ui = { ...this.ui, ...ui };
   }
 
   initUsers(self: User, other: User, contactName: string): void {
@@ -202,6 +205,11 @@ export class ChatStateNotifier {
       .repo()
       .setActivityStatus(status, id)
       .catch((e: unknown) => log(`presence ${status} not published`, e));
+  }
+
+  /** The other party's live presence. */
+  presenceOf(identity: string) {
+    return this.deps.repo().userActivityStatusStream(identity);
   }
 
   // ---- composer ----
@@ -476,6 +484,7 @@ export class ChatStateNotifier {
   /** The sender screen comes with a later release; until then the picked files wait for nothing. */
   async navigateToAttachmentSender(pending: Promise<Attachment[]>): Promise<void> {
     await pending.catch((e: unknown) => log('attachments not prepared', e));
+    this.ui.closeDialogs?.();
     this.ui.notice(NOT_AVAILABLE_YET);
   }
 

@@ -1,0 +1,66 @@
+// The rounded text field of the composer (and of the attachment sender's caption): a leading
+// control, the text growing from one to six lines and then scrolling, and trailing actions.
+import { useCallback, useSyncExternalStore, type ReactNode } from 'react';
+import { argb, useCustomTheme } from '../../../theme/custom_theme';
+import type { FocusNode, TextController } from '../controllers/chat_state';
+
+export interface ChatFieldProps {
+  leading: ReactNode;
+  actions: ReactNode[];
+  controller: TextController;
+  onChanged?(text: string): void;
+  focusNode?: FocusNode;
+}
+
+export function ChatField({ leading, actions, controller, onChanged, focusNode }: ChatFieldProps) {
+  const theme = useCustomTheme();
+  const text = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const attach = useCallback(
+    (el: HTMLTextAreaElement | null) => {
+      if (focusNode) focusNode.element = el;
+    },
+    [focusNode],
+  );
+  const c = theme.colorTheme;
+  return (
+    <div className="chat-field" style={{ background: argb(theme.dark ? c.appBarColor : c.backgroundColor) }}>
+      {leading}
+      <textarea
+        ref={attach}
+        className="chat-field-input"
+        rows={1}
+        placeholder="Message"
+        autoCapitalize="sentences"
+        enterKeyHint="enter"
+        value={text}
+        style={{ caretColor: argb(c.accentColor), color: argb(c.textColor) }}
+        onChange={(e) => {
+          controller.text = e.target.value;
+          onChanged?.(e.target.value);
+        }}
+      />
+      {actions}
+    </div>
+  );
+}
+
+const segmenter = typeof Intl.Segmenter === 'function' ? new Intl.Segmenter() : null;
+
+/** The text with `insert` put at the field's selection (at the end without a field). */
+export function insertAtSelection(text: string, insert: string, el: HTMLTextAreaElement | null) {
+  const start = el ? el.selectionStart : text.length;
+  const end = el ? el.selectionEnd : text.length;
+  return { text: text.slice(0, start) + insert + text.slice(end), caret: start + insert.length };
+}
+
+/** The text with the character (a whole emoji, however many code points) before the caret removed. */
+export function backspaceAtSelection(text: string, el: HTMLTextAreaElement | null) {
+  const start = el ? el.selectionStart : text.length;
+  const end = el ? el.selectionEnd : text.length;
+  if (start !== end) return { text: text.slice(0, start) + text.slice(end), caret: start };
+  if (start === 0) return { text, caret: 0 };
+  const before = text.slice(0, start);
+  const last = segmenter ? [...segmenter.segment(before)].at(-1)?.segment ?? '' : before.slice(-1);
+  const caret = start - last.length;
+  return { text: text.slice(0, caret) + text.slice(start), caret };
+}
