@@ -1,14 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CloudTimestamp } from '../../../../platform/cloud/types';
 import { MessageStatus, SystemMessage } from '../../../shared/models/messages';
-import { User, UserActivityStatus } from '../../../shared/models/user';
 import type { UploadResult } from '../../../shared/repositories/firebase_storage_repo';
 import { openOrvoDatabase, OrvoStore } from '../../../shared/repositories/orvo_db';
-import { firstValue, type Stream } from '../../../shared/utils/stream';
+import { firstValue } from '../../../shared/utils/stream';
 import type { UploadRequest } from '../../../shared/utils/transfer_services';
 import { AttachmentType, UploadStatus } from '../models/attachement';
 import type { Message } from '../models/message';
-import { RecordingState, type AudioRecorder, type RecordingProgress } from './chat_state';
+import { RecordingState } from './chat_state';
 import {
   ChatStateNotifier,
   resetSeenReceipts,
@@ -16,58 +15,7 @@ import {
   type ChatDeps,
 } from './chat_state_notifier';
 import { isFailedText, outboxStore } from './outbox';
-
-const teacher = new User({
-  id: 'teacher5',
-  name: 'T',
-  avatarUrl: '',
-  role: 'teacher',
-  activityStatus: UserActivityStatus.online,
-});
-const student = new User({
-  id: 'student9',
-  name: 'S',
-  avatarUrl: '',
-  role: 'student',
-  activityStatus: UserActivityStatus.online,
-});
-
-class FakeRecorder implements AudioRecorder {
-  running = false;
-  starts = 0;
-  path = '/tmp/voice.webm';
-  startGate: Promise<void> = Promise.resolve();
-  private listeners = new Set<(p: RecordingProgress) => void>();
-  readonly onProgress: Stream<RecordingProgress> = {
-    subscribe: (next) => {
-      this.listeners.add(next);
-      return { unsubscribe: () => this.listeners.delete(next) };
-    },
-  };
-  emit(p: RecordingProgress) {
-    for (const l of this.listeners) l(p);
-  }
-  get listenerCount() {
-    return this.listeners.size;
-  }
-  openRecorder = vi.fn(async () => undefined);
-  setSubscriptionDuration = vi.fn();
-  async startRecorder() {
-    await this.startGate;
-    this.starts++;
-    this.running = true;
-  }
-  pauseRecorder = vi.fn(async () => undefined);
-  resumeRecorder = vi.fn(async () => undefined);
-  async stopRecorder() {
-    const was = this.running;
-    this.running = false;
-    return was ? this.path : null;
-  }
-  closeRecorder = vi.fn(async () => {
-    this.running = false;
-  });
-}
+import { FakeRecorder, student, teacher } from './test_chat';
 
 let run = 0;
 let ids = 0;

@@ -4,7 +4,7 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar, useIonLoading } from '@ionic/react';
 import backIcon from '@material-design-icons/svg/filled/arrow_back.svg?raw';
 import moreIcon from '@material-design-icons/svg/filled/more_vert.svg?raw';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { z } from 'zod';
 import { log } from '../../../../helper/log';
 import { navigatorkey, type RouteArgs } from '../../../../helper/navigatorkey';
@@ -119,7 +119,7 @@ function Conversation({ self, other, contactName }: ChatPageArgs) {
   return (
     <>
       <IonHeader className="ion-no-border chat-app-bar">
-        <IonToolbar style={{ '--background': bar, '--color': '#fff' }}>
+        <IonToolbar style={{ '--background': bar, '--color': '#fff' } as CSSProperties}>
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={() => navigatorkey.pop()}>
               <IonIcon slot="icon-only" icon={materialIcon(backIcon)} style={{ fontSize: 24, color: '#fff' }} />
