@@ -392,3 +392,35 @@ describe('voice recording', () => {
     expect(c.state.recordingState).toBe(RecordingState.notRecording);
   });
 });
+
+describe('a text while the mailbox does not answer', () => {
+  it('shows as not sent after the wait; a retry waits for the same write, which makes it SENT', async () => {
+    let finish!: () => void;
+    let writes = 0;
+    const c = controller({
+      sendTimeoutMs: 30,
+      repo: () => ({
+        sendMessage: async (m: Message) => {
+          writes++;
+          await new Promise<void>((r) => (finish = r));
+          mailbox.push(m.copy());
+        },
+        sendSystemMessage: async () => undefined,
+        setActivityStatus: async () => undefined,
+        userActivityStatusStream: () => ({ subscribe: () => ({ unsubscribe() {} }) }),
+      }),
+    });
+    typeAndSend(c, 'queued');
+    await runLater();
+    const m = (await stored('m1'))!;
+    expect(isFailedText(m, outboxStore.getState().sending)).toBe(true);
+    const retry = c.retrySend(m);
+    expect(isFailedText(m, outboxStore.getState().sending)).toBe(false);
+    finish();
+    await retry;
+    await settle();
+    expect(writes).toBe(1);
+    expect(mailbox).toHaveLength(1);
+    expect((await stored('m1'))?.status).toBe(MessageStatus.sent);
+  });
+});

@@ -4,6 +4,7 @@
 // after the page has closed.
 import mime from 'mime';
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import { config } from '../../../../config';
 import { log } from '../../../../helper/log';
 import { readFile, writeFile } from '../../../../platform/files';
 import { CloudTimestamp } from '../../../../platform/cloud/types';
@@ -96,6 +97,8 @@ export interface ChatDeps {
   uuid: () => string;
   now: () => CloudTimestamp;
   later: (f: () => void, ms: number) => void;
+  /** How long a text's mailbox write may take before it shows as not sent. */
+  sendTimeoutMs: number;
 }
 
 const defaults: ChatDeps = {
@@ -116,12 +119,16 @@ const defaults: ChatDeps = {
   uuid: () => crypto.randomUUID(),
   now: () => CloudTimestamp.now(),
   later: (f, ms) => void setTimeout(f, ms),
+  sendTimeoutMs: config.chatSendTimeoutMillis,
 };
 
 const noUi: ChatUi = {
   showLoading: async () => () => undefined,
   notice: (text) => log(`chat: ${text}`),
 };
+
+/** Mailbox writes of texts still running, for the whole run. */
+const mailboxWrites = new Map<string, Promise<void>>();
 
 /** Seen receipts sent or on their way, for the whole run: one per message. */
 const seenReceipts = new Set<string>();
@@ -266,13 +273,37 @@ export class ChatStateNotifier {
     return this.deliverText(message);
   }
 
+  /**
+   * One mailbox write per text at a time. An offline document store queues a write rather than
+   * failing it, so one that has not finished in time is shown as not sent; should it finish later,
+   * the text still becomes SENT, and a retry meanwhile waits for that same write.
+   */
   private async deliverText(message: Message): Promise<void> {
+    let write = mailboxWrites.get(message.id);
+    if (!write) {
+      const w = (async () => {
+        await this.deps.repo().sendMessage(message.copy({ status: MessageStatus.sent }));
+        await (await this.deps.store()).updateMessage(message.id, { status: MessageStatus.sent });
+      })();
+      write = w;
+      mailboxWrites.set(message.id, w);
+      void w.then(
+        () => mailboxWrites.delete(message.id),
+        () => mailboxWrites.delete(message.id),
+      );
+    }
+    let timer: ReturnType<typeof setTimeout> | undefined;
     try {
-      await this.deps.repo().sendMessage(message.copy({ status: MessageStatus.sent }));
-      await (await this.deps.store()).updateMessage(message.id, { status: MessageStatus.sent });
+      await Promise.race([
+        write,
+        new Promise<never>((_, reject) => {
+          timer = setTimeout(() => reject(new Error('no answer from the mailbox')), this.deps.sendTimeoutMs);
+        }),
+      ]);
     } catch (e) {
       log('text not sent', e);
     } finally {
+      clearTimeout(timer);
       endSend(message.id);
     }
   }

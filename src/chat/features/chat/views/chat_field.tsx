@@ -43,24 +43,3 @@ export function ChatField({ leading, actions, controller, onChanged, focusNode }
     </div>
   );
 }
-
-const segmenter = typeof Intl.Segmenter === 'function' ? new Intl.Segmenter() : null;
-
-/** The text with `insert` put at the field's selection (at the end without a field). */
-export function insertAtSelection(text: string, insert: string, el: HTMLTextAreaElement | null) {
-  const start = el ? el.selectionStart : text.length;
-  const end = el ? el.selectionEnd : text.length;
-  return { text: text.slice(0, start) + insert + text.slice(end), caret: start + insert.length };
-}
-
-/** The text with the character (a whole emoji, however many code points) before the caret removed. */
-export function backspaceAtSelection(text: string, el: HTMLTextAreaElement | null) {
-  const start = el ? el.selectionStart : text.length;
-  const end = el ? el.selectionEnd : text.length;
-  if (start !== end) return { text: text.slice(0, start) + text.slice(end), caret: start };
-  if (start === 0) return { text, caret: 0 };
-  const before = text.slice(0, start);
-  const last = segmenter ? [...segmenter.segment(before)].at(-1)?.segment ?? '' : before.slice(-1);
-  const caret = start - last.length;
-  return { text: text.slice(0, caret) + text.slice(start), caret };
-}

@@ -6,31 +6,21 @@ import cameraIcon from '@material-design-icons/svg/filled/camera_alt.svg?raw';
 import emojiIcon from '@material-design-icons/svg/filled/emoji_emotions.svg?raw';
 import keyboardIcon from '@material-design-icons/svg/filled/keyboard.svg?raw';
 import sendIcon from '@material-design-icons/svg/filled/send.svg?raw';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { keyboardHeight, setKeyboardShown, watchKeyboardVisibility } from '../../../../platform/keyboard';
 import { materialIcon } from '../../../../utils/material_icon';
 import type { User } from '../../../shared/models/user';
 import { iconTint, useCustomTheme } from '../../../theme/custom_theme';
 import { useChatController, useChatState } from '../controllers/chat_controller_provider';
 import { RecordingState } from '../controllers/chat_state';
-import type { ChatStateNotifier } from '../controllers/chat_state_notifier';
 import { AttachmentMenu } from './attachment_menu';
 import { AvoidBottomInset } from './avoid_bottom_inset';
-import { backspaceAtSelection, ChatField, insertAtSelection } from './chat_field';
+import { ChatField } from './chat_field';
 import { EmojiPanel } from './emoji_panel';
 import { ChatInputMic, RoundIconButton, VoiceRecorder, VoiceRecorderField } from './voice_recorder';
 
 /** With the keyboard up, the attachment menu waits for it to go down. */
 export const MENU_AFTER_KEYBOARD_MS = 300;
-
-function setText(controller: ChatStateNotifier, next: { text: string; caret: number }) {
-  const { messageController, messageFocusNode } = controller.state;
-  messageController.text = next.text;
-  controller.onTextChanged(next.text);
-  const el = messageFocusNode.element as HTMLTextAreaElement | null;
-  // After React has written the new value into the field.
-  if (el) queueMicrotask(() => el.setSelectionRange(next.caret, next.caret));
-}
 
 export function ChatInputContainer({ self, other }: { self: User; other: User }) {
   const controller = useChatController();
@@ -43,6 +33,15 @@ export function ChatInputContainer({ self, other }: { self: User; other: User })
   const keyboardVisible = useRef(false);
   const [reserveHeight, setReserveHeight] = useState(0);
   const reserveBox = useRef<HTMLDivElement>(null);
+  // The emoji panel edits the composer's field in place.
+  const fieldRef = useMemo(() => {
+    const node = controller.state.messageFocusNode;
+    return {
+      get current() {
+        return node.element as HTMLTextAreaElement | null;
+      },
+    };
+  }, [controller]);
 
   useEffect(() => {
     void controller.initRecorder();
@@ -144,18 +143,18 @@ export function ChatInputContainer({ self, other }: { self: User; other: User })
     </div>
   );
 
+  const takeText = (text: string) => {
+    messageController.text = text;
+    controller.onTextChanged(text);
+  };
   const panel = (
-    <div style={{ display: showEmojiPicker ? 'block' : 'none', height: '100%' }}>
-      <EmojiPanel
-        height={reserveHeight}
-        onEmoji={(emoji) =>
-          setText(controller, insertAtSelection(messageController.text, emoji, messageFocusNode.element as HTMLTextAreaElement | null))
-        }
-        onBackspace={() =>
-          setText(controller, backspaceAtSelection(messageController.text, messageFocusNode.element as HTMLTextAreaElement | null))
-        }
-      />
-    </div>
+    <EmojiPanel
+      height={reserveHeight}
+      field={fieldRef}
+      hidden={!showEmojiPicker}
+      onEmoji={(_, text) => takeText(text)}
+      onBackspace={takeText}
+    />
   );
 
   return (
