@@ -29,25 +29,29 @@ export function useChatState<T>(select: (s: ChatState) => T): T {
   return useStore(useChatController().store, select);
 }
 
+const mounts = new WeakMap<ChatStateNotifier, number>();
+
 /**
- * A controller for as long as the calling page is mounted (null in its first render). It is made
- * in an effect, so a development double mount disposes the first one and makes a second.
+ * A controller for as long as the calling page is mounted. Disposal waits a microtask, so a
+ * development double mount keeps the one controller.
  */
 export function useChatControllerLifetime(
   make: () => ChatStateNotifier,
   onOpen: (c: ChatStateNotifier) => () => void,
-): ChatStateNotifier | null {
-  const [controller, setController] = useState<ChatStateNotifier | null>(null);
+): ChatStateNotifier {
+  const [controller] = useState(make);
   useEffect(() => {
-    const c = make();
-    const close = onOpen(c);
-    setController(c);
+    mounts.set(controller, (mounts.get(controller) ?? 0) + 1);
+    const close = onOpen(controller);
     return () => {
       close();
-      c.dispose();
+      mounts.set(controller, (mounts.get(controller) ?? 1) - 1);
+      queueMicrotask(() => {
+        if (!mounts.get(controller)) controller.dispose();
+      });
     };
-    // Made once per page.
+    // One controller per page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [controller]);
   return controller;
 }

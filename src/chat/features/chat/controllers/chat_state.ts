@@ -36,6 +36,10 @@ export class TextController {
     for (const l of [...this.listeners]) l();
   }
 
+  setText(v: string): void {
+    this.text = v;
+  }
+
   clear(): void {
     this.text = '';
   }
@@ -55,6 +59,10 @@ export class TextController {
 /** The composer field's focus: the field registers its element, the controller moves the focus. */
 export class FocusNode {
   element: HTMLElement | null = null;
+
+  attach(el: HTMLElement | null): void {
+    this.element = el;
+  }
 
   requestFocus(): void {
     this.element?.focus();

@@ -55,4 +55,3 @@ export class FakeRecorder implements AudioRecorder {
     this.running = false;
   });
 }
-

@@ -3,7 +3,11 @@
 // in the preferences, so the next chat page starts with it.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { log } from '../../../../helper/log';
-import { keyboardHeight as bottomInset, watchKeyboardVisibility, watchWindowMetrics } from '../../../../platform/keyboard';
+import {
+  keyboardHeight as bottomInset,
+  watchKeyboardVisibility,
+  watchWindowMetrics,
+} from '../../../../platform/keyboard';
 import { DEFAULT_KEYBOARD_HEIGHT, getKeyboardHeight, SharedPref } from '../../../shared/utils/shared_pref';
 
 /** The first measurement waits for the keyboard's opening animation; later ones follow quickly. */
@@ -14,8 +18,8 @@ export interface AvoidBottomInsetProps {
   children: ReactNode;
   /** When all are true the reserve shows without the keyboard; none counts as all true. */
   conditions: readonly boolean[];
-  /** Shown inside the reserved space. */
-  offstage?: ReactNode;
+  /** Shown inside the reserved space; a function is given the space's height. */
+  offstage?: ReactNode | ((height: number) => ReactNode);
   /** Bottom padding while nothing is reserved. */
   padding?: number;
 }
@@ -27,36 +31,37 @@ export function AvoidBottomInset({ children, conditions, offstage, padding }: Av
 
   useEffect(() => {
     let gone = false;
+    const now = live.current;
     void getKeyboardHeight()
       .then((h) => {
-        live.current.stored = h;
-        if (!gone && !live.current.measured) {
-          live.current.height = h;
+        now.stored = h;
+        if (!gone && !now.measured) {
+          now.height = h;
           setHeight(h);
         }
       })
       .catch((e: unknown) => log('keyboard height not read', e));
     let timer: ReturnType<typeof setTimeout> | null = null;
     const stopVisibility = watchKeyboardVisibility((v) => {
-      live.current.visible = v;
-      if (!v) live.current.measured = false;
+      now.visible = v;
+      if (!v) now.measured = false;
       setKeyboardVisible(v);
     });
     const stopMetrics = watchWindowMetrics(() => {
-      if (!live.current.visible) return;
+      if (!now.visible) return;
       if (timer !== null) clearTimeout(timer);
       timer = setTimeout(
         () => {
           timer = null;
-          if (gone || !live.current.visible) return;
+          if (gone || !now.visible) return;
           const inset = bottomInset();
-          if (inset > 0 && inset !== live.current.height) {
-            live.current.measured = true;
-            live.current.height = inset;
+          if (inset > 0 && inset !== now.height) {
+            now.measured = true;
+            now.height = inset;
             setHeight(inset);
           }
         },
-        live.current.measured ? NEXT_MEASURE_MS : FIRST_MEASURE_MS,
+        now.measured ? NEXT_MEASURE_MS : FIRST_MEASURE_MS,
       );
     });
     return () => {
@@ -64,7 +69,7 @@ export function AvoidBottomInset({ children, conditions, offstage, padding }: Av
       if (timer !== null) clearTimeout(timer);
       stopVisibility();
       stopMetrics();
-      const { height: h, stored } = live.current;
+      const { height: h, stored } = now;
       if (h !== stored && SharedPref.instance) {
         void SharedPref.setKeyboardHeight(h).catch((e: unknown) => log('keyboard height not stored', e));
       }
@@ -78,7 +83,7 @@ export function AvoidBottomInset({ children, conditions, offstage, padding }: Av
       {/* Kept mounted while hidden, so the panel inside keeps its state between showings. */}
       <div style={{ display: reserved ? 'block' : 'none', paddingTop: 4 }}>
         <div data-testid="keyboard-reserve" style={{ height, position: 'relative' }}>
-          {offstage}
+          {typeof offstage === 'function' ? offstage(height) : offstage}
         </div>
       </div>
     </div>

@@ -17,7 +17,7 @@ export function ChatField({ leading, actions, controller, onChanged, focusNode }
   const text = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const attach = useCallback(
     (el: HTMLTextAreaElement | null) => {
-      if (focusNode) focusNode.element = el;
+      focusNode?.attach(el);
     },
     [focusNode],
   );
@@ -35,7 +35,7 @@ export function ChatField({ leading, actions, controller, onChanged, focusNode }
         value={text}
         style={{ caretColor: argb(c.accentColor), color: argb(c.textColor) }}
         onChange={(e) => {
-          controller.text = e.target.value;
+          controller.setText(e.target.value);
           onChanged?.(e.target.value);
         }}
       />

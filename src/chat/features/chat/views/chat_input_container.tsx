@@ -22,17 +22,37 @@ import { ChatInputMic, RoundIconButton, VoiceRecorder, VoiceRecorderField } from
 /** With the keyboard up, the attachment menu waits for it to go down. */
 export const MENU_AFTER_KEYBOARD_MS = 300;
 
+function FieldIcon({
+  icon,
+  label,
+  onTap,
+  size = 26,
+  turn = 0,
+}: {
+  icon: string;
+  label: string;
+  onTap(): void;
+  size?: number;
+  turn?: number;
+}) {
+  const tint = iconTint(useCustomTheme());
+  return (
+    <button type="button" className="chat-field-icon" aria-label={label} onClick={onTap}>
+      <IonIcon
+        icon={materialIcon(icon)}
+        style={{ color: tint, fontSize: size, transform: turn ? `rotate(${turn}rad)` : undefined }}
+      />
+    </button>
+  );
+}
+
 export function ChatInputContainer({ self, other }: { self: User; other: User }) {
   const controller = useChatController();
   const hideElements = useChatState((s) => s.hideElements);
   const recordingState = useChatState((s) => s.recordingState);
   const showEmojiPicker = useChatState((s) => s.showEmojiPicker);
-  const theme = useCustomTheme();
-  const tint = iconTint(theme);
   const [menuOpen, setMenuOpen] = useState(false);
   const keyboardVisible = useRef(false);
-  const [reserveHeight, setReserveHeight] = useState(0);
-  const reserveBox = useRef<HTMLDivElement>(null);
   // The emoji panel edits the composer's field in place.
   const fieldRef = useMemo(() => {
     const node = controller.state.messageFocusNode;
@@ -55,17 +75,6 @@ export function ChatInputContainer({ self, other }: { self: User; other: User })
     controller.setUi({ closeDialogs: () => setMenuOpen(false) });
     return () => controller.setUi({ closeDialogs: undefined });
   }, [controller]);
-
-  // The emoji panel takes the reserved box's height.
-  useEffect(() => {
-    const el = reserveBox.current?.querySelector<HTMLElement>('[data-testid="keyboard-reserve"]');
-    if (!el) return;
-    const measure = () => setReserveHeight(el.clientHeight);
-    measure();
-    const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
-    ro?.observe(el);
-    return () => ro?.disconnect();
-  }, [showEmojiPicker]);
 
   const switchKeyboards = () => {
     const { messageFocusNode } = controller.state;
@@ -95,16 +104,8 @@ export function ChatInputContainer({ self, other }: { self: User; other: User })
     else controller.pickAttachmentsFromGallery();
   };
 
-  const iconButton = (icon: string, label: string, onTap: () => void, size = 26, turn = 0) => (
-    <button type="button" className="chat-field-icon" aria-label={label} onClick={onTap}>
-      <IonIcon
-        icon={materialIcon(icon)}
-        style={{ color: tint, fontSize: size, transform: turn ? `rotate(${turn}rad)` : undefined }}
-      />
-    </button>
-  );
-
-  const locked = recordingState === RecordingState.recordingLocked || recordingState === RecordingState.paused;
+  const locked =
+    recordingState === RecordingState.recordingLocked || recordingState === RecordingState.paused;
   const { messageController, messageFocusNode } = controller.state;
   const row = locked ? (
     <VoiceRecorder />
@@ -114,14 +115,28 @@ export function ChatInputContainer({ self, other }: { self: User; other: User })
         {recordingState === RecordingState.notRecording ? (
           <ChatField
             leading={
-              showEmojiPicker
-                ? iconButton(keyboardIcon, 'Keyboard', switchKeyboards)
-                : iconButton(emojiIcon, 'Emoji', switchKeyboards)
+              showEmojiPicker ? (
+                <FieldIcon icon={keyboardIcon} label="Keyboard" onTap={switchKeyboards} />
+              ) : (
+                <FieldIcon icon={emojiIcon} label="Emoji" onTap={switchKeyboards} />
+              )
             }
             actions={[
-              <span key="attach">{iconButton(attachIcon, 'Attach', onAttachmentsIconPressed, 26, -0.8)}</span>,
+              <FieldIcon
+                key="attach"
+                icon={attachIcon}
+                label="Attach"
+                onTap={onAttachmentsIconPressed}
+                turn={-0.8}
+              />,
               hideElements ? null : (
-                <span key="camera">{iconButton(cameraIcon, 'Camera', () => controller.navigateToCameraView(), 24)}</span>
+                <FieldIcon
+                  key="camera"
+                  icon={cameraIcon}
+                  label="Camera"
+                  onTap={() => controller.navigateToCameraView()}
+                  size={24}
+                />
               ),
             ]}
             controller={messageController}
@@ -136,7 +151,11 @@ export function ChatInputContainer({ self, other }: { self: User; other: User })
       </div>
       <div style={{ width: 4 }} />
       {hideElements && recordingState === RecordingState.notRecording ? (
-        <RoundIconButton icon={sendIcon} label="Send" onTap={() => controller.onSendBtnPressed(self, other)} />
+        <RoundIconButton
+          icon={sendIcon}
+          label="Send"
+          onTap={() => controller.onSendBtnPressed(self, other)}
+        />
       ) : (
         <ChatInputMic />
       )}
@@ -144,12 +163,12 @@ export function ChatInputContainer({ self, other }: { self: User; other: User })
   );
 
   const takeText = (text: string) => {
-    messageController.text = text;
+    messageController.setText(text);
     controller.onTextChanged(text);
   };
-  const panel = (
+  const panel = (height: number) => (
     <EmojiPanel
-      height={reserveHeight}
+      height={height}
       field={fieldRef}
       hidden={!showEmojiPicker}
       onEmoji={(_, text) => takeText(text)}
@@ -158,12 +177,16 @@ export function ChatInputContainer({ self, other }: { self: User; other: User })
   );
 
   return (
-    <div ref={reserveBox} className="chat-input-container">
+    <div className="chat-input-container">
       <AvoidBottomInset conditions={[showEmojiPicker]} offstage={panel} padding={4}>
         {row}
       </AvoidBottomInset>
-      <AttachmentMenu open={menuOpen} onClose={() => setMenuOpen(false)} onPick={onPick} />
+      <AttachmentMenu
+        open={menuOpen}
+        overEmojiPanel={showEmojiPicker}
+        onClose={() => setMenuOpen(false)}
+        onPick={onPick}
+      />
     </div>
   );
 }
-

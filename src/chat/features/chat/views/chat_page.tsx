@@ -1,7 +1,15 @@
 // The conversation page, route "chat": the other party with a live presence line, the message
 // list over the chat background, and the composer. Opening it marks the user "Online"; leaving it
 // by any way marks "Offline" without holding the page.
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar, useIonLoading } from '@ionic/react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonToolbar,
+  useIonLoading,
+} from '@ionic/react';
 import backIcon from '@material-design-icons/svg/filled/arrow_back.svg?raw';
 import moreIcon from '@material-design-icons/svg/filled/more_vert.svg?raw';
 import { useEffect, useState, type CSSProperties } from 'react';
@@ -56,10 +64,9 @@ export default function ChatPage({ args }: ScreenProps) {
   return <Conversation {...record} />;
 }
 
-function usePresence(identity: string, controller: ChatStateNotifier | null): boolean {
+function usePresence(identity: string, controller: ChatStateNotifier): boolean {
   const [online, setOnline] = useState(false);
   useEffect(() => {
-    if (!controller) return;
     let sub: { unsubscribe(): void } | null = null;
     try {
       sub = controller.presenceOf(identity).subscribe(
@@ -106,7 +113,7 @@ function Conversation({ self, other, contactName }: ChatPageArgs) {
   }, []);
 
   useEffect(() => {
-    controller?.setUi({
+    controller.setUi({
       showLoading: async (message) => {
         await presentLoading({ message, backdropDismiss: false, spinner: 'circular' });
         return () => void dismissLoading();
@@ -122,7 +129,11 @@ function Conversation({ self, other, contactName }: ChatPageArgs) {
         <IonToolbar style={{ '--background': bar, '--color': '#fff' } as CSSProperties}>
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={() => navigatorkey.pop()}>
-              <IonIcon slot="icon-only" icon={materialIcon(backIcon)} style={{ fontSize: 24, color: '#fff' }} />
+              <IonIcon
+                slot="icon-only"
+                icon={materialIcon(backIcon)}
+                style={{ fontSize: 24, color: '#fff' }}
+              />
             </IonButton>
           </IonButtons>
           <div className="chat-app-bar-title">
@@ -136,31 +147,33 @@ function Conversation({ self, other, contactName }: ChatPageArgs) {
           </div>
           <IonButtons slot="end">
             <IonButton aria-label="More">
-              <IonIcon slot="icon-only" icon={materialIcon(moreIcon)} style={{ fontSize: 26, color: '#fff' }} />
+              <IonIcon
+                slot="icon-only"
+                icon={materialIcon(moreIcon)}
+                style={{ fontSize: 26, color: '#fff' }}
+              />
             </IonButton>
           </IonButtons>
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false} className="chat-page-content">
-        {controller ? (
-          <ChatControllerScope controller={controller}>
-            <div className="chat-body">
-              <div className="chat-column">
-                <div className="chat-list-area">
-                  {storeReady ? (
-                    <ChatMessages self={self} other={other} chatId={getChatId(self.id, self.role, other.id)} />
-                  ) : null}
-                </div>
-                <div style={{ height: 4 }} />
-                <ChatInputContainer self={self} other={other} />
+        <ChatControllerScope controller={controller}>
+          <div className="chat-body">
+            <div className="chat-column">
+              <div className="chat-list-area">
+                {storeReady ? (
+                  <ChatMessages self={self} other={other} chatId={getChatId(self.id, self.role, other.id)} />
+                ) : null}
               </div>
-              <div className="chat-watermark" aria-hidden>
-                <img src="image/logo.png" alt="" />
-                <img src="image/logo.png" alt="" />
-              </div>
+              <div style={{ height: 4 }} />
+              <ChatInputContainer self={self} other={other} />
             </div>
-          </ChatControllerScope>
-        ) : null}
+            <div className="chat-watermark" aria-hidden>
+              <img src="image/logo.png" alt="" />
+              <img src="image/logo.png" alt="" />
+            </div>
+          </div>
+        </ChatControllerScope>
       </IonContent>
     </>
   );

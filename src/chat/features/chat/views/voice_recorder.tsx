@@ -31,7 +31,13 @@ function seconds(p: RecordingProgress | undefined): number {
 export function RoundIconButton({ icon, label, onTap }: { icon: string; label: string; onTap(): void }) {
   const accent = argb(useCustomTheme().colorTheme.accentColor);
   return (
-    <button type="button" className="chat-round-btn" aria-label={label} style={{ background: accent }} onClick={onTap}>
+    <button
+      type="button"
+      className="chat-round-btn"
+      aria-label={label}
+      style={{ background: accent }}
+      onClick={onTap}
+    >
       <IonIcon icon={materialIcon(icon)} />
     </button>
   );
@@ -45,7 +51,9 @@ export function ChatInputMic() {
   const controller = useChatController();
   const state = useChatState((s) => s.recordingState);
   const theme = useCustomTheme();
-  const press = useRef<{ timer: ReturnType<typeof setTimeout> | null; long: boolean; id: number } | null>(null);
+  const press = useRef<{ timer: ReturnType<typeof setTimeout> | null; long: boolean; id: number } | null>(
+    null,
+  );
 
   useEffect(
     () => () => {
@@ -155,7 +163,9 @@ export function RecordingVisualiser() {
     <div className="chat-visualiser">
       <span data-testid="recording-time">{timeFromSeconds(seconds(samples.at(-1)))}</span>
       <div ref={box} className="chat-visualiser-wave" data-bars={levels.length}>
-        {width > 0 ? <WaveformPainter samples={levels} height={24} width={width} color={color} fromRight /> : null}
+        {width > 0 ? (
+          <WaveformPainter samples={levels} height={24} width={width} color={color} fromRight />
+        ) : null}
       </div>
     </div>
   );
@@ -175,7 +185,11 @@ export function VoiceRecorder() {
           <IonIcon icon={materialIcon(deleteIcon)} style={{ color: grey, fontSize: 28 }} />
         </button>
         {state === RecordingState.paused ? (
-          <button type="button" aria-label="Resume recording" onClick={() => void controller.resumeRecording()}>
+          <button
+            type="button"
+            aria-label="Resume recording"
+            onClick={() => void controller.resumeRecording()}
+          >
             <IonIcon icon={materialIcon(micIcon)} style={{ color: RED, fontSize: 30 }} />
           </button>
         ) : (
@@ -188,7 +202,11 @@ export function VoiceRecorder() {
             <IonIcon icon={materialIcon(pauseIcon)} style={{ color: RED, fontSize: 22 }} />
           </button>
         )}
-        <RoundIconButton icon={sendIcon} label="Send voice message" onTap={() => void controller.onRecordingDone()} />
+        <RoundIconButton
+          icon={sendIcon}
+          label="Send voice message"
+          onTap={() => void controller.onRecordingDone()}
+        />
       </div>
     </div>
   );
