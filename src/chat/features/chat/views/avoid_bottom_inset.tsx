@@ -14,6 +14,13 @@ import { DEFAULT_KEYBOARD_HEIGHT, getKeyboardHeight, SharedPref } from '../../..
 export const FIRST_MEASURE_MS = 500;
 export const NEXT_MEASURE_MS = 30;
 
+/** No keyboard is this low: a smaller stored height (0 from a browser's login) is no measurement. */
+export const MIN_KEYBOARD_HEIGHT = 100;
+
+export function usableHeight(stored: number): number {
+  return Number.isFinite(stored) && stored >= MIN_KEYBOARD_HEIGHT ? stored : DEFAULT_KEYBOARD_HEIGHT;
+}
+
 export interface AvoidBottomInsetProps {
   children: ReactNode;
   /** When all are true the reserve shows without the keyboard; none counts as all true. */
@@ -27,7 +34,13 @@ export interface AvoidBottomInsetProps {
 export function AvoidBottomInset({ children, conditions, offstage, padding }: AvoidBottomInsetProps) {
   const [height, setHeight] = useState(DEFAULT_KEYBOARD_HEIGHT);
   const [keyboardVisible, setKeyboardVisible] = useState(false);
-  const live = useRef({ height, stored: null as number | null, visible: false, measured: false });
+  const live = useRef({
+    height,
+    stored: null as number | null,
+    visible: false,
+    measured: false,
+    learnt: false,
+  });
 
   useEffect(() => {
     let gone = false;
@@ -36,8 +49,8 @@ export function AvoidBottomInset({ children, conditions, offstage, padding }: Av
       .then((h) => {
         now.stored = h;
         if (!gone && !now.measured) {
-          now.height = h;
-          setHeight(h);
+          now.height = usableHeight(h);
+          setHeight(now.height);
         }
       })
       .catch((e: unknown) => log('keyboard height not read', e));
@@ -55,8 +68,9 @@ export function AvoidBottomInset({ children, conditions, offstage, padding }: Av
           timer = null;
           if (gone || !now.visible) return;
           const inset = bottomInset();
-          if (inset > 0 && inset !== now.height) {
+          if (inset >= MIN_KEYBOARD_HEIGHT && inset !== now.height) {
             now.measured = true;
+            now.learnt = true;
             now.height = inset;
             setHeight(inset);
           }
@@ -69,8 +83,9 @@ export function AvoidBottomInset({ children, conditions, offstage, padding }: Av
       if (timer !== null) clearTimeout(timer);
       stopVisibility();
       stopMetrics();
-      const { height: h, stored } = now;
-      if (h !== stored && SharedPref.instance) {
+      const { height: h, stored, learnt } = now;
+      // Only a measured height is remembered, never the starting guess.
+      if (learnt && h !== stored && SharedPref.instance) {
         void SharedPref.setKeyboardHeight(h).catch((e: unknown) => log('keyboard height not stored', e));
       }
     };

@@ -36,13 +36,17 @@ export interface ChatPageArgs {
   contactName: string;
 }
 
-const chatArgs = z.object({
-  self: z.instanceof(User),
-  other: z.instanceof(User),
-  contactName: z.string(),
-});
+// A party is a `User` record, or the plain data of one (a record built by a test or a push).
+const party = z.union([
+  z.instanceof(User),
+  z
+    .object({ id: z.string().min(1), name: z.string(), avatarUrl: z.string(), role: z.string().min(1) })
+    .transform((u) => new User({ ...u, activityStatus: UserActivityStatus.online })),
+]);
 
-/** The page's record: the two parties as `User` records (held by reference) and the contact name. */
+const chatArgs = z.object({ self: party, other: party, contactName: z.string() });
+
+/** The page's record: the two parties and the contact name. */
 export function readChatArgs(args: RouteArgs): ChatPageArgs | null {
   const r = chatArgs.safeParse(args);
   return r.success ? r.data : null;
