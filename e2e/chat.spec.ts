@@ -158,3 +158,19 @@ test('each side sees the other Online while the chat is open, and not after the 
   await expect(studentChat.getByTestId('presence')).toHaveText('');
   await student.context.close();
 });
+
+test('camera and gallery, not there yet, say so and leave the page working', async ({ page }) => {
+  await signIn(page, 'teacher1');
+  const chat = await openChat(page, TEACHER, STUDENT);
+  await chat.getByRole('button', { name: 'Camera' }).tap();
+  await expect(page.getByTestId('snack')).toContainText('Not available yet');
+  await chat.getByRole('button', { name: 'Attach' }).tap();
+  await page.getByRole('button', { name: 'Gallery' }).tap();
+  await expect(page.getByTestId('snack')).toContainText('Not available yet');
+  // A tap outside closes the menu.
+  await page.mouse.click(200, 150);
+  await expect(page.getByRole('button', { name: 'Gallery' })).toHaveCount(0);
+  await chat.getByPlaceholder('Message').fill('still here');
+  await chat.getByRole('button', { name: 'Send' }).tap();
+  await expect(chat.getByTestId('bubble').filter({ hasText: 'still here' })).toBeVisible();
+});

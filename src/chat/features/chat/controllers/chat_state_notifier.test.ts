@@ -6,7 +6,7 @@ import { openOrvoDatabase, OrvoStore } from '../../../shared/repositories/orvo_d
 import { firstValue } from '../../../shared/utils/stream';
 import type { UploadRequest } from '../../../shared/utils/transfer_services';
 import { AttachmentType, UploadStatus } from '../models/attachement';
-import type { Message } from '../models/message';
+import { Message } from '../models/message';
 import { RecordingState } from './chat_state';
 import {
   ChatStateNotifier,
@@ -422,5 +422,74 @@ describe('a text while the mailbox does not answer', () => {
     expect(writes).toBe(1);
     expect(mailbox).toHaveLength(1);
     expect((await stored('m1'))?.status).toBe(MessageStatus.sent);
+  });
+});
+
+describe('pictures and pickers', () => {
+  it('a picture is stored PREPARING, compressed over its media file, then uploaded from it', async () => {
+    const c = controller({
+      compressImage: async () => '/tmp/board.png.small.jpg',
+      imageDimensions: async () => [4, 3],
+    });
+    files.set('/tmp/board.png.small.jpg', new Blob(['jpeg!']));
+    const [a] = await c.createAttachmentsFromFiles([
+      new File(['a large png'], 'board.png', { type: 'image/png' }),
+    ]);
+    const m = new Message({
+      id: 'p1',
+      content: '',
+      senderId: teacher.id,
+      receiverId: student.id,
+      senderRole: 'teacher',
+      receiverRole: 'student',
+      timestamp: new CloudTimestamp(1, 0),
+      status: MessageStatus.pending,
+      attachment: a,
+    });
+    await c.sendMessageWithAttachments(m);
+    expect(uploads[0].file).toBe('/docs/media/board.png');
+    expect(await files.get('/docs/media/board.png')!.text()).toBe('jpeg!');
+    const s = (await stored('p1'))!;
+    expect(s.attachment).toMatchObject({
+      fileName: 'board.png',
+      fileSize: 5,
+      fileExtension: 'jpg',
+      uploadStatus: UploadStatus.uploading,
+    });
+    expect(s.status).toBe(MessageStatus.pending);
+  });
+
+  it.each([
+    ['cancelled', null, undefined, 0],
+    ['two documents, given back', [new File(['a'], 'a.pdf'), new File(['b'], 'b.txt')], 2, 0],
+  ])(
+    'picking documents, %s: the loading dialog closes, no screen opens',
+    async (_, picked, count, notices) => {
+      const shown: string[] = [];
+      let closed = 0;
+      const c = controller({ pickFiles: async () => picked });
+      const seen: string[] = [];
+      c.setUi({
+        showLoading: async (text) => {
+          shown.push(text);
+          return () => closed++;
+        },
+        notice: (t) => seen.push(t),
+      });
+      const got = await c.pickDocuments({ returnAttachments: true });
+      expect(got?.length).toBe(count);
+      expect(got?.every((x) => x.type === AttachmentType.document) ?? true).toBe(true);
+      expect([shown, closed, seen.length]).toEqual([['Preparing media'], 1, notices]);
+    },
+  );
+
+  it('picked audio files lead to the sender screen, which is not there yet', async () => {
+    const seen: string[] = [];
+    let closedMenu = 0;
+    const c = controller({ pickFiles: async () => [new File(['a'], 'song.mp3', { type: 'audio/mpeg' })] });
+    c.setUi({ notice: (t) => seen.push(t), closeDialogs: () => closedMenu++ });
+    await c.pickAudioFiles();
+    expect(seen).toEqual(['Not available yet']);
+    expect(closedMenu).toBe(1);
   });
 });
