@@ -174,3 +174,67 @@ test('camera and gallery, not there yet, say so and leave the page working', asy
   await chat.getByRole('button', { name: 'Send' }).tap();
   await expect(chat.getByTestId('bubble').filter({ hasText: 'still here' })).toBeVisible();
 });
+
+/** Follows the user's mailbox as the contact lists' inbox does (a test hook of the e2e build). */
+async function listenMailbox(page: Page, identity: string) {
+  await page.evaluate(
+    (id) =>
+      (window as unknown as { __e2e: { listenMailbox(id: string): Promise<void> } }).__e2e.listenMailbox(id),
+    identity,
+  );
+}
+
+test('teacher and student: texts both ways go sent, delivered, seen; a voice note arrives and plays; a reload keeps the history', async ({
+  browser,
+  page,
+}) => {
+  await signIn(page, 'teacher1');
+  const student = await device(browser);
+  await signIn(student.page, 'student1');
+  const teacherChat = await openChat(page, TEACHER, STUDENT);
+  await listenMailbox(page, TEACHER.id);
+
+  const field = teacherChat.getByPlaceholder('Message');
+  await field.fill('Bring your notebook 📓');
+  await teacherChat.getByRole('button', { name: 'Send' }).tap();
+  const sent = teacherChat.getByTestId('bubble').filter({ hasText: 'Bring your notebook 📓' });
+  await expect(sent.getByRole('img', { name: 'SENT', exact: true })).toBeVisible();
+
+  // The student's inbox takes it in (DELIVERED); the open page shows it (SEEN).
+  await listenMailbox(student.page, STUDENT.id);
+  await expect(sent.getByRole('img', { name: 'DELIVERED', exact: true })).toBeVisible();
+  const studentChat = await openChat(student.page, STUDENT, TEACHER);
+  await expect(studentChat.getByTestId('bubble').filter({ hasText: 'Bring your notebook 📓' })).toBeVisible();
+  await expect(sent.getByRole('img', { name: 'SEEN', exact: true })).toBeVisible();
+
+  await studentChat.getByPlaceholder('Message').fill('Yes ma’am 👍');
+  await studentChat.getByRole('button', { name: 'Send' }).tap();
+  const reply = studentChat.getByTestId('bubble').filter({ hasText: 'Yes ma’am 👍' });
+  await expect(teacherChat.getByTestId('bubble').filter({ hasText: 'Yes ma’am 👍' })).toBeVisible();
+  await expect(reply.getByRole('img', { name: 'SEEN', exact: true })).toBeVisible();
+
+  // A voice note from the teacher's fake microphone.
+  const mic = teacherChat.getByRole('button', { name: 'Record a voice message' });
+  await mic.hover();
+  await page.mouse.down();
+  await expect(teacherChat.getByTestId('recording-time')).toHaveText('0:01', { timeout: 5000 });
+  await page.mouse.up();
+  const audio = studentChat.locator('audio');
+  await expect(audio).toHaveCount(1, { timeout: 20_000 });
+  const played = await audio.evaluate(async (a: HTMLAudioElement) => {
+    a.muted = true;
+    await a.play();
+    await new Promise((r) => setTimeout(r, 700));
+    return a.currentTime;
+  });
+  expect(played).toBeGreaterThan(0);
+
+  // The history is the device's own: a reload shows it again.
+  await student.page.reload();
+  await expect(student.page.locator('[data-route="MyHomePage"]')).toBeVisible({ timeout: 15_000 });
+  const again = await openChat(student.page, STUDENT, TEACHER);
+  await expect(again.getByTestId('bubble').filter({ hasText: 'Bring your notebook 📓' })).toBeVisible();
+  await expect(again.getByTestId('bubble').filter({ hasText: 'Yes ma’am 👍' })).toBeVisible();
+  await expect(again.locator('audio')).toHaveCount(1);
+  await student.context.close();
+});
