@@ -211,8 +211,7 @@ export function EmojiPanel({ height, field, onEmoji, onBackspace, hidden = false
   const handleCategoryIconClick = (id: CategoryId) => {
     const offset = offsets.get(id);
     if (offset === undefined || !rows) return;
-    const index = rows.findIndex((r) => r.kind === 'title' && r.category === id);
-    list.current?.scrollToIndex({ index, align: 'start', behavior: 'auto' });
+    list.current?.scrollTo({ top: offset, behavior: 'auto' });
     setSelected(id);
   };
 
@@ -273,7 +272,7 @@ export function EmojiPanel({ height, field, onEmoji, onBackspace, hidden = false
               return (
                 <div
                   className={`emoji-row${r.emojis.length === COLUMNS ? ' full' : ''}`}
-                  style={{ height: 1.2 * size, marginBottom: ROW_GAP }}
+                  style={{ height: 1.2 * size + ROW_GAP, paddingBottom: ROW_GAP, boxSizing: 'border-box' }}
                 >
                   {r.emojis.map((e) => (
                     <EmojiCell key={e.id} emoji={e} size={size} onPick={pick} />

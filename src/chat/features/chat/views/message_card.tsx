@@ -147,7 +147,7 @@ function MessageCardView({
             )}
             {L.mine &&
               (m.status === MessageStatus.seen ? (
-                <img src={picture} alt={m.status} width={16} style={{ marginLeft: 2 }} />
+                <img src={picture} alt={m.status} width={16} height={16} style={{ marginLeft: 2 }} />
               ) : (
                 <span
                   role="img"

@@ -136,10 +136,12 @@ function subject() {
 class FakeObserver {
   static all: FakeObserver[] = [];
   targets = new Set<Element>();
+  static observed = 0;
   constructor(readonly callback: IntersectionObserverCallback) {
     FakeObserver.all.push(this);
   }
   observe(el: Element) {
+    FakeObserver.observed++;
     this.targets.add(el);
   }
   unobserve(el: Element) {
@@ -204,6 +206,7 @@ describe('MessageList', () => {
   });
   beforeEach(() => {
     FakeObserver.all = [];
+    FakeObserver.observed = 0;
     window.IntersectionObserver = FakeObserver as unknown as typeof IntersectionObserver;
   });
   afterEach(() => {
@@ -255,6 +258,18 @@ describe('MessageList', () => {
     FakeObserver.show(mine.id, 1);
     FakeObserver.show(seen.id, 1);
     expect(onSeen).toHaveBeenCalledTimes(1);
+  });
+
+  it('observes a card once while it is built, whatever the store emits again', async () => {
+    const { emit } = renderList();
+    const list = [theirs({ content: 'x' }), own({ content: 'y' })];
+    emit(list);
+    await screen.findByText(/x/);
+    const observed = FakeObserver.observed;
+    emit(list.map((m) => m.copy()));
+    emit(list.map((m) => m.copy()));
+    await frame();
+    expect(FakeObserver.observed).toBe(observed);
   });
 
   it('sends no receipt while the app is in the background, and sends it when it is back', () => {

@@ -12,7 +12,7 @@
 // - `attachmentPreview`: draws attachments inside the cards.
 import { IonIcon } from '@ionic/react';
 import arrowDown from '@material-design-icons/svg/filled/keyboard_double_arrow_down.svg?raw';
-import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { log } from '../../../../helper/log';
 import { materialIcon } from '../../../../utils/material_icon';
@@ -142,62 +142,82 @@ function animateToNewest(scroller: HTMLElement, ms: number): () => void {
 
 /**
  * One visibility watcher for all cards of the list. A report of at least 10 % hands the card's
- * latest message on; while the app is in the background the reports wait until it is back.
+ * latest message on; while the app is in the background the reports wait until it is back. A card
+ * is observed once while it is built, so re-renders send no new reports.
  */
-function useSeenWatcher(root: HTMLElement | null, onVisible: (m: Message) => void) {
-  const messages = useRef(new Map<Element, Message>());
-  const visible = useRef(new Set<Element>());
-  const observer = useRef<IntersectionObserver | null>(null);
-  const report = useEffectEvent(onVisible);
+class SeenWatcher {
+  private io: IntersectionObserver | null = null;
+  private readonly messages = new Map<Element, Message>();
+  private readonly visible = new Set<Element>();
 
-  useEffect(() => {
-    if (!root) return;
+  attach(root: HTMLElement, report: (m: Message) => void): () => void {
     const tell = (el: Element) => {
-      const m = messages.current.get(el);
+      const m = this.messages.get(el);
       if (m && !document.hidden) report(m);
     };
     const io = new IntersectionObserver(
       (entries) => {
         for (const e of entries) {
           if (e.isIntersecting && e.intersectionRatio >= SEEN_FRACTION) {
-            visible.current.add(e.target);
+            this.visible.add(e.target);
             tell(e.target);
           } else {
-            visible.current.delete(e.target);
+            this.visible.delete(e.target);
           }
         }
       },
       { root, threshold: [0, SEEN_FRACTION] },
     );
-    observer.current = io;
-    const shown = visible.current;
-    for (const el of messages.current.keys()) io.observe(el);
+    this.io = io;
+    for (const el of this.messages.keys()) io.observe(el);
     const onVisibility = () => {
-      if (!document.hidden) for (const el of shown) tell(el);
+      if (!document.hidden) for (const el of this.visible) tell(el);
     };
     document.addEventListener('visibilitychange', onVisibility);
     return () => {
       document.removeEventListener('visibilitychange', onVisibility);
       io.disconnect();
-      observer.current = null;
-      shown.clear();
+      this.io = null;
+      this.visible.clear();
     };
-  }, [root]);
+  }
 
-  /** A ref for the card of `m`; kept current as the message changes. */
-  return useCallback((m: Message) => {
-    return (el: HTMLElement | null) => {
-      if (!el) return;
-      const known = messages.current.has(el);
-      messages.current.set(el, m);
-      if (!known) observer.current?.observe(el);
-      return () => {
-        messages.current.delete(el);
-        visible.current.delete(el);
-        observer.current?.unobserve(el);
-      };
-    };
-  }, []);
+  update(el: Element, m: Message) {
+    this.messages.set(el, m);
+  }
+
+  watch(el: Element) {
+    this.io?.observe(el);
+  }
+
+  unwatch(el: Element) {
+    this.messages.delete(el);
+    this.visible.delete(el);
+    this.io?.unobserve(el);
+  }
+}
+
+function Watched({
+  watcher,
+  message,
+  children,
+}: {
+  watcher: SeenWatcher;
+  message: Message;
+  children: ReactNode;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => watcher.update(ref.current!, message), [watcher, message]);
+  useLayoutEffect(() => {
+    const el = ref.current!;
+    watcher.watch(el);
+    return () => watcher.unwatch(el);
+  }, [watcher]);
+  return (
+    <div ref={ref} data-message-id={message.id}>
+      {children}
+    </div>
+  );
 }
 
 export function MessageList({
@@ -310,7 +330,9 @@ export function MessageList({
   const markAsSeen = (m: Message) => {
     if (m.senderId !== selfId && m.status !== MessageStatus.seen) onSeen?.(m);
   };
-  const seenRef = useSeenWatcher(scroller, markAsSeen);
+  const report = useEffectEvent(markAsSeen);
+  const [watcher] = useState(() => new SeenWatcher());
+  useEffect(() => (scroller ? watcher.attach(scroller, (m) => report(m)) : undefined), [scroller, watcher]);
 
   const count = list ? rowCount(list.length, banner.bannerCount) : 0;
   const top = useMemo(() => (list ? topChip(list) : 'Today'), [list]);
@@ -334,7 +356,7 @@ export function MessageList({
           const r = rowAt(row, list, banner.bannerCount);
           if (r.kind === 'banner') return <UnreadMessagesBanner count={r.count} />;
           return (
-            <div ref={seenRef(r.message)} data-message-id={r.message.id}>
+            <Watched watcher={watcher} message={r.message}>
               {r.chip && <ChatDate label={r.chip} />}
               <MessageCard
                 message={r.message}
@@ -343,7 +365,7 @@ export function MessageList({
                 screen={screen}
                 attachmentPreview={attachmentPreview}
               />
-            </div>
+            </Watched>
           );
         }}
       />
