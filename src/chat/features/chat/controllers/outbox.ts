@@ -1,7 +1,6 @@
 // Texts on their way to the receiver's mailbox, for the whole run: a send outlives the chat page
 // that started it. A text that is PENDING and not on its way has failed (or was cut off by the app
 // closing) and is offered again.
-import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 import { MessageStatus } from '../../../shared/models/messages';
 import type { Message } from '../models/message';
@@ -31,8 +30,4 @@ export function endSend(id: string): void {
 /** A text whose mailbox write did not happen: shown as not sent, with a retry. */
 export function isFailedText(m: Message, sending: ReadonlySet<string>): boolean {
   return m.attachment === null && m.status === MessageStatus.pending && !sending.has(m.id);
-}
-
-export function useFailedText(m: Message): boolean {
-  return useStore(outboxStore, (s) => isFailedText(m, s.sending));
 }

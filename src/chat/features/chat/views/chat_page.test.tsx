@@ -90,6 +90,20 @@ describe('ChatPage', () => {
     expect(screen.getByRole('button', { name: 'Record a voice message' })).toBeInTheDocument();
   });
 
+  it('a record of plain user data opens the conversation too', () => {
+    render(
+      <ChatPage
+        args={{
+          self: { id: 'teacher5', name: 'T', avatarUrl: '', role: 'teacher' },
+          other: { id: 'student9', name: 'S', avatarUrl: '', role: 'student' },
+          contactName: 'S',
+        }}
+        routeName="chat"
+      />,
+    );
+    expect(presence).toEqual(['teacher5 Online']);
+  });
+
   it('a record without the two parties shows no conversation', () => {
     render(<ChatPage args={{ self: { id: 'x' }, contactName: 'A' }} routeName="chat" />);
     expect(screen.getByTestId('no-data-found')).toBeInTheDocument();

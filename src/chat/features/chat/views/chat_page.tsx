@@ -96,9 +96,13 @@ function Conversation({ self, other, contactName }: ChatPageArgs) {
       c.initUsers(self, other, contactName);
       void c.publishPresence('Online');
       const offline = () => void c.publishPresence('Offline');
+      // A page restored from the browser's back-forward cache is open again.
+      const shown = (e: PageTransitionEvent) => e.persisted && void c.publishPresence('Online');
       window.addEventListener('pagehide', offline);
+      window.addEventListener('pageshow', shown);
       return () => {
         window.removeEventListener('pagehide', offline);
+        window.removeEventListener('pageshow', shown);
         offline();
       };
     },
