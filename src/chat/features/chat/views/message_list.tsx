@@ -129,18 +129,33 @@ function useScreen(): Screen {
   return s;
 }
 
-/** Scrolls to the newest end over `ms`, following the end while rows below get measured. */
+/** Lists whose view is being moved by the code: their scroll button waits for the end. */
+const animating = new WeakSet<HTMLElement>();
+
+/**
+ * Scrolls to the newest end over `ms`, following the end while rows below get measured. The scroll
+ * button is settled once, at the end, so it does not come back on the way down.
+ */
 function animateToNewest(scroller: HTMLElement, ms: number): () => void {
   const from = scroller.scrollTop;
   let start: number | null = null;
+  animating.add(scroller);
+  const done = () => {
+    if (!animating.delete(scroller)) return;
+    scroller.dispatchEvent(new Event('scroll'));
+  };
   let frame = requestAnimationFrame(function step(now) {
     start ??= now;
     const t = Math.min(1, (now - start) / ms);
     const end = scroller.scrollHeight - scroller.clientHeight;
     scroller.scrollTop = from + (end - from) * easeOutCubic(t);
     if (t < 1) frame = requestAnimationFrame(step);
+    else done();
   });
-  return () => cancelAnimationFrame(frame);
+  return () => {
+    cancelAnimationFrame(frame);
+    done();
+  };
 }
 
 /**
@@ -328,6 +343,7 @@ export function MessageList({
         return;
       }
       pinned.current = distance <= PINNED_DISTANCE;
+      if (animating.has(scroller)) return;
       if (scrollButtonFlips(buttonShown(), distance)) flipScrollButton();
     };
     const touched = () => (settling.current = false);
