@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { MessageStatus } from '../../../shared/models/messages';
@@ -283,5 +283,39 @@ describe('MessageList', () => {
     act(() => void document.dispatchEvent(new Event('visibilitychange')));
     expect(onSeen).toHaveBeenCalledTimes(1);
     hidden.mockRestore();
+  });
+});
+
+describe('MessageList scroll button', () => {
+  beforeAll(() => {
+    HTMLElement.prototype.scrollTo = function (this: HTMLElement, a?: ScrollToOptions | number, b?: number) {
+      this.scrollTop = typeof a === 'object' ? (a.top ?? 0) : (b ?? 0);
+      this.dispatchEvent(new Event('scroll'));
+    } as typeof HTMLElement.prototype.scrollTo;
+  });
+
+  it('shows beyond 80 from the newest end and stays hidden on the way down after a tap', async () => {
+    const onShow = vi.fn();
+    const { emit } = renderList({ onShowScrollButton: onShow });
+    emit([theirs({ content: 'one' })]);
+    await screen.findByText(/one/);
+    const scroller = document.querySelector<HTMLElement>('[data-virtuoso-scroller]')!;
+    Object.defineProperty(scroller, 'scrollHeight', { configurable: true, value: 2000 });
+    Object.defineProperty(scroller, 'clientHeight', { configurable: true, value: 500 });
+    const at = (distance: number) =>
+      act(() => {
+        scroller.scrollTop = 1500 - distance;
+        scroller.dispatchEvent(new Event('touchstart'));
+        scroller.dispatchEvent(new Event('scroll'));
+      });
+    at(80);
+    expect(screen.queryByRole('button', { name: 'scroll to newest' })).toBeNull();
+    at(81);
+    fireEvent.click(await screen.findByRole('button', { name: 'scroll to newest' }));
+    expect(screen.queryByRole('button', { name: 'scroll to newest' })).toBeNull();
+    // Mid-way down, still far from the end: the button does not come back.
+    act(() => void scroller.dispatchEvent(new Event('scroll')));
+    expect(screen.queryByRole('button', { name: 'scroll to newest' })).toBeNull();
+    expect(onShow.mock.calls).toEqual([[true], [false]]);
   });
 });

@@ -55,6 +55,9 @@ export interface MessageListProps {
 export const NOTICE =
   '🔒It is an exclusive chating system for your school. Ensure your chat activities comply with all applicable school regulations. Do not engage in or encourage illegal activities. Report any violations of this policy to the Principal or Administrator.';
 
+/** Within this distance of the newest end the view stays there as rows grow. */
+const PINNED_DISTANCE = 10;
+
 /** The fraction of a card in view from which it counts as seen. */
 export const SEEN_FRACTION = 0.1;
 
@@ -126,18 +129,33 @@ function useScreen(): Screen {
   return s;
 }
 
-/** Scrolls to the newest end over `ms`, following the end while rows below get measured. */
+/** Lists whose view is being moved by the code: their scroll button waits for the end. */
+const animating = new WeakSet<HTMLElement>();
+
+/**
+ * Scrolls to the newest end over `ms`, following the end while rows below get measured. The scroll
+ * button is settled once, at the end, so it does not come back on the way down.
+ */
 function animateToNewest(scroller: HTMLElement, ms: number): () => void {
   const from = scroller.scrollTop;
   let start: number | null = null;
+  animating.add(scroller);
+  const done = () => {
+    if (!animating.delete(scroller)) return;
+    scroller.dispatchEvent(new Event('scroll'));
+  };
   let frame = requestAnimationFrame(function step(now) {
     start ??= now;
     const t = Math.min(1, (now - start) / ms);
     const end = scroller.scrollHeight - scroller.clientHeight;
     scroller.scrollTop = from + (end - from) * easeOutCubic(t);
     if (t < 1) frame = requestAnimationFrame(step);
+    else done();
   });
-  return () => cancelAnimationFrame(frame);
+  return () => {
+    cancelAnimationFrame(frame);
+    done();
+  };
 }
 
 /**
@@ -238,6 +256,10 @@ export function MessageList({
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [showScrollBtn, setShowScrollBtn] = useState(false);
   const virtuoso = useRef<VirtuosoHandle>(null);
+  // The view is at the newest end (it opens there unless it opens at the banner).
+  const pinned = useRef(true);
+  const scrollerEl = useRef<HTMLElement | null>(null);
+  const settling = useRef(true);
   const bannerRef = useRef(INITIAL_BANNER);
   const screen = useScreen();
   const selfId = self.id;
@@ -262,6 +284,8 @@ export function MessageList({
         const step = handleList(bannerRef.current, next, selfId);
         // Read once, when the list first appears: at the banner when there is one, else at the newest.
         if (bannerRef.current.isInitialData) {
+          pinned.current = step.state.bannerCount === 0;
+          settling.current = pinned.current;
           setInitialIndex(
             step.state.bannerCount > 0
               ? { index: bannerRow(next.length, step.state.bannerCount), align: 'start' }
@@ -312,10 +336,24 @@ export function MessageList({
     if (!scroller) return;
     const onScroll = () => {
       const distance = scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop;
+      // Until the user touches the list, it settles at the newest end it opened at: the list's
+      // own first scroll can land a few pixels short while rows are still being measured.
+      if (settling.current && distance > 0) {
+        scroller.scrollTop = scroller.scrollHeight;
+        return;
+      }
+      pinned.current = distance <= PINNED_DISTANCE;
+      if (animating.has(scroller)) return;
       if (scrollButtonFlips(buttonShown(), distance)) flipScrollButton();
     };
+    const touched = () => (settling.current = false);
+    const events = ['touchstart', 'wheel', 'pointerdown', 'keydown'] as const;
+    for (const e of events) scroller.addEventListener(e, touched, { passive: true });
     scroller.addEventListener('scroll', onScroll, { passive: true });
-    return () => scroller.removeEventListener('scroll', onScroll);
+    return () => {
+      for (const e of events) scroller.removeEventListener(e, touched);
+      scroller.removeEventListener('scroll', onScroll);
+    };
   }, [scroller]);
 
   const stopTapScroll = useRef<() => void>(() => {});
@@ -345,12 +383,21 @@ export function MessageList({
       <Virtuoso
         ref={virtuoso}
         style={{ height: '100%' }}
-        scrollerRef={(el) => setScroller(el instanceof HTMLElement ? el : null)}
+        scrollerRef={(el) => {
+          scrollerEl.current = el instanceof HTMLElement ? el : null;
+          setScroller(scrollerEl.current);
+        }}
         totalCount={count}
         initialTopMostItemIndex={initialIndex}
         components={components}
         increaseViewportBy={{ top: 400, bottom: 400 }}
-        followOutput={(atBottom) => (atBottom ? 'auto' : false)}
+        followOutput={(atBottom) => (atBottom || pinned.current ? 'auto' : false)}
+        totalListHeightChanged={() => {
+          // Rows measured after the first paint (fonts, pictures) must not leave the newest end
+          // short of the bottom when the view was there.
+          const el = scrollerEl.current;
+          if (pinned.current && el) el.scrollTop = el.scrollHeight;
+        }}
         computeItemKey={(row) => rowKey(row, list, banner.bannerCount)}
         itemContent={(row) => {
           const r = rowAt(row, list, banner.bannerCount);
