@@ -131,7 +131,7 @@ const jsOf = (s: Session, p: Phase) => s.js.filter((j) => j.phase === p).reduce(
  * performance.now() of the first frame in which `ready()` holds, taken after that frame's paint
  * (a message posted from the frame's callback runs once the frame is done).
  */
-async function frameWhen(page: Page, ready: string, timeoutMs = 60_000): Promise<number> {
+export async function frameWhen(page: Page, ready: string, timeoutMs = 60_000): Promise<number> {
   return page.evaluate(
     ([src, timeout]) =>
       new Promise<number>((resolve, reject) => {

@@ -223,6 +223,21 @@ describe('chat between two devices', () => {
     ]);
   });
 
+  it('reports a message to an addressee without a readable presence as to an Offline one', async () => {
+    const teacher = await device('teacher', `${100 + run++}`);
+    const student = await device('student', `${500 + run++}`);
+    await register(teacher);
+    await teacher.repo.sendMessage(textFrom(teacher, student, 'Nobody home'));
+    const report = await until(
+      () =>
+        server.school.requests.find(
+          (r) => r.path === 'firebase_chat.php' && r.fields.message === 'Nobody home',
+        ),
+      'the report',
+    );
+    expect(report.fields.rstatus).toBe('Offline');
+  });
+
   it('sends a picture through the file store with progress and the receiver downloads the same bytes', async () => {
     const { teacher, student } = await pair();
     const got = student.listen();

@@ -93,8 +93,9 @@ export class FirebaseFirestoreRepo {
     try {
       rstatus = await this.userActivityStatusFuture(message.receiverId);
     } catch (e) {
-      log('chat report not sent: the addressee has no activity status', e);
-      return;
+      // The message is in the mailbox all the same; the school hears of it as to an absent reader.
+      log('chat report: the addressee has no readable activity status, reported as Offline', e);
+      rstatus = UserActivityStatus.offline;
     }
     const s = this.deps.session();
     if (!s.user_id || !s.user_role || !s.school_id) {

@@ -1,0 +1,182 @@
+// A long conversation as a phone user meets it: 10,000 messages in the device's store, the CPU
+// throttled 4x, a phone viewport. Prints the time from the tap that opens the conversation to the
+// frame that shows its newest message, the time from a message landing in the mailbox to the frame
+// that shows it, and, from the same run, the time to open a bare page. Passes or fails nothing.
+//
+// Runs the e2e build (its test hooks open the page and follow the mailbox).
+import { fileURLToPath } from 'node:url';
+import { chromium, type Page } from '@playwright/test';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
+import { buildServer } from '../school-server/src/server';
+import { frameWhen, median, printTable, THROTTLE } from './startup';
+
+export const MESSAGES = 10_000;
+const RUNS = 5;
+const DIST = fileURLToPath(new URL('../dist-e2e', import.meta.url));
+
+const TEACHER = { id: 'teacher101', name: 'Anita Rao', avatarUrl: '', role: 'teacher' };
+const STUDENT = { id: 'student201', name: 'Kiran Das', avatarUrl: '', role: 'student' };
+const CHAT_ID = `${TEACHER.id}${STUDENT.id}`;
+
+type Hooks = {
+  __e2e: { pushNamed(n: string, a?: unknown): void; listenMailbox(id: string): Promise<void> };
+};
+
+/** Stores the conversation straight into the device's database, as years of chatting would. */
+async function seed(page: Page, n: number): Promise<void> {
+  await page.evaluate(
+    ([count, chatId, t, s]) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('orvo');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction('storedMessages', 'readwrite');
+          const store = tx.objectStore('storedMessages');
+          const start = (Date.now() - count * 60_000) * 1000;
+          for (let i = 1; i <= count; i++) {
+            const mine = i % 3 !== 0;
+            store.add({
+              messageId: `seed-${i}`,
+              chatId,
+              content: `Message ${i}${i % 7 === 0 ? ' with a longer line of text that wraps onto a second row' : ''}`,
+              senderId: mine ? t : s,
+              receiverId: mine ? s : t,
+              senderRole: mine ? 'teacher' : 'student',
+              receiverRole: mine ? 'student' : 'teacher',
+              timestamp: start + i * 60_000_000,
+              status: 'SEEN',
+            });
+          }
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    [n, CHAT_ID, TEACHER.id, STUDENT.id] as const,
+  );
+}
+
+const bubbleWith = (route: string, text: string) =>
+  `[...document.querySelectorAll('[data-route="${route}"] [data-testid="bubble"]')].some((b) => b.textContent.includes(${JSON.stringify(text)}) && b.getBoundingClientRect().bottom <= innerHeight && b.getBoundingClientRect().height > 0)`;
+
+async function openRoute(page: Page, name: string, args: unknown, painted: string): Promise<number> {
+  const t0 = await page.evaluate(
+    ([n, a]) => {
+      const at = performance.now();
+      (window as unknown as Hooks).__e2e.pushNamed(n, a);
+      return at;
+    },
+    [name, args] as const,
+  );
+  return (await frameWhen(page, painted)) - t0;
+}
+
+async function back(page: Page, route: string): Promise<void> {
+  await page
+    .locator(`[data-route="${route}"] ion-back-button, [data-route="${route}"] ion-button[aria-label="Back"]`)
+    .first()
+    .tap();
+  await page.waitForFunction((r) => !document.querySelector(`[data-route="${r}"]`), route);
+}
+
+export interface ChatOpenFigures {
+  runs: number;
+  open: number;
+  received: number;
+  bare: number;
+}
+
+export async function chatOpenFigures(log: (l: string) => void = () => undefined): Promise<ChatOpenFigures> {
+  const server = await buildServer({ logger: false, distDir: DIST });
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  const addr = server.server.address();
+  const origin = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      baseURL: origin,
+    });
+    await context.addInitScript('window.__name = (f) => f;');
+    const page = await context.newPage();
+    await page.goto('/');
+    const login = page.locator('[data-route="LoginScreen"]');
+    await login.getByPlaceholder('Enter User Name').fill('teacher1', { timeout: 30_000 });
+    await login.getByPlaceholder('Enter Password').fill('pass123');
+    await login.getByRole('button', { name: 'Log In' }).tap();
+    await page.locator('[data-route="MyHomePage"]').waitFor({ timeout: 30_000 });
+    await page.evaluate((id) => (window as unknown as Hooks).__e2e.listenMailbox(id), TEACHER.id);
+    await seed(page, MESSAGES);
+    log(`${MESSAGES} messages stored`);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+
+    const open: number[] = [];
+    const received: number[] = [];
+    const bare: number[] = [];
+    const args = { self: TEACHER, other: STUDENT, contactName: STUDENT.name };
+    for (let run = 1; run <= RUNS; run++) {
+      bare.push(
+        await openRoute(
+          page,
+          'TeacherProfile',
+          undefined,
+          `!!document.querySelector('[data-route="TeacherProfile"] h2')`,
+        ),
+      );
+      await back(page, 'TeacherProfile');
+      open.push(await openRoute(page, 'chat', args, bubbleWith('chat', `Message ${MESSAGES}`)));
+      await page.waitForTimeout(500);
+      const text = `Fresh ${run}`;
+      const id = `fresh-${run}`;
+      const sentAt = await page.evaluate(() => performance.now());
+      const now = Date.now();
+      server.cloud.docs.set(`chats/${TEACHER.id}/messages/${id}`, {
+        id,
+        content: text,
+        status: 'SENT',
+        senderId: STUDENT.id,
+        receiverId: TEACHER.id,
+        senderRole: 'student',
+        receiverRole: 'teacher',
+        timestamp: { $: 'ts', s: Math.floor(now / 1000), n: (now % 1000) * 1_000_000 },
+        attachment: null,
+      });
+      const shown = await frameWhen(page, bubbleWith('chat', text));
+      received.push(shown - sentAt);
+      await back(page, 'chat');
+      log(
+        `run ${run}: open ${open.at(-1)!.toFixed(0)} ms, received ${received.at(-1)!.toFixed(0)} ms, bare ${bare.at(-1)!.toFixed(0)} ms`,
+      );
+    }
+    await context.close();
+    return { runs: RUNS, open: median(open), received: median(received), bare: median(bare) };
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+const ms = (v: number) => `${Math.round(v)} ms`;
+
+export function chatOpenRows(f: ChatOpenFigures): [string, string, string][] {
+  return [
+    [
+      `open a conversation of ${MESSAGES} messages to its newest painted`,
+      ms(f.open),
+      `${ms(f.bare)} (bare page)`,
+    ],
+    ['a received message to appear in the open conversation', ms(f.received), '—'],
+  ];
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const f = await chatOpenFigures((l) => console.error(l));
+  printTable(`chat, ${f.runs} runs (medians), CPU ${THROTTLE}x, phone viewport`, chatOpenRows(f));
+}

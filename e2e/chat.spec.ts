@@ -1,0 +1,240 @@
+// The conversation page against the stand-in: texts and emoji reach the mailbox and count as sent
+// only then, a text sent while the cloud is out of reach shows as not sent and a retry sends it
+// once, a voice note from the fake microphone is uploaded and reported, and each side sees the
+// other's presence.
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { CHROMIUM_ARGS, findChromium } from './chromium';
+import { expect, loginAs, openApp, pushNamed, test, visiblePage, type Standin } from './fixtures';
+
+test.use({
+  launchOptions: {
+    executablePath: findChromium(),
+    args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+  },
+  permissions: ['microphone'],
+});
+
+const TEACHER = { id: 'teacher101', name: 'Anita Rao', avatarUrl: '', role: 'teacher' };
+const STUDENT = { id: 'student201', name: 'Kiran Das', avatarUrl: '', role: 'student' };
+
+async function signIn(page: Page, user: string) {
+  await openApp(page);
+  await loginAs(page, user);
+  await expect(page.locator('[data-route="MyHomePage"]')).toBeVisible({ timeout: 15_000 });
+}
+
+async function openChat(page: Page, self: typeof TEACHER, other: typeof TEACHER) {
+  await pushNamed(page, 'chat', { self, other, contactName: other.name });
+  const chat = visiblePage(page);
+  await expect(chat).toHaveAttribute('data-route', 'chat');
+  await expect(chat.getByText('It is an exclusive chating system', { exact: false })).toBeVisible();
+  return chat;
+}
+
+async function reports(standin: Standin, message: string) {
+  return (await standin.requests('firebase_chat.php')).filter((r) => r.fields.message === message);
+}
+
+async function device(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext();
+  return { context, page: await context.newPage() };
+}
+
+test('a text and an emoji are sent once in the mailbox, and reported', async ({ page, standin }) => {
+  await signIn(page, 'teacher1');
+  const chat = await openChat(page, TEACHER, STUDENT);
+  const field = chat.getByPlaceholder('Message');
+  await field.fill('Hello 👋');
+  await chat.getByRole('button', { name: 'Send' }).tap();
+  await expect(field).toHaveValue('');
+  const bubble = chat.getByTestId('bubble').filter({ hasText: 'Hello 👋' });
+  await expect(bubble.getByRole('img', { name: 'SENT', exact: true })).toBeVisible();
+  await expect.poll(async () => (await reports(standin, 'Hello 👋')).length).toBe(1);
+
+  // The emoji panel writes into the field; the text goes as it stands.
+  await chat.getByRole('button', { name: 'Emoji' }).tap();
+  const panel = chat.getByTestId('emoji-panel');
+  await panel.getByRole('button', { name: '😀', exact: true }).first().tap();
+  await expect(field).toHaveValue('😀');
+  await chat.getByRole('button', { name: 'Send' }).tap();
+  await expect(
+    chat.getByTestId('bubble').filter({ hasText: '😀' }).getByRole('img', { name: 'SENT', exact: true }),
+  ).toBeVisible();
+  expect((await reports(standin, '😀'))[0].fields).toMatchObject({
+    receiver_id: 'student201',
+    type: 'TEXT',
+  });
+});
+
+test('offline, a text shows as not sent; a retry sends it once', async ({
+  page,
+  context,
+  standin,
+  request,
+}) => {
+  await signIn(page, 'teacher1');
+  const chat = await openChat(page, TEACHER, STUDENT);
+  await context.setOffline(true);
+  expect((await request.post(`${standin.url}/__standin/drop-connections`)).ok()).toBe(true);
+  await chat.getByPlaceholder('Message').fill('Are you there?');
+  await chat.getByRole('button', { name: 'Send' }).tap();
+  const failed = chat.getByTestId('failed-sends');
+  await expect(failed.getByText('Are you there?')).toBeVisible();
+  await expect(
+    chat
+      .getByTestId('bubble')
+      .filter({ hasText: 'Are you there?' })
+      .getByRole('img', { name: 'PENDING', exact: true }),
+  ).toBeVisible();
+  await context.setOffline(false);
+  await failed.getByRole('button', { name: 'Retry' }).tap();
+  await expect(
+    chat
+      .getByTestId('bubble')
+      .filter({ hasText: 'Are you there?' })
+      .getByRole('img', { name: 'SENT', exact: true }),
+  ).toBeVisible({
+    timeout: 20_000,
+  });
+  await expect(failed).toHaveCount(0);
+  await expect.poll(async () => (await reports(standin, 'Are you there?')).length).toBe(1);
+  // Nothing else goes out later.
+  await page.waitForTimeout(1000);
+  expect(await reports(standin, 'Are you there?')).toHaveLength(1);
+});
+
+test('a voice note from the microphone is uploaded and reported as VOICE', async ({
+  page,
+  standin,
+  request,
+}) => {
+  await signIn(page, 'teacher1');
+  const chat = await openChat(page, TEACHER, STUDENT);
+  const mic = chat.getByRole('button', { name: 'Record a voice message' });
+  // Waits for the page's entering transition to end, then holds the mic.
+  await mic.hover();
+  await page.mouse.down();
+  await expect(chat.getByText('◀ Slide to cancel')).toBeVisible();
+  await expect(chat.getByTestId('recording-time')).toHaveText('0:01', { timeout: 5000 });
+  await page.mouse.up();
+  await expect(chat.getByText('◀ Slide to cancel')).toHaveCount(0);
+  await expect
+    .poll(
+      async () =>
+        (await standin.requests('firebase_chat.php')).filter((r) => r.fields.type === 'VOICE').length,
+      {
+        timeout: 20_000,
+      },
+    )
+    .toBe(1);
+  const [report] = (await standin.requests('firebase_chat.php')).filter((r) => r.fields.type === 'VOICE');
+  const audio = await request.get(new URL(report.fields.url, `${standin.url}/cloud/`).href);
+  expect(audio.ok()).toBe(true);
+  expect((await audio.body()).length).toBeGreaterThan(1000);
+});
+
+test('a quick tap on the mic records nothing', async ({ page, standin }) => {
+  await signIn(page, 'teacher1');
+  const chat = await openChat(page, TEACHER, STUDENT);
+  await chat.getByRole('button', { name: 'Record a voice message' }).tap();
+  await page.waitForTimeout(1500);
+  await expect(chat.getByText('◀ Slide to cancel')).toHaveCount(0);
+  expect(await standin.requests('firebase_chat.php')).toHaveLength(0);
+});
+
+test('each side sees the other Online while the chat is open, and not after the back arrow', async ({
+  browser,
+  page,
+}) => {
+  await signIn(page, 'teacher1');
+  const student = await device(browser);
+  await signIn(student.page, 'student1');
+  const studentChat = await openChat(student.page, STUDENT, TEACHER);
+  const teacherChat = await openChat(page, TEACHER, STUDENT);
+  await expect(studentChat.getByTestId('presence')).toHaveText('Online');
+  await expect(teacherChat.getByTestId('presence')).toHaveText('Online');
+  await teacherChat.locator('ion-button[aria-label="Back"]').tap();
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'MyHomePage');
+  await expect(studentChat.getByTestId('presence')).toHaveText('');
+  await student.context.close();
+});
+
+test('camera and gallery, not there yet, say so and leave the page working', async ({ page }) => {
+  await signIn(page, 'teacher1');
+  const chat = await openChat(page, TEACHER, STUDENT);
+  await chat.getByRole('button', { name: 'Camera' }).tap();
+  await expect(page.getByTestId('snack')).toContainText('Not available yet');
+  await chat.getByRole('button', { name: 'Attach' }).tap();
+  await page.getByRole('button', { name: 'Gallery' }).tap();
+  await expect(page.getByTestId('snack')).toContainText('Not available yet');
+  // A tap outside closes the menu.
+  await page.mouse.click(200, 150);
+  await expect(page.getByRole('button', { name: 'Gallery' })).toHaveCount(0);
+  await chat.getByPlaceholder('Message').fill('still here');
+  await chat.getByRole('button', { name: 'Send' }).tap();
+  await expect(chat.getByTestId('bubble').filter({ hasText: 'still here' })).toBeVisible();
+});
+
+/** Follows the user's mailbox as the contact lists' inbox does (a test hook of the e2e build). */
+async function listenMailbox(page: Page, identity: string) {
+  await page.evaluate(
+    (id) =>
+      (window as unknown as { __e2e: { listenMailbox(id: string): Promise<void> } }).__e2e.listenMailbox(id),
+    identity,
+  );
+}
+
+test('teacher and student: texts both ways go sent, delivered, seen; a voice note arrives and plays; a reload keeps the history', async ({
+  browser,
+  page,
+}) => {
+  await signIn(page, 'teacher1');
+  const student = await device(browser);
+  await signIn(student.page, 'student1');
+  const teacherChat = await openChat(page, TEACHER, STUDENT);
+  await listenMailbox(page, TEACHER.id);
+
+  const field = teacherChat.getByPlaceholder('Message');
+  await field.fill('Bring your notebook 📓');
+  await teacherChat.getByRole('button', { name: 'Send' }).tap();
+  const sent = teacherChat.getByTestId('bubble').filter({ hasText: 'Bring your notebook 📓' });
+  await expect(sent.getByRole('img', { name: 'SENT', exact: true })).toBeVisible();
+
+  // The student's inbox takes it in (DELIVERED); the open page shows it (SEEN).
+  await listenMailbox(student.page, STUDENT.id);
+  await expect(sent.getByRole('img', { name: 'DELIVERED', exact: true })).toBeVisible();
+  const studentChat = await openChat(student.page, STUDENT, TEACHER);
+  await expect(studentChat.getByTestId('bubble').filter({ hasText: 'Bring your notebook 📓' })).toBeVisible();
+  await expect(sent.getByRole('img', { name: 'SEEN', exact: true })).toBeVisible();
+
+  await studentChat.getByPlaceholder('Message').fill('Yes ma’am 👍');
+  await studentChat.getByRole('button', { name: 'Send' }).tap();
+  const reply = studentChat.getByTestId('bubble').filter({ hasText: 'Yes ma’am 👍' });
+  await expect(teacherChat.getByTestId('bubble').filter({ hasText: 'Yes ma’am 👍' })).toBeVisible();
+  await expect(reply.getByRole('img', { name: 'SEEN', exact: true })).toBeVisible();
+
+  // A voice note from the teacher's fake microphone.
+  const mic = teacherChat.getByRole('button', { name: 'Record a voice message' });
+  await mic.hover();
+  await page.mouse.down();
+  await expect(teacherChat.getByTestId('recording-time')).toHaveText('0:01', { timeout: 5000 });
+  await page.mouse.up();
+  const audio = studentChat.locator('audio');
+  await expect(audio).toHaveCount(1, { timeout: 20_000 });
+  const played = await audio.evaluate(async (a: HTMLAudioElement) => {
+    a.muted = true;
+    await a.play();
+    await new Promise((r) => setTimeout(r, 700));
+    return a.currentTime;
+  });
+  expect(played).toBeGreaterThan(0);
+
+  // The history is the device's own: a reload shows it again.
+  await student.page.reload();
+  await expect(student.page.locator('[data-route="MyHomePage"]')).toBeVisible({ timeout: 15_000 });
+  const again = await openChat(student.page, STUDENT, TEACHER);
+  await expect(again.getByTestId('bubble').filter({ hasText: 'Bring your notebook 📓' })).toBeVisible();
+  await expect(again.getByTestId('bubble').filter({ hasText: 'Yes ma’am 👍' })).toBeVisible();
+  await expect(again.locator('audio')).toHaveCount(1);
+  await student.context.close();
+});
