@@ -98,11 +98,11 @@ export interface StudentRowValues {
 }
 
 /** Null (and logged) for a student without a readable id or role: that row is left out. */
-export function studentRowValues(s: RosterStudent): StudentRowValues | null {
+export function studentRowValues(s: RosterStudent, logged = true): StudentRowValues | null {
   const studentid = idText(s.studentid);
   const role = idText(s.student_role);
   if (studentid === null || role === null || role === '') {
-    log('student list: a student without a readable id or role is left out');
+    if (logged) log('student list: a student without a readable id or role is left out');
     return null;
   }
   return {
@@ -291,7 +291,8 @@ export default function StudentList({ routeName }: Partial<ScreenProps>) {
 
   const onGroupTick = (g: RosterGroup, v: boolean) => {
     g.select_class = v;
-    for (const s of studentsOf(g)) s.select_student = v;
+    // Only the students the teacher sees: a row left out as unreadable is never sent as chosen.
+    for (const s of studentsOf(g)) if (studentRowValues(s, false)) s.select_student = v;
     groups.refresh();
   };
 
@@ -408,6 +409,7 @@ export default function StudentList({ routeName }: Partial<ScreenProps>) {
                 <IonFabButton
                   key={b.label}
                   aria-label={b.label}
+                  data-testid={`bulk-${b.label}`}
                   style={{ '--background': API.primery_color_light, '--color': '#fff' }}
                   onClick={() => handOver(b.route)}
                 >
