@@ -1,27 +1,14 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
-import type { ReactNode } from 'react';
 import { sessionValues } from '../../helper/api';
 import { navigatorkey } from '../../helper/navigatorkey';
 import { fakeSchool, fieldList } from '../../test/fake_school';
+import { fakeUnread } from '../../test/fake_unread_counts';
 import SubjectList from './subject_list';
 
-vi.mock('react-virtuoso', () => ({
-  Virtuoso: <T,>({ data, itemContent }: { data: T[]; itemContent: (i: number, d: T) => ReactNode }) => (
-    <div>
-      {data.map((d, i) => (
-        <div key={i}>{itemContent(i, d)}</div>
-      ))}
-    </div>
-  ),
-}));
+vi.mock('react-virtuoso', () => import('../../test/all_rows_virtuoso'));
 const inbox = vi.hoisted(() => vi.fn());
 vi.mock('../../chat/features/chat/controllers/chat_inbox_listener', () => ({ useChatInbox: inbox }));
-const unread = vi.hoisted(() => ({ counts: new Map<string, number>() }));
-vi.mock('../../chat/features/chat/controllers/unread_counts', () => ({
-  useUnreadCounts: () => unread.counts,
-  unreadOf: (m: Map<string, number>, k: { chatId: string; senderId: string }) =>
-    m.get(`${k.chatId}\n${k.senderId}`) ?? 0,
-}));
+vi.mock('../../chat/features/chat/controllers/unread_counts', () => import('../../test/fake_unread_counts'));
 
 const SUBJECTS = 'student/mob_subject_list.php';
 
@@ -46,7 +33,7 @@ beforeEach(() => {
     theme_color: false,
   };
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  unread.counts = new Map();
+  fakeUnread.counts = new Map();
 });
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -56,7 +43,7 @@ afterEach(() => {
 
 it("asks once per opening, shows each teacher's unread count on that card only and opens the chat", async () => {
   const push = vi.spyOn(navigatorkey, 'pushNamed').mockImplementation(() => undefined);
-  unread.counts = new Map([['teacher101student201\nteacher101', 3]]);
+  fakeUnread.counts = new Map([['teacher101student201\nteacher101', 3]]);
   const calls = fakeSchool({
     [SUBJECTS]: () => ({
       body: [
@@ -101,7 +88,7 @@ it.each([
 
 it('the gradient card style offers no chat and no unread count', async () => {
   sessionValues.value = { ...sessionValues.value, theme_color: true };
-  unread.counts = new Map([['teacher101student201\nteacher101', 3]]);
+  fakeUnread.counts = new Map([['teacher101student201\nteacher101', 3]]);
   fakeSchool({ [SUBJECTS]: () => ({ body: [subject('101', 'Anita Rao')] }) });
   render(<SubjectList />);
   const [card] = await screen.findAllByTestId('subject-card');

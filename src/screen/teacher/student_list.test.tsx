@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import type { ReactNode } from 'react';
 import { sessionValues } from '../../helper/api';
 import { navigatorkey } from '../../helper/navigatorkey';
 import { readStudentBulkArgs, StudentGroups, studentsOf } from '../../helper/student_groups';
 import { fakeSchool, fieldList } from '../../test/fake_school';
+import { fakeUnread } from '../../test/fake_unread_counts';
 import StudentList, { NOTHING_SELECTED } from './student_list';
 
 const present = vi.fn();
@@ -11,24 +11,10 @@ vi.mock('@ionic/react', async (original) => ({
   ...(await original<typeof import('@ionic/react')>()),
   useIonAlert: () => [present, vi.fn()],
 }));
-// Every row at once: jsdom lays nothing out, so a virtualised list would show none.
-vi.mock('react-virtuoso', () => ({
-  Virtuoso: <T,>({ data, itemContent }: { data: T[]; itemContent: (i: number, d: T) => ReactNode }) => (
-    <div>
-      {data.map((d, i) => (
-        <div key={i}>{itemContent(i, d)}</div>
-      ))}
-    </div>
-  ),
-}));
+vi.mock('react-virtuoso', () => import('../../test/all_rows_virtuoso'));
 const inbox = vi.hoisted(() => vi.fn());
 vi.mock('../../chat/features/chat/controllers/chat_inbox_listener', () => ({ useChatInbox: inbox }));
-const unread = vi.hoisted(() => ({ counts: new Map<string, number>() }));
-vi.mock('../../chat/features/chat/controllers/unread_counts', () => ({
-  useUnreadCounts: () => unread.counts,
-  unreadOf: (m: Map<string, number>, k: { chatId: string; senderId: string }) =>
-    m.get(`${k.chatId}\n${k.senderId}`) ?? 0,
-}));
+vi.mock('../../chat/features/chat/controllers/unread_counts', () => import('../../test/fake_unread_counts'));
 
 const ROSTER = 'teacher/mob_teacher_studentlist.php';
 
@@ -83,7 +69,7 @@ beforeEach(() => {
   };
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   present.mockReset();
-  unread.counts = new Map();
+  fakeUnread.counts = new Map();
 });
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -100,7 +86,7 @@ const ticked = (name: string) =>
 
 it('shows each group on its tab; rows read other JSON types as text; the chat and star open their pages', async () => {
   const push = vi.spyOn(navigatorkey, 'pushNamed').mockImplementation(() => undefined);
-  unread.counts = new Map([['teacher101student212\nstudent212', 2]]);
+  fakeUnread.counts = new Map([['teacher101student212\nstudent212', 2]]);
   const calls = fakeSchool({ [ROSTER]: () => ({ body: reply() }) });
   render(<StudentList />);
   await screen.findAllByTestId('roster-row', { hidden: true } as never);
