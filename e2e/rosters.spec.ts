@@ -1,8 +1,8 @@
 // The chat's contact lists against the stand-in: the teacher's roster and the student's teachers
 // list, their inbox and unread badges, the teacher's presence, chat pushes, and the roster's
 // selection handed to the bulk rating route.
-import type { APIRequestContext, Browser, Page } from '@playwright/test';
-import { expect, loginAs, openApp, test, visiblePage, type Standin } from './fixtures';
+import type { Browser, Page } from '@playwright/test';
+import { expect, loginAs, openApp, test, tokenOf, visiblePage, type Standin } from './fixtures';
 
 const shell = (page: Page) => visiblePage(page);
 
@@ -68,16 +68,6 @@ async function writeToMailbox(standin: Standin, to: string, from: string, id: st
 async function newPhone(browser: Browser) {
   const context = await browser.newContext();
   return { context, page: await context.newPage() };
-}
-
-async function tokenOf(request: APIRequestContext, standin: Standin, userId: string): Promise<string> {
-  const tokens = (await (await request.get(`${standin.url}/__standin/tokens`)).json()) as Record<
-    string,
-    string[]
-  >;
-  const mine = tokens[userId] ?? [];
-  expect(mine.length).toBeGreaterThan(0);
-  return mine[mine.length - 1]!;
 }
 
 test("a roster selection survives select mode and a call, and reaches the bulk rating route's record", async ({
