@@ -51,4 +51,6 @@ export const config = {
   counterPollMillis: num(env.VITE_COUNTER_POLL_MS, 60000),
   /** A request with no complete reply within this fails as a network failure. */
   requestTimeoutMillis: num(env.VITE_REQUEST_TIMEOUT_MS, 30000),
+  /** A chat text whose mailbox write has not finished within this shows as not sent. */
+  chatSendTimeoutMillis: num(env.VITE_CHAT_SEND_TIMEOUT_MS, 30000),
 };

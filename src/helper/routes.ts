@@ -109,7 +109,7 @@ export const routes: RouteEntry[] = [
   // Opened by the profiles with a fade (usePasswordChange), not by name.
   r('PasswordChange', 'PasswordChange', () => import('../screen/password_change')),
   // The chat page, opened by the contact lists.
-  r('chat', 'ChatPage'),
+  r('chat', 'ChatPage', () => import('../chat/features/chat/views/chat_page')),
   // The class in-charge's pages of one class-division, opened from its class card.
   r(
     'ClassTeacherStudentList',

@@ -1,0 +1,426 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CloudTimestamp } from '../../../../platform/cloud/types';
+import { MessageStatus, SystemMessage } from '../../../shared/models/messages';
+import type { UploadResult } from '../../../shared/repositories/firebase_storage_repo';
+import { openOrvoDatabase, OrvoStore } from '../../../shared/repositories/orvo_db';
+import { firstValue } from '../../../shared/utils/stream';
+import type { UploadRequest } from '../../../shared/utils/transfer_services';
+import { AttachmentType, UploadStatus } from '../models/attachement';
+import type { Message } from '../models/message';
+import { RecordingState } from './chat_state';
+import {
+  ChatStateNotifier,
+  resetSeenReceipts,
+  TEXT_SEND_DELAY_MS,
+  type ChatDeps,
+} from './chat_state_notifier';
+import { isFailedText, outboxStore } from './outbox';
+import { FakeRecorder, student, teacher } from './test_chat';
+
+let run = 0;
+let ids = 0;
+let store: OrvoStore;
+let files: Map<string, Blob>;
+let mailbox: Message[];
+let receipts: [SystemMessage, string][];
+let uploads: UploadRequest[];
+let sendFails: boolean;
+let recorder: FakeRecorder;
+let permission: () => Promise<boolean>;
+let later: (() => void)[];
+let delays: number[];
+
+function controller(extra: Partial<ChatDeps> = {}): ChatStateNotifier {
+  const c = new ChatStateNotifier({
+    store: async () => store,
+    repo: () => ({
+      sendMessage: async (m: Message) => {
+        if (sendFails) throw new Error('offline');
+        mailbox.push(m.copy());
+      },
+      sendSystemMessage: async (r: SystemMessage, owner: string) => {
+        if (sendFails) throw new Error('offline');
+        receipts.push([r, owner]);
+      },
+      setActivityStatus: async () => undefined,
+      userActivityStatusStream: () => ({ subscribe: () => ({ unsubscribe() {} }) }),
+    }),
+    uploads: {
+      upload: async (r: UploadRequest) => {
+        uploads.push(r);
+      },
+      cancelUpload: async () => undefined,
+    },
+    compressImage: async (p) => p,
+    readFile: async (p) => files.get(p) ?? new Blob(),
+    writeFile: async (p, d) => {
+      files.set(p, d);
+    },
+    mediaPath: (n) => `/docs/media/${n}`,
+    tempPath: (n) => `/tmp/${n}`,
+    hasPermission: () => permission(),
+    newRecorder: () => recorder,
+    later: (f, ms) => {
+      delays.push(ms);
+      later.push(f);
+    },
+    uuid: () => `m${++ids}`,
+    now: () => new CloudTimestamp(1_700_000_000, 0),
+    ...extra,
+  });
+  c.initUsers(teacher, student, 'S');
+  return c;
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+/** Waits for the store's writes, which take a few turns of the event loop. */
+const settle = () => new Promise((r) => setTimeout(r, 60));
+const stored = (id: string) => store.getMessage(id);
+async function runLater() {
+  await vi.waitFor(() => expect(later.length).toBeGreaterThan(0));
+  for (const f of later.splice(0)) f();
+  await settle();
+}
+
+beforeEach(() => {
+  store = new OrvoStore(openOrvoDatabase(`notifier-${run++}`));
+  files = new Map();
+  mailbox = [];
+  receipts = [];
+  uploads = [];
+  sendFails = false;
+  recorder = new FakeRecorder();
+  permission = async () => true;
+  later = [];
+  delays = [];
+  ids = 0;
+  resetSeenReceipts();
+});
+
+afterEach(() => store.db.close());
+
+function typeAndSend(c: ChatStateNotifier, text: string) {
+  c.state.messageController.text = text;
+  c.onTextChanged(text);
+  c.onSendBtnPressed(teacher, student);
+}
+
+describe('texts', () => {
+  it('stays PENDING until the mailbox write succeeded, which carries SENT', async () => {
+    const c = controller();
+    typeAndSend(c, '  hello  ');
+    await settle();
+    const [m] = await firstValue(store.getChatStreamCount('teacher5student9'));
+    expect(m.content).toBe('hello');
+    expect(m.status).toBe(MessageStatus.pending);
+    expect(c.state.messageController.text).toBe('');
+    expect(c.state.hideElements).toBe(false);
+    expect(mailbox).toHaveLength(0);
+    await runLater();
+    expect(delays).toEqual([TEXT_SEND_DELAY_MS]);
+    expect(mailbox.map((x) => x.status)).toEqual([MessageStatus.sent]);
+    expect((await stored(m.messageId))?.status).toBe(MessageStatus.sent);
+  });
+
+  it('a failed write shows as not sent, and a retry (even tapped twice) sends it once', async () => {
+    const c = controller();
+    sendFails = true;
+    typeAndSend(c, 'hi');
+    await runLater();
+    const m = (await stored('m1'))!;
+    expect(m.status).toBe(MessageStatus.pending);
+    expect(isFailedText(m, outboxStore.getState().sending)).toBe(true);
+    sendFails = false;
+    await Promise.all([c.retrySend(m), c.retrySend(m)]);
+    expect(mailbox).toHaveLength(1);
+    expect((await stored('m1'))?.status).toBe(MessageStatus.sent);
+  });
+
+  it('while on its way a text is not shown as failed', async () => {
+    const c = controller();
+    typeAndSend(c, 'hi');
+    await settle();
+    const m = (await stored('m1'))!;
+    expect(isFailedText(m, outboxStore.getState().sending)).toBe(false);
+  });
+
+  it.each([
+    ['blanks only', '   \n ', false],
+    ['one blank', ' ', false],
+    ['a word', ' a ', true],
+  ])('%s: send button %s', async (_, text, shows) => {
+    const c = controller();
+    c.state.messageController.text = text;
+    c.onTextChanged(text);
+    expect(c.state.hideElements).toBe(shows);
+    c.onSendBtnPressed(teacher, student);
+    await settle();
+    expect((await firstValue(store.getChatStreamCount('teacher5student9'))).length).toBe(shows ? 1 : 0);
+  });
+
+  it('a single blank typed into the empty field is cleared', () => {
+    const c = controller();
+    c.state.messageController.text = ' ';
+    c.onTextChanged(' ');
+    expect(c.state.messageController.text).toBe('');
+  });
+});
+
+describe('seen receipts', () => {
+  const received = () =>
+    ({ id: 'r1', senderId: 'student9', status: MessageStatus.delivered }) as unknown as Message;
+
+  it('one receipt per message, however often the card shows', async () => {
+    const c = controller();
+    c.markMessageAsSeen(received());
+    c.markMessageAsSeen(received());
+    await flush();
+    c.markMessageAsSeen(received());
+    await flush();
+    expect(receipts.map(([r, owner]) => [r.targetId, r.update, owner])).toEqual([['r1', 'SEEN', 'student9']]);
+  });
+
+  it('a failed receipt is sent again at the next showing', async () => {
+    const c = controller();
+    sendFails = true;
+    c.markMessageAsSeen(received());
+    await flush();
+    sendFails = false;
+    c.markMessageAsSeen(received());
+    await flush();
+    expect(receipts).toHaveLength(1);
+  });
+});
+
+describe('attachments', () => {
+  it.each([
+    ['board.png', 'image/png', AttachmentType.image, true],
+    ['clip.mp4', 'video/mp4', AttachmentType.video, false],
+    ['song.mp3', 'audio/mpeg', AttachmentType.audio, false],
+    ['notes.txt', 'text/plain', AttachmentType.document, false],
+    ['sheet.pdf', 'application/pdf', AttachmentType.document, false],
+    ['noext', '', AttachmentType.document, false],
+  ])('%s (%s) becomes %s', async (name, type, expected, auto) => {
+    const c = controller({ imageDimensions: async () => [4, 3], videoDimensions: async () => [16, 9] });
+    const [a] = await c.createAttachmentsFromFiles([new File(['x'], name, { type })]);
+    expect(a.type).toBe(expected);
+    expect(a.autoDownload).toBe(auto);
+    expect(a.fileName).toBe(name);
+    expect(a.file).toBe(`/tmp/${name}`);
+  });
+
+  it('one unexpected type in a batch does not fail the others', async () => {
+    const c = controller({ imageDimensions: async () => [4, 3] });
+    const list = await c.createAttachmentsFromFiles([
+      new File(['x'], 'a.png', { type: 'image/png' }),
+      new File(['x'], 'b.json', { type: 'application/json' }),
+    ]);
+    expect(list.map((a) => [a.type, a.width])).toEqual([
+      ['IMAGE', 4],
+      ['DOCUMENT', null],
+    ]);
+  });
+
+  async function recordVoiceNote(c: ChatStateNotifier, levels: (number | null)[]) {
+    files.set(recorder.path, new Blob(['first take']));
+    await c.startRecording();
+    for (const [i, d] of levels.entries()) recorder.emit({ duration: (i + 1) * 120, decibels: d });
+    await c.onMicReleased();
+    await vi.waitFor(() => expect(uploads.length).toBeGreaterThan(0));
+  }
+
+  it('a voice note uploads its own media copy with one level per progress event', async () => {
+    const c = controller();
+    await recordVoiceNote(c, [40, null, 55]);
+    expect(uploads).toHaveLength(1);
+    const file = uploads[0].file as string;
+    expect(file).toBe('/docs/media/AUD_1700000000.webm');
+    // The next note reuses the recorder's working file; the first one's copy must not change.
+    files.set(recorder.path, new Blob(['second take']));
+    expect(await files.get(file)!.text()).toBe('first take');
+    const m = (await stored(uploads[0].messageId))!;
+    expect(m.attachment?.samples).toEqual([40, 0, 55]);
+    expect(m.attachment?.uploadStatus).toBe(UploadStatus.uploading);
+    expect(m.status).toBe(MessageStatus.pending);
+    expect(c.state.recordingState).toBe(RecordingState.notRecording);
+    expect(c.state.recordingSamples).toEqual([]);
+  });
+
+  it('a finished upload is SENT after the mailbox write, never SEEN without a receipt', async () => {
+    const c = controller();
+    await recordVoiceNote(c, [40]);
+    const result = { getDownloadURL: async () => 'https://files/x' } as UploadResult;
+    uploads[0].onDone(result);
+    await settle();
+    const m = (await stored(uploads[0].messageId))!;
+    expect(m.status).toBe(MessageStatus.sent);
+    expect(m.attachment).toMatchObject({ url: 'https://files/x', uploadStatus: UploadStatus.uploaded });
+    expect(mailbox[0].attachment?.uploadStatus).toBe(UploadStatus.uploaded);
+  });
+
+  it('a failed mailbox write after the upload leaves it PENDING and NOT_UPLOADING, to retry', async () => {
+    const c = controller();
+    await recordVoiceNote(c, [40]);
+    sendFails = true;
+    uploads[0].onDone({ getDownloadURL: async () => 'u' } as UploadResult);
+    await settle();
+    const m = (await stored(uploads[0].messageId))!;
+    expect([m.status, m.attachment?.uploadStatus]).toEqual([
+      MessageStatus.pending,
+      UploadStatus.notUploading,
+    ]);
+    sendFails = false;
+    await c.retrySend(m);
+    expect(uploads).toHaveLength(2);
+    expect(uploads[1].file).toBe('/docs/media/AUD_1700000000.webm');
+  });
+
+  it('a failed upload is stopped once', async () => {
+    const cancel = vi.fn(async () => undefined);
+    const c = controller({ uploads: { upload: async (r) => void uploads.push(r), cancelUpload: cancel } });
+    await recordVoiceNote(c, [1]);
+    uploads[0].onError();
+    uploads[0].onError();
+    await settle();
+    expect(cancel).toHaveBeenCalledTimes(1);
+    expect((await stored(uploads[0].messageId))?.attachment?.uploadStatus).toBe(UploadStatus.notUploading);
+  });
+});
+
+describe('voice recording', () => {
+  it('a press released before the recorder runs leaves nothing recording', async () => {
+    let grant!: (v: boolean) => void;
+    permission = () => new Promise((r) => (grant = r));
+    const c = controller();
+    const starting = c.startRecording();
+    await flush();
+    await c.onMicReleased();
+    grant(true);
+    await starting;
+    expect(recorder.running).toBe(false);
+    expect(c.state.recordingState).toBe(RecordingState.notRecording);
+    expect(recorder.listenerCount).toBe(0);
+  });
+
+  it('a release while the recorder is starting stops it again', async () => {
+    let open!: () => void;
+    recorder.startGate = new Promise((r) => (open = r));
+    const c = controller();
+    const starting = c.startRecording();
+    await flush();
+    await c.onMicReleased();
+    open();
+    await starting;
+    expect(recorder.starts).toBe(1);
+    expect(recorder.running).toBe(false);
+    expect(c.state.recordingState).toBe(RecordingState.notRecording);
+  });
+
+  it('sliding left cancels; the next recording holds only its own events, once each', async () => {
+    const c = controller();
+    await c.startRecording();
+    recorder.emit({ duration: 120, decibels: 10 });
+    await c.onMicDragLeft(60, 100);
+    expect(c.state.recordingState).toBe(RecordingState.notRecording);
+    expect(recorder.running).toBe(false);
+    await c.onMicReleased();
+    expect(uploads).toHaveLength(0);
+    await c.startRecording();
+    recorder.emit({ duration: 120, decibels: 20 });
+    expect(c.state.recordingSamples).toEqual([{ duration: 120, decibels: 20 }]);
+  });
+
+  it.each([
+    [61, RecordingState.recording],
+    [60, RecordingState.notRecording],
+  ])('a finger at x=%i of 100 leaves %s', async (x, expected) => {
+    const c = controller();
+    await c.startRecording();
+    await c.onMicDragLeft(x, 100);
+    expect(c.state.recordingState).toBe(expected);
+  });
+
+  it.each([
+    [700, RecordingState.recordingLocked],
+    [701, RecordingState.recording],
+  ])('a finger at y=%i of 800 leaves %s', async (y, expected) => {
+    const c = controller();
+    await c.startRecording();
+    await c.onMicDragUp(y, 800);
+    expect(c.state.recordingState).toBe(expected);
+  });
+
+  it('locks only a running recording', async () => {
+    const c = controller();
+    await c.startRecording();
+    await c.onMicDragLeft(0, 100);
+    await c.onMicDragUp(0, 800);
+    expect(c.state.recordingState).toBe(RecordingState.notRecording);
+  });
+
+  it('locked: the release sends nothing; pause, resume and send do', async () => {
+    const c = controller();
+    files.set(recorder.path, new Blob(['v']));
+    await c.startRecording();
+    await c.onMicDragUp(0, 800);
+    await c.onMicReleased();
+    expect(recorder.running).toBe(true);
+    await c.pauseRecording();
+    expect(c.state.recordingState).toBe(RecordingState.paused);
+    await c.resumeRecording();
+    expect(c.state.recordingState).toBe(RecordingState.recordingLocked);
+    await c.pauseRecording();
+    await c.onRecordingDone();
+    await vi.waitFor(() => expect(uploads.length).toBeGreaterThan(0));
+    expect(uploads).toHaveLength(1);
+    expect(c.state.recordingState).toBe(RecordingState.notRecording);
+  });
+
+  it('closing the page mid-recording closes the recorder and stops listening', async () => {
+    const c = controller();
+    await c.startRecording();
+    c.dispose();
+    expect(recorder.closeRecorder).toHaveBeenCalled();
+    expect(recorder.listenerCount).toBe(0);
+  });
+
+  it('a refused microphone starts nothing', async () => {
+    permission = async () => false;
+    const c = controller();
+    await c.startRecording();
+    expect(recorder.starts).toBe(0);
+    expect(c.state.recordingState).toBe(RecordingState.notRecording);
+  });
+});
+
+describe('a text while the mailbox does not answer', () => {
+  it('shows as not sent after the wait; a retry waits for the same write, which makes it SENT', async () => {
+    let finish!: () => void;
+    let writes = 0;
+    const c = controller({
+      sendTimeoutMs: 30,
+      repo: () => ({
+        sendMessage: async (m: Message) => {
+          writes++;
+          await new Promise<void>((r) => (finish = r));
+          mailbox.push(m.copy());
+        },
+        sendSystemMessage: async () => undefined,
+        setActivityStatus: async () => undefined,
+        userActivityStatusStream: () => ({ subscribe: () => ({ unsubscribe() {} }) }),
+      }),
+    });
+    typeAndSend(c, 'queued');
+    await runLater();
+    const m = (await stored('m1'))!;
+    expect(isFailedText(m, outboxStore.getState().sending)).toBe(true);
+    const retry = c.retrySend(m);
+    expect(isFailedText(m, outboxStore.getState().sending)).toBe(false);
+    finish();
+    await retry;
+    await settle();
+    expect(writes).toBe(1);
+    expect(mailbox).toHaveLength(1);
+    expect((await stored('m1'))?.status).toBe(MessageStatus.sent);
+  });
+});

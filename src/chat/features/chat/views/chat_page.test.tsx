@@ -1,0 +1,98 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { navigatorkey } from '../../../../helper/navigatorkey';
+import { OrvoDb } from '../../../shared/repositories/orvo_db';
+import { UserActivityStatus } from '../../../shared/models/user';
+import { student, teacher } from '../controllers/test_chat';
+
+const presence: string[] = [];
+let statusNext: ((s: UserActivityStatus) => void) | null = null;
+let statusError: ((e: unknown) => void) | null = null;
+
+vi.mock('../../../shared/repositories/firebase_firestore_repo', () => ({
+  firebaseFirestoreRepositoryProvider: () => ({
+    // Never answers: leaving must not wait for it.
+    setActivityStatus: (status: string, id: string) => {
+      presence.push(`${id} ${status}`);
+      return new Promise(() => undefined);
+    },
+    userActivityStatusStream: () => ({
+      subscribe: (next: (s: UserActivityStatus) => void, error: (e: unknown) => void) => {
+        statusNext = next;
+        statusError = error;
+        return { unsubscribe: () => undefined };
+      },
+    }),
+    sendMessage: async () => undefined,
+    sendSystemMessage: async () => undefined,
+  }),
+}));
+
+const { default: ChatPage } = await import('./chat_page');
+
+beforeEach(() => {
+  presence.length = 0;
+  statusNext = null;
+});
+
+afterEach(() => OrvoDb.close());
+
+function open() {
+  return render(
+    <ChatPage args={{ self: teacher, other: student, contactName: 'Kiran Das' }} routeName="chat" />,
+  );
+}
+
+describe('ChatPage', () => {
+  it('marks the user Online when it opens and Offline when it goes, however it goes', async () => {
+    const page = open();
+    expect(presence).toEqual(['teacher5 Online']);
+    page.unmount();
+    await act(async () => undefined);
+    expect(presence).toEqual(['teacher5 Online', 'teacher5 Offline']);
+  });
+
+  it('the back arrow leaves at once, without waiting for the presence write', async () => {
+    const pop = vi.spyOn(navigatorkey, 'pop').mockImplementation(() => undefined);
+    open();
+    fireEvent.click(await screen.findByLabelText('Back'));
+    expect(pop).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [UserActivityStatus.online, 'Online'],
+    [UserActivityStatus.offline, ''],
+  ])('the status line for %s reads "%s"', async (status, text) => {
+    open();
+    await waitFor(() => expect(statusNext).not.toBeNull());
+    act(() => statusNext!(status));
+    expect(screen.getByTestId('presence').textContent).toBe(text);
+  });
+
+  it('an unreadable presence leaves the status line empty', async () => {
+    open();
+    await waitFor(() => expect(statusNext).not.toBeNull());
+    act(() => statusNext!(UserActivityStatus.online));
+    act(() => statusError!(new Error('ValueError: Away is not a valid status code')));
+    expect(screen.getByTestId('presence').textContent).toBe('');
+  });
+
+  it('with text the send button replaces the mic and the camera goes; clearing brings both back', async () => {
+    open();
+    const field = await screen.findByPlaceholderText('Message');
+    fireEvent.change(field, { target: { value: 'hello' } });
+    expect(screen.getByRole('button', { name: 'Send' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Camera' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Record a voice message' })).toBeNull();
+    fireEvent.change(field, { target: { value: '' } });
+    expect(screen.queryByRole('button', { name: 'Send' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Camera' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Record a voice message' })).toBeInTheDocument();
+  });
+
+  it('a record without the two parties shows no conversation', () => {
+    render(<ChatPage args={{ self: { id: 'x' }, contactName: 'A' }} routeName="chat" />);
+    expect(screen.getByTestId('no-data-found')).toBeInTheDocument();
+    expect(presence).toEqual([]);
+  });
+});

@@ -1,0 +1,189 @@
+// The conversation page, route "chat": the other party with a live presence line, the message
+// list over the chat background, and the composer. Opening it marks the user "Online"; leaving it
+// by any way marks "Offline" without holding the page.
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonToolbar,
+  useIonLoading,
+} from '@ionic/react';
+import backIcon from '@material-design-icons/svg/filled/arrow_back.svg?raw';
+import moreIcon from '@material-design-icons/svg/filled/more_vert.svg?raw';
+import { useEffect, useState, type CSSProperties } from 'react';
+import { z } from 'zod';
+import { log } from '../../../../helper/log';
+import { navigatorkey, type RouteArgs } from '../../../../helper/navigatorkey';
+import type { ScreenProps } from '../../../../helper/screen_props';
+import { materialIcon } from '../../../../utils/material_icon';
+import { AppBar } from '../../../../widgets/app_bar';
+import { NoDataFound } from '../../../../widgets/no_data_found';
+import { useSnack } from '../../../../widgets/snack';
+import { User, UserActivityStatus } from '../../../shared/models/user';
+import { getChatId } from '../../../shared/utils/abc';
+import { argb, useCustomTheme } from '../../../theme/custom_theme';
+import { ChatControllerScope, useChatControllerLifetime } from '../controllers/chat_controller_provider';
+import { ChatStateNotifier, openChatStore } from '../controllers/chat_state_notifier';
+import { ChatInputContainer } from './chat_input_container';
+import { ChatMessages } from './chat_messages';
+import './chat_page.css';
+
+export interface ChatPageArgs {
+  self: User;
+  other: User;
+  contactName: string;
+}
+
+const chatArgs = z.object({
+  self: z.instanceof(User),
+  other: z.instanceof(User),
+  contactName: z.string(),
+});
+
+/** The page's record: the two parties as `User` records (held by reference) and the contact name. */
+export function readChatArgs(args: RouteArgs): ChatPageArgs | null {
+  const r = chatArgs.safeParse(args);
+  return r.success ? r.data : null;
+}
+
+export default function ChatPage({ args }: ScreenProps) {
+  const record = readChatArgs(args);
+  if (!record) {
+    log('chat page opened without its two parties');
+    return (
+      <>
+        <AppBar title="" back />
+        <IonContent>
+          <NoDataFound />
+        </IonContent>
+      </>
+    );
+  }
+  return <Conversation {...record} />;
+}
+
+function usePresence(identity: string, controller: ChatStateNotifier): boolean {
+  const [online, setOnline] = useState(false);
+  useEffect(() => {
+    let sub: { unsubscribe(): void } | null = null;
+    try {
+      sub = controller.presenceOf(identity).subscribe(
+        (s) => setOnline(s === UserActivityStatus.online),
+        () => setOnline(false),
+      );
+    } catch (e) {
+      log('presence not followed', e);
+    }
+    return () => sub?.unsubscribe();
+  }, [identity, controller]);
+  return online;
+}
+
+function Conversation({ self, other, contactName }: ChatPageArgs) {
+  const theme = useCustomTheme();
+  const snack = useSnack();
+  const [presentLoading, dismissLoading] = useIonLoading();
+  const [storeReady, setStoreReady] = useState(false);
+  const controller = useChatControllerLifetime(
+    () => new ChatStateNotifier(),
+    (c) => {
+      c.initUsers(self, other, contactName);
+      void c.publishPresence('Online');
+      const offline = () => void c.publishPresence('Offline');
+      window.addEventListener('pagehide', offline);
+      return () => {
+        window.removeEventListener('pagehide', offline);
+        offline();
+      };
+    },
+  );
+  const online = usePresence(other.id, controller);
+
+  useEffect(() => {
+    let gone = false;
+    openChatStore().then(
+      () => !gone && setStoreReady(true),
+      (e: unknown) => log('chat store not opened', e),
+    );
+    return () => {
+      gone = true;
+    };
+  }, []);
+
+  useEffect(() => {
+    controller.setUi({
+      showLoading: async (message) => {
+        await presentLoading({ message, backdropDismiss: false, spinner: 'circular' });
+        return () => void dismissLoading();
+      },
+      notice: (text) => snack(text),
+    });
+  }, [controller, presentLoading, dismissLoading, snack]);
+
+  const bar = argb(theme.colorTheme.appBarColor);
+  return (
+    <>
+      <IonHeader className="ion-no-border chat-app-bar">
+        <IonToolbar style={{ '--background': bar, '--color': '#fff' } as CSSProperties}>
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" onClick={() => navigatorkey.pop()}>
+              <IonIcon
+                slot="icon-only"
+                icon={materialIcon(backIcon)}
+                style={{ fontSize: 24, color: '#fff' }}
+              />
+            </IonButton>
+          </IonButtons>
+          <div className="chat-app-bar-title">
+            <Avatar url={other.avatarUrl} />
+            <div className="chat-app-bar-names">
+              <div className="chat-contact-name">{contactName}</div>
+              <div className="chat-status-line" data-testid="presence">
+                {online ? 'Online' : ''}
+              </div>
+            </div>
+          </div>
+          <IonButtons slot="end">
+            <IonButton aria-label="More">
+              <IonIcon
+                slot="icon-only"
+                icon={materialIcon(moreIcon)}
+                style={{ fontSize: 26, color: '#fff' }}
+              />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false} className="chat-page-content">
+        <ChatControllerScope controller={controller}>
+          <div className="chat-body">
+            <div className="chat-column">
+              <div className="chat-list-area">
+                {storeReady ? (
+                  <ChatMessages self={self} other={other} chatId={getChatId(self.id, self.role, other.id)} />
+                ) : null}
+              </div>
+              <div style={{ height: 4 }} />
+              <ChatInputContainer self={self} other={other} />
+            </div>
+            <div className="chat-watermark" aria-hidden>
+              <img src="image/logo.png" alt="" />
+              <img src="image/logo.png" alt="" />
+            </div>
+          </div>
+        </ChatControllerScope>
+      </IonContent>
+    </>
+  );
+}
+
+function Avatar({ url }: { url: string }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <div className="chat-avatar">
+      {url && !failed ? <img src={url} alt="" loading="lazy" onError={() => setFailed(true)} /> : null}
+    </div>
+  );
+}

@@ -1,0 +1,130 @@
+import { render, screen } from '@testing-library/react';
+import { MessageStatus } from '../../../shared/models/messages';
+import { AttachmentType } from '../models/attachement';
+import { cardLayout, mediaSize, shouldHaveBiggerFont, trianglePath } from './card_layout';
+import { MessageCard } from './message_card';
+import { msg, STUDENT, TEACHER } from './test_messages';
+
+const SCREEN = { width: 400, height: 800 };
+const nbsp = (line: string) => /\u00a0*$/.exec(line)![0].length;
+
+describe('emoji only', () => {
+  it.each([
+    ['😀', true],
+    ['😀😂', true],
+    ['👍🏽', true],
+    ['🇫🇷', true],
+    ['👨‍👩‍👧', true],
+    ['', true],
+    ['😀a', false],
+    ['😀 😀', false],
+    ['1', false],
+    ['hi', false],
+  ])('%j → %s', (text, big) => {
+    expect(shouldHaveBiggerFont(text)).toBe(big);
+  });
+});
+
+describe('media size', () => {
+  it.each([
+    [4000, 3000, 320, 240],
+    [1080, 1920, 256, 320],
+    [100, 50, 100, 50],
+    [null, null, 1, 1],
+  ])('%s × %s on 400 × 800 → %d × %d', (w, h, width, height) => {
+    const s = mediaSize(w, h, SCREEN);
+    expect(s.width).toBeCloseTo(width);
+    expect(s.height).toBeCloseTo(height);
+  });
+});
+
+describe('card layout', () => {
+  it('own tailed text: tail right, top right corner 4, right spacing 16, 13 spaces, time moved 6 with a 9 gap', () => {
+    const L = cardLayout(msg(TEACHER), true, TEACHER, SCREEN);
+    expect(L.radii).toEqual([12, 4, 12, 12]);
+    expect(L.padding).toEqual({ left: 10, top: 4, right: 16, bottom: 6 });
+    expect(nbsp(L.textLine)).toBe(13);
+    expect(L.textLine.startsWith('hello \u00a0')).toBe(true);
+    expect([L.timeShift, L.timeTrailingGap, L.minWidth, L.maxWidth]).toEqual([6, 9, 98, 330]);
+  });
+
+  it.each([
+    ['other tailed', STUDENT, true, 'hi', 8, 76, [4, 12, 12, 12], 6],
+    ['other untailed', STUDENT, false, 'hi', 8, 60, [12, 12, 12, 12], 16],
+    ['own untailed', TEACHER, false, 'hi', 12, 60, [12, 12, 12, 12], 16],
+    ['one emoji', TEACHER, true, '😀', 2, 98, [12, 4, 12, 12], 6],
+  ] as const)('%s', (_, from, tailed, content, spaces, minWidth, radii, side) => {
+    const L = cardLayout(msg(from, { content }), tailed, TEACHER, SCREEN);
+    expect(nbsp(L.textLine)).toBe(spaces);
+    expect(L.minWidth).toBe(minWidth);
+    expect(L.radii).toEqual(radii);
+    expect(L.margin.left).toBe(side);
+    expect(L.fontSize).toBe(content === '😀' ? 40 : 16);
+  });
+
+  it.each([
+    [AttachmentType.voice, '', false],
+    [AttachmentType.audio, '', false],
+    [AttachmentType.audio, 'caption', true],
+    [AttachmentType.document, '', true],
+    [AttachmentType.image, '', true],
+  ])('%s with text %j shows the time: %s', (type, content, show) => {
+    expect(cardLayout(msg(STUDENT, { type, content }), false, TEACHER, SCREEN).showTime).toBe(show);
+  });
+
+  it('gives a picture its media width as the maximum and a glow behind the time', () => {
+    const L = cardLayout(
+      msg(STUDENT, { type: AttachmentType.image, content: '', w: 4000, h: 3000 }),
+      true,
+      TEACHER,
+      SCREEN,
+    );
+    expect([L.maxWidth, L.padding.left, L.timeBoxed, L.timeGlow]).toEqual([330, 14, true, true]);
+  });
+
+  it('cuts the tail on the sender side', () => {
+    expect(trianglePath(true, 100, 50)).toBe('M0 0 L100 0 L100 4 L84 16 L84 40 Q84 48 64 50 L0 50 Z');
+    expect(trianglePath(false, 100, 50)).toBe('M0 0 L0 4 L16 16 L16 40 Q16 48 36 50 L100 50 L100 0 Z');
+  });
+});
+
+describe('MessageCard', () => {
+  it.each([MessageStatus.pending, MessageStatus.sent, MessageStatus.delivered])(
+    'tints the %s picture of an own message',
+    (status) => {
+      render(
+        <MessageCard message={msg(TEACHER, { status })} tailed={false} selfId={TEACHER} screen={SCREEN} />,
+      );
+      const pic = screen.getByRole('img', { name: status });
+      expect(pic.tagName).toBe('SPAN');
+      expect(pic).toHaveAttribute('data-picture', `assets/images/${status}.png`);
+    },
+  );
+
+  it('draws the SEEN picture in its own colours and none on the other party’s messages', () => {
+    render(
+      <MessageCard
+        message={msg(TEACHER, { status: MessageStatus.seen })}
+        tailed
+        selfId={TEACHER}
+        screen={SCREEN}
+      />,
+    );
+    const seen = screen.getByRole('img', { name: 'SEEN' });
+    expect(seen.tagName).toBe('IMG');
+    expect(seen).toHaveAttribute('src', 'assets/images/SEEN.png');
+    const other = render(<MessageCard message={msg(STUDENT)} tailed selfId={TEACHER} screen={SCREEN} />);
+    expect(other.container.querySelector('[role="img"]')).toBeNull();
+  });
+
+  it('shows no time row for a voice note of the other party', () => {
+    const { container } = render(
+      <MessageCard
+        message={msg(STUDENT, { type: AttachmentType.voice, content: '' })}
+        tailed={false}
+        selfId={TEACHER}
+      />,
+    );
+    expect(container.querySelector('[data-testid="time-row"]')).toBeNull();
+  });
+});

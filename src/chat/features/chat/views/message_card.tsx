@@ -1,0 +1,190 @@
+// The bubble of one message: text, attachment, time and (own messages) the delivery status.
+//
+// Props: `message`, `tailed` (first of a run from one sender, or the oldest message), `selfId` (the
+// user's chat identity), `screen` (the screen size the bubble measures against; the window's when
+// absent) and `attachmentPreview` (draws the attachment in the media box; a plain stand-in when
+// absent).
+import { memo, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { MessageStatus } from '../../../shared/models/messages';
+import { formattedTimestamp } from '../../../shared/utils/abc';
+import { argb, tint, useCustomTheme } from '../../../theme/custom_theme';
+import { AttachmentType } from '../models/attachement';
+import type { Message } from '../models/message';
+import { cardLayout, statusPicture, trianglePath, type Box, type Screen } from './card_layout';
+
+export type AttachmentPreviewRenderer = (message: Message, width: number, height: number) => ReactNode;
+
+export interface MessageCardProps {
+  message: Message;
+  tailed: boolean;
+  selfId: string;
+  screen?: Screen;
+  attachmentPreview?: AttachmentPreviewRenderer;
+}
+
+const px = (b: Box) => `${b.top}px ${b.right}px ${b.bottom}px ${b.left}px`;
+
+function windowScreen(): Screen {
+  return { width: window.innerWidth, height: window.innerHeight };
+}
+
+/** Until the attachment views exist: the file's name, and a player for sound that has an address. */
+const plainPreview: AttachmentPreviewRenderer = (m, width, height) => {
+  const a = m.attachment!;
+  const sound = a.type === AttachmentType.voice || a.type === AttachmentType.audio;
+  if (sound && a.url) return <audio controls preload="none" src={a.url} style={{ maxWidth: '100%' }} />;
+  if (a.type === AttachmentType.image && a.url) {
+    return <img src={a.url} alt={a.fileName} loading="lazy" style={{ width, height, objectFit: 'cover' }} />;
+  }
+  const media = a.type === AttachmentType.image || a.type === AttachmentType.video;
+  return (
+    <div style={media ? { width, height, display: 'grid', placeItems: 'center' } : { padding: 8 }}>
+      {a.fileName}
+    </div>
+  );
+};
+
+/** The bubble's size, for its tail outline; followed on every layout. */
+function useSize(active: boolean) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [size, setSize] = useState<{ w: number; h: number } | null>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!active || !el) return;
+    const measure = () =>
+      setSize((s) =>
+        s?.w === el.offsetWidth && s.h === el.offsetHeight ? s : { w: el.offsetWidth, h: el.offsetHeight },
+      );
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [active]);
+  return [ref, size] as const;
+}
+
+function MessageCardView({
+  message: m,
+  tailed,
+  selfId,
+  screen,
+  attachmentPreview = plainPreview,
+}: MessageCardProps) {
+  const theme = useCustomTheme();
+  const c = theme.colorTheme;
+  const L = cardLayout(m, tailed, selfId, screen ?? windowScreen());
+  const [bubbleRef, size] = useSize(tailed);
+
+  const [tl, tr, br, bl] = L.radii;
+  const bubble: CSSProperties = {
+    position: 'relative',
+    boxSizing: 'border-box',
+    minWidth: L.minWidth,
+    maxWidth: L.maxWidth,
+    minHeight: L.minHeight,
+    margin: px(L.margin),
+    padding: px(L.padding),
+    borderRadius: `${tl}px ${tr}px ${br}px ${bl}px`,
+    background: argb(L.mine ? c.ownBubbleColor : c.otherBubbleColor),
+    clipPath: tailed && size ? `path('${trianglePath(L.mine, size.w, size.h)}')` : undefined,
+  };
+
+  const timeColour = L.hasText ? tint(c.textColor, 0.9, theme.dark ? 255 : 100) : '#fff';
+  const statusTint = L.hasText
+    ? tint(c.textColor, 0.65, theme.dark ? 255 : 150)
+    : theme.dark
+      ? '#fff'
+      : tint(c.textColor, 0.7, 100);
+  const picture = statusPicture(m.status);
+
+  const timeRow: CSSProperties = {
+    position: 'absolute',
+    bottom: 1,
+    right: L.padding.right - L.timeShift,
+    display: 'flex',
+    alignItems: 'center',
+    borderRadius: 6,
+    margin: L.timeBoxed ? 4 : 0,
+    padding: L.timeBoxed ? '2px 4px' : 0,
+    boxShadow: L.timeGlow ? `0 0 20px ${argb(0xae010415)}` : undefined,
+    background: L.timeGlow ? argb(0xae010415) : undefined,
+  };
+
+  return (
+    <div
+      className="message-card"
+      data-mine={L.mine}
+      style={{ display: 'flex', justifyContent: L.mine ? 'flex-end' : 'flex-start' }}
+    >
+      <div ref={bubbleRef} style={bubble} data-testid="bubble">
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+          {m.attachment && (
+            <div style={{ maxHeight: L.previewMaxHeight ?? undefined, overflow: 'hidden' }}>
+              {attachmentPreview(m, L.mediaWidth, L.mediaHeight)}
+            </div>
+          )}
+          {L.hasText && (
+            <div
+              className="message-text"
+              style={{
+                padding: px(L.textPadding),
+                color: argb(c.textColor),
+                fontSize: L.fontSize,
+                lineHeight: 1.25,
+                whiteSpace: 'pre-wrap',
+                overflowWrap: 'anywhere',
+              }}
+            >
+              {L.textLine}
+            </div>
+          )}
+        </div>
+        {(L.showTime || L.mine) && (
+          <div style={timeRow} data-testid="time-row">
+            {L.showTime && (
+              <span style={{ fontSize: 11, color: timeColour }}>{formattedTimestamp(m.timestamp, true)}</span>
+            )}
+            {L.mine &&
+              (m.status === MessageStatus.seen ? (
+                <img src={picture} alt={m.status} width={16} style={{ marginLeft: 2 }} />
+              ) : (
+                <span
+                  role="img"
+                  aria-label={m.status}
+                  data-picture={picture}
+                  style={{
+                    marginLeft: 2,
+                    width: 16,
+                    height: 16,
+                    background: statusTint,
+                    mask: `url(${picture}) center / contain no-repeat`,
+                    WebkitMask: `url(${picture}) center / contain no-repeat`,
+                  }}
+                />
+              ))}
+            {L.timeTrailingGap > 0 && <span style={{ width: L.timeTrailingGap }} />}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+// The store hands out new message objects on every change; a card compares what it draws.
+const drawn = (m: Message) =>
+  `${m.id}|${m.status}|${m.content}|${m.attachment ? JSON.stringify(m.attachment.toMap()) : ''}`;
+
+function sameCard(a: MessageCardProps, b: MessageCardProps): boolean {
+  return (
+    a.tailed === b.tailed &&
+    a.selfId === b.selfId &&
+    a.screen?.width === b.screen?.width &&
+    a.screen?.height === b.screen?.height &&
+    a.attachmentPreview === b.attachmentPreview &&
+    (a.message === b.message || drawn(a.message) === drawn(b.message))
+  );
+}
+
+/** Redrawn only when its message, tail or screen changes (a new status, an uploaded file). */
+export const MessageCard = memo(MessageCardView, sameCard);

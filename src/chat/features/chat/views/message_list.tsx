@@ -1,0 +1,353 @@
+// The conversation: the messages of one chat from the device's store, newest at the bottom, with
+// day chips, the school's notice at the top, the unread banner and the scroll-to-newest button.
+// Only the rows in view are built, so a long history opens at its newest message at once.
+//
+// Props:
+// - `self`, `other`: the two parties (chat identities in `id`);
+// - `chatId`: the conversation (by default the teacher's identity followed by the student's);
+// - `messages`: the conversation newest first (by default the store's live stream of `chatId`);
+// - `onUnreadCount(n)`: the unread count, told after the frame and only when it changed;
+// - `onShowScrollButton(shown)`: the scroll button appeared or went;
+// - `onSeen(m)`: a received, not yet SEEN message is at least 10 % in view (send its receipt);
+// - `attachmentPreview`: draws attachments inside the cards.
+import { IonIcon } from '@ionic/react';
+import arrowDown from '@material-design-icons/svg/filled/keyboard_double_arrow_down.svg?raw';
+import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { log } from '../../../../helper/log';
+import { materialIcon } from '../../../../utils/material_icon';
+import { MessageStatus } from '../../../shared/models/messages';
+import type { User } from '../../../shared/models/user';
+import { OrvoDb } from '../../../shared/repositories/orvo_db';
+import { getChatId } from '../../../shared/utils/abc';
+import type { Stream } from '../../../shared/utils/stream';
+import { argb, useCustomTheme } from '../../../theme/custom_theme';
+import type { Message } from '../models/message';
+import type { Screen } from './card_layout';
+import { MessageCard, type AttachmentPreviewRenderer } from './message_card';
+import './message_list.css';
+import {
+  bannerRow,
+  bannerText,
+  easeOutCubic,
+  handleList,
+  INITIAL_BANNER,
+  rowAt,
+  rowCount,
+  rowKey,
+  scrollButtonFlips,
+  topChip,
+  type BannerState,
+  type ScrollIntent,
+} from './message_list_model';
+
+export interface MessageListProps {
+  self: User;
+  other: User;
+  chatId?: string;
+  messages?: Stream<Message[]>;
+  onUnreadCount?(n: number): void;
+  onShowScrollButton?(shown: boolean): void;
+  onSeen?(m: Message): void;
+  attachmentPreview?: AttachmentPreviewRenderer;
+}
+
+export const NOTICE =
+  '🔒It is an exclusive chating system for your school. Ensure your chat activities comply with all applicable school regulations. Do not engage in or encourage illegal activities. Report any violations of this policy to the Principal or Administrator.';
+
+/** The fraction of a card in view from which it counts as seen. */
+export const SEEN_FRACTION = 0.1;
+
+export function ChatDate({ label }: { label: string }) {
+  const t = useCustomTheme();
+  return (
+    <div className="chat-date">
+      <span
+        style={{
+          background: argb(t.dark ? 0xff182228 : 0xffe9e8e8),
+          color: t.dark ? argb(t.colorTheme.iconColor) : 'rgba(0, 0, 0, 0.54)',
+        }}
+      >
+        {label}
+      </span>
+    </div>
+  );
+}
+
+export function UnreadMessagesBanner({ count }: { count: number }) {
+  const t = useCustomTheme();
+  return (
+    <div className="chat-unread-banner" style={{ background: argb(t.dark ? 0x64182228 : 0x64e9e8e8) }}>
+      <span style={{ background: argb(t.dark ? 0xff1d2a31 : 0xffe9e8e8), color: t.dark ? '#fff' : '#000' }}>
+        {bannerText(count)}
+      </span>
+    </div>
+  );
+}
+
+function ListTop({ label }: { label: string }) {
+  return (
+    <div>
+      <ChatDate label={label} />
+      <div className="chat-notice" style={{ background: argb(0x94f8ec82), color: argb(0xff181818) }}>
+        {NOTICE}
+      </div>
+    </div>
+  );
+}
+
+export function ScrollButton({ unreadCount, onTap }: { unreadCount: number; onTap(): void }) {
+  const t = useCustomTheme();
+  return (
+    <button
+      type="button"
+      aria-label="scroll to newest"
+      className="chat-scroll-button"
+      style={{ background: argb(t.colorTheme.appBarColor) }}
+      onClick={onTap}
+    >
+      <IonIcon icon={materialIcon(arrowDown)} />
+      {unreadCount > 0 && (
+        <span className="chat-badge" style={{ background: argb(t.colorTheme.accentColor) }}>
+          {unreadCount}
+        </span>
+      )}
+    </button>
+  );
+}
+
+function useScreen(): Screen {
+  const [s, setS] = useState<Screen>(() => ({ width: window.innerWidth, height: window.innerHeight }));
+  useEffect(() => {
+    const onResize = () => setS({ width: window.innerWidth, height: window.innerHeight });
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return s;
+}
+
+/** Scrolls to the newest end over `ms`, following the end while rows below get measured. */
+function animateToNewest(scroller: HTMLElement, ms: number): () => void {
+  const from = scroller.scrollTop;
+  let start: number | null = null;
+  let frame = requestAnimationFrame(function step(now) {
+    start ??= now;
+    const t = Math.min(1, (now - start) / ms);
+    const end = scroller.scrollHeight - scroller.clientHeight;
+    scroller.scrollTop = from + (end - from) * easeOutCubic(t);
+    if (t < 1) frame = requestAnimationFrame(step);
+  });
+  return () => cancelAnimationFrame(frame);
+}
+
+/**
+ * One visibility watcher for all cards of the list. A report of at least 10 % hands the card's
+ * latest message on; while the app is in the background the reports wait until it is back.
+ */
+function useSeenWatcher(root: HTMLElement | null, onVisible: (m: Message) => void) {
+  const messages = useRef(new Map<Element, Message>());
+  const visible = useRef(new Set<Element>());
+  const observer = useRef<IntersectionObserver | null>(null);
+  const report = useEffectEvent(onVisible);
+
+  useEffect(() => {
+    if (!root) return;
+    const tell = (el: Element) => {
+      const m = messages.current.get(el);
+      if (m && !document.hidden) report(m);
+    };
+    const io = new IntersectionObserver(
+      (entries) => {
+        for (const e of entries) {
+          if (e.isIntersecting && e.intersectionRatio >= SEEN_FRACTION) {
+            visible.current.add(e.target);
+            tell(e.target);
+          } else {
+            visible.current.delete(e.target);
+          }
+        }
+      },
+      { root, threshold: [0, SEEN_FRACTION] },
+    );
+    observer.current = io;
+    const shown = visible.current;
+    for (const el of messages.current.keys()) io.observe(el);
+    const onVisibility = () => {
+      if (!document.hidden) for (const el of shown) tell(el);
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => {
+      document.removeEventListener('visibilitychange', onVisibility);
+      io.disconnect();
+      observer.current = null;
+      shown.clear();
+    };
+  }, [root]);
+
+  /** A ref for the card of `m`; kept current as the message changes. */
+  return useCallback((m: Message) => {
+    return (el: HTMLElement | null) => {
+      if (!el) return;
+      const known = messages.current.has(el);
+      messages.current.set(el, m);
+      if (!known) observer.current?.observe(el);
+      return () => {
+        messages.current.delete(el);
+        visible.current.delete(el);
+        observer.current?.unobserve(el);
+      };
+    };
+  }, []);
+}
+
+export function MessageList({
+  self,
+  other,
+  chatId,
+  messages,
+  onUnreadCount,
+  onShowScrollButton,
+  onSeen,
+  attachmentPreview,
+}: MessageListProps) {
+  const id = chatId ?? getChatId(self.id, self.role, other.id);
+  const [list, setList] = useState<Message[] | null>(null);
+  const [banner, setBanner] = useState<BannerState>(INITIAL_BANNER);
+  const [unread, setUnread] = useState(0);
+  const [pendingScroll, setPendingScroll] = useState<{ intent: ScrollIntent } | null>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const [showScrollBtn, setShowScrollBtn] = useState(false);
+  const virtuoso = useRef<VirtuosoHandle>(null);
+  const bannerRef = useRef(INITIAL_BANNER);
+  const screen = useScreen();
+  const selfId = self.id;
+
+  const [initialIndex, setInitialIndex] = useState<{ index: number; align: 'start' | 'end' }>({
+    index: 0,
+    align: 'end',
+  });
+  const tellUnread = useEffectEvent((n: number) => onUnreadCount?.(n));
+
+  useEffect(() => {
+    let source: Stream<Message[]>;
+    try {
+      source = messages ?? OrvoDb.getChatStream(id);
+    } catch (e) {
+      log('chat history not readable', e);
+      return;
+    }
+    bannerRef.current = INITIAL_BANNER;
+    const sub = source.subscribe(
+      (next) => {
+        const step = handleList(bannerRef.current, next, selfId);
+        // Read once, when the list first appears: at the banner when there is one, else at the newest.
+        if (bannerRef.current.isInitialData) {
+          setInitialIndex(
+            step.state.bannerCount > 0
+              ? { index: bannerRow(next.length, step.state.bannerCount), align: 'start' }
+              : { index: Math.max(0, next.length - 1), align: 'end' },
+          );
+        }
+        bannerRef.current = step.state;
+        setList(next);
+        setBanner(step.state);
+        setUnread(step.unread);
+        if (step.scroll) setPendingScroll({ intent: step.scroll });
+      },
+      (e) => log('chat history not readable', e),
+    );
+    return () => sub.unsubscribe();
+  }, [id, messages, selfId]);
+
+  // Posted after the frame, and only a changed count.
+  const posted = useRef<number | null>(null);
+  useEffect(() => {
+    if (list === null || posted.current === unread) return;
+    const frame = requestAnimationFrame(() => {
+      posted.current = unread;
+      tellUnread(unread);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [list, unread]);
+
+  // A message just sent from here brings the newest end into view.
+  useEffect(() => {
+    if (pendingScroll?.intent !== 'newest' || !scroller) return;
+    let stop = () => {};
+    const frame = requestAnimationFrame(() => (stop = animateToNewest(scroller, 300)));
+    return () => {
+      cancelAnimationFrame(frame);
+      stop();
+    };
+  }, [pendingScroll, scroller]);
+
+  const setScrollButton = (shown: boolean) => {
+    setShowScrollBtn(shown);
+    onShowScrollButton?.(shown);
+  };
+  const flipScrollButton = useEffectEvent(() => setScrollButton(!showScrollBtn));
+  const buttonShown = useEffectEvent(() => showScrollBtn);
+
+  useEffect(() => {
+    if (!scroller) return;
+    const onScroll = () => {
+      const distance = scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop;
+      if (scrollButtonFlips(buttonShown(), distance)) flipScrollButton();
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    return () => scroller.removeEventListener('scroll', onScroll);
+  }, [scroller]);
+
+  const stopTapScroll = useRef<() => void>(() => {});
+  useEffect(() => () => stopTapScroll.current(), []);
+  const onScrollButton = () => {
+    if (!scroller) return;
+    stopTapScroll.current();
+    stopTapScroll.current = animateToNewest(scroller, 500);
+    setScrollButton(false);
+  };
+
+  const markAsSeen = (m: Message) => {
+    if (m.senderId !== selfId && m.status !== MessageStatus.seen) onSeen?.(m);
+  };
+  const seenRef = useSeenWatcher(scroller, markAsSeen);
+
+  const count = list ? rowCount(list.length, banner.bannerCount) : 0;
+  const top = useMemo(() => (list ? topChip(list) : 'Today'), [list]);
+  const components = useMemo(() => ({ Header: () => <ListTop label={top} /> }), [top]);
+
+  if (list === null) return <div className="chat-stream" />;
+
+  return (
+    <div className="chat-stream">
+      <Virtuoso
+        ref={virtuoso}
+        style={{ height: '100%' }}
+        scrollerRef={(el) => setScroller(el instanceof HTMLElement ? el : null)}
+        totalCount={count}
+        initialTopMostItemIndex={initialIndex}
+        components={components}
+        increaseViewportBy={{ top: 400, bottom: 400 }}
+        followOutput={(atBottom) => (atBottom ? 'auto' : false)}
+        computeItemKey={(row) => rowKey(row, list, banner.bannerCount)}
+        itemContent={(row) => {
+          const r = rowAt(row, list, banner.bannerCount);
+          if (r.kind === 'banner') return <UnreadMessagesBanner count={r.count} />;
+          return (
+            <div ref={seenRef(r.message)} data-message-id={r.message.id}>
+              {r.chip && <ChatDate label={r.chip} />}
+              <MessageCard
+                message={r.message}
+                tailed={r.tailed}
+                selfId={selfId}
+                screen={screen}
+                attachmentPreview={attachmentPreview}
+              />
+            </div>
+          );
+        }}
+      />
+      {showScrollBtn && <ScrollButton unreadCount={unread} onTap={onScrollButton} />}
+    </div>
+  );
+}

@@ -1,0 +1,128 @@
+// What the message list decides from each new list of messages (newest first): the unread count,
+// the unread banner's count, whether to scroll, and which row sits at which position.
+import { MessageStatus } from '../../../shared/models/messages';
+import { dateFromTimestamp } from '../../../shared/utils/abc';
+import type { Message } from '../models/message';
+
+/** The newest messages that all come from the other party and none of which is SEEN. */
+export function unreadCount(newestFirst: readonly Message[], selfId: string): number {
+  let n = 0;
+  for (const m of newestFirst) {
+    if (m.senderId === selfId || m.status === MessageStatus.seen) break;
+    n++;
+  }
+  return n;
+}
+
+export interface BannerState {
+  isInitialData: boolean;
+  bannerCount: number;
+  lastMessageCount: number;
+}
+
+export const INITIAL_BANNER: BannerState = { isInitialData: true, bannerCount: 0, lastMessageCount: 0 };
+
+export type ScrollIntent = 'banner' | 'newest' | null;
+
+export interface ListStep {
+  state: BannerState;
+  unread: number;
+  scroll: ScrollIntent;
+}
+
+/**
+ * One list handled: the first one sets the banner from the unread count; later, a longer list whose
+ * newest message is the user's own removes the banner (and scrolls down when it was just sent), and
+ * one from the other party joins the messages below a shown banner.
+ */
+export function handleList(prev: BannerState, newestFirst: readonly Message[], selfId: string): ListStep {
+  const unread = unreadCount(newestFirst, selfId);
+  let { bannerCount } = prev;
+  let scroll: ScrollIntent = null;
+  if (prev.isInitialData) {
+    bannerCount = unread;
+    if (unread > 0) scroll = 'banner';
+  } else if (newestFirst.length > prev.lastMessageCount) {
+    const newest = newestFirst[0]!;
+    if (newest.senderId === selfId) {
+      bannerCount = 0;
+      if (newest.status === MessageStatus.pending) scroll = 'newest';
+    } else if (bannerCount > 0) {
+      bannerCount++;
+    }
+  }
+  // The banner never claims more messages than there are.
+  bannerCount = Math.min(bannerCount, newestFirst.length);
+  return {
+    state: { isInitialData: false, bannerCount, lastMessageCount: newestFirst.length },
+    unread,
+    scroll,
+  };
+}
+
+export function bannerText(n: number): string {
+  return `${n} Unread Message${n > 1 ? 's' : ''}`;
+}
+
+export type Row =
+  | { kind: 'banner'; key: string; count: number }
+  | { kind: 'message'; key: string; message: Message; index: number; tailed: boolean; chip: string | null };
+
+export const BANNER_KEY = 'unread-banner';
+
+/** Rows top to bottom: oldest message first, the banner above the newest `bannerCount` messages. */
+export function rowCount(messages: number, bannerCount: number): number {
+  return messages + (bannerCount > 0 ? 1 : 0);
+}
+
+/** The newest-first index of the message at row `row`, or null for the banner. */
+export function messageIndexAt(row: number, messages: number, bannerCount: number): number | null {
+  const bannerRow = messages - bannerCount;
+  if (bannerCount > 0 && row === bannerRow) return null;
+  const oldestFirst = bannerCount > 0 && row > bannerRow ? row - 1 : row;
+  return messages - 1 - oldestFirst;
+}
+
+/** The row of the unread banner. */
+export function bannerRow(messages: number, bannerCount: number): number {
+  return messages - bannerCount;
+}
+
+/** The row at `row`, built on demand so long histories cost only their visible rows. */
+export function rowAt(row: number, newestFirst: readonly Message[], bannerCount: number, now?: Date): Row {
+  const i = messageIndexAt(row, newestFirst.length, bannerCount);
+  if (i === null) return { kind: 'banner', key: BANNER_KEY, count: bannerCount };
+  const m = newestFirst[i]!;
+  const older = newestFirst[i + 1];
+  const label = dateFromTimestamp(m.timestamp, now);
+  const chip = older && dateFromTimestamp(older.timestamp, now) !== label ? label : null;
+  return {
+    kind: 'message',
+    key: m.id,
+    message: m,
+    index: i,
+    tailed: !older || older.senderId !== m.senderId,
+    chip,
+  };
+}
+
+export function rowKey(row: number, newestFirst: readonly Message[], bannerCount: number): string {
+  const i = messageIndexAt(row, newestFirst.length, bannerCount);
+  return i === null ? BANNER_KEY : newestFirst[i]!.id;
+}
+
+/** The top day chip: the oldest message's day, or "Today" for an empty conversation. */
+export function topChip(newestFirst: readonly Message[], now?: Date): string {
+  const oldest = newestFirst[newestFirst.length - 1];
+  return oldest ? dateFromTimestamp(oldest.timestamp, now) : 'Today';
+}
+
+/** Distance from the newest end beyond which the scroll button shows. */
+export const SCROLL_BUTTON_DISTANCE = 80;
+
+/** Whether the scroll button's visibility must flip at this distance from the newest end. */
+export function scrollButtonFlips(shown: boolean, distance: number): boolean {
+  return shown ? distance <= SCROLL_BUTTON_DISTANCE : distance > SCROLL_BUTTON_DISTANCE;
+}
+
+export const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
