@@ -194,3 +194,25 @@ test('a tapped chat push opens the contact list of the reader’s role', async (
   await expect(visiblePage(page)).toHaveAttribute('data-route', 'SubjectList');
   await expect(visiblePage(page).getByTestId('subject-card')).toHaveCount(2);
 });
+
+test("the roster's unread count falls to 0 once the teacher has read the conversation", async ({
+  page,
+  standin,
+  request,
+}) => {
+  expect((await request.post(`${standin.url}/__standin/chat-users`)).ok()).toBe(true);
+  await signIn(page, 'teacher1');
+  await openEntry(page, 'Student List');
+  await writeToMailbox(standin, 'teacher101', 'student212', 'm-9', 'Is the test on Monday?');
+  await shell(page).getByRole('tab', { name: /9-B/ }).tap();
+  const meera = row(page, 'Meera Kumar');
+  await expect(meera.getByTestId('unread-badge')).toHaveText('1');
+
+  await meera.getByTestId('chat-button').tap();
+  const chat = visiblePage(page);
+  await expect(chat).toHaveAttribute('data-route', 'chat');
+  await expect(chat.getByTestId('bubble').filter({ hasText: 'Is the test on Monday?' })).toBeVisible();
+  await chat.getByRole('button', { name: 'Back' }).tap();
+  await expect(visiblePage(page).getByTestId('student-list')).toBeVisible();
+  await expect(row(page, 'Meera Kumar').getByTestId('unread-badge')).toHaveCount(0);
+});

@@ -15,7 +15,6 @@ import {
   firebaseFirestoreRepositoryProvider,
   type FirebaseFirestoreRepo,
 } from '../../../shared/repositories/firebase_firestore_repo';
-import { OrvoDb } from '../../../shared/repositories/orvo_db';
 import {
   pushNotificationsRepoProvider,
   type PushNotificationsRepo,
@@ -25,6 +24,7 @@ import type { Subscription } from '../../../shared/utils/stream';
 import { DownloadService } from '../../../shared/utils/transfer_services';
 import { UserActivityStatus } from '../../../shared/models/user';
 import type { Message } from '../models/message';
+import { openChatStore } from './chat_state_notifier';
 
 export interface InboxDeps {
   repo: () => FirebaseFirestoreRepo;
@@ -36,19 +36,6 @@ export interface InboxDeps {
   mediaPath: (fileName: string) => string;
   /** Calls back with true when the app comes to the foreground, false when it leaves it. */
   onForegroundChange: (listener: (foreground: boolean) => void) => () => void;
-}
-
-let opening: Promise<void> | null = null;
-
-/** Opens the chat's local store on its first use; later calls share the one opening. */
-export function openChatStore(): Promise<void> {
-  if (OrvoDb.orvo) return Promise.resolve();
-  opening ??= OrvoDb.init().catch((e: unknown) => {
-    opening = null;
-    // Opened by someone else meanwhile: that is what was wanted.
-    if (!OrvoDb.orvo) throw e;
-  });
-  return opening;
 }
 
 function appForegroundChange(listener: (foreground: boolean) => void): () => void {
@@ -71,7 +58,7 @@ export const defaultInboxDeps: InboxDeps = {
   repo: firebaseFirestoreRepositoryProvider,
   push: pushNotificationsRepoProvider,
   downloads: DownloadService.instance,
-  openStore: openChatStore,
+  openStore: () => openChatStore().then(() => undefined),
   mediaPath: (name) => DeviceStorage.getMediaFilePath(name),
   onForegroundChange: appForegroundChange,
 };

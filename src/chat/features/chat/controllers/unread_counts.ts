@@ -5,9 +5,9 @@ import Dexie, { liveQuery } from 'dexie';
 import { useEffect, useMemo, useState } from 'react';
 import { log } from '../../../../helper/log';
 import { MessageStatus } from '../../../shared/models/messages';
-import { OrvoDb, type OrvoDatabase } from '../../../shared/repositories/orvo_db';
+import type { OrvoDatabase } from '../../../shared/repositories/orvo_db';
 import type { Stream } from '../../../shared/utils/stream';
-import { openChatStore } from './chat_inbox_listener';
+import { openChatStore } from './chat_state_notifier';
 
 export interface UnreadKey {
   /** The conversation, as `getChatId` names it. */
@@ -47,9 +47,9 @@ export function useUnreadCounts(keys: readonly UnreadKey[]): Map<string, number>
     let sub: { unsubscribe(): void } | null = null;
     let live = true;
     openChatStore().then(
-      () => {
+      (store) => {
         if (!live) return;
-        sub = unreadCounts(OrvoDb.db(), stable).subscribe(setCounts, (e) => log('unread counts failed', e));
+        sub = unreadCounts(store.db, stable).subscribe(setCounts, (e) => log('unread counts failed', e));
       },
       (e: unknown) => log('unread counts unavailable: the local store did not open', e),
     );
