@@ -159,12 +159,13 @@ export default function SubjectList({ routeName }: Partial<ScreenProps>) {
     body = (
       <Virtuoso
         style={{ height: '100%' }}
-        className="subject-list"
         data={rows}
         computeItemKey={(i) => i}
-        itemContent={(_, r) =>
-          gradient ? getSubjectcf(r) : getSubject(r, unreadOf(counts, unreadKey(self, r.identity)))
-        }
+        itemContent={(_, r) => (
+          <div className="subject-item">
+            {gradient ? getSubjectcf(r) : getSubject(r, unreadOf(counts, unreadKey(self, r.identity)))}
+          </div>
+        )}
       />
     );
 

@@ -397,11 +397,7 @@ export default function StudentList({ routeName }: Partial<ScreenProps>) {
         {body}
         {selectMode && readable ? (
           <IonFab vertical="bottom" horizontal="end" slot="fixed">
-            <IonFabButton
-              title="toggle"
-              className="roster-fab-main"
-              style={{ '--background': API.primery_color_light }}
-            >
+            <IonFabButton title="toggle" className="roster-fab-main">
               <IonIcon icon={FORUM} />
             </IonFabButton>
             <IonFabList side="top">
