@@ -105,3 +105,14 @@ export async function pushNamed(page: Page, name: string, args?: Record<string, 
     [name, args] as const,
   );
 }
+
+/** The device token that the user's latest login handed to the school server. */
+export async function tokenOf(request: APIRequestContext, standin: Standin, userId: string): Promise<string> {
+  const tokens = (await (await request.get(`${standin.url}/__standin/tokens`)).json()) as Record<
+    string,
+    string[]
+  >;
+  const mine = tokens[userId] ?? [];
+  expect(mine.length).toBeGreaterThan(0);
+  return mine[mine.length - 1]!;
+}

@@ -1,7 +1,7 @@
 // Pushes while the app runs (notices, taps, the dialog, the push that starts the app) and the
 // server-page frame (start call, blocked navigation, no reload under a pushed screen).
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, loginAs, openApp, pushNamed, test, visiblePage, type Standin } from './fixtures';
+import { expect, loginAs, openApp, pushNamed, test, tokenOf, visiblePage, type Standin } from './fixtures';
 
 const ITEM = {
   item_nitem: 'Unit Test 2',
@@ -48,17 +48,6 @@ async function waitForPushHandling(page: Page) {
   await page.waitForFunction(() =>
     (window as unknown as { __e2e?: { pushHandlingReady?: () => boolean } }).__e2e?.pushHandlingReady?.(),
   );
-}
-
-/** The device token that the user's login handed to the school server. */
-async function tokenOf(request: APIRequestContext, standin: Standin, userId: string): Promise<string> {
-  const tokens = (await (await request.get(`${standin.url}/__standin/tokens`)).json()) as Record<
-    string,
-    string[]
-  >;
-  const mine = tokens[userId] ?? [];
-  expect(mine.length).toBeGreaterThan(0);
-  return mine[mine.length - 1];
 }
 
 async function sendPush(request: APIRequestContext, standin: Standin, body: Record<string, unknown>) {

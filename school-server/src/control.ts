@@ -1,6 +1,7 @@
 // Control routes for tests, under /__standin/. Nothing here echoes a token or password to the console.
 import type { FastifyInstance } from 'fastify';
 import type { CloudState } from './cloud/cloud_server';
+import { seedChatUsers } from './routes/roster';
 import type { Fault, SchoolState } from './school_state';
 
 interface PushBody {
@@ -15,6 +16,12 @@ export function registerControl(app: FastifyInstance, school: SchoolState, cloud
   app.post('/__standin/reset', async () => {
     school.reset();
     cloud.reset();
+    return { ok: true };
+  });
+
+  // The demo users' chat documents, "Offline", as if each had signed in once and left.
+  app.post('/__standin/chat-users', async () => {
+    seedChatUsers(school, cloud);
     return { ok: true };
   });
 

@@ -39,11 +39,18 @@ export interface Fault {
   times?: number;
 }
 
+export interface PushToSend {
+  notification?: { title?: string; body?: string };
+  data: Record<string, string>;
+}
+
 export class SchoolState {
   fixtures: Fixtures = seedFixtures();
   /** Device tokens posted at login, by user id, oldest first. */
   deviceTokens = new Map<string, string[]>();
   requests: LoggedRequest[] = [];
+  /** Sends a push to a device token; the server binds it to the cloud stand-in. */
+  sendPush: (token: string, message: PushToSend) => void = () => undefined;
   private faults = new Map<string, Fault>();
 
   reset(): void {

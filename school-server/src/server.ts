@@ -8,6 +8,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { CloudState, registerCloud } from './cloud/cloud_server';
 import { registerControl } from './control';
 import { nonteacherScripts } from './routes/nonteacher';
+import { rosterScripts } from './routes/roster';
 import { studentScripts } from './routes/student';
 import { teacherScripts } from './routes/teacher';
 import { topScripts } from './routes/top';
@@ -47,6 +48,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<StandinServe
   });
   const school = new SchoolState();
   const cloud = new CloudState();
+  school.sendPush = (token, message) => void cloud.push.push(token, message, false);
 
   // Compressed as a production web host sends them: the app's files, pages and replies of a text
   // type. Files served for download opt out (their routes say so), so that their length is known
@@ -78,6 +80,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<StandinServe
     ...teacherScripts,
     ...studentScripts,
     ...nonteacherScripts,
+    ...rosterScripts,
   });
   registerCloud(app, cloud, school);
   registerControl(app, school, cloud);

@@ -69,7 +69,7 @@ const Logout = cachedLazy(() => import('../screen/logout'), 'Logout').Component;
 /** Teacher menu: entry to body screen. */
 const getScreen = new Map<MenuIteme, Body>([
   [M.home, roleHomes.teacher.Component],
-  [M.studentList, body('StudentList', true)],
+  [M.studentList, body('StudentList', true, () => import('../screen/teacher/student_list'))],
   [M.classInCharge, body('ClassTeacher', true, () => import('../screen/teacher/class_teacher'))],
   [M.diaryChat, body('StudentDiaryChat', true)],
   [M.termExamMarkEntry, body('SeriesExam', true)],
@@ -90,7 +90,7 @@ const getScreen = new Map<MenuIteme, Body>([
 const getScreenStd = new Map<MenuIteme, Body>([
   [M.home, roleHomes.student.Component],
   [M.starBoard, body('StudentStarRatingView', false)],
-  [M.teachersList, body('SubjectList', false)],
+  [M.teachersList, body('SubjectList', false, () => import('../screen/student/subject_list'))],
   [M.termExam, body('StudentSeriesExam', false)],
   [M.classTest, body('StudentClassTest', false)],
   [M.assignment, body('StudentAssignment', false)],

@@ -1,5 +1,15 @@
 // Named navigation for code without a screen of its own (splash, login, logout, push taps).
 // Each navigation gets its own path, so a route pushed twice is two pages with their own records.
+//
+// Pages that receive live objects (a callback, an object the opener keeps using):
+// - Each such page has a named route of its own, like every other page; nothing is built "directly".
+// - The navigator keeps the record in memory by reference and hands the page that very object, so
+//   the opener and the page share what it holds (a copy would break, e.g., the roster's selection,
+//   which the bulk screens change and the roster clears). Nothing serialises a record.
+// - The page reads its record with `liveReader` (route_records.ts): the plain data part is checked
+//   against its schema; each function or object member is checked by its own guard and given back
+//   as the same reference. A record that fails either check gives null and the page shows nothing.
+// - The record is dropped when its page is gone (below), so a page never keeps its opener alive.
 import { useEffect, useMemo } from 'react';
 
 export type RouteArgs = Readonly<Record<string, unknown>> | undefined;

@@ -100,8 +100,11 @@ export const routes: RouteEntry[] = [
   r('TeacherStudentRatingClassData', 'TeacherStudentRatingClassData'),
   r('StudentDiaryChatFromTeacher', 'StudentDiaryChatFromTeacher'),
   r('StudentStarRatingView', 'StudentStarRatingView'),
-  r('SubjectList', 'SubjectList'),
-  r('StudentList', 'StudentList'),
+  r('SubjectList', 'SubjectList', () => import('../screen/student/subject_list')),
+  r('StudentList', 'StudentList', () => import('../screen/teacher/student_list')),
+  // The roster's bulk screens: their record holds the roster's own groups and its refreshPage.
+  r('StudentStarRatingBulk', 'StudentStarRatingBulk'),
+  r('StudentFeedsSendBulck', 'StudentFeedsSendBulck'),
   r('TeacherCourseMaterialCards', 'TeacherCourseMaterialCards'),
   // Opened by the profiles with a fade (usePasswordChange), not by name.
   r('PasswordChange', 'PasswordChange', () => import('../screen/password_change')),
