@@ -20,10 +20,21 @@ const box = (left: number, top: number, right: number, bottom: number): Box => (
 let emojiSequence: RegExp | null = null;
 let graphemes: Intl.Segmenter | null = null;
 
+/**
+ * One emoji sequence. The `v` flag's property covers flags, keycaps, skin tones and joined
+ * families as one; a WebView too old for it gets a looser test built from pictographs.
+ */
+function emojiPattern(): RegExp {
+  try {
+    return new RegExp('^\\p{RGI_Emoji}$', 'v');
+  } catch {
+    return /^(?:\p{Regional_Indicator}{2}|[#*0-9]\uFE0F?\u20E3|\p{Extended_Pictographic}(?:\uFE0F|\p{Emoji_Modifier})?(?:\u200D\p{Extended_Pictographic}(?:\uFE0F|\p{Emoji_Modifier})?)*)$/u;
+  }
+}
+
 /** True when every user-perceived character is an emoji sequence (an empty text counts too). */
 export function shouldHaveBiggerFont(content: string): boolean {
-  // The `v` flag's emoji property covers flags, keycaps, skin tones and joined families as one.
-  emojiSequence ??= new RegExp('^\\p{RGI_Emoji}$', 'v');
+  emojiSequence ??= emojiPattern();
   graphemes ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
   for (const { segment } of graphemes.segment(content)) {
     if (!emojiSequence.test(segment)) return false;

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Preferences } from '@capacitor/preferences';
 import { createRef } from 'react';
 import { VirtuosoMockContext } from 'react-virtuoso';
@@ -91,6 +91,18 @@ describe('text edits', () => {
   });
 });
 
+/** A cell of the grid once the set is loaded (role queries over hundreds of cells are slow). */
+const cell = (emoji: string) =>
+  waitFor(
+    () => {
+      const cells = document.querySelectorAll<HTMLElement>('button.emoji-cell');
+      const el = Array.from(cells).find((b) => b.getAttribute('aria-label') === emoji);
+      if (!el) throw new Error(`no cell ${emoji} yet`);
+      return el;
+    },
+    { timeout: 4000 },
+  );
+
 describe('EmojiPanel', () => {
   function renderPanel() {
     const field = createRef<HTMLTextAreaElement>();
@@ -107,7 +119,7 @@ describe('EmojiPanel', () => {
 
   it('puts a tapped emoji in place of the selection and tells the new text; backspace deletes it', async () => {
     const { field, onEmoji, onBackspace } = renderPanel();
-    const grin = await screen.findByRole('button', { name: '😀' });
+    const grin = await cell('😀');
     field.current!.setSelectionRange(0, 3);
     fireEvent.click(grin);
     expect(field.current!.value).toBe('😀d');
@@ -120,7 +132,7 @@ describe('EmojiPanel', () => {
 
   it('has one icon per category between two empty slots and highlights the tapped one', async () => {
     renderPanel();
-    await screen.findByRole('button', { name: '😀' });
+    await cell('😀');
     const bar = screen.getByRole('button', { name: 'Flags' }).parentElement!;
     expect(bar.children).toHaveLength(CATEGORIES.length + 2);
     expect(bar.firstElementChild!.tagName).toBe('SPAN');

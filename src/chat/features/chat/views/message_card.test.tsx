@@ -128,3 +128,25 @@ describe('MessageCard', () => {
     expect(container.querySelector('[data-testid="time-row"]')).toBeNull();
   });
 });
+
+describe('emoji only on a WebView without the v flag', () => {
+  it.each([
+    ['😀', true],
+    ['👍🏽', true],
+    ['🇫🇷', true],
+    ['👨‍👩‍👧', true],
+    ['😀a', false],
+    ['1', false],
+  ])('%j → %s', async (text, big) => {
+    vi.resetModules();
+    const Native = globalThis.RegExp;
+    const spy = vi.spyOn(globalThis, 'RegExp').mockImplementation(function (p: string | RegExp, f?: string) {
+      if (f === 'v') throw new SyntaxError('Invalid flags');
+      return new Native(p, f);
+    } as unknown as RegExpConstructor);
+    const { shouldHaveBiggerFont: fresh } = await import('./card_layout');
+    expect(fresh(text)).toBe(big);
+    expect(spy).toHaveBeenCalledWith(expect.any(String), 'v');
+    spy.mockRestore();
+  });
+});
