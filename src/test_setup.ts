@@ -27,3 +27,25 @@ if (inDom && !('IntersectionObserver' in window)) {
   }
   (window as unknown as { IntersectionObserver: unknown }).IntersectionObserver = IO;
 }
+if (inDom && !('ResizeObserver' in window)) {
+  class RO {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+  }
+  (window as unknown as { ResizeObserver: unknown }).ResizeObserver = RO;
+}
+
+// jsdom lays nothing out, so a virtual list would find no room for rows. Unless a test sets its
+// own, every list gets a tall screen of 100-pixel rows.
+vi.mock('react-virtuoso', async (importOriginal) => {
+  const real = await importOriginal<typeof import('react-virtuoso')>();
+  const { createElement, useContext } = await import('react');
+  const Virtuoso = (props: Parameters<typeof real.Virtuoso>[0]) =>
+    createElement(
+      real.VirtuosoMockContext.Provider,
+      { value: useContext(real.VirtuosoMockContext) ?? { viewportHeight: 2000, itemHeight: 100 } },
+      createElement(real.Virtuoso, props),
+    );
+  return { ...real, Virtuoso };
+});

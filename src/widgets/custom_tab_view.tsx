@@ -5,6 +5,7 @@
 // the tab bar leaves and scroll on their own.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { API } from '../helper/api';
+import { ScrollParentProvider } from './virtual_list';
 import './widgets.css';
 
 export interface TabViewProps {
@@ -193,11 +194,21 @@ function TabPager({
         {...(hasScrollEnd ? { onScrollEnd: onPagesScrollEnd } : {})}
       >
         {indices.map((i) => (
-          <div key={i} className="tab-view-page" role="tabpanel" aria-hidden={i !== shown}>
+          <TabPage key={i} shown={i === shown}>
             {pageBuilder(i)}
-          </div>
+          </TabPage>
         ))}
       </div>
+    </div>
+  );
+}
+
+/** One tab's page; it scrolls on its own, and the list on it scrolls with it. */
+function TabPage({ shown, children }: { shown: boolean; children: ReactNode }) {
+  const [el, setEl] = useState<HTMLDivElement | null>(null);
+  return (
+    <div ref={setEl} className="tab-view-page" role="tabpanel" aria-hidden={!shown}>
+      <ScrollParentProvider value={el}>{children}</ScrollParentProvider>
     </div>
   );
 }

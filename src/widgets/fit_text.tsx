@@ -1,11 +1,21 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
+import './widgets.css';
 
-/** Text that steps its size down, to a floor, until it fits its lines. */
+/** How wide a character is on average, in em, for the app's sans-serif in bold and plain. */
+const CHAR_WIDTH_EM = 0.55;
+
+/**
+ * Text that takes a smaller size, down to a floor, when it is too long for its lines, and ends in
+ * an ellipsis when even the floor is too large. CSS works the size out from the text's length and
+ * the box's width (`width`), so nothing is measured: rows in long lists cost no layout of their
+ * own.
+ */
 export function FitText({
   text,
   max,
   min,
   lines = 1,
+  width = '100vw',
   style,
   className,
 }: {
@@ -13,33 +23,25 @@ export function FitText({
   max: number;
   min: number;
   lines?: number;
+  /** The width of the text's box as a CSS length: the Parts give them in parts of the screen. */
+  width?: string;
   style?: CSSProperties;
   className?: string;
 }) {
-  const ref = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState(max);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    let s = max;
-    el.style.fontSize = `${s}px`;
-    const overflows = () => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1;
-    while (s > min && overflows()) {
-      s -= 1;
-      el.style.fontSize = `${s}px`;
-    }
-    setSize(s);
-  }, [text, max, min, lines]);
+  // Wrapped lines break between words, so they hold somewhat less than a full line each.
+  const perLine = lines === 1 ? 1 : 0.85 * lines;
+  const chars = Math.max(1, Array.from(text).length);
+  const fitted = `calc(${width} * ${perLine} / ${(chars * CHAR_WIDTH_EM).toFixed(2)})`;
   return (
     <div
-      ref={ref}
-      className={`fit-text${className ? ` ${className}` : ''}`}
-      style={{
-        ...style,
-        fontSize: size,
-        WebkitLineClamp: lines,
-        whiteSpace: lines === 1 ? 'nowrap' : 'normal',
-      }}
+      className={`fit-text${lines === 1 ? ' fit-text-line' : ''}${className ? ` ${className}` : ''}`}
+      style={
+        {
+          ...style,
+          '--fit-size': `clamp(${min}px, ${fitted}, ${max}px)`,
+          WebkitLineClamp: lines,
+        } as CSSProperties
+      }
     >
       {text}
     </div>

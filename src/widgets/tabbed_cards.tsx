@@ -8,6 +8,7 @@ import { useLatestReply, useOnOpen } from '../helper/use_latest_reply';
 import { CustomTabView, CustomTabViewSubstitute } from './custom_tab_view';
 import { NoDataFound } from './no_data_found';
 import { CenteredProgressRing } from './progress_ring';
+import { VirtualList } from './virtual_list';
 import { skippedRow } from '../helper/row_values';
 import './widgets.css';
 
@@ -33,26 +34,27 @@ export function useTabbedReply<Row>(
   return { list, reload: () => run(request) };
 }
 
-/** A tab's page: its cards, or NoDataFound for a tab without rows. */
-export function cardPage<Row>(rows: Row[], card: (row: Row, i: number) => ReactNode): ReactNode {
+/** A tab's page: its cards as a virtual list on the page's scroller, or NoDataFound without rows. */
+export function cardPage<Row>(
+  rows: Row[],
+  card: (row: Row, i: number) => ReactNode,
+  rowKey?: (row: Row) => string,
+): ReactNode {
   if (rows.length === 0) return <NoDataFound />;
-  return (
-    <div className="card-list">
-      {rows.map((r, j) => (
-        <div key={j}>{card(r, j)}</div>
-      ))}
-    </div>
-  );
+  return <VirtualList rows={rows} rowKey={rowKey} renderRow={card} padBottom={12} />;
 }
 
 export function TabbedCards<Row>({
   list,
   card,
+  rowKey,
   startOnCurrent = false,
   tabClassName = 'tab-label-bold',
 }: {
   list: TabbedList<Row> | null | undefined;
   card: (row: Row) => ReactNode;
+  /** The row's own id, when it has one: a changed row is then drawn again in place. */
+  rowKey?: (row: Row) => string;
   /** Open on the tab the server marks as current (the timetables) instead of the first. */
   startOnCurrent?: boolean;
   tabClassName?: string;
@@ -63,7 +65,7 @@ export function TabbedCards<Row>({
   const tabs = {
     tabCount: list.tabs.length,
     tabBuilder: (i: number) => <span className={tabClassName}>{list.tabs[i]!.title}</span>,
-    pageBuilder: (i: number) => cardPage(list.tabs[i]!.rows, card),
+    pageBuilder: (i: number) => cardPage(list.tabs[i]!.rows, card, rowKey),
   };
   return startOnCurrent ? (
     <CustomTabView {...tabs} initialPosition={list.cur} />

@@ -1,6 +1,6 @@
 // Asking another teacher to take one timetable period on a date, route "AddSubstitute". The date
 // must fall on the period's weekday; the list then shows each teacher as allotted or free.
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import addCircle from '@material-design-icons/svg/filled/add_circle.svg?raw';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { z } from 'zod';
@@ -13,6 +13,8 @@ import { useLatestReply, useReplyTicket, type Pending } from '../../helper/use_l
 import { AppBar } from '../../widgets/app_bar';
 import { DatePickerModal } from '../../widgets/date_picker';
 import { FitText } from '../../widgets/fit_text';
+import { SvgIcon } from '../../widgets/svg_icon';
+import { ListContent, RowPicture, VirtualList } from '../../widgets/virtual_list';
 import { NoDataFound } from '../../widgets/no_data_found';
 import { CenteredProgressRing } from '../../widgets/progress_ring';
 import { useSnack } from '../../widgets/snack';
@@ -28,10 +30,7 @@ import {
 } from '../../utils/attendance_dates';
 import { PLACEHOLDER_PICTURE, SNACK_GREEN } from '../../utils/attendance_look';
 import { allPresent, idText, shown, skippedRow } from '../../helper/row_values';
-import { materialIcon } from '../../utils/material_icon';
 import './attendance.css';
-
-const ADD_CIRCLE = materialIcon(addCircle);
 
 export interface FacultyRow {
   exist: string;
@@ -139,25 +138,26 @@ function FacultyCard({ row, busy, onChoose }: { row: FacultyRow; busy: boolean; 
       data-exist={row.exist}
       style={{ background: `linear-gradient(to bottom right, ${from}, ${to})` }}
     >
-      <img
+      <RowPicture
         className="faculty-picture"
         src={(row.image_name === '' ? null : serverFileUrl(row.image_name)) ?? PLACEHOLDER_PICTURE}
-        alt=""
       />
       <div className="faculty-text">
-        <FitText text={row.stname} max={16} min={12} className="faculty-name" />
-        <FitText text={row.sbsubject} max={14} min={12} lines={2} className="faculty-subject" />
+        <FitText text={row.stname} max={16} min={12} width="45vw" className="faculty-name" />
+        <FitText text={row.sbsubject} max={14} min={12} lines={2} width="45vw" className="faculty-subject" />
         <div className="faculty-subtype">{`(${row.subtype})`}</div>
       </div>
       <div className="faculty-action" style={{ background: accent }}>
         <button type="button" onClick={onChoose} aria-busy={busy}>
-          <IonIcon icon={ADD_CIRCLE} />
+          <SvgIcon svg={addCircle} />
           <span>Substitute</span>
         </button>
       </div>
     </div>
   );
 }
+
+const facultyKey = (r: FacultyRow) => `${r.staffid}/${r.subject_id}`;
 
 function FacultyArea({
   pending,
@@ -173,11 +173,17 @@ function FacultyArea({
   if (rows === null) return <div className="select-date-text">Select Date to View Faculties</div>;
   if (rows.length === 0) return <NoDataFound />;
   return (
-    <div className="faculty-list">
-      {rows.map((row, i) => (
-        <FacultyCard key={i} row={row} busy={busy.has(row.staffid)} onChoose={() => onChoose(row)} />
-      ))}
-    </div>
+    <VirtualList
+      rows={rows}
+      rowKey={facultyKey}
+      itemHeight={100}
+      padTop={15}
+      padBottom={15}
+      rowClassName="faculty-list-row"
+      renderRow={(row) => (
+        <FacultyCard row={row} busy={busy.has(row.staffid)} onChoose={() => onChoose(row)} />
+      )}
+    />
   );
 }
 
@@ -228,7 +234,7 @@ function Substitute({ s }: { s: ScreenArgumentSubstitute }) {
   return (
     <>
       <AppBar title="Substitute" back end={<CalendarButton onTap={() => setPickerOpen(true)} />} />
-      <IonContent className="substitute-content" data-testid="add-substitute">
+      <ListContent className="substitute-content" data-testid="add-substitute">
         <div className="substitute-column">
           <div style={{ height: 10 }} />
           <div className="legend-box substitute-legend">
@@ -246,7 +252,7 @@ function Substitute({ s }: { s: ScreenArgumentSubstitute }) {
             <FacultyArea pending={asked ? pending : null} busy={busy} onChoose={onChoose} />
           </div>
         </div>
-      </IonContent>
+      </ListContent>
       <DatePickerModal
         isOpen={pickerOpen}
         initial={selected}

@@ -1,6 +1,5 @@
 // What the two attendance registers share: the request, the student card and the screen. The
 // server computes every figure; they are shown as sent.
-import { IonContent } from '@ionic/react';
 import { useEffect } from 'react';
 import { useSession } from '../../helper/api';
 import { log } from '../../helper/log';
@@ -8,6 +7,7 @@ import { postText, type FormFields } from '../../helper/request';
 import { useLatestReply, useOnOpen } from '../../helper/use_latest_reply';
 import { AppBar } from '../../widgets/app_bar';
 import { FitText } from '../../widgets/fit_text';
+import { ListContent, VirtualList } from '../../widgets/virtual_list';
 import { NoDataFound } from '../../widgets/no_data_found';
 import { CenteredProgressRing } from '../../widgets/progress_ring';
 import { decodeRows, shown } from '../../helper/row_values';
@@ -63,7 +63,7 @@ export function sttudentTail(r: RegisterRow) {
   return (
     <div className="register-card" data-testid="register-card">
       <div className="register-name">
-        <FitText text={r.student_name} max={16} min={10} />
+        <FitText text={r.student_name} max={16} min={10} width="calc(100vw - 44px)" />
       </div>
       <div className="register-band">
         <Figure value={r.class_roll_no} label="Roll No" />
@@ -85,13 +85,7 @@ function Register({ script, fields }: { script: string; fields: FormFields }) {
   if (pending.state === 'waiting') return <CenteredProgressRing />;
   const rows = pending.value;
   if (!rows || rows.length === 0) return <NoDataFound />;
-  return (
-    <div className="card-list">
-      {rows.map((r, i) => (
-        <div key={i}>{sttudentTail(r)}</div>
-      ))}
-    </div>
-  );
+  return <VirtualList rows={rows} itemHeight={170} padBottom={12} renderRow={sttudentTail} />;
 }
 
 /** A register screen; without its record (a broken route argument) it shows the empty state. */
@@ -109,9 +103,9 @@ export function RegisterScreen({
   return (
     <>
       <AppBar title="Attendance" subtitle={`(${user_name})`} back />
-      <IonContent className="attn-scroll register-content" data-testid={testId}>
+      <ListContent className="attn-scroll register-content" data-testid={testId}>
         {request ? <Register script={request.script} fields={request.fields} /> : <NoDataFound />}
-      </IonContent>
+      </ListContent>
     </>
   );
 }

@@ -130,6 +130,25 @@ describe('ClassTeacherStudentList', () => {
     });
   });
 
+  it('of 500 students puts only the rows in view in the page, with lazy pictures and inline icons', async () => {
+    fakeSchool({
+      [STUDENTS]: () => ({
+        body: Array.from({ length: 500 }, (_, i) =>
+          student({ studentid: 1000 + i, student_name: `Student ${i}` }),
+        ),
+      }),
+    });
+    render(<ClassTeacherStudentList args={args} routeName="ClassTeacherStudentList" />);
+    const rows = await screen.findAllByTestId('student-row');
+    expect(rows.length).toBeLessThan(50);
+    expect(rows[0]).toHaveTextContent('Student 0');
+    const list = screen.getByTestId('class-teacher-student-list');
+    expect(list.querySelector('ion-icon')).toBeNull();
+    expect(rows[0]!.querySelectorAll('.student-action svg')).toHaveLength(3);
+    const picture = rows[0]!.querySelector('img')!;
+    expect([picture.getAttribute('loading'), picture.getAttribute('decoding')]).toEqual(['lazy', 'async']);
+  });
+
   it.each([
     ['a failed request', { status: 500, body: '' }],
     ['an empty list', { body: [] }],

@@ -1,6 +1,6 @@
 // The class in-charge's class-divisions ("Class In Charge" in the teacher menu), in tabs. A card
 // opens the class-division's students or its attendance.
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import checklist from '@material-design-icons/svg/filled/checklist.svg?raw';
 import removeRedEye from '@material-design-icons/svg/filled/remove_red_eye.svg?raw';
 import { API } from '../../helper/api';
@@ -13,11 +13,8 @@ import { HomeButton } from '../../widgets/app_bar_buttons';
 import type { ClassDivision } from './attendance_arguments';
 import { allPresent, idInt, rowSchema, shown } from '../../helper/row_values';
 import { TabbedCards, useTabbedReply } from '../../widgets/tabbed_cards';
-import { materialIcon } from '../../utils/material_icon';
+import { SvgIcon } from '../../widgets/svg_icon';
 import './attendance.css';
-
-const CHECKLIST = materialIcon(checklist);
-const EYE = materialIcon(removeRedEye);
 
 export interface ClassRow {
   cname: string;
@@ -48,12 +45,12 @@ export function getClasses(row: ClassRow) {
       <div className="class-card-header">{`${row.cname}-${row.dname}`}</div>
       <div className="class-card-bar">
         <button type="button" onClick={() => navigatorkey.pushNamed('ClassTeacherStudentList', row.ids)}>
-          <IonIcon icon={EYE} />
+          <SvgIcon svg={removeRedEye} />
           <span>View Student</span>
         </button>
         <span className="bar-divider" />
         <button type="button" onClick={() => navigatorkey.pushNamed('ClassTeacherAttandance', row.ids)}>
-          <IonIcon icon={CHECKLIST} />
+          <SvgIcon svg={checklist} />
           <span>Student Attendance</span>
         </button>
       </div>

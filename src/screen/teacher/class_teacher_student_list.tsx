@@ -1,5 +1,4 @@
 // The students of one class-division for its class in-charge: call, message and star rating.
-import { IonContent, IonIcon } from '@ionic/react';
 import chatBubble from '@material-design-icons/svg/filled/chat_bubble.svg?raw';
 import phone from '@material-design-icons/svg/filled/phone.svg?raw';
 import starBorder from '@material-design-icons/svg/outlined/star_border.svg?raw';
@@ -12,6 +11,8 @@ import type { ScreenProps } from '../../helper/screen_props';
 import { useLatestReply, useOnOpen } from '../../helper/use_latest_reply';
 import { AppBar } from '../../widgets/app_bar';
 import { FitText } from '../../widgets/fit_text';
+import { SvgIcon } from '../../widgets/svg_icon';
+import { ListContent, RowPicture, VirtualList } from '../../widgets/virtual_list';
 import { NoDataFound } from '../../widgets/no_data_found';
 import { NotificationBell } from '../../widgets/notification_bell';
 import { CenteredProgressRing } from '../../widgets/progress_ring';
@@ -24,12 +25,7 @@ import {
 } from './attendance_arguments';
 import { PLACEHOLDER_PICTURE } from '../../utils/attendance_look';
 import { allPresent, decodeRows, idText, shown } from '../../helper/row_values';
-import { materialIcon } from '../../utils/material_icon';
 import './attendance.css';
-
-const CHAT_BUBBLE = materialIcon(chatBubble);
-const PHONE = materialIcon(phone);
-const STAR_BORDER = materialIcon(starBorder);
 
 export interface StudentRow {
   student_name: string;
@@ -81,23 +77,23 @@ export function getStudentList(row: StudentRow) {
   return (
     <div className="student-row" data-testid="student-row">
       <div className="student-avatar">
-        <img src={(row.image === '' ? null : serverFileUrl(row.image)) ?? PLACEHOLDER_PICTURE} alt="" />
+        <RowPicture src={(row.image === '' ? null : serverFileUrl(row.image)) ?? PLACEHOLDER_PICTURE} />
         <span className="student-nos">{row.stdnos}</span>
       </div>
       <div className="student-text">
-        <FitText text={row.student_name} max={14} min={10} className="student-name" />
+        <FitText text={row.student_name} max={14} min={10} width="40vw" className="student-name" />
         <div className="student-numbers">{`Admision / Roll No ${row.admn_number} / ${row.class_roll_no}`}</div>
         <div className="student-phone">{row.phone}</div>
       </div>
       <div className="student-actions">
         {tel !== null ? (
           <a className="student-action" href={tel} aria-label="call" data-testid="call-link">
-            <IonIcon icon={PHONE} style={{ color: '#4CAF50' }} />
+            <SvgIcon svg={phone} style={{ color: '#4CAF50' }} />
           </a>
         ) : null}
         {sms !== null ? (
           <a className="student-action" href={sms} aria-label="message" data-testid="sms-link">
-            <IonIcon icon={CHAT_BUBBLE} />
+            <SvgIcon svg={chatBubble} />
           </a>
         ) : null}
         <button
@@ -106,12 +102,16 @@ export function getStudentList(row: StudentRow) {
           aria-label="star rating"
           onClick={() => navigatorkey.pushNamed('StudentStarRating', row.rating)}
         >
-          <IonIcon icon={STAR_BORDER} />
+          <SvgIcon svg={starBorder} />
         </button>
       </div>
     </div>
   );
 }
+
+/** As .student-list-row in the CSS. */
+const STUDENT_ROW_HEIGHT = 67;
+const studentKey = (r: StudentRow) => r.rating.studentid;
 
 function Students({ c }: { c: ClassDivision }) {
   const [pending, run] = useLatestReply<string | null>();
@@ -126,11 +126,14 @@ function Students({ c }: { c: ClassDivision }) {
   if (pending.state === 'waiting') return <CenteredProgressRing />;
   if (!rows || rows.length === 0) return <NoDataFound />;
   return (
-    <div className="student-list">
-      {rows.map((r, i) => (
-        <div key={i}>{getStudentList(r)}</div>
-      ))}
-    </div>
+    <VirtualList
+      className="student-list"
+      rows={rows}
+      rowKey={studentKey}
+      rowHeight={STUDENT_ROW_HEIGHT}
+      rowClassName="student-list-row"
+      renderRow={getStudentList}
+    />
   );
 }
 
@@ -151,9 +154,9 @@ export default function ClassTeacherStudentList({ args }: ScreenProps) {
           </>
         }
       />
-      <IonContent className="attn-scroll" data-testid="class-teacher-student-list">
+      <ListContent className="attn-scroll" data-testid="class-teacher-student-list">
         {c ? <Students c={c} /> : <NoDataFound />}
-      </IonContent>
+      </ListContent>
     </>
   );
 }

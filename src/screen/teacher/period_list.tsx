@@ -1,6 +1,5 @@
 // What the three period lists share: the period row, its two cards, the tab view, the date
 // choice and the request. A tap on a period opens the marking page with the period's record.
-import { IonIcon } from '@ionic/react';
 import book from '@material-design-icons/svg/filled/book.svg?raw';
 import { useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { useSession } from '../../helper/api';
@@ -12,16 +11,14 @@ import { CustomCardShapePainterLeft } from '../../widgets/card_painters';
 import { CustomTabViewAttn } from '../../widgets/custom_tab_view';
 import { DatePickerModal } from '../../widgets/date_picker';
 import { FitText } from '../../widgets/fit_text';
+import { SvgIcon } from '../../widgets/svg_icon';
 import { NoDataFound } from '../../widgets/no_data_found';
 import { CenteredProgressRing } from '../../widgets/progress_ring';
 import { monthDayYear, PICKER_FIRST, PICKER_LAST, yearMonthDay } from '../../utils/attendance_dates';
 import { rowSchema, shown } from '../../helper/row_values';
 import { screenArgumentsFromPeriod, type ScreenArguments } from '../../helper/screen_arguments';
 import { cardPage, decodeTabs } from '../../widgets/tabbed_cards';
-import { materialIcon } from '../../utils/material_icon';
 import './attendance.css';
-
-const BOOK = materialIcon(book);
 
 export interface PeriodRow {
   pname: string;
@@ -165,13 +162,13 @@ export function getTimetaple(row: PeriodRow, o: PlainCardOptions) {
             }}
             onKeyDown={(e) => e.stopPropagation()}
           >
-            <IonIcon icon={BOOK} />
+            <SvgIcon svg={book} />
           </button>
         ) : null}
       </div>
       <div className="pc-body" style={{ color: c.accent }}>
         <div className="pc-class">{`${row.clname}-${row.dvname}`}</div>
-        <FitText text={row.subject} max={14} min={10} className="pc-subject" />
+        <FitText text={row.subject} max={14} min={10} width="calc(100vw - 40px)" className="pc-subject" />
         <div className="pc-stype">{`(${row.stype})`}</div>
       </div>
       {o.chapters && o.panelOpen ? (
@@ -211,7 +208,14 @@ export function getTimetaplecf(row: PeriodRow) {
       </div>
       <div className="pc-gradient-body">
         <div className="pc-class">{row.clname === '' ? '' : `${row.clname} ${row.dvname}`}</div>
-        <FitText text={row.subject} max={14} min={10} lines={2} className="pc-subject" />
+        <FitText
+          text={row.subject}
+          max={14}
+          min={10}
+          lines={2}
+          width="min(65vw, 100vw - 168px)"
+          className="pc-subject"
+        />
         <div className="pc-stype">{row.stype === '' ? '' : `(${row.stype})`}</div>
         <div className="pc-gradient-figures">
           <Figures row={row} present="Presend" />
@@ -233,6 +237,9 @@ export function useDayCard(): (row: PeriodRow) => ReactNode {
       ? getTimetaplecf(row)
       : getTimetaple(row, { chapters: true, panelOpen, onTogglePanel: () => setPanelOpen((v) => !v) });
 }
+
+/** A period's key in its day: the attendance id and the period number. */
+const periodKey = (r: PeriodRow) => `${r.args.aid}/${r.args.period}`;
 
 /** The attendance tab view over a decoded list; a tab without periods shows the empty state. */
 export function PeriodTabs({
@@ -257,7 +264,7 @@ export function PeriodTabs({
           <span className="attn-tab-date">{list.tabs[i]!.tdate ?? ''}</span>
         </span>
       )}
-      pageBuilder={(i) => cardPage(list.tabs[i]!.rows, card)}
+      pageBuilder={(i) => cardPage(list.tabs[i]!.rows, card, periodKey)}
     />
   );
 }

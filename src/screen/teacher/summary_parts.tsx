@@ -1,6 +1,6 @@
 // What the two attendance summaries share: the tab list screen and the card frame with its
 // "Download" and "View" bar.
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { downloadOutline, eyeOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import type { z } from 'zod';
@@ -8,6 +8,7 @@ import { useSession } from '../../helper/api';
 import { postTextOrNull } from '../../helper/request';
 import { AppBar } from '../../widgets/app_bar';
 import { FitText } from '../../widgets/fit_text';
+import { SvgIcon } from '../../widgets/svg_icon';
 import { NotificationBell } from '../../widgets/notification_bell';
 import { TabbedCards, useTabbedReply } from '../../widgets/tabbed_cards';
 import './attendance.css';
@@ -76,7 +77,7 @@ export function SummaryCard({
     <div className="summary-card" data-testid="summary-card">
       <div className="summary-header">{header}</div>
       <div className="summary-band">
-        <FitText text={band} max={16} min={7} className="summary-band-text" />
+        <FitText text={band} max={16} min={7} width="calc(100vw - 36px)" className="summary-band-text" />
         <div className="summary-label">{bandLabel}</div>
       </div>
       <div className="summary-figures">
@@ -89,12 +90,12 @@ export function SummaryCard({
       </div>
       <div className="summary-bar">
         <button type="button" onClick={onDownload}>
-          <IonIcon icon={downloadOutline} />
+          <SvgIcon svg={downloadOutline} />
           <span>Download</span>
         </button>
         <span className="bar-divider" />
         <button type="button" onClick={onView}>
-          <IonIcon icon={eyeOutline} />
+          <SvgIcon svg={eyeOutline} />
           <span>View</span>
         </button>
       </div>

@@ -68,6 +68,9 @@ function useTodayAttendance(): TodayPeriod[] | null | undefined {
   return today;
 }
 
+/** The card's text column: 0.8 of the screen less the strip and the padding. */
+const TODAY_TEXT_WIDTH = 'calc(80vw - 46px)';
+
 function TodayCard({ p }: { p: TodayPeriod }) {
   const colour = p.marked ? MARKED : UNMARKED;
   return (
@@ -81,8 +84,14 @@ function TodayCard({ p }: { p: TodayPeriod }) {
         {p.p_name}
       </div>
       <div className="today-card-body" style={{ color: colour }}>
-        <FitText text={`${p.clname}-${p.dvname}`} max={18} min={12} style={{ fontWeight: 'bold' }} />
-        <FitText text={p.subject} max={14} min={12} lines={2} />
+        <FitText
+          text={`${p.clname}-${p.dvname}`}
+          max={18}
+          min={12}
+          width={TODAY_TEXT_WIDTH}
+          style={{ fontWeight: 'bold' }}
+        />
+        <FitText text={p.subject} max={14} min={12} lines={2} width={TODAY_TEXT_WIDTH} />
         <div className="today-card-stype">({p.stype})</div>
         <div className="today-card-figures">
           {(

@@ -13,6 +13,7 @@ import { useSnack } from '../../widgets/snack';
 import { PLACEHOLDER_PICTURE } from '../../utils/attendance_look';
 import { idText, rowSchema, shown } from '../../helper/row_values';
 import { TabbedCards, useTabbedReply } from '../../widgets/tabbed_cards';
+import { RowPicture } from '../../widgets/virtual_list';
 import './attendance.css';
 
 export interface RequestRow {
@@ -86,7 +87,7 @@ function getSubstitute(row: RequestRow, busy: boolean, onAnswer: (label: string)
       data-testid="request-card"
       style={{ background: `linear-gradient(to bottom right, ${c.from}, ${c.to})` }}
     >
-      <img className="faculty-picture request-picture" src={PLACEHOLDER_PICTURE} alt="" />
+      <RowPicture className="faculty-picture request-picture" src={PLACEHOLDER_PICTURE} />
       <div className="request-text">
         <div className="request-staff">{row.c_staff}</div>
         <div className="request-line">{`${row.clname}-${row.dvname}`}</div>
@@ -115,6 +116,8 @@ function getSubstitute(row: RequestRow, busy: boolean, onAnswer: (label: string)
     </div>
   );
 }
+
+const requestKey = (r: RequestRow) => r.id;
 
 export default function TeacherSubstitute() {
   const snack = useSnack();
@@ -148,6 +151,7 @@ export default function TeacherSubstitute() {
       <IonContent scrollY={false} className="attn-content" data-testid="teacher-substitute">
         <TabbedCards
           list={list}
+          rowKey={requestKey}
           card={(r) => getSubstitute(r, busy.has(r.id), (label) => onAnswer(r.id, label))}
         />
       </IonContent>

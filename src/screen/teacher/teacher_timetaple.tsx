@@ -1,6 +1,6 @@
 // The teacher's weekly timetable: one tab per day, opening on the day the server marks current.
 // In the gradient card style each period offers "Substitute".
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import star from '@material-design-icons/svg/filled/star.svg?raw';
 import { API, useSession } from '../../helper/api';
 import { navigatorkey } from '../../helper/navigatorkey';
@@ -8,15 +8,13 @@ import { postTextOrNull } from '../../helper/request';
 import { AppBar } from '../../widgets/app_bar';
 import { CustomCardShapePainter, CustomCardShapePainterLeft } from '../../widgets/card_painters';
 import { FitText } from '../../widgets/fit_text';
+import { SvgIcon } from '../../widgets/svg_icon';
 import { MenuWidget } from '../../widgets/menu_widget';
 import { NotificationBell } from '../../widgets/notification_bell';
 import type { ScreenArgumentSubstitute } from './attendance_arguments';
 import { allPresent, idText, rowSchema, shown } from '../../helper/row_values';
 import { TabbedCards, useTabbedReply } from '../../widgets/tabbed_cards';
-import { materialIcon } from '../../utils/material_icon';
 import './attendance.css';
-
-const STAR = materialIcon(star);
 
 export interface TimetableRow {
   ttname: string;
@@ -75,7 +73,7 @@ export function getTimetaple(r: TimetableRow) {
       </div>
       <div className="tt-class">{classLine(r)}</div>
       <div className="tt-subject-line">
-        <FitText text={r.subject} max={14} min={10} className="tt-subject" />
+        <FitText text={r.subject} max={14} min={10} width="calc(100vw - 90px)" className="tt-subject" />
         <span className="tt-subtype">{subtypeLine(r)}</span>
       </div>
     </div>
@@ -88,7 +86,7 @@ export function getTimetaplecf(r: TimetableRow) {
     <div className="tt-card tt-gradient" data-testid="timetable-card">
       <div className="tt-gradient-centre">
         <div className="tt-class">{classLine(r)}</div>
-        <FitText text={r.subject} max={15} min={10} lines={2} className="tt-subject" />
+        <FitText text={r.subject} max={15} min={10} lines={2} width="50vw" className="tt-subject" />
         <div className="tt-subtype">{subtypeLine(r)}</div>
       </div>
       <div className="tt-shape-right">
@@ -106,12 +104,14 @@ export function getTimetaplecf(r: TimetableRow) {
         className="tt-substitute"
         onClick={() => navigatorkey.pushNamed('AddSubstitute', r.substitute)}
       >
-        <IonIcon icon={STAR} />
+        <SvgIcon svg={star} />
         <span>Substitute</span>
       </button>
     </div>
   );
 }
+
+const timetableKey = (r: TimetableRow) => `${r.substitute.pid}/${r.substitute.ttid}`;
 
 export function TeacherTimetaple() {
   const { theme_color } = useSession();
@@ -125,6 +125,7 @@ export function TeacherTimetaple() {
           list={list}
           startOnCurrent
           tabClassName="tt-tab"
+          rowKey={timetableKey}
           card={(r) => (theme_color ? getTimetaplecf(r) : getTimetaple(r))}
         />
       </IonContent>

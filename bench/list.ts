@@ -1,0 +1,283 @@
+// The class in-charge student list with 500 rows, at a phone viewport with the CPU throttled 4x:
+//   - reply arrived to list painted: from the end of the list reply (its Resource Timing entry) to
+//     the first frame whose rows fill the list's screen;
+//   - long tasks (over 50 ms) while the list is scrolled 15,000 px at 3,000 px/s by the browser's
+//     own scrolling (the CDP's synthesized scroll gesture, wheel input: headless Chromium does
+//     not scroll for a synthesized touch drag).
+// Each figure comes with its baseline from the same run: the same 500 rows written as plain DOM
+// (one innerHTML, the app's own row classes) into a scroller of the same size, painted and
+// scrolled the same way. Medians of 7 runs.
+//
+// `listFigures(browser?)` takes a Playwright Browser (or launches Debian's chromium itself), starts
+// its own stand-in on the built app in dist/ (`vite build` first) and returns plain numbers.
+// `npx tsx bench/list.ts` prints them (LIST_RUNS=n for fewer runs). The 500 rows come through the
+// stand-in's fault route. Every school request is held 150 ms (one 4G round trip) through the CDP's
+// Fetch domain, so the reply meets the screen as it would on a phone: after the page's entry.
+import { pathToFileURL } from 'node:url';
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
+import { buildServer } from '../school-server/src/server';
+
+const RUNS = Number(process.env.LIST_RUNS) || 7;
+const say = (m: string) => {
+  if (process.env.BENCH_VERBOSE) console.error(m);
+};
+const THROTTLE = 4;
+const ROWS = 500;
+/** The scroll: this far at this speed (about 220 rows in 5 s). */
+const SCROLL_PX = 15_000;
+const SCROLL_SPEED = 3_000;
+const STUDENTS = 'teacher/mob_class_teacher_studentlist.php';
+const HOLD_MS = 150;
+
+export interface ListFigures {
+  runs: number;
+  rows: number;
+  /** Reply arrived to list painted, ms. */
+  paintMs: number;
+  /** The same rows as plain DOM: written to painted, ms. */
+  paintBaselineMs: number;
+  /** Long tasks over 50 ms while scrolling the list top to bottom. */
+  scrollLongTasks: number;
+  scrollLongestMs: number;
+  /** The same for the plain DOM rows. */
+  scrollLongTasksBaseline: number;
+  scrollLongestBaselineMs: number;
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)]!;
+};
+
+const PICTURES = ['uploads/student/211.png', 'uploads/student/201.png', 'uploads/student/212.png', ''];
+const FIRST = ['Ravi', 'Kiran', 'Fathima', 'Arjun', 'Meera', 'Joseph', 'Ananya', 'Mohammed', 'Lakshmi'];
+const LAST = ['Kumar', 'Das', 'Beevi Abdul Rahiman', 'Nair', 'Pillai', 'Thomas', 'Krishnan Menon'];
+
+function studentRows() {
+  return Array.from({ length: ROWS }, (_, i) => ({
+    studentid: String(1000 + i),
+    student_name: `${FIRST[i % FIRST.length]} ${LAST[i % LAST.length]}`,
+    admn_number: `A${2000 + i}`,
+    class_roll_no: String(i + 1),
+    phone: `+91 98450 ${String(10000 + i)}`,
+    image: PICTURES[i % PICTURES.length],
+    stdnos: String(i + 1),
+    class_id: '8',
+    division_id: '2',
+    year_id: '2026',
+    sem_id: '2',
+  }));
+}
+
+// Runs in the page. Each frame: are there rows down to the bottom of the scroller? The time is
+// taken after the frame's rendering (a message posted from the frame callback).
+const WATCH_FILLED = `(() => {
+  window.__filled = (scroller, rowSelector) => new Promise((resolve) => {
+    const check = () => {
+      const el = scroller();
+      const box = el && el.getBoundingClientRect();
+      const rows = document.querySelectorAll(rowSelector);
+      const last = rows[rows.length - 1];
+      if (box && last && box.height > 0 && last.getBoundingClientRect().bottom >= box.bottom - 1) {
+        const ch = new MessageChannel();
+        ch.port1.onmessage = () => resolve(performance.now());
+        ch.port2.postMessage(0);
+        return;
+      }
+      requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+  // Long tasks from now until the returned function is called.
+  window.__longTasks = () => {
+    const tasks = [];
+    const po = new PerformanceObserver((l) => tasks.push(...l.getEntries().map((e) => e.duration)));
+    po.observe({ type: 'longtask' });
+    return () => {
+      tasks.push(...po.takeRecords().map((e) => e.duration));
+      po.disconnect();
+      return tasks;
+    };
+  };
+  // The baseline: the rows as one innerHTML with the app's row classes, in a scroller laid over
+  // the list at its size (#plain-list); the time until they are painted.
+  window.__plainList = async (rows, sel) => {
+    const esc = (s) => s.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]);
+    const icon = '<svg viewBox="0 0 24 24" width="22" height="22"><circle cx="12" cy="12" r="8"/></svg>';
+    const r = document.querySelector(sel).getBoundingClientRect();
+    const box = document.createElement('div');
+    box.id = 'plain-list';
+    box.className = 'attn-scroll';
+    Object.assign(box.style, {
+      position: 'fixed', left: r.left + 'px', top: r.top + 'px', width: r.width + 'px',
+      height: r.height + 'px', overflowY: 'auto', background: '#fff', zIndex: '100000',
+    });
+    document.body.append(box);
+    const start = performance.now();
+    const filledAt = window.__filled(() => box, '.plain-row');
+    box.innerHTML = '<div class="student-list">' + rows.map((s) =>
+      '<div class="plain-row"><div class="student-row"><div class="student-avatar">' +
+      '<img src="' + (s.image === '' ? 'image/prfavt.jpg' : 'school/' + s.image) + '" alt="">' +
+      '<span class="student-nos">' + esc(s.stdnos) + '</span></div><div class="student-text">' +
+      '<div class="student-name" style="white-space:nowrap;overflow:hidden;text-overflow:ellipsis">' +
+      esc(s.student_name) + '</div><div class="student-numbers">Admision / Roll No ' +
+      esc(s.admn_number) + ' / ' + esc(s.class_roll_no) + '</div><div class="student-phone">' +
+      esc(s.phone) + '</div></div><div class="student-actions">' +
+      '<a class="student-action" href="tel:1">' + icon + '</a>' +
+      '<a class="student-action" href="sms:1">' + icon + '</a>' +
+      '<button class="student-action">' + icon + '</button></div></div></div>').join('') + '</div>';
+    return (await filledAt) - start;
+  };
+})()`;
+
+interface Watched {
+  __filled(scroller: () => Element | null, rowSelector: string): Promise<number>;
+  __longTasks(): () => number[];
+  __plainList(rows: unknown[], sel: string): Promise<number>;
+}
+
+async function openStudentList(page: Page): Promise<void> {
+  const login = page.locator('[data-route="LoginScreen"]');
+  await login.getByPlaceholder('Enter User Name').waitFor({ state: 'visible', timeout: 30_000 });
+  await page.locator('[data-route="SplashScreen"]').waitFor({ state: 'detached', timeout: 30_000 });
+  await login.getByPlaceholder('Enter User Name').fill('teacher1');
+  await login.getByPlaceholder('Enter Password').fill('pass123');
+  await login.getByRole('button', { name: 'Log In' }).tap();
+  const shell = page.locator('[data-route="MyHomePage"]');
+  await shell.getByTestId('bottom-tab-home').waitFor({ timeout: 30_000 });
+  await shell.locator('.zd-body ion-header .menu-widget:visible').first().tap();
+  await shell.getByTestId('menu-page').getByRole('button', { name: 'Class In Charge', exact: true }).tap();
+  await page
+    .getByTestId('class-teacher')
+    .getByTestId('class-card')
+    .filter({ hasText: '8-B' })
+    .waitFor({ timeout: 30_000 });
+  // Let the menu's closing and the page's entering settle before the list is asked for.
+  await page.waitForTimeout(800);
+}
+
+/** Long tasks while the list at `sel` is scrolled down by the browser. */
+async function scrollTasks(page: Page, cdp: CDPSession, sel: string): Promise<number[]> {
+  const box = (await page.locator(sel).boundingBox())!;
+  const stop = await page.evaluateHandle(() => (window as unknown as Watched).__longTasks());
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: box.x + box.width / 2,
+    y: box.y + box.height * 0.8,
+    yDistance: -SCROLL_PX,
+    speed: SCROLL_SPEED,
+    gestureSourceType: 'mouse',
+    preventFling: true,
+  });
+  await page.waitForTimeout(500);
+  say(
+    `${sel} scrolled to ${await page.evaluate(async (q) => {
+      const el = document.querySelector(q) as HTMLElement & { getScrollElement?: () => Promise<HTMLElement> };
+      return (el.getScrollElement ? await el.getScrollElement() : el).scrollTop;
+    }, sel)}`,
+  );
+  return page.evaluate((f) => f(), stop);
+}
+
+async function holdSchoolRequests(cdp: CDPSession): Promise<void> {
+  cdp.on('Fetch.requestPaused', ({ requestId }) => {
+    setTimeout(() => void cdp.send('Fetch.continueRequest', { requestId }).catch(() => undefined), HOLD_MS);
+  });
+  await cdp.send('Fetch.enable', { patterns: [{ urlPattern: '*/api-firebase-mobile/*' }] });
+}
+
+async function oneRun(browser: Browser, origin: string) {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  await page.addInitScript(WATCH_FILLED);
+  const cdp = await context.newCDPSession(page);
+  await holdSchoolRequests(cdp);
+  await page.goto(`${origin}/`);
+  await openStudentList(page);
+  say('class in-charge page open');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+
+  // The app's list.
+  const list = '[data-testid="class-teacher-student-list"]';
+  const filled = page.evaluate(
+    (sel) =>
+      (window as unknown as Watched).__filled(
+        () => document.querySelector(sel),
+        `${sel} [data-testid="student-row"]`,
+      ),
+    list,
+  );
+  await page
+    .locator('[data-testid="class-teacher"] [data-testid="class-card"]', { hasText: '8-B' })
+    .getByRole('button', { name: 'View Student' })
+    .tap();
+  const painted = await filled;
+  say('list painted');
+  const replyEnd = await page.evaluate((script) => {
+    const e = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((r) =>
+      r.name.includes(script),
+    );
+    return e[e.length - 1]?.responseEnd ?? NaN;
+  }, STUDENTS);
+  const tasks = await scrollTasks(page, cdp, list);
+
+  // The same rows as plain DOM, painted and scrolled the same way.
+  const basePaint = await page.evaluate(
+    ([rows, sel]) => (window as unknown as Watched).__plainList(rows, sel),
+    [studentRows(), list] as const,
+  );
+  const baseTasks = await scrollTasks(page, cdp, '#plain-list');
+  await context.close();
+  return {
+    paint: painted - replyEnd,
+    tasks,
+    basePaint,
+    baseTasks,
+  };
+}
+
+export async function listFigures(given?: Browser): Promise<ListFigures> {
+  const app = await buildServer({ logger: false });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const addr = app.server.address();
+  const origin = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
+  const browser = given ?? (await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS }));
+  const runs: Awaited<ReturnType<typeof oneRun>>[] = [];
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      app.school.reset();
+      app.school.setFault({ path: STUDENTS, json: studentRows() });
+      runs.push(await oneRun(browser, origin));
+    }
+  } finally {
+    if (!given) await browser.close();
+    await app.close();
+  }
+  const longest = (xs: number[]) => (xs.length ? Math.max(...xs) : 0);
+  return {
+    runs: RUNS,
+    rows: ROWS,
+    paintMs: median(runs.map((r) => r.paint)),
+    paintBaselineMs: median(runs.map((r) => r.basePaint)),
+    scrollLongTasks: median(runs.map((r) => r.tasks.length)),
+    scrollLongestMs: median(runs.map((r) => longest(r.tasks))),
+    scrollLongTasksBaseline: median(runs.map((r) => r.baseTasks.length)),
+    scrollLongestBaselineMs: median(runs.map((r) => longest(r.baseTasks))),
+  };
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const f = await listFigures();
+  const ms = (x: number) => `${x.toFixed(0)} ms`;
+  console.log(`student list of ${f.rows} rows, ${f.runs} runs, CPU throttled ${THROTTLE}x (medians)`);
+  console.log(`  reply arrived to list painted:   ${ms(f.paintMs)}  (plain DOM: ${ms(f.paintBaselineMs)})`);
+  console.log(
+    `  scrolling, long tasks > 50 ms:   ${f.scrollLongTasks}, longest ${ms(f.scrollLongestMs)}` +
+      `  (plain DOM: ${f.scrollLongTasksBaseline}, longest ${ms(f.scrollLongestBaselineMs)})`,
+  );
+}

@@ -1,0 +1,169 @@
+// The list pattern. Every list that can hold hundreds of rows (attendance lists, students,
+// registers, substitutes, rosters, notifications, diaries, leave and fee lists) is built so:
+//
+// - Only the rows in view are in the page: `VirtualList` (react-virtuoso) on the scroll element
+//   that already scrolls the screen, never a scroller of its own. A screen's list sits in a
+//   `ListContent` (an IonContent that hands its scroll element down); a tab view's pages hand
+//   down their own, so each tab's list is virtual on its own.
+// - Each row has a key of its own (`rowKey`, from the row's id), so a row that changes is drawn
+//   again in place and the list keeps its scroll position.
+// - Names fit with CSS: `FitText` (a size clamped from the text's length and its box, an ellipsis
+//   at the floor), never a loop that measures each row.
+// - Pictures load lazily (`RowPicture`); icons are inline SVG (`SvgIcon`), not one IonIcon each.
+// - Spacing around the rows comes from the row boxes (their margins stay inside the row), and
+//   from `padTop` / `padBottom`, not from padding on the list.
+import { IonContent } from '@ionic/react';
+import {
+  createContext,
+  memo,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentProps,
+  type ReactNode,
+} from 'react';
+import { Virtuoso, type Components } from 'react-virtuoso';
+import './widgets.css';
+
+/** The element that scrolls the list: undefined outside any, null while it is not known yet. */
+const ScrollParent = createContext<HTMLElement | null | undefined>(undefined);
+
+/** Hands `el` down as the scroll element of the lists inside it. */
+export const ScrollParentProvider = ScrollParent.Provider;
+
+/** An IonContent whose lists scroll with it. */
+export function ListContent({ children, ...props }: ComponentProps<typeof IonContent>) {
+  const content = useRef<HTMLIonContentElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    let live = true;
+    void content.current?.getScrollElement().then((el) => {
+      if (live) setScroller(el);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return (
+    <IonContent ref={content} {...props}>
+      <ScrollParent.Provider value={scroller}>{children}</ScrollParent.Provider>
+    </IonContent>
+  );
+}
+
+/** The rows' keys: the row's own, with a repeat made unique so React never mixes two rows up. */
+function uniqueKeys<Row>(rows: readonly Row[], rowKey: ((row: Row) => string) | undefined): string[] {
+  if (!rowKey) return rows.map((_, i) => String(i));
+  const seen = new Map<string, number>();
+  return rows.map((r) => {
+    const k = rowKey(r);
+    const n = seen.get(k) ?? 0;
+    seen.set(k, n + 1);
+    return n === 0 ? k : `${k}#${n}`;
+  });
+}
+
+/**
+ * Pixels drawn beyond each end of the screen, so a quick scroll shows rows, not blank space. More
+ * makes each step of the scroll add and lay out more rows at once.
+ */
+const BEYOND_VIEW = 200;
+
+interface Spacing {
+  padTop: number;
+  padBottom: number;
+}
+
+const Header: Components<unknown, Spacing>['Header'] = ({ context }) =>
+  context && context.padTop > 0 ? <div style={{ height: context.padTop }} /> : null;
+const Footer: Components<unknown, Spacing>['Footer'] = ({ context }) =>
+  context && context.padBottom > 0 ? <div style={{ height: context.padBottom }} /> : null;
+
+// A row is drawn again only when its record, its place or the screen's row builder changes, not
+// each time the list moves.
+const VirtualRow = memo(function VirtualRow({
+  row,
+  index,
+  renderRow,
+  className,
+}: {
+  row: unknown;
+  index: number;
+  renderRow: (row: never, i: number) => ReactNode;
+  className: string;
+}) {
+  return <div className={className}>{renderRow(row as never, index)}</div>;
+});
+
+export function VirtualList<Row>({
+  rows,
+  rowKey,
+  renderRow,
+  itemHeight,
+  rowHeight,
+  className,
+  rowClassName,
+  padTop = 0,
+  padBottom = 0,
+  testId,
+}: {
+  rows: readonly Row[];
+  /** The row's own id; without it rows are keyed by position (for lists that never change). */
+  rowKey?: (row: Row) => string;
+  renderRow: (row: Row, i: number) => ReactNode;
+  /** A likely row height, so the first frame needs no measuring pass. */
+  itemHeight?: number;
+  /** The height of every row, when the rows' CSS fixes it: rows are then never measured. */
+  rowHeight?: number;
+  className?: string;
+  rowClassName?: string;
+  padTop?: number;
+  padBottom?: number;
+  testId?: string;
+}) {
+  const scroller = useContext(ScrollParent);
+  const height = rowHeight ?? itemHeight;
+  const keys = useMemo(() => uniqueKeys(rows, rowKey), [rows, rowKey]);
+  const spacing = useMemo(() => ({ padTop, padBottom }), [padTop, padBottom]);
+  // The first frame has only the rows in view; the rows beyond the ends follow in a later task.
+  const [beyond, setBeyond] = useState(0);
+  const hasRows = rows.length > 0 && scroller !== null;
+  useEffect(() => {
+    if (!hasRows) return;
+    const t = setTimeout(() => setBeyond(BEYOND_VIEW), 100);
+    return () => clearTimeout(t);
+  }, [hasRows]);
+  // Until the screen's scroll element is known there is nowhere to put the rows.
+  if (scroller === null) return null;
+  return (
+    <Virtuoso<Row, Spacing>
+      className={className ? `virtual-list ${className}` : 'virtual-list'}
+      data-testid={testId}
+      data={rows}
+      context={spacing}
+      components={{ Header, Footer }}
+      computeItemKey={(i) => keys[i] ?? String(i)}
+      itemContent={(i, row) => (
+        <VirtualRow
+          row={row}
+          index={i}
+          renderRow={renderRow}
+          className={rowClassName ? `virtual-row ${rowClassName}` : 'virtual-row'}
+        />
+      )}
+      customScrollParent={scroller}
+      defaultItemHeight={rowHeight === undefined ? itemHeight : undefined}
+      fixedItemHeight={rowHeight}
+      // The rows of the first screen go out with the list itself, before anything is measured.
+      initialItemCount={height ? Math.min(rows.length, Math.ceil(window.innerHeight / height)) : undefined}
+      increaseViewportBy={beyond}
+    />
+  );
+}
+
+/** A row's picture, fetched only when it nears the screen and decoded off the main thread. */
+export function RowPicture({ src, className }: { src: string; className?: string }) {
+  return <img className={className} src={src} alt="" loading="lazy" decoding="async" />;
+}
