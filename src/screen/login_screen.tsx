@@ -10,6 +10,7 @@ import { classTeacher, storeLoginRecord, type LoginRecord } from '../helper/sess
 import { ensureChatIdentity } from '../chat/shared/utils/chat_identity';
 import { SharedPref } from '../chat/shared/utils/shared_pref';
 import { cloud } from '../platform/cloud';
+import { splashLifted } from '../helper/splash_cover';
 import { keyboardHeight, startKeyboardWatch } from '../platform/keyboard';
 import { LoginForm, type LoginOutcome } from '../widgets/login_form';
 
@@ -82,7 +83,9 @@ export default function LoginScreen() {
   useEffect(() => {
     startKeyboardWatch();
     let live = true;
-    void cloud()
+    // Built beneath the splash: the permission question waits until the screen shows.
+    void splashLifted()
+      .then(() => cloud())
       .then((c) => {
         void c.push.requestPermission().catch((e) => log('notification permission', e));
         // A push tapped while nobody is signed in belongs to no session: the next one must not open it.
