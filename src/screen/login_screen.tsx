@@ -5,7 +5,9 @@ import { API } from '../helper/api';
 import { log } from '../helper/log';
 import { idText, serverActionReply, userIdText, wholeNumber } from '../helper/replies';
 import { failureMessage, post } from '../helper/request';
-import { preloadHome } from '../helper/role_homes';
+import { homeKind, preloadHome } from '../helper/role_homes';
+import { sendEarly } from '../helper/early_replies';
+import { dashboardRequests } from '../helper/home_requests';
 import { classTeacher, storeLoginRecord, type LoginRecord } from '../helper/session';
 import { ensureChatIdentity } from '../chat/shared/utils/chat_identity';
 import { SharedPref } from '../chat/shared/utils/shared_pref';
@@ -46,8 +48,9 @@ export async function login(
     return { kind: 'failed', message: failureMessage({ kind: 'shape', detail: '' }) };
   }
   const rec: LoginRecord = ok.data;
-  // The home's code loads while the record is written.
+  // The home's code loads, and its dashboard's requests go out, while the record is written.
   const home = preloadHome(rec.user_role);
+  for (const [script, fields] of dashboardRequests(homeKind(rec.user_role), rec)) sendEarly(script, fields);
   try {
     await storeLoginRecord(rec);
   } catch (e) {
