@@ -54,7 +54,8 @@ export const ZoomDrawer = memo(function ZoomDrawer({
       if (rootRef.current) rootRef.current.dataset.state = s;
       // The closed menu lies under the body; it is only kept from assistive technology (hiding it
       // would restyle the whole menu at each opening).
-      menuRef.current?.toggleAttribute('aria-hidden', s === 'closed');
+      if (s === 'closed') menuRef.current?.setAttribute('aria-hidden', 'true');
+      else menuRef.current?.removeAttribute('aria-hidden');
     };
     const setRadius = (px: number) => {
       [bodyRef.current, layer1Ref.current, layer2Ref.current].forEach((el) => {
