@@ -216,7 +216,7 @@ test('a teacher without periods today sees the heading and no cards', async ({ p
   await expect(home.getByTestId('today-card')).toHaveCount(0);
   await expect(home.getByTestId('slide-carousel')).toHaveCount(0);
   // No unread notifications: the bell alone.
-  await expect(home.locator('ion-button[aria-label="notifications"]')).toBeVisible();
+  await expect(home.getByRole('button', { name: 'notifications', exact: true })).toBeVisible();
   await expect(home.getByTestId('bell-badge')).toHaveCount(0);
 });
 
@@ -278,7 +278,7 @@ test('the student dashboard shows the figures and opens its screens', async ({ p
   await opens(page, home.getByTestId('tile-assignment'), 'AssignmentHomeStudent');
   await opens(page, home.getByTestId('tile-material'), 'CourseMaterialHomeStudent');
   await opens(page, home.locator('ion-button[aria-label="diary"]'), 'StudentDiaryChatFromTeacher');
-  await opens(page, home.locator('ion-button[aria-label="notifications"]'), 'StudentNotification');
+  await opens(page, home.getByRole('button', { name: 'notifications', exact: true }), 'StudentNotification');
 });
 
 test('the gradient card style paints the tiles in their own colours', async ({ page }) => {

@@ -450,3 +450,31 @@ test.describe('the back button', () => {
     await expect(shell(page).getByTestId('shell-entry')).toHaveText('Home');
   });
 });
+
+test('a page pushed while another page is still coming in waits for it: each page is tappable on top', async ({
+  page,
+}) => {
+  await signIn(page, 'teacher1', 'Anita Rao');
+  // A push tapped while the first pushed page slides in (as a notice tapped just after the home
+  // opened can do): the second one comes ~20 ms into the first one's transition, on a CPU as slow
+  // as a phone's.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.evaluate(async () => {
+    const e2e = (window as unknown as { __e2e: { pushNamed(n: string): void } }).__e2e;
+    e2e.pushNamed('TeacherNotification');
+    await new Promise((r) => setTimeout(r, 20));
+    e2e.pushNamed('StudentNotification');
+  });
+  const shown = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+  // Once a page is on top it is the only one shown, and its back button takes the tap.
+  for (const top of ['StudentNotification', 'TeacherNotification']) {
+    await expect(page.locator(`ion-router-outlet > .ion-page[data-route="${top}"]`).last()).toBeVisible();
+    await expect(shown).toHaveCount(1);
+    await expect(shown).toHaveAttribute('data-route', top);
+    await shown.locator('ion-back-button').tap();
+  }
+  await expect(shown).toHaveCount(1);
+  await expect(shown).toHaveAttribute('data-route', 'MyHomePage');
+  await openMenu(page);
+});

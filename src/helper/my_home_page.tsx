@@ -22,6 +22,7 @@ import {
 } from 'react';
 import { busStudentListFor } from '../controller/bus_student_list_controller';
 import { PushDialogHost } from '../services/push_dialog_host';
+import { afterNextPaint } from '../utils/after_paint';
 import { BodyPlaceholder } from '../widgets/body_placeholder';
 import { MenuPage } from '../widgets/menu_page';
 import { ZoomDrawer } from '../widgets/zoom_drawer';
@@ -186,12 +187,19 @@ export default function MyHomePage() {
   const [presentAlert] = useIonAlert();
   const asking = useRef(false);
 
+  // The counters, the push handling, the survey check and the drawer's menu wait until the shell
+  // has painted, so the home's first frame (and its figures) do not wait for them.
+  const [menuShown, setMenuShown] = useState(false);
   useEffect(() => {
-    startSessionServices();
     let live = true;
-    void getSurveyAPI(() => live).catch((e) => log('mandatory survey check failed', e));
+    const cancel = afterNextPaint(() => {
+      startSessionServices();
+      void getSurveyAPI(() => live).catch((e) => log('mandatory survey check failed', e));
+      setMenuShown(true);
+    });
     return () => {
       live = false;
+      cancel();
     };
   }, []);
 
@@ -228,7 +236,10 @@ export default function MyHomePage() {
   );
 
   // Opening the drawer renders nothing; these change only with the entry or the role.
-  const menu = useMemo(() => <MenuPage current={current} onSelect={onSelect} />, [current, onSelect]);
+  const menu = useMemo(
+    () => (menuShown ? <MenuPage current={current} onSelect={onSelect} /> : null),
+    [menuShown, current, onSelect],
+  );
   const body = useMemo(
     () => <Suspense fallback={<BodyLoading />}>{renderBody(kind, current)}</Suspense>,
     [kind, current],

@@ -68,6 +68,68 @@ export function heldRecordCount(): number {
   return argsById.size;
 }
 
+// Ionic's outlet runs one page transition at a time: a navigation started while another one's
+// transition runs can leave the earlier page shown above the new one, so taps land on a page that
+// is not the top. Navigations through the key therefore wait, in order, until the running
+// transition has ended (Ionic keeps the pages of a running transition from taps meanwhile).
+const SETTLE_MS = 1000;
+const GIVE_UP_MS = 2000;
+const queue: (() => void)[] = [];
+/** Since when our last navigation waits for its transition to begin or end. */
+let requestedAt: number | null = null;
+let waitingSince: number | null = null;
+let check: ReturnType<typeof setTimeout> | undefined;
+
+function outletPresent(): boolean {
+  return typeof document !== 'undefined' && document.querySelector('ion-router-outlet') !== null;
+}
+
+function transitionRunning(): boolean {
+  if (requestedAt !== null && Date.now() - requestedAt < SETTLE_MS) return true;
+  requestedAt = null;
+  return document.querySelector('ion-router-outlet > .ion-page[style*="pointer-events: none"]') !== null;
+}
+
+function drain(): void {
+  clearTimeout(check);
+  while (queue.length) {
+    const stuck = waitingSince !== null && Date.now() - waitingSince > GIVE_UP_MS;
+    if (transitionRunning() && !stuck) {
+      waitingSince ??= Date.now();
+      check = setTimeout(drain, 100);
+      return;
+    }
+    waitingSince = null;
+    requestedAt = Date.now();
+    queue.shift()!();
+  }
+}
+
+if (typeof document !== 'undefined') {
+  // The transition's end: Ionic lets the pages take taps again just after this event.
+  document.addEventListener(
+    'ionViewDidEnter',
+    () => {
+      requestedAt = null;
+      setTimeout(drain, 0);
+    },
+    true,
+  );
+}
+
+/** Runs the navigation now, or once the page transition that is running has ended. */
+function navigate(run: (n: Navigator) => void): void {
+  if (!navigator) return;
+  if (!outletPresent()) {
+    run(navigator);
+    return;
+  }
+  queue.push(() => {
+    if (navigator) run(navigator);
+  });
+  drain();
+}
+
 export const navigatorkey = {
   /** Set by the root router once it exists; null before that. */
   attach(n: Navigator | null): void {
@@ -77,16 +139,16 @@ export const navigatorkey = {
     return navigator;
   },
   pushNamed(name: string, args?: RouteArgs): void {
-    navigator?.push(pathFor(name, args));
+    navigate((n) => n.push(pathFor(name, args)));
   },
   pushReplacementNamed(name: string, args?: RouteArgs): void {
-    navigator?.replace(pathFor(name, args));
+    navigate((n) => n.replace(pathFor(name, args)));
   },
   /** Logout: no earlier page (a stacked shell) stays reachable behind the new one. */
   resetTo(name: string, args?: RouteArgs): void {
-    navigator?.root(pathFor(name, args));
+    navigate((n) => n.root(pathFor(name, args)));
   },
   pop(): void {
-    navigator?.pop();
+    navigate((n) => n.pop());
   },
 };

@@ -1,5 +1,6 @@
-// The dashboards' two requests, sent once when a dashboard opens; they are aborted when it closes,
-// and replies arriving after it closed or after logout are dropped.
+// The dashboards' two requests, sent once when a dashboard opens (or taken from the login, which
+// sent them ahead); they are aborted when it closes, and replies arriving after it closed or after
+// logout are dropped.
 import { useEffect, useState } from 'react';
 import { API } from './api';
 import {
@@ -10,7 +11,8 @@ import {
   type MySlider,
 } from './dashboard_replies';
 import { log } from './log';
-import { post } from './request';
+import { earlyReplyCome, postTakingEarly } from './early_replies';
+import { SLIDER_SCRIPT, sliderFields, userFields } from './home_requests';
 import { sessionTicket } from './session_number';
 
 export function useDashboard(
@@ -18,8 +20,15 @@ export function useDashboard(
   start: DashboardFigures,
   apply: (prev: DashboardFigures, reply: Record<string, unknown>) => DashboardFigures,
 ): { figures: DashboardFigures; slides: MySlider[] } {
-  const [figures, setFigures] = useState(start);
-  const [slides, setSlides] = useState<MySlider[]>([]);
+  // Replies that the login's early requests already brought show in the dashboard's first frame.
+  const [come] = useState(() => ({
+    items: earlyReplyCome(script, userFields(API), homeItemsReply),
+    slides: earlyReplyCome(SLIDER_SCRIPT, sliderFields(API), listReply),
+  }));
+  const [figures, setFigures] = useState(() => (come.items?.ok ? apply(start, come.items.data) : start));
+  const [slides, setSlides] = useState<MySlider[]>(() =>
+    come.slides?.ok ? decodeSlides(come.slides.data) : [],
+  );
 
   useEffect(() => {
     let alive = true;
@@ -28,19 +37,18 @@ export function useDashboard(
     const stop = new AbortController();
     const signal = stop.signal;
     log('asking for the home items');
-    void post(script, { userid: API.user_id }, homeItemsReply, { signal }).then((r) => {
-      if (!live()) return log(`${script}: reply after the dashboard closed`);
-      if (r.ok) setFigures((prev) => apply(prev, r.data));
-    });
-    void post(
-      'get_slider.php',
-      { userid: API.user_id, userrole: API.user_role, school_id: API.school_id },
-      listReply,
-      { signal },
-    ).then((r) => {
-      if (!live()) return log('get_slider.php: reply after the dashboard closed');
-      if (r.ok) setSlides(decodeSlides(r.data));
-    });
+    if (!come.items) {
+      void postTakingEarly(script, userFields(API), homeItemsReply, { signal }).then((r) => {
+        if (!live()) return log(`${script}: reply after the dashboard closed`);
+        if (r.ok) setFigures((prev) => apply(prev, r.data));
+      });
+    }
+    if (!come.slides) {
+      void postTakingEarly(SLIDER_SCRIPT, sliderFields(API), listReply, { signal }).then((r) => {
+        if (!live()) return log('get_slider.php: reply after the dashboard closed');
+        if (r.ok) setSlides(decodeSlides(r.data));
+      });
+    }
     return () => {
       alive = false;
       stop.abort();

@@ -9,7 +9,13 @@ import { login } from './login_screen';
 import { signout } from './logout';
 
 // The role's home chunk is not loaded here.
-vi.mock('../helper/role_homes', () => ({ preloadHome: async () => undefined }));
+vi.mock('../helper/role_homes', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../helper/role_homes')>()),
+  preloadHome: async () => undefined,
+}));
+
+// What a teacher's dashboard asks for when it opens: the login sends it ahead of the home.
+const TEACHER_DASHBOARD = ['teacher/mob_dashbord.php', 'get_slider.php', 'teacher/mob_today_attendance.php'];
 import { getSharedPrefValues } from './splash_screen1';
 
 const TEACHER = {
@@ -74,7 +80,11 @@ describe('login', () => {
     expect(calls[0].fields.get('token')).toBe('null');
     // The chat identity and the class in-charge check follow the login.
     await vi.waitFor(async () => expect(await prefs.getNumber(KEYS.classTeacher)).toBe(1));
-    expect(calls.map((c) => c.script)).toEqual(['mob_login.php', 'teacher/mob_class_teacher.php']);
+    expect(calls.map((c) => c.script)).toEqual([
+      'mob_login.php',
+      ...TEACHER_DASHBOARD,
+      'teacher/mob_class_teacher.php',
+    ]);
     expect(await prefs.getBool(KEYS.loggedIn)).toBe(true);
     expect(await prefs.getString(KEYS.primaryUserId)).toBe('101');
     // Text at login, then the integer of the refresh.
@@ -126,7 +136,11 @@ describe('login', () => {
       expect(API.class_teacher).toBe(1);
     });
     expect(cloud.writes).toEqual(['users/teacher101']);
-    expect(calls.map((c) => c.script)).toEqual(['mob_login.php', 'teacher/mob_class_teacher.php']);
+    expect(calls.map((c) => c.script)).toEqual([
+      'mob_login.php',
+      ...TEACHER_DASHBOARD,
+      'teacher/mob_class_teacher.php',
+    ]);
   });
 
   it('makes no class in-charge request for a student and does not rewrite an existing chat user', async () => {
@@ -137,7 +151,18 @@ describe('login', () => {
       }),
     });
     expect(await login('student1', 'pass123', 'tok')).toEqual({ kind: 'home' });
-    expect(calls.map((c) => c.script)).toEqual(['mob_login.php']);
+    // Only the student dashboard's own requests go out ahead of the home.
+    expect(calls.map((c) => c.script)).toEqual([
+      'mob_login.php',
+      'student/mob_dashbord.php',
+      'get_slider.php',
+    ]);
+    expect(Object.fromEntries(calls[1].fields)).toEqual({ userid: '201' });
+    expect(Object.fromEntries(calls[2].fields)).toEqual({
+      userid: '201',
+      userrole: 'student',
+      school_id: '1',
+    });
     expect(calls[0].fields.get('token')).toBe('tok');
     expect(cloud.writes).toEqual([]);
     expect(API.user_id).toBe('201');

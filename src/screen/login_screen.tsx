@@ -5,11 +5,14 @@ import { API } from '../helper/api';
 import { log } from '../helper/log';
 import { idText, serverActionReply, userIdText, wholeNumber } from '../helper/replies';
 import { failureMessage, post } from '../helper/request';
-import { preloadHome } from '../helper/role_homes';
+import { homeKind, preloadHome } from '../helper/role_homes';
+import { sendEarly } from '../helper/early_replies';
+import { dashboardRequests } from '../helper/home_requests';
 import { classTeacher, storeLoginRecord, type LoginRecord } from '../helper/session';
 import { ensureChatIdentity } from '../chat/shared/utils/chat_identity';
 import { SharedPref } from '../chat/shared/utils/shared_pref';
 import { cloud } from '../platform/cloud';
+import { splashLifted } from '../helper/splash_cover';
 import { keyboardHeight, startKeyboardWatch } from '../platform/keyboard';
 import { LoginForm, type LoginOutcome } from '../widgets/login_form';
 
@@ -45,8 +48,9 @@ export async function login(
     return { kind: 'failed', message: failureMessage({ kind: 'shape', detail: '' }) };
   }
   const rec: LoginRecord = ok.data;
-  // The home's code loads while the record is written.
+  // The home's code loads, and its dashboard's requests go out, while the record is written.
   const home = preloadHome(rec.user_role);
+  for (const [script, fields] of dashboardRequests(homeKind(rec.user_role), rec)) sendEarly(script, fields);
   try {
     await storeLoginRecord(rec);
   } catch (e) {
@@ -82,7 +86,9 @@ export default function LoginScreen() {
   useEffect(() => {
     startKeyboardWatch();
     let live = true;
-    void cloud()
+    // Built beneath the splash: the permission question waits until the screen shows.
+    void splashLifted()
+      .then(() => cloud())
       .then((c) => {
         void c.push.requestPermission().catch((e) => log('notification permission', e));
         // A push tapped while nobody is signed in belongs to no session: the next one must not open it.

@@ -27,21 +27,38 @@ it.each([
 ])('counts the three seconds from the page load (asked at %i ms: %i ms more)', async (now, rest) => {
   vi.spyOn(performance, 'now').mockReturnValue(now);
   let next: string | null = null;
-  void checkUserLoggedIn().then((n) => (next = n));
+  const go = vi.fn();
+  void checkUserLoggedIn(go).then((n) => (next = n));
   await vi.advanceTimersByTimeAsync(Math.max(0, rest - 1));
   if (rest > 0) expect(next).toBeNull();
+  // The login screen is opened beneath the splash once its code is in, before the time is up.
+  expect(go.mock.calls).toEqual([['LoginScreen']]);
   await vi.advanceTimersByTimeAsync(1);
   expect(next).toBe('LoginScreen');
+  expect(go).toHaveBeenCalledTimes(1);
   // The login screen and the shell load during the splash, then the services behind it start.
   expect(preloadRoute).toHaveBeenCalledWith('LoginScreen');
   expect(preloadRoute).toHaveBeenCalledWith('MyHomePage');
   expect(startBackgroundServices).toHaveBeenCalled();
 });
 
-it('goes to the home when the login flag is set', async () => {
-  await prefs.set(KEYS.loggedIn, true);
-  vi.spyOn(performance, 'now').mockReturnValue(3000);
-  const next = checkUserLoggedIn();
+it('opens the login screen even when its code failed to load (it loads again when shown)', async () => {
+  vi.mocked(preloadRoute).mockRejectedValueOnce(new Error('offline'));
+  vi.spyOn(performance, 'now').mockReturnValue(1000);
+  const go = vi.fn();
+  void checkUserLoggedIn(go);
   await vi.advanceTimersByTimeAsync(0);
+  expect(go).toHaveBeenCalledWith('LoginScreen');
+});
+
+it('goes to the home only when the three seconds are up, when the login flag is set', async () => {
+  await prefs.set(KEYS.loggedIn, true);
+  vi.spyOn(performance, 'now').mockReturnValue(2000);
+  const go = vi.fn();
+  const next = checkUserLoggedIn(go);
+  await vi.advanceTimersByTimeAsync(999);
+  expect(go).not.toHaveBeenCalled();
+  await vi.advanceTimersByTimeAsync(1);
+  expect(go.mock.calls).toEqual([['MyHomePage']]);
   expect(await next).toBe('MyHomePage');
 });

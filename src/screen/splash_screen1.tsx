@@ -1,7 +1,9 @@
 // The first screen of every start: the logo pulsing for three seconds while it decides between
 // the login screen and the role home. The three seconds count from the start of the page load,
 // when index.html's splash appeared; the next screen's code loads meanwhile, then the services
-// that start behind the splash.
+// that start behind the splash. index.html's splash stays on top until the three seconds are up
+// and this route has gone, so the login screen is built beneath it as soon as its code is in and
+// takes input in the frame the splash lifts; the home still replaces this route at three seconds.
 import { useEffect } from 'react';
 import { config } from '../config';
 import { log } from '../helper/log';
@@ -13,6 +15,7 @@ import { sessionTicket } from '../helper/session_number';
 import { startBackgroundServices } from '../helper/background_start';
 import { preloadHome } from '../helper/role_homes';
 import { preloadRoute } from '../helper/routes';
+import { liftSplashWhenDue } from '../helper/splash_cover';
 import { ensureChatIdentity } from '../chat/shared/utils/chat_identity';
 import { SplashLook } from '../widgets/splash_look';
 
@@ -32,34 +35,49 @@ export async function getSharedPrefValues(): Promise<void> {
   if (sameSession()) await ensureChatIdentity();
 }
 
-/** The login screen and the shell it leads to (the role's home waits for the login's reply). */
-async function preloadLogin(): Promise<void> {
-  await Promise.allSettled([preloadRoute('LoginScreen'), preloadRoute('MyHomePage')]);
+/**
+ * The login screen, opened beneath the splash once its code is in, and the shell it leads to (the
+ * role's home waits for the login's reply).
+ */
+async function preloadLogin(open: () => void): Promise<void> {
+  const login = preloadRoute('LoginScreen').then(open, open);
+  await Promise.allSettled([login, preloadRoute('MyHomePage')]);
   startBackgroundServices();
 }
 
-export async function checkUserLoggedIn(): Promise<'MyHomePage' | 'LoginScreen'> {
+type NextScreen = 'MyHomePage' | 'LoginScreen';
+
+/**
+ * Reads the login flag and opens the next screen through `go`: the login screen once its code is
+ * in (beneath the splash), the home when the three seconds are up. Resolves when they are up.
+ */
+export async function checkUserLoggedIn(go: (next: NextScreen) => void): Promise<NextScreen> {
   const loggedIn = await takeLoginFlag();
   // The route does not wait for these: a slow or failed restore never holds the user here.
   if (loggedIn) {
     void getSharedPrefValues()
       .catch((e) => log('restore failed', e))
       .finally(startBackgroundServices);
-  } else void preloadLogin();
+  } else {
+    void preloadLogin(() => go('LoginScreen'));
+  }
   // performance.now() counts from the navigation's start.
   await wait(Math.max(0, config.splashMillis - performance.now()));
+  if (loggedIn) go('MyHomePage');
   return loggedIn ? 'MyHomePage' : 'LoginScreen';
 }
 
 export default function SplashScreenPage() {
   useEffect(() => {
     let live = true;
-    void checkUserLoggedIn().then((next) => {
+    void checkUserLoggedIn((next) => {
       // The splash has no page to go back to: the next screen replaces it without a transition.
       if (live) navigatorkey.resetTo(next);
     });
     return () => {
       live = false;
+      // This route has gone: the screen that replaced it shows once the three seconds are up.
+      liftSplashWhenDue();
     };
   }, []);
   return <SplashLook />;

@@ -1,13 +1,10 @@
-import { useLayoutEffect, useState } from 'react';
+import { useState } from 'react';
 
 /**
- * The splash's look, the same as the one index.html paints before any script runs; the pulse
- * keeps its phase, and the static copy goes once this one is on screen.
+ * The splash's look, the same as the one index.html paints before any script runs (which stays on
+ * top of this one until the splash lifts); the pulse keeps its phase.
  */
 export function SplashLook() {
-  useLayoutEffect(() => {
-    document.getElementById('boot-splash')?.remove();
-  }, []);
   const [phase] = useState(() => -(performance.now() % 4000));
   return (
     <div className="splash" data-testid="splash">

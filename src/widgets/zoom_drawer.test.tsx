@@ -62,3 +62,28 @@ it('paints nothing for a switch to the state it is in, and closes fully after th
     vi.useRealTimers();
   }
 });
+
+it('keeps the closed menu from assistive technology without hiding it, so opening restyles only the menu', () => {
+  vi.useFakeTimers();
+  try {
+    const drawer = new DrawerSwitch();
+    render(
+      <ZoomDrawer control={drawer} menu={<button type="button">Home</button>}>
+        <div />
+      </ZoomDrawer>,
+    );
+    const menu = screen.getByTestId('zoom-drawer').querySelector<HTMLElement>('.zd-menu')!;
+    expect(menu.getAttribute('aria-hidden')).toBe('true');
+    expect(screen.queryByRole('button', { name: 'Home' })).toBeNull();
+    drawer.open();
+    expect(menu.hasAttribute('aria-hidden')).toBe(false);
+    expect(screen.getByRole('button', { name: 'Home' })).toBeTruthy();
+    drawer.close();
+    // Still sliding away: still there.
+    expect(menu.hasAttribute('aria-hidden')).toBe(false);
+    vi.advanceTimersByTime(250);
+    expect(menu.getAttribute('aria-hidden')).toBe('true');
+  } finally {
+    vi.useRealTimers();
+  }
+});

@@ -45,13 +45,17 @@ export const ZoomDrawer = memo(function ZoomDrawer({
   const layer1Ref = useRef<HTMLDivElement>(null);
   const layer2Ref = useRef<HTMLDivElement>(null);
   // What the gesture and the resize handler need between paints.
-  const live = useRef({ progress: 0, settle: 0 });
+  const live = useRef({ progress: 0, settle: 0, width: 0 });
 
   // The painting is imperative: a drag repaints on every move, and opening or closing paints
   // at once, without rendering anything.
   const paint = useMemo(() => {
     const setState = (s: DrawerState) => {
       if (rootRef.current) rootRef.current.dataset.state = s;
+      // The closed menu lies under the body; it is only kept from assistive technology (hiding it
+      // would restyle the whole menu at each opening).
+      if (s === 'closed') menuRef.current?.setAttribute('aria-hidden', 'true');
+      else menuRef.current?.removeAttribute('aria-hidden');
     };
     const setRadius = (px: number) => {
       [bodyRef.current, layer1Ref.current, layer2Ref.current].forEach((el) => {
@@ -65,7 +69,9 @@ export const ZoomDrawer = memo(function ZoomDrawer({
       if (!root || !body || !menuEl) return;
       const wasOpening = live.current.progress > 0;
       live.current.progress = p;
-      const slide = root.clientWidth * SLIDE;
+      // The width the resize observer last saw: reading it from the page here would lay out the
+      // page (a tap's ripple has just changed it) before the slide can start.
+      const slide = (live.current.width || root.clientWidth) * SLIDE;
       const transition = animate ? `transform ${DRAWER_MS}ms ease-out` : 'none';
       body.style.transition = transition;
       body.style.transform = `translateX(${slide * p}px) scale(${1 - SHRINK * p}) rotate(${TURN_DEG * p}deg)`;
@@ -106,6 +112,7 @@ export const ZoomDrawer = memo(function ZoomDrawer({
     const root = rootRef.current;
     if (!root || typeof ResizeObserver === 'undefined') return;
     const ro = new ResizeObserver(() => {
+      live.current.width = root.clientWidth;
       const p = live.current.progress;
       paint(p, false, (root.dataset.state as DrawerState | undefined) ?? 'closed');
     });

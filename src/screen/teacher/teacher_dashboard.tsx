@@ -12,7 +12,8 @@ import {
 } from '../../helper/dashboard_replies';
 import { log } from '../../helper/log';
 import { navigatorkey } from '../../helper/navigatorkey';
-import { post } from '../../helper/request';
+import { earlyReplyCome, postTakingEarly } from '../../helper/early_replies';
+import { DASHBOARD_SCRIPT, TODAY_ATTENDANCE_SCRIPT, userFields } from '../../helper/home_requests';
 import { sessionTicket } from '../../helper/session_number';
 import { useDashboard } from '../../helper/use_dashboard';
 import { AppBar } from '../../widgets/app_bar';
@@ -28,8 +29,12 @@ const UNMARKED = '#A33434';
 
 /** Today's periods: fetched when the dashboard opens and again each time it comes back on top. */
 function useTodayAttendance(): TodayPeriod[] | null | undefined {
-  // undefined: no answer yet; null: the last request brought nothing.
-  const [today, setToday] = useState<TodayPeriod[] | null | undefined>(undefined);
+  // undefined: no answer yet; null: the last request brought nothing. A reply that the login's
+  // early request already brought shows in the first frame.
+  const [come] = useState(() => earlyReplyCome(TODAY_ATTENDANCE_SCRIPT, userFields(API), listReply));
+  const [today, setToday] = useState<TodayPeriod[] | null | undefined>(() =>
+    come ? (come.ok ? decodeToday(come.data) : null) : undefined,
+  );
   const latest = useRef<AbortController | null>(null);
   const alive = useRef(true);
   const left = useRef(false);
@@ -39,8 +44,8 @@ function useTodayAttendance(): TodayPeriod[] | null | undefined {
     const mine = new AbortController();
     latest.current = mine;
     const sameSession = sessionTicket();
-    const fields = { userid: API.user_id };
-    void post('teacher/mob_today_attendance.php', fields, listReply, { signal: mine.signal }).then((r) => {
+    const signal = mine.signal;
+    void postTakingEarly(TODAY_ATTENDANCE_SCRIPT, userFields(API), listReply, { signal }).then((r) => {
       if (!alive.current || !sameSession()) {
         return log('mob_today_attendance.php: reply after the dashboard closed');
       }
@@ -51,12 +56,12 @@ function useTodayAttendance(): TodayPeriod[] | null | undefined {
 
   useEffect(() => {
     alive.current = true;
-    fetchToday();
+    if (!come) fetchToday();
     return () => {
       alive.current = false;
       latest.current?.abort();
     };
-  }, [fetchToday]);
+  }, [come, fetchToday]);
   useIonViewDidLeave(() => {
     left.current = true;
   });
@@ -114,7 +119,7 @@ function TodayCard({ p }: { p: TodayPeriod }) {
 
 export function TeacherHomePage() {
   const { theme_color } = useSession();
-  const { figures, slides } = useDashboard('teacher/mob_dashbord.php', TEACHER_START, teacherFigures);
+  const { figures, slides } = useDashboard(DASHBOARD_SCRIPT.teacher, TEACHER_START, teacherFigures);
   const today = useTodayAttendance();
 
   return (

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CloudTimestamp } from '../../../platform/cloud/types';
 import { Attachment, AttachmentType, UploadStatus } from '../../features/chat/models/attachement';
 import { Message } from '../../features/chat/models/message';
@@ -7,6 +7,7 @@ import { getChatId } from '../utils/abc';
 import type { Stream } from '../utils/stream';
 import {
   messageFromStored,
+  DB_NAME,
   OrvoDb,
   OrvoStore,
   openOrvoDatabase,
@@ -258,8 +259,33 @@ describe('schema versions', () => {
 });
 
 describe('OrvoDb', () => {
-  it('refuses work before it is opened and a second opening', async () => {
-    expect(() => OrvoDb.store()).toThrow('not open');
+  it('is opened by no start-up step, and by the first chat use once', async () => {
+    const { fakeCloud } = await import('../../../test/fake_cloud');
+    const { setCloudForTests } = await import('../../../platform/cloud');
+    const { startBackgroundServices } = await import('../../../helper/background_start');
+    const { SharedPref } = await import('../utils/shared_pref');
+    setCloudForTests(fakeCloud());
+    const opens = vi.spyOn(indexedDB, 'open');
+    const ofChat = () => opens.mock.calls.filter(([name]) => name === DB_NAME).length;
+
+    await SharedPref.init();
+    startBackgroundServices();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(ofChat()).toBe(0);
+
+    // Taking the store opens nothing yet; its first query does, and later ones reuse it.
+    const store = OrvoDb.store();
+    expect(ofChat()).toBe(0);
+    await indexedDB.deleteDatabase(DB_NAME);
+    expect(await OrvoDb.addMessage(msg('a', 1))).toBe(true);
+    expect(await store.getMessage('a')).toBeDefined();
+    expect(await OrvoDb.addMessage(msg('b', 2))).toBe(true);
+    expect(ofChat()).toBe(1);
+    expect(OrvoDb.store()).toBe(store);
+    setCloudForTests(null);
+  });
+
+  it('can be opened ahead under another name, once', async () => {
     await OrvoDb.init(`orvo-app-${run++}`);
     await expect(OrvoDb.init()).rejects.toThrow('already open');
     expect(await OrvoDb.addMessage(msg('a', 1))).toBe(true);

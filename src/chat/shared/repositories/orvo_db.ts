@@ -272,20 +272,29 @@ export class OrvoStore {
 }
 
 /** The app's database, opened once at start-up. */
+/**
+ * The process's chat database. Nothing opens it at start-up: the first chat use does (Dexie opens
+ * a database on its first query), once.
+ */
 export class OrvoDb {
   static orvo: OrvoDatabase | null = null;
   private static instance: OrvoStore | null = null;
 
+  /** Opens the database now (under another name for tests); a second opening is refused. */
   static async init(name = DB_NAME): Promise<void> {
     if (OrvoDb.orvo) throw new Error('chat database already open');
-    const db = openOrvoDatabase(name);
-    await db.open();
-    OrvoDb.orvo = db;
-    OrvoDb.instance = new OrvoStore(db);
+    await OrvoDb.make(name).db.open();
   }
 
+  /** The store, made on first use; its database opens with the first query. */
   static store(): OrvoStore {
-    if (!OrvoDb.instance) throw new Error('chat database not open');
+    return OrvoDb.instance ?? OrvoDb.make(DB_NAME);
+  }
+
+  private static make(name: string): OrvoStore {
+    const db = openOrvoDatabase(name);
+    OrvoDb.orvo = db;
+    OrvoDb.instance = new OrvoStore(db);
     return OrvoDb.instance;
   }
 
