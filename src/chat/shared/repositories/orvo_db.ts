@@ -271,7 +271,6 @@ export class OrvoStore {
   }
 }
 
-/** The app's database, opened once at start-up. */
 /**
  * The process's chat database. Nothing opens it at start-up: the first chat use does (Dexie opens
  * a database on its first query), once.

@@ -52,16 +52,8 @@ export const LOCK_RISE = 100;
 export const PREPARING_MEDIA = 'Preparing media';
 export const NOT_AVAILABLE_YET = 'Not available yet';
 
-let opening: Promise<void> | null = null;
-
-/** The chat's local store, opened on its first use. */
+/** The chat's local store; its database opens on the first use. */
 export async function openChatStore(): Promise<OrvoStore> {
-  if (!OrvoDb.orvo) {
-    opening ??= OrvoDb.init().finally(() => {
-      opening = null;
-    });
-    await opening;
-  }
   return OrvoDb.store();
 }
 
