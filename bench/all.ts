@@ -1,10 +1,36 @@
-// Every benchmark, one table: the app's figures in the browser, then the chat store's.
+// Every benchmark, one table: the app's start-up figures, the long list, the chat conversation and
+// the chat store. The list's rows are the list bench's (a real scroll gesture, a plain-DOM baseline
+// for both figures) in place of the start-up bench's own quick pass over the same list.
+import { chatOpenFigures, chatOpenRows } from './chat_open';
 import { chatStoreFigures, chatStoreRows } from './chat_store';
-import { HOLD_MS, printTable, startupFigures, startupRows, THROTTLE } from './startup';
+import { listFigures } from './list';
+import { HOLD_MS, msText, printTable, startupFigures, startupRows, THROTTLE } from './startup';
 
-const app = await startupFigures(undefined, undefined, (l) => console.error(l));
-const chat = await chatStoreFigures();
+const say = (l: string) => console.error(l);
+const app = await startupFigures(undefined, undefined, say);
+const list = await listFigures();
+const chat = await chatOpenFigures(say);
+const store = await chatStoreFigures();
+
+const LIST_ROW = /student list|scrolling that list/;
+const listRows: [string, string, string][] = [
+  [
+    `${list.rows}-row student list: reply to painted`,
+    msText(list.paintMs),
+    `plain DOM ${msText(list.paintBaselineMs)}`,
+  ],
+  [
+    'scrolling that list: long tasks > 50 ms',
+    `${list.scrollLongTasks} (longest ${msText(list.scrollLongestMs)})`,
+    `plain DOM ${list.scrollLongTasksBaseline} (longest ${msText(list.scrollLongestBaselineMs)})`,
+  ],
+];
 printTable(
   `${app.runs} runs (medians); browser figures at a phone viewport, CPU ${THROTTLE}x, school requests held ${HOLD_MS} ms`,
-  [...startupRows(app), ...chatStoreRows(chat)],
+  [
+    ...startupRows(app).filter(([name]) => !LIST_ROW.test(name)),
+    ...listRows,
+    ...chatOpenRows(chat),
+    ...chatStoreRows(store),
+  ],
 );
