@@ -84,8 +84,11 @@ test('offline, a text shows as not sent; a retry sends it once', async ({
   expect((await request.post(`${standin.url}/__standin/drop-connections`)).ok()).toBe(true);
   await chat.getByPlaceholder('Message').fill('Are you there?');
   await chat.getByRole('button', { name: 'Send' }).tap();
-  const failed = chat.getByTestId('failed-sends');
-  await expect(failed.getByText('Are you there?')).toBeVisible();
+  // The card of that text says so.
+  const failed = chat
+    .locator(':has(> .message-card [data-testid="bubble"]:has-text("Are you there?"))')
+    .getByTestId('failed-send');
+  await expect(failed).toContainText('Not sent');
   await expect(
     chat
       .getByTestId('bubble')
@@ -102,7 +105,7 @@ test('offline, a text shows as not sent; a retry sends it once', async ({
   ).toBeVisible({
     timeout: 20_000,
   });
-  await expect(failed).toHaveCount(0);
+  await expect(chat.getByTestId('failed-send')).toHaveCount(0);
   await expect.poll(async () => (await reports(standin, 'Are you there?')).length).toBe(1);
   // Nothing else goes out later.
   await page.waitForTimeout(1000);
