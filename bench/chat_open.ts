@@ -3,7 +3,8 @@
 // frame that shows its newest message, the time from a message landing in the mailbox to the frame
 // that shows it, and, from the same run, the time to open a bare page. Passes or fails nothing.
 //
-// Runs the e2e build (its test hooks open the page and follow the mailbox).
+// Runs the e2e build (its test hook opens the pages). The conversation opens above the teacher's
+// roster, whose inbox follows the mailbox as on the phone.
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
@@ -19,7 +20,7 @@ const STUDENT = { id: 'student201', name: 'Kiran Das', avatarUrl: '', role: 'stu
 const CHAT_ID = `${TEACHER.id}${STUDENT.id}`;
 
 type Hooks = {
-  __e2e: { pushNamed(n: string, a?: unknown): void; listenMailbox(id: string): Promise<void> };
+  __e2e: { pushNamed(n: string, a?: unknown): void };
 };
 
 /** Stores the conversation straight into the device's database, as years of chatting would. */
@@ -111,7 +112,11 @@ export async function chatOpenFigures(log: (l: string) => void = () => undefined
     await login.getByPlaceholder('Enter Password').fill('pass123');
     await login.getByRole('button', { name: 'Log In' }).tap();
     await page.locator('[data-route="MyHomePage"]').waitFor({ timeout: 30_000 });
-    await page.evaluate((id) => (window as unknown as Hooks).__e2e.listenMailbox(id), TEACHER.id);
+    await page.evaluate(() => (window as unknown as Hooks).__e2e.pushNamed('StudentList'));
+    await page
+      .locator('[data-route="StudentList"] [data-testid="roster-row"]')
+      .first()
+      .waitFor({ timeout: 30_000 });
     await seed(page, MESSAGES);
     log(`${MESSAGES} messages stored`);
     const cdp = await context.newCDPSession(page);

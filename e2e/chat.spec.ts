@@ -1,10 +1,11 @@
 // The conversation page against the stand-in: texts and emoji reach the mailbox and count as sent
 // only then, a text sent while the cloud is out of reach shows as not sent and a retry sends it
 // once, a voice note from the fake microphone is uploaded and reported, and each side sees the
-// other's presence.
+// other's presence. A teacher and a student, each opening the chat from a contact list whose inbox
+// does the receiving, exchange texts and a voice note.
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
-import { expect, loginAs, openApp, pushNamed, test, visiblePage, type Standin } from './fixtures';
+import { expect, loginAs, openApp, openEntry, pushNamed, test, visiblePage, type Standin } from './fixtures';
 
 test.use({
   launchOptions: {
@@ -23,12 +24,17 @@ async function signIn(page: Page, user: string) {
   await expect(page.locator('[data-route="MyHomePage"]')).toBeVisible({ timeout: 15_000 });
 }
 
-async function openChat(page: Page, self: typeof TEACHER, other: typeof TEACHER) {
-  await pushNamed(page, 'chat', { self, other, contactName: other.name });
+/** The conversation page on top, once it shows its notice. */
+async function chatPage(page: Page) {
   const chat = visiblePage(page);
   await expect(chat).toHaveAttribute('data-route', 'chat');
   await expect(chat.getByText('It is an exclusive chating system', { exact: false })).toBeVisible();
   return chat;
+}
+
+async function openChat(page: Page, self: typeof TEACHER, other: typeof TEACHER) {
+  await pushNamed(page, 'chat', { self, other, contactName: other.name });
+  return chatPage(page);
 }
 
 async function reports(standin: Standin, message: string) {
@@ -78,8 +84,11 @@ test('offline, a text shows as not sent; a retry sends it once', async ({
   expect((await request.post(`${standin.url}/__standin/drop-connections`)).ok()).toBe(true);
   await chat.getByPlaceholder('Message').fill('Are you there?');
   await chat.getByRole('button', { name: 'Send' }).tap();
-  const failed = chat.getByTestId('failed-sends');
-  await expect(failed.getByText('Are you there?')).toBeVisible();
+  // The card of that text says so.
+  const failed = chat
+    .locator(':has(> .message-card [data-testid="bubble"]:has-text("Are you there?"))')
+    .getByTestId('failed-send');
+  await expect(failed).toContainText('Not sent');
   await expect(
     chat
       .getByTestId('bubble')
@@ -96,7 +105,7 @@ test('offline, a text shows as not sent; a retry sends it once', async ({
   ).toBeVisible({
     timeout: 20_000,
   });
-  await expect(failed).toHaveCount(0);
+  await expect(chat.getByTestId('failed-send')).toHaveCount(0);
   await expect.poll(async () => (await reports(standin, 'Are you there?')).length).toBe(1);
   // Nothing else goes out later.
   await page.waitForTimeout(1000);
@@ -175,13 +184,26 @@ test('camera and gallery, not there yet, say so and leave the page working', asy
   await expect(chat.getByTestId('bubble').filter({ hasText: 'still here' })).toBeVisible();
 });
 
-/** Follows the user's mailbox as the contact lists' inbox does (a test hook of the e2e build). */
-async function listenMailbox(page: Page, identity: string) {
-  await page.evaluate(
-    (id) =>
-      (window as unknown as { __e2e: { listenMailbox(id: string): Promise<void> } }).__e2e.listenMailbox(id),
-    identity,
-  );
+/** The teacher's roster, and the chat with Kiran Das opened from it; the roster's inbox stays open below. */
+async function chatFromStudentList(page: Page) {
+  await openEntry(page, 'Student List');
+  await visiblePage(page)
+    .locator('.tab-view-page[aria-hidden="false"] [data-testid="roster-row"]')
+    .filter({ hasText: STUDENT.name })
+    .getByTestId('chat-button')
+    .tap();
+  return chatPage(page);
+}
+
+/** The student's teachers list, from the menu or as `show` opens it; answers the chat's opener. */
+async function teachersList(page: Page, show = () => openEntry(page, 'Teachers List')) {
+  await show();
+  const card = visiblePage(page).getByTestId('subject-card').filter({ hasText: TEACHER.name });
+  await expect(card).toBeVisible();
+  return async () => {
+    await card.getByTestId('chat-button').tap();
+    return chatPage(page);
+  };
 }
 
 test('teacher and student: texts both ways go sent, delivered, seen; a voice note arrives and plays; a reload keeps the history', async ({
@@ -191,8 +213,7 @@ test('teacher and student: texts both ways go sent, delivered, seen; a voice not
   await signIn(page, 'teacher1');
   const student = await device(browser);
   await signIn(student.page, 'student1');
-  const teacherChat = await openChat(page, TEACHER, STUDENT);
-  await listenMailbox(page, TEACHER.id);
+  const teacherChat = await chatFromStudentList(page);
 
   const field = teacherChat.getByPlaceholder('Message');
   await field.fill('Bring your notebook 📓');
@@ -200,10 +221,18 @@ test('teacher and student: texts both ways go sent, delivered, seen; a voice not
   const sent = teacherChat.getByTestId('bubble').filter({ hasText: 'Bring your notebook 📓' });
   await expect(sent.getByRole('img', { name: 'SENT', exact: true })).toBeVisible();
 
-  // The student's inbox takes it in (DELIVERED); the open page shows it (SEEN).
-  await listenMailbox(student.page, STUDENT.id);
+  // The school's push for it opens the student's teachers list, whose inbox takes it in
+  // (DELIVERED); the open page shows it (SEEN).
+  const openStudentChat = await teachersList(student.page, async () => {
+    await student.page
+      .getByTestId('local-notice')
+      .filter({ hasText: TEACHER.name })
+      .locator('.push-notice-open')
+      .tap();
+    await expect(visiblePage(student.page)).toHaveAttribute('data-route', 'SubjectList');
+  });
   await expect(sent.getByRole('img', { name: 'DELIVERED', exact: true })).toBeVisible();
-  const studentChat = await openChat(student.page, STUDENT, TEACHER);
+  const studentChat = await openStudentChat();
   await expect(studentChat.getByTestId('bubble').filter({ hasText: 'Bring your notebook 📓' })).toBeVisible();
   await expect(sent.getByRole('img', { name: 'SEEN', exact: true })).toBeVisible();
 
@@ -232,7 +261,7 @@ test('teacher and student: texts both ways go sent, delivered, seen; a voice not
   // The history is the device's own: a reload shows it again.
   await student.page.reload();
   await expect(student.page.locator('[data-route="MyHomePage"]')).toBeVisible({ timeout: 15_000 });
-  const again = await openChat(student.page, STUDENT, TEACHER);
+  const again = await (await teachersList(student.page))();
   await expect(again.getByTestId('bubble').filter({ hasText: 'Bring your notebook 📓' })).toBeVisible();
   await expect(again.getByTestId('bubble').filter({ hasText: 'Yes ma’am 👍' })).toBeVisible();
   await expect(again.locator('audio')).toHaveCount(1);

@@ -97,6 +97,15 @@ export async function storedPrefs(page: Page): Promise<Record<string, string>> {
   });
 }
 
+/** Opens a side-menu entry from the role home. */
+export async function openEntry(page: Page, title: string) {
+  const shell = visiblePage(page);
+  await shell.locator('.zd-body ion-header .menu-widget:visible').first().tap();
+  await expect(shell.getByTestId('zoom-drawer')).toHaveAttribute('data-state', 'open');
+  await shell.getByTestId('menu-page').getByRole('button', { name: title, exact: true }).tap();
+  await expect(shell.getByTestId('shell-entry')).toHaveText(title);
+}
+
 /** Opens a route by name through the app's test hook (e2e build only). */
 export async function pushNamed(page: Page, name: string, args?: Record<string, unknown>) {
   await page.evaluate(

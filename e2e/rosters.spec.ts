@@ -2,7 +2,7 @@
 // list, their inbox and unread badges, the teacher's presence, chat pushes, and the roster's
 // selection handed to the bulk rating route.
 import type { Browser, Page } from '@playwright/test';
-import { expect, loginAs, openApp, test, tokenOf, visiblePage, type Standin } from './fixtures';
+import { expect, loginAs, openApp, openEntry, test, tokenOf, visiblePage, type Standin } from './fixtures';
 
 const shell = (page: Page) => visiblePage(page);
 
@@ -14,14 +14,6 @@ async function signIn(page: Page, user: string) {
   await page.waitForFunction(() =>
     (window as unknown as { __e2e?: { pushHandlingReady?: () => boolean } }).__e2e?.pushHandlingReady?.(),
   );
-}
-
-/** Opens a side-menu entry from the role home. */
-async function openEntry(page: Page, title: string) {
-  await shell(page).locator('.zd-body ion-header .menu-widget:visible').first().tap();
-  await expect(shell(page).getByTestId('zoom-drawer')).toHaveAttribute('data-state', 'open');
-  await shell(page).getByTestId('menu-page').getByRole('button', { name: title, exact: true }).tap();
-  await expect(shell(page).getByTestId('shell-entry')).toHaveText(title);
 }
 
 const row = (page: Page, name: string) =>

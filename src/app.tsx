@@ -56,8 +56,6 @@ if (import.meta.env.VITE_E2E_HOOKS) {
   (window as unknown as { __e2e: unknown }).__e2e = {
     pushNamed: (name: string, args?: Record<string, unknown>) => navigatorkey.pushNamed(name, args),
     heldRecordCount,
-    listenMailbox: async (identity: string) =>
-      (await import('./chat/features/chat/views/chat_e2e_hooks')).listenMailbox(identity),
   };
 }
 

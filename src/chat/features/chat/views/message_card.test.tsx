@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { MessageStatus } from '../../../shared/models/messages';
 import { AttachmentType } from '../models/attachement';
 import { cardLayout, mediaSize, shouldHaveBiggerFont, trianglePath } from './card_layout';
@@ -126,6 +126,42 @@ describe('MessageCard', () => {
       />,
     );
     expect(container.querySelector('[data-testid="time-row"]')).toBeNull();
+  });
+
+  it('shows an own text that did not go as not sent, its retry taking that message, as soon as it fails', () => {
+    const onRetry = vi.fn();
+    const m = msg(TEACHER, { status: MessageStatus.pending });
+    const card = (failed: boolean) => (
+      <MessageCard
+        message={m}
+        tailed={false}
+        selfId={TEACHER}
+        screen={SCREEN}
+        failed={failed}
+        onRetry={onRetry}
+      />
+    );
+    const { rerender } = render(card(false));
+    expect(screen.queryByText('Not sent')).toBeNull();
+    // The same message object: only the failure changed.
+    rerender(card(true));
+    expect(screen.getByTestId('failed-send')).toHaveTextContent('Not sent');
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(onRetry).toHaveBeenCalledExactlyOnceWith(m);
+    rerender(card(false));
+    expect(screen.queryByText('Not sent')).toBeNull();
+
+    const other = render(
+      <MessageCard
+        message={msg(STUDENT)}
+        tailed={false}
+        selfId={TEACHER}
+        screen={SCREEN}
+        failed
+        onRetry={onRetry}
+      />,
+    );
+    expect(other.queryByTestId('failed-send')).toBeNull();
   });
 });
 

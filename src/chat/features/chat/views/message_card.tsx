@@ -2,8 +2,9 @@
 //
 // Props: `message`, `tailed` (first of a run from one sender, or the oldest message), `selfId` (the
 // user's chat identity), `screen` (the screen size the bubble measures against; the window's when
-// absent) and `attachmentPreview` (draws the attachment in the media box; a plain stand-in when
-// absent).
+// absent), `attachmentPreview` (draws the attachment in the media box; a plain stand-in when
+// absent), and `failed` with `onRetry` (an own message that did not go: "Not sent" and a retry
+// under its bubble).
 import { memo, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { MessageStatus } from '../../../shared/models/messages';
 import { formattedTimestamp } from '../../../shared/utils/abc';
@@ -20,7 +21,12 @@ export interface MessageCardProps {
   selfId: string;
   screen?: Screen;
   attachmentPreview?: AttachmentPreviewRenderer;
+  failed?: boolean;
+  onRetry?(message: Message): void;
 }
+
+export const NOT_SENT = 'Not sent';
+export const RETRY = 'Retry';
 
 const px = (b: Box) => `${b.top}px ${b.right}px ${b.bottom}px ${b.left}px`;
 
@@ -70,6 +76,8 @@ function MessageCardView({
   selfId,
   screen,
   attachmentPreview = plainPreview,
+  failed = false,
+  onRetry,
 }: MessageCardProps) {
   const theme = useCustomTheme();
   const c = theme.colorTheme;
@@ -112,62 +120,74 @@ function MessageCardView({
   };
 
   return (
-    <div
-      className="message-card"
-      data-mine={L.mine}
-      style={{ display: 'flex', justifyContent: L.mine ? 'flex-end' : 'flex-start' }}
-    >
-      <div ref={bubbleRef} style={bubble} data-testid="bubble">
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-          {m.attachment && (
-            <div style={{ maxHeight: L.previewMaxHeight ?? undefined, overflow: 'hidden' }}>
-              {attachmentPreview(m, L.mediaWidth, L.mediaHeight)}
-            </div>
-          )}
-          {L.hasText && (
-            <div
-              className="message-text"
-              style={{
-                padding: px(L.textPadding),
-                color: argb(c.textColor),
-                fontSize: L.fontSize,
-                lineHeight: 1.25,
-                whiteSpace: 'pre-wrap',
-                overflowWrap: 'anywhere',
-              }}
-            >
-              {L.textLine}
+    <>
+      <div
+        className="message-card"
+        data-mine={L.mine}
+        style={{ display: 'flex', justifyContent: L.mine ? 'flex-end' : 'flex-start' }}
+      >
+        <div ref={bubbleRef} style={bubble} data-testid="bubble">
+          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+            {m.attachment && (
+              <div style={{ maxHeight: L.previewMaxHeight ?? undefined, overflow: 'hidden' }}>
+                {attachmentPreview(m, L.mediaWidth, L.mediaHeight)}
+              </div>
+            )}
+            {L.hasText && (
+              <div
+                className="message-text"
+                style={{
+                  padding: px(L.textPadding),
+                  color: argb(c.textColor),
+                  fontSize: L.fontSize,
+                  lineHeight: 1.25,
+                  whiteSpace: 'pre-wrap',
+                  overflowWrap: 'anywhere',
+                }}
+              >
+                {L.textLine}
+              </div>
+            )}
+          </div>
+          {(L.showTime || L.mine) && (
+            <div style={timeRow} data-testid="time-row">
+              {L.showTime && (
+                <span style={{ fontSize: 11, color: timeColour }}>
+                  {formattedTimestamp(m.timestamp, true)}
+                </span>
+              )}
+              {L.mine &&
+                (m.status === MessageStatus.seen ? (
+                  <img src={picture} alt={m.status} width={16} height={16} style={{ marginLeft: 2 }} />
+                ) : (
+                  <span
+                    role="img"
+                    aria-label={m.status}
+                    data-picture={picture}
+                    style={{
+                      marginLeft: 2,
+                      width: 16,
+                      height: 16,
+                      background: statusTint,
+                      mask: `url(${picture}) center / contain no-repeat`,
+                      WebkitMask: `url(${picture}) center / contain no-repeat`,
+                    }}
+                  />
+                ))}
+              {L.timeTrailingGap > 0 && <span style={{ width: L.timeTrailingGap }} />}
             </div>
           )}
         </div>
-        {(L.showTime || L.mine) && (
-          <div style={timeRow} data-testid="time-row">
-            {L.showTime && (
-              <span style={{ fontSize: 11, color: timeColour }}>{formattedTimestamp(m.timestamp, true)}</span>
-            )}
-            {L.mine &&
-              (m.status === MessageStatus.seen ? (
-                <img src={picture} alt={m.status} width={16} height={16} style={{ marginLeft: 2 }} />
-              ) : (
-                <span
-                  role="img"
-                  aria-label={m.status}
-                  data-picture={picture}
-                  style={{
-                    marginLeft: 2,
-                    width: 16,
-                    height: 16,
-                    background: statusTint,
-                    mask: `url(${picture}) center / contain no-repeat`,
-                    WebkitMask: `url(${picture}) center / contain no-repeat`,
-                  }}
-                />
-              ))}
-            {L.timeTrailingGap > 0 && <span style={{ width: L.timeTrailingGap }} />}
-          </div>
-        )}
       </div>
-    </div>
+      {failed && L.mine && (
+        <div className="message-failed" data-testid="failed-send">
+          <span>{NOT_SENT}</span>
+          <button type="button" onClick={() => onRetry?.(m)}>
+            {RETRY}
+          </button>
+        </div>
+      )}
+    </>
   );
 }
 
@@ -182,6 +202,8 @@ function sameCard(a: MessageCardProps, b: MessageCardProps): boolean {
     a.screen?.width === b.screen?.width &&
     a.screen?.height === b.screen?.height &&
     a.attachmentPreview === b.attachmentPreview &&
+    a.failed === b.failed &&
+    a.onRetry === b.onRetry &&
     (a.message === b.message || drawn(a.message) === drawn(b.message))
   );
 }

@@ -9,7 +9,8 @@
 // - `onUnreadCount(n)`: the unread count, told after the frame and only when it changed;
 // - `onShowScrollButton(shown)`: the scroll button appeared or went;
 // - `onSeen(m)`: a received, not yet SEEN message is at least 10 % in view (send its receipt);
-// - `attachmentPreview`: draws attachments inside the cards.
+// - `attachmentPreview`: draws attachments inside the cards;
+// - `isFailed(m)`, `onRetry(m)`: an own message that did not go shows as not sent with a retry.
 import { IonIcon } from '@ionic/react';
 import arrowDown from '@material-design-icons/svg/filled/keyboard_double_arrow_down.svg?raw';
 import { useEffect, useEffectEvent, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
@@ -50,6 +51,9 @@ export interface MessageListProps {
   onShowScrollButton?(shown: boolean): void;
   onSeen?(m: Message): void;
   attachmentPreview?: AttachmentPreviewRenderer;
+  /** Own messages that did not go, drawn as not sent with `onRetry`. */
+  isFailed?(m: Message): boolean;
+  onRetry?(m: Message): void;
 }
 
 export const NOTICE =
@@ -247,6 +251,8 @@ export function MessageList({
   onShowScrollButton,
   onSeen,
   attachmentPreview,
+  isFailed,
+  onRetry,
 }: MessageListProps) {
   const id = chatId ?? getChatId(self.id, self.role, other.id);
   const [list, setList] = useState<Message[] | null>(null);
@@ -411,6 +417,8 @@ export function MessageList({
                 selfId={selfId}
                 screen={screen}
                 attachmentPreview={attachmentPreview}
+                failed={isFailed?.(r.message) ?? false}
+                onRetry={onRetry}
               />
             </Watched>
           );
