@@ -138,9 +138,13 @@ for (const role of ROLES) {
       await expect(shell(page).getByTestId('shell-entry')).toHaveText(entry.title);
       const body = shell(page).locator('.zd-body');
       // Screens of other features replace the placeholders as they land; a placeholder still
-      // shown must be the entry's own.
+      // shown must be the entry's own (the previous entry's may still be going while the next loads).
       const placeholder = body.getByTestId('body-placeholder');
-      if (entry.screen && (await placeholder.count()) > 0) await expect(placeholder).toHaveText(entry.screen);
+      if (entry.screen) {
+        await expect
+          .poll(async () => (await placeholder.allTextContents()).every((t) => t.trim() === entry.screen))
+          .toBe(true);
+      }
       if (popup) {
         const opened = await popup;
         expect(opened.url()).toBe(
