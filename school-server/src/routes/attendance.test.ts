@@ -1,27 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildServer, type StandinServer } from '../server';
+import { describe, expect, it } from 'vitest';
+import { testStandin } from '../test_standin';
 import { minimalPdf, parseExportDate, parsePostDate } from './attendance';
 
-let app: StandinServer;
+const standin = testStandin();
 
-beforeAll(async () => {
-  app = await buildServer({ distDir: '/nonexistent' });
-});
-afterAll(async () => {
-  await app.close();
-});
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__standin/reset' });
-});
-
-const script = (path: string, fields: Record<string, string>) =>
-  app.inject({
-    method: 'POST',
-    url: `/school/api-firebase-mobile/teacher/${path}`,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams(fields).toString(),
-  });
+const script = (path: string, fields: Record<string, string>) => standin.post(`teacher/${path}`, fields);
 
 describe('minimalPdf', () => {
   it('has a cross-reference table whose offsets point at its objects', () => {
@@ -130,7 +114,7 @@ describe('attendance scripts', () => {
       await script('genratepdf.php', { ...fields, startdate: '1/6/2026', enddate: '20/12/2026' })
     ).json();
     expect(ok).toEqual({ error: false, message: 'attendance_pdf/report-1.pdf' });
-    const pdf = await app.inject({ method: 'GET', url: `/school/${ok.message}` });
+    const pdf = await standin.app.inject({ method: 'GET', url: `/school/${ok.message}` });
     expect(pdf.statusCode).toBe(200);
     expect(pdf.headers['content-type']).toBe('application/pdf');
     expect(pdf.rawPayload.subarray(0, 5).toString()).toBe('%PDF-');
@@ -142,8 +126,8 @@ describe('attendance scripts', () => {
       error: true,
       message: 'Please select valid dates',
     });
-    expect((await app.inject({ method: 'GET', url: '/school/attendance_pdf/report-9.pdf' })).statusCode).toBe(
-      404,
-    );
+    expect(
+      (await standin.app.inject({ method: 'GET', url: '/school/attendance_pdf/report-9.pdf' })).statusCode,
+    ).toBe(404);
   });
 });

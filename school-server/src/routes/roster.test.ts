@@ -1,28 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, expect, it, vi } from 'vitest';
-import { buildServer, type StandinServer } from '../server';
+import { expect, it, vi } from 'vitest';
+import { testStandin } from '../test_standin';
 
-let app: StandinServer;
-
-beforeAll(async () => {
-  app = await buildServer({ distDir: '/nonexistent' });
-});
-afterAll(async () => {
-  await app.close();
-});
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__standin/reset' });
-});
+const standin = testStandin();
 
 const script = async (path: string, fields: Record<string, string>) =>
-  (
-    await app.inject({
-      method: 'POST',
-      url: `/school/api-firebase-mobile/${path}`,
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: new URLSearchParams(fields).toString(),
-    })
-  ).json();
+  (await standin.post(path, fields)).json();
 
 it('answers the teacher roster as groups keyed by their title, with one numeric phone', async () => {
   const reply = (await script('teacher/mob_teacher_studentlist.php', { userid: '101' })) as Record<
@@ -55,18 +38,18 @@ it("answers a student's subjects with their teachers' chat identities", async ()
 });
 
 it('seeds the chat users on request and pushes a reported message to the addressee', async () => {
-  await app.inject({ method: 'POST', url: '/__standin/chat-users' });
-  expect(app.cloud.docs.get('users/student201')).toMatchObject({
+  await standin.app.inject({ method: 'POST', url: '/__standin/chat-users' });
+  expect(standin.app.cloud.docs.get('users/student201')).toMatchObject({
     id: 'student201',
     activityStatus: 'Offline',
   });
-  expect(app.cloud.docs.get('users/nonteacher401')).toBeUndefined();
+  expect(standin.app.cloud.docs.get('users/nonteacher401')).toBeUndefined();
 
-  app.school.recordDeviceToken('201', 'tok-old');
-  app.school.recordDeviceToken('201', 'tok-new');
+  standin.app.school.recordDeviceToken('201', 'tok-old');
+  standin.app.school.recordDeviceToken('201', 'tok-new');
   const sent = vi.fn();
-  const keep = app.school.sendPush;
-  app.school.sendPush = sent;
+  const keep = standin.app.school.sendPush;
+  standin.app.school.sendPush = sent;
   try {
     const report = {
       userid: '101',
@@ -88,6 +71,6 @@ it('seeds the chat users on request and pushes a reported message to the address
     await script('firebase_chat.php', { ...report, receiver_id: 'student212' });
     expect(sent).toHaveBeenCalledTimes(1);
   } finally {
-    app.school.sendPush = keep;
+    standin.app.school.sendPush = keep;
   }
 });

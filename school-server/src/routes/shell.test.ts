@@ -1,31 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
-import { buildServer, type StandinServer } from '../server';
+import { expect, it } from 'vitest';
+import { testStandin } from '../test_standin';
 import { DEMO_SURVEY } from './shell';
 
-let app: StandinServer;
-
-beforeAll(async () => {
-  app = await buildServer({ distDir: '/nonexistent' });
-});
-afterAll(async () => {
-  await app.close();
-});
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__standin/reset' });
-});
+const standin = testStandin();
 
 const script = async (path: string, fields: Record<string, string>) =>
-  (
-    await app.inject({
-      method: 'POST',
-      url: `/school/api-firebase-mobile/${path}`,
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: new URLSearchParams(fields).toString(),
-    })
-  ).json();
+  (await standin.post(path, fields)).json();
 
-const control = (url: string, body: object) => app.inject({ method: 'POST', url, payload: body });
+const control = (url: string, body: object) => standin.app.inject({ method: 'POST', url, payload: body });
 
 it('answers the counters as a number and as text, and lets tests change them until a reset', async () => {
   expect(await script('get_notification_count.php', { userid: '101', userrole: 'teacher' })).toEqual({
@@ -40,7 +23,7 @@ it('answers the counters as a number and as text, and lets tests change them unt
   });
   expect(await script('get_feed_count.php', { userid: '101' })).toEqual({ counts: '4' });
   expect((await control('/__standin/counts', { userid: '101', feeds: -1 })).statusCode).toBe(400);
-  await app.inject({ method: 'POST', url: '/__standin/reset' });
+  await standin.app.inject({ method: 'POST', url: '/__standin/reset' });
   expect(await script('get_feed_count.php', { userid: '101' })).toEqual({ counts: '0' });
 });
 
@@ -83,7 +66,7 @@ it("adds a parent's child and answers with the child's account", async () => {
     password: 'pass123',
     userid: '211',
   });
-  expect(app.school.fixtures.parentLinks[0].childUserIds).toEqual(['211', '212', '201']);
+  expect(standin.app.school.fixtures.parentLinks[0].childUserIds).toEqual(['211', '212', '201']);
 });
 
 it('checks the old password and the repeated new one before changing the password', async () => {
