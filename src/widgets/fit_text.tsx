@@ -23,7 +23,7 @@ export function FitText({
   max: number;
   min: number;
   lines?: number;
-  /** The width of the text's box as a CSS length: the Parts give them in parts of the screen. */
+  /** The width of the text's box as a CSS length: widths are given as fractions of the screen. */
   width?: string;
   style?: CSSProperties;
   className?: string;
