@@ -57,7 +57,7 @@ function controller(extra: Partial<ChatDeps> = {}): ChatStateNotifier {
       files.set(p, d);
     },
     mediaPath: (n) => `/docs/media/${n}`,
-    tempPath: (n) => `/tmp/${n}`,
+    tempPath: (n) => `temp/${n}`,
     hasPermission: () => permission(),
     newRecorder: () => recorder,
     later: (f, ms) => {
@@ -206,7 +206,7 @@ describe('attachments', () => {
     expect(a.type).toBe(expected);
     expect(a.autoDownload).toBe(auto);
     expect(a.fileName).toBe(name);
-    expect(a.file).toBe(`/tmp/${name}`);
+    expect(a.file).toBe(`temp/${name}`);
   });
 
   it('one unexpected type in a batch does not fail the others', async () => {
@@ -428,10 +428,10 @@ describe('a text while the mailbox does not answer', () => {
 describe('pictures and pickers', () => {
   it('a picture is stored PREPARING, compressed over its media file, then uploaded from it', async () => {
     const c = controller({
-      compressImage: async () => '/tmp/board.png.small.jpg',
+      compressImage: async () => 'temp/board.png.small.jpg',
       imageDimensions: async () => [4, 3],
     });
-    files.set('/tmp/board.png.small.jpg', new Blob(['jpeg!']));
+    files.set('temp/board.png.small.jpg', new Blob(['jpeg!']));
     const [a] = await c.createAttachmentsFromFiles([
       new File(['a large png'], 'board.png', { type: 'image/png' }),
     ]);

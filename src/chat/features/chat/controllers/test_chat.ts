@@ -22,7 +22,7 @@ export const student = new User({
 export class FakeRecorder implements AudioRecorder {
   running = false;
   starts = 0;
-  path = '/tmp/voice.webm';
+  path = 'temp/voice.webm';
   startGate: Promise<void> = Promise.resolve();
   private listeners = new Set<(p: RecordingProgress) => void>();
   readonly onProgress: Stream<RecordingProgress> = {
