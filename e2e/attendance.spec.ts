@@ -141,15 +141,20 @@ test('"Classteacher APC" of a teacher in charge of no class shows the empty stat
   await expect(summary.getByRole('tab')).toHaveCount(0);
 });
 
+/** The teacher's first class export screen, from "Classteacher APC". */
+async function openClassExport(page: Page) {
+  await openHome(page, 'teacher1');
+  await openMenuEntry(page, 'Classteacher APC');
+  const summary = visiblePage(page).getByTestId('classteacher-apc');
+  await summary.getByTestId('summary-card').first().getByRole('button', { name: 'Download' }).tap();
+}
+
 test("a class export keeps the picked date and downloads the server's PDF", async ({
   page,
   standin,
   request,
 }) => {
-  await openHome(page, 'teacher1');
-  await openMenuEntry(page, 'Classteacher APC');
-  const summary = visiblePage(page).getByTestId('classteacher-apc');
-  await summary.getByTestId('summary-card').first().getByRole('button', { name: 'Download' }).tap();
+  await openClassExport(page);
 
   const screen = visiblePage(page);
   await expect(screen).toHaveAttribute('data-route', 'ExportAttendance');
@@ -193,10 +198,7 @@ test('an export whose file is an error page saves nothing and says so; the next 
   page,
   standin,
 }) => {
-  await openHome(page, 'teacher1');
-  await openMenuEntry(page, 'Classteacher APC');
-  const summary = visiblePage(page).getByTestId('classteacher-apc');
-  await summary.getByTestId('summary-card').first().getByRole('button', { name: 'Download' }).tap();
+  await openClassExport(page);
   const screen = visiblePage(page);
   await screen.getByRole('button', { name: 'Generate PDF' }).tap();
   const download = screen.getByRole('button', { name: 'Download PDF' });

@@ -46,6 +46,14 @@ async function device(browser: Browser): Promise<{ context: BrowserContext; page
   return { context, page: await context.newPage() };
 }
 
+/** The teacher signed in on `page`, the student on a second device. */
+async function teacherAndStudent(browser: Browser, page: Page) {
+  await signIn(page, 'teacher1');
+  const student = await device(browser);
+  await signIn(student.page, 'student1');
+  return student;
+}
+
 test('a text and an emoji are sent once in the mailbox, and reported', async ({ page, standin }) => {
   await signIn(page, 'teacher1');
   const chat = await openChat(page, TEACHER, STUDENT);
@@ -155,9 +163,7 @@ test('each side sees the other Online while the chat is open, and not after the 
   browser,
   page,
 }) => {
-  await signIn(page, 'teacher1');
-  const student = await device(browser);
-  await signIn(student.page, 'student1');
+  const student = await teacherAndStudent(browser, page);
   const studentChat = await openChat(student.page, STUDENT, TEACHER);
   const teacherChat = await openChat(page, TEACHER, STUDENT);
   await expect(studentChat.getByTestId('presence')).toHaveText('Online');
@@ -210,9 +216,7 @@ test('teacher and student: texts both ways go sent, delivered, seen; a voice not
   browser,
   page,
 }) => {
-  await signIn(page, 'teacher1');
-  const student = await device(browser);
-  await signIn(student.page, 'student1');
+  const student = await teacherAndStudent(browser, page);
   const teacherChat = await chatFromStudentList(page);
 
   const field = teacherChat.getByPlaceholder('Message');
