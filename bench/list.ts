@@ -17,6 +17,7 @@ import { pathToFileURL } from 'node:url';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { buildServer } from '../school-server/src/server';
+import { median } from './startup';
 
 const RUNS = Number(process.env.LIST_RUNS) || 7;
 const say = (m: string) => {
@@ -44,11 +45,6 @@ export interface ListFigures {
   scrollLongTasksBaseline: number;
   scrollLongestBaselineMs: number;
 }
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)]!;
-};
 
 const PICTURES = ['uploads/student/211.png', 'uploads/student/201.png', 'uploads/student/212.png', ''];
 const FIRST = ['Ravi', 'Kiran', 'Fathima', 'Arjun', 'Meera', 'Joseph', 'Ananya', 'Mohammed', 'Lakshmi'];

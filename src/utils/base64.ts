@@ -7,3 +7,7 @@ export async function blobToBase64(data: Blob): Promise<string> {
   }
   return btoa(out);
 }
+
+export function base64ToBytes(text: string): Uint8Array<ArrayBuffer> {
+  return Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+}

@@ -10,6 +10,7 @@ import type { PluginListenerHandle } from '@capacitor/core';
 import { FileTransfer } from '@capacitor/file-transfer';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { log } from '../../helper/log';
+import { base64ToBytes } from '../../utils/base64';
 import { numberedFileName } from '../../utils/file_name';
 import { HEAD_BYTES } from './content_check';
 import type { DownloadFailure, DownloadProgress, Downloader, DownloadResult } from './downloads';
@@ -78,7 +79,7 @@ async function headOf(path: string): Promise<Uint8Array> {
     length: HEAD_BYTES,
   });
   if (typeof data !== 'string') return new Uint8Array(await data.arrayBuffer()).subarray(0, HEAD_BYTES);
-  return Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+  return base64ToBytes(data);
 }
 
 async function exists(path: string): Promise<boolean> {

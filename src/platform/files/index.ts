@@ -3,7 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
 import { nativeFiles } from './native';
 import { webFiles } from './web';
-import { blobToBase64 } from '../../utils/base64';
+import { base64ToBytes, blobToBase64 } from '../../utils/base64';
 
 const impl = Capacitor.isNativePlatform() ? nativeFiles : webFiles;
 
@@ -16,10 +16,7 @@ export function tempDir(): Promise<string> {
 }
 
 function fromBase64(text: string, type: string): Blob {
-  const bin = atob(text);
-  const bytes = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
-  return new Blob([bytes], { type });
+  return new Blob([base64ToBytes(text)], { type });
 }
 
 /** Writes (or replaces) a file, creating its folders. */
