@@ -1,10 +1,7 @@
 // The contact lists' chat button: a speech bubble under the conversation's unread count.
-import { IonIcon } from '@ionic/react';
 import chat from '@material-design-icons/svg/filled/chat.svg?raw';
-import { materialIcon } from '../utils/material_icon';
+import { SvgIcon } from './svg_icon';
 import './roster.css';
-
-const CHAT = materialIcon(chat);
 
 export function ChatBadgeButton({ unread, onTap }: { unread: number; onTap: () => void }) {
   return (
@@ -15,7 +12,7 @@ export function ChatBadgeButton({ unread, onTap }: { unread: number; onTap: () =
       data-testid="chat-button"
       onClick={onTap}
     >
-      <IonIcon icon={CHAT} />
+      <SvgIcon svg={chat} />
       {unread >= 1 ? (
         <span className="roster-badge" data-testid="unread-badge">
           {unread}

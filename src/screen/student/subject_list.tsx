@@ -1,7 +1,7 @@
 // The student's (or parent's) subjects with their teachers: a call and, in the standard card
 // style, a chat with the unread count of that conversation. While it is open the student's chat
 // inbox runs. The list is asked for once per opening; a call does not ask again.
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import phone from '@material-design-icons/svg/filled/phone.svg?raw';
 import { useMemo } from 'react';
 import { Virtuoso } from 'react-virtuoso';
@@ -20,7 +20,7 @@ import { postTextOrNull } from '../../helper/request';
 import { decodeRows, idText, shown } from '../../helper/row_values';
 import type { ScreenProps } from '../../helper/screen_props';
 import { useLatestReply, useOnOpen } from '../../helper/use_latest_reply';
-import { materialIcon } from '../../utils/material_icon';
+import { SvgIcon } from '../../widgets/svg_icon';
 import { telUri } from '../../utils/phone_uri';
 import { AppBar } from '../../widgets/app_bar';
 import { HomeButton } from '../../widgets/app_bar_buttons';
@@ -32,8 +32,6 @@ import { CenteredProgressRing } from '../../widgets/progress_ring';
 import { FitText } from '../../widgets/fit_text';
 import { ChatBadgeButton } from '../../widgets/roster_buttons';
 import '../../widgets/roster.css';
-
-const PHONE = materialIcon(phone);
 
 export interface SubjectRow {
   staffid: string;
@@ -72,11 +70,11 @@ function CallButton({ phone: p, className }: { phone: string; className: string 
   const tel = telUri(p);
   return tel !== null ? (
     <a className={className} href={tel} aria-label="call" data-testid="call-link">
-      <IonIcon icon={PHONE} />
+      <SvgIcon svg={phone} />
     </a>
   ) : (
     <span className={className} aria-hidden="true" style={{ opacity: 0.5 }}>
-      <IonIcon icon={PHONE} />
+      <SvgIcon svg={phone} />
     </span>
   );
 }

@@ -43,6 +43,7 @@ import {
 import { useLatestReply, useOnOpen } from '../../helper/use_latest_reply';
 import { PLACEHOLDER_PICTURE } from '../../utils/attendance_look';
 import { materialIcon } from '../../utils/material_icon';
+import { SvgIcon } from '../../widgets/svg_icon';
 import { telUri } from '../../utils/phone_uri';
 import { AppBar } from '../../widgets/app_bar';
 import { HomeButton } from '../../widgets/app_bar_buttons';
@@ -58,11 +59,9 @@ import '../../widgets/roster.css';
 
 const FORUM = materialIcon(forum);
 const GROUP = materialIcon(group);
-const PHONE = materialIcon(phone);
 const SELECT_ALL = materialIcon(selectAll);
 const SELECT_ALL_OUTLINED = materialIcon(selectAllOutlined);
 const STAR = materialIcon(star);
-const STAR_BORDER = materialIcon(starBorder);
 
 /** The select mode's floating buttons and the bulk screens they open. */
 const BULK = [
@@ -184,11 +183,11 @@ function StudentRow({ student, values: v, selectMode, unread, onTick }: RowProps
         <div className="roster-actions">
           {tel !== null ? (
             <a className="roster-action" href={tel} aria-label="call" data-testid="call-link">
-              <IonIcon icon={PHONE} style={{ color: '#4CAF50' }} />
+              <SvgIcon svg={phone} style={{ color: '#4CAF50' }} />
             </a>
           ) : (
             <span className="roster-action" aria-hidden="true">
-              <IonIcon icon={PHONE} style={{ color: '#bbb' }} />
+              <SvgIcon svg={phone} style={{ color: '#bbb' }} />
             </span>
           )}
           <ChatBadgeButton
@@ -201,7 +200,7 @@ function StudentRow({ student, values: v, selectMode, unread, onTick }: RowProps
             aria-label="star rating"
             onClick={() => navigatorkey.pushNamed('StudentStarRating', v.rating)}
           >
-            <IonIcon icon={STAR_BORDER} />
+            <SvgIcon svg={starBorder} />
           </button>
         </div>
       )}
