@@ -1,7 +1,14 @@
 import { act, renderHook } from '@testing-library/react';
 import { deferred } from '../test/fake_school';
 import { endSessionNumber } from './session_number';
-import { useLatestReply } from './use_latest_reply';
+import { useLatestReply, useOnReturn } from './use_latest_reply';
+
+// The page's view events, fired by hand.
+const viewEvents = vi.hoisted(() => ({ enter: [] as (() => void)[], leave: [] as (() => void)[] }));
+vi.mock('@ionic/react', () => ({
+  useIonViewWillEnter: (fn: () => void) => viewEvents.enter.push(fn),
+  useIonViewWillLeave: (fn: () => void) => viewEvents.leave.push(fn),
+}));
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -50,5 +57,23 @@ describe('useLatestReply', () => {
     endSessionNumber();
     await act(async () => answers[0]!.resolve('of the last user'));
     expect(result.current[0]).toEqual({ state: 'waiting' });
+  });
+});
+
+describe('useOnReturn', () => {
+  const fire = (list: (() => void)[]) => list.at(-1)!();
+
+  it('runs only when the screen comes back after being covered', () => {
+    const again = vi.fn();
+    const { rerender } = renderHook(() => useOnReturn(again));
+    // The first enter (a screen mounted before its page entered) is the opening, not a return.
+    fire(viewEvents.enter);
+    rerender();
+    expect(again).not.toHaveBeenCalled();
+    fire(viewEvents.leave);
+    fire(viewEvents.enter);
+    expect(again).toHaveBeenCalledTimes(1);
+    fire(viewEvents.enter);
+    expect(again).toHaveBeenCalledTimes(1);
   });
 });

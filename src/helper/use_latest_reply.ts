@@ -1,6 +1,7 @@
 // The pending reply of a screen's request: each new request supersedes the one before it (and
 // aborts it), and a request still on its way when the screen closes or the user logs out is
 // aborted and its reply dropped.
+import { useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { log } from './log';
 import { sessionTicket } from './session_number';
@@ -72,4 +73,25 @@ export function useOnOpen(start: () => void): void {
     // Only when the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+}
+
+/**
+ * Runs `again` each time the screen comes back on top after another screen covered it; never on
+ * the first opening (that is `useOnOpen`'s) nor on other re-renders. Works for a page's own screen
+ * and for a body shown inside one.
+ */
+export function useOnReturn(again: () => void): void {
+  const left = useRef(false);
+  const latest = useRef(again);
+  useEffect(() => {
+    latest.current = again;
+  });
+  useIonViewWillLeave(() => {
+    left.current = true;
+  });
+  useIonViewWillEnter(() => {
+    if (!left.current) return;
+    left.current = false;
+    latest.current();
+  });
 }

@@ -69,3 +69,18 @@ export function numberedFileName(name: string, n: number): string {
   const [stem, ext] = splitExtension(name);
   return fit(stem, ` (${n})${ext}`);
 }
+
+/**
+ * The last path component of a name from the server or a peer, so that it names a file inside the
+ * target folder and nowhere else. A component that would climb or name the folder itself gives
+ * `fallback`.
+ */
+export function lastPathComponent(name: string, fallback = 'file'): string {
+  const last = name.split(/[/\\]/).pop() ?? '';
+  return last === '' || last === '.' || last === '..' ? fallback : last;
+}
+
+/** A local name for a server path: its last component, made safe. */
+export function serverFileName(path: string, fallback = 'download'): string {
+  return safeFileName(lastPathComponent(path, fallback), fallback);
+}

@@ -1,7 +1,11 @@
 import { useIonToast } from '@ionic/react';
+import checkCircle from '@material-design-icons/svg/filled/check_circle.svg?raw';
+import errorIcon from '@material-design-icons/svg/filled/error.svg?raw';
 import { useCallback } from 'react';
+import { materialIcon } from '../utils/material_icon';
 
 export const SNACK_RED = '#F44336';
+export const SNACK_GREEN = '#117820';
 
 const made = new Set<string>();
 
@@ -33,6 +37,35 @@ export function useSnack(): (message: string, background?: string) => void {
             cssClass: ['snack', colourClass(background)],
             swipeGesture: 'vertical',
             htmlAttributes: { 'data-testid': 'snack' },
+          }),
+        );
+    },
+    [present, dismiss],
+  );
+}
+
+export type TitledSnackKind = 'error' | 'success';
+
+/**
+ * The shell's titled snack bar: a title ("Error Message", "Success Message") over the text, red
+ * with an error icon or green with a tick, at the bottom for 5 seconds.
+ */
+export function useTitledSnack(): (title: string, message: string, kind?: TitledSnackKind) => void {
+  const [present, dismiss] = useIonToast();
+  return useCallback(
+    (title: string, message: string, kind: TitledSnackKind = 'error') => {
+      void dismiss()
+        .catch(() => undefined)
+        .then(() =>
+          present({
+            header: title,
+            message,
+            icon: materialIcon(kind === 'error' ? errorIcon : checkCircle),
+            duration: 5000,
+            position: 'bottom',
+            cssClass: ['snack', 'titled-snack', colourClass(kind === 'error' ? SNACK_RED : SNACK_GREEN)],
+            swipeGesture: 'vertical',
+            htmlAttributes: { 'data-testid': 'titled-snack', 'data-kind': kind },
           }),
         );
     },

@@ -60,7 +60,7 @@ async function listen(url: string, onProgress: (p: DownloadProgress) => void) {
   }
 }
 
-function transferFailure(e: unknown): DownloadFailure {
+export function transferFailure(e: unknown): DownloadFailure {
   const err = asPluginError(e);
   const status = err.data?.httpStatus ?? err.httpStatus;
   if (typeof status === 'number' && status > 0) return { kind: 'status', status };

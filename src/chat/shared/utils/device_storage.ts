@@ -1,13 +1,13 @@
 // Where chat files live: the documents and temporary directories and the media folder.
 import { documentsDir, mkdirp, tempDir } from '../../../platform/files';
+import { lastPathComponent } from '../../../utils/file_name';
 
 /**
  * The last path component of a name that came from a peer, so that it names a file inside the
  * media folder and nowhere else. A component that would climb or name the folder itself becomes "file".
  */
 export function mediaFileName(name: string): string {
-  const last = name.split(/[/\\]/).pop() ?? '';
-  return last === '' || last === '.' || last === '..' ? 'file' : last;
+  return lastPathComponent(name);
 }
 
 export class DeviceStorage {

@@ -1,0 +1,54 @@
+// Opening a server file in the system viewer: fetched into the documents folder, then handed over.
+// The browser opens a new tab only from a tap, so there the file waits behind an "Open" button.
+import { useIonToast } from '@ionic/react';
+import { useCallback, useRef, useState } from 'react';
+import { Capacitor } from '@capacitor/core';
+import { downloadFailureMessage } from '../platform/files/downloads';
+import { openInViewer, saveForViewing } from '../platform/files/viewer';
+import { useReplyTicket } from '../helper/use_latest_reply';
+import { useSnack } from './snack';
+
+export function useViewFile(): { view: (url: string | null, name: string) => Promise<void>; busy: boolean } {
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const snack = useSnack();
+  const ticket = useReplyTicket();
+  const [present] = useIonToast();
+
+  const view = useCallback(
+    async (url: string | null, name: string) => {
+      if (running.current) return;
+      if (url === null) {
+        snack('The file could not be opened.');
+        return;
+      }
+      running.current = true;
+      setBusy(true);
+      const live = ticket();
+      try {
+        const r = await saveForViewing(url, name);
+        if (!live()) return;
+        if (!r.ok) {
+          snack(downloadFailureMessage(r.failure));
+          return;
+        }
+        if (Capacitor.isNativePlatform()) {
+          if (!(await openInViewer(r.file))) snack('No app on this phone can open this file.');
+          return;
+        }
+        void present({
+          message: name,
+          duration: 10_000,
+          position: 'bottom',
+          htmlAttributes: { 'data-testid': 'viewer-ready' },
+          buttons: [{ text: 'Open', handler: () => void openInViewer(r.file) }],
+        });
+      } finally {
+        running.current = false;
+        if (live()) setBusy(false);
+      }
+    },
+    [present, snack, ticket],
+  );
+  return { view, busy };
+}
