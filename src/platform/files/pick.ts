@@ -5,15 +5,18 @@ export interface PickOptions {
   multiple?: boolean;
   /** The input's accept list, e.g. ".jpg,.pdf" or "image/*". */
   accept?: string;
+  /** Asks for the camera at once ("environment": the rear lens). */
+  capture?: 'user' | 'environment';
 }
 
 /** The files the user picked; null when the picker was dismissed. */
-export function pickFiles({ multiple = false, accept }: PickOptions = {}): Promise<File[] | null> {
+export function pickFiles({ multiple = false, accept, capture }: PickOptions = {}): Promise<File[] | null> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.multiple = multiple;
     if (accept) input.accept = accept;
+    if (capture) input.setAttribute('capture', capture);
     input.style.display = 'none';
     const finish = (files: File[] | null) => {
       input.remove();

@@ -1,0 +1,116 @@
+// "My Profile" of teachers and non-teaching staff: the record as the school keeps it, the photo
+// change and the way to the password change.
+import { IonContent } from '@ionic/react';
+import arrowForward from '@material-design-icons/svg/filled/arrow_forward.svg?raw';
+import { useSession } from '../helper/api';
+import { profileBackground } from './profile_parts';
+import { AppBar } from './app_bar';
+import { MenuWidget } from './menu_widget';
+import { NoDataFound } from './no_data_found';
+import { NotificationBell } from './notification_bell';
+import { usePasswordChange } from './password_change_opener';
+import { usePhotoFlow } from './photo_flow';
+import {
+  cellsOf,
+  HeaderCard,
+  IdRoleRow,
+  InfoCard,
+  ProfileAvatar,
+  profileText,
+  useProfile,
+  type CellSpec,
+} from './profile_parts';
+import { uploadProfilePhoto } from './profile_upload';
+import { CenteredProgressRing } from './progress_ring';
+import { SlideToConfirm } from './slide_to_confirm';
+import { useSnack } from './snack';
+import { SvgIcon } from './svg_icon';
+import './profile.css';
+
+export type StaffKind = 'teacher' | 'nonteacher';
+
+const PERSONAL: readonly CellSpec[] = [
+  ['Gender', 'gender'],
+  ['DOB', 'dob', 'date'],
+  ['Blood Group', 'blood_grp'],
+  ['Qualification', 'qualification'],
+  ['Experience', 'experience', 'years'],
+  ['Employee Type', 'staff_type', 'upper'],
+  ['Joining Date', 'join_date', 'date'],
+  ['Aadhar No', 'aadhar'],
+  ['PAN No', 'pan_no'],
+  ['Achievement', 'achievement'],
+];
+
+const CONTACT: readonly CellSpec[] = [
+  ['Phone', 'phone'],
+  ['E-Mail', 'email'],
+  ['Address', 'address'],
+  ['Bank Name', 'bank_name'],
+  ['Bank Acoount Number', 'acc_no'],
+  ['IFC Code', 'ifsc_code'],
+];
+
+export function StaffProfile({ kind, crop }: { kind: StaffKind; crop: (f: File) => Promise<Blob | null> }) {
+  useSession();
+  const openPasswordChange = usePasswordChange();
+  const { profile, reload } = useProfile(
+    kind === 'teacher' ? 'teacher/mob_teacher_profile.php' : 'nonteacher/mob_teacher_profile.php',
+  );
+  const snack = useSnack();
+  const photo = usePhotoFlow({
+    crop,
+    upload: async (blob) => {
+      const out = await uploadProfilePhoto('teacher/upload_profile_pic.php', blob);
+      if (out !== 'accepted') {
+        snack('The photo could not be uploaded. Please try again.');
+        return false;
+      }
+      reload();
+      return true;
+    },
+  });
+
+  return (
+    <>
+      <AppBar title="My Profile" start={<MenuWidget />} end={<NotificationBell variant="teacher" />} />
+      <IonContent>
+        <div className="profile-page" data-testid="staff-profile" style={profileBackground()}>
+          {profile === undefined ? (
+            <CenteredProgressRing />
+          ) : profile === null ? (
+            <NoDataFound />
+          ) : (
+            <div className="profile-body">
+              <HeaderCard
+                avatar={
+                  <ProfileAvatar
+                    image={profileText(profile.image_name) === 'null' ? '' : profileText(profile.image_name)}
+                    chosen={photo.chosen}
+                    onAddPhoto={photo.openSheet}
+                  />
+                }
+              >
+                <div className="profile-name" data-testid="profile-name">
+                  {profileText(profile.staff_name)}
+                </div>
+                <IdRoleRow
+                  id={profileText(profile.staff_id)}
+                  role={kind === 'teacher' ? 'Teacher' : 'Non-Teacher'}
+                />
+              </HeaderCard>
+              <InfoCard title="Personal Information" cells={cellsOf(profile, PERSONAL)} />
+              <InfoCard title="Contact and Bank Details" cells={cellsOf(profile, CONTACT)} />
+              <SlideToConfirm
+                label="Slide to Change Password"
+                icon={<SvgIcon svg={arrowForward} />}
+                onConfirm={openPasswordChange}
+              />
+            </div>
+          )}
+        </div>
+        {photo.sheet}
+      </IonContent>
+    </>
+  );
+}
