@@ -5,6 +5,12 @@ import { useCallback, useState, type CSSProperties, type ReactNode } from 'react
 import { API } from '../helper/api';
 import { log } from '../helper/log';
 import { postTextOrNull, serverFileUrl } from '../helper/request';
+import { IonContent } from '@ionic/react';
+import { AppBar } from './app_bar';
+import { MenuWidget } from './menu_widget';
+import { NoDataFound } from './no_data_found';
+import { NotificationBell } from './notification_bell';
+import { CenteredProgressRing } from './progress_ring';
 import { useLatestReply, useOnOpen } from '../helper/use_latest_reply';
 import { AVATAR_ASSET } from './menu_page';
 import { SvgIcon } from './svg_icon';
@@ -150,4 +156,66 @@ export function cellsOf(p: Profile, specs: readonly CellSpec[]): [string, string
             : profileText(v);
     return [label, shown];
   });
+}
+
+/**
+ * A profile page: "My Profile" over the ring, NoDataFound or the profile, whose header card
+ * carries the avatar (with the photo change) above `header`; `body` follows the card.
+ */
+export function ProfilePage({
+  subtitle,
+  bell,
+  testId,
+  profile,
+  photo,
+  header,
+  body,
+  extra,
+}: {
+  subtitle?: string;
+  bell: 'teacher' | 'student';
+  testId: string;
+  profile: Profile | null | undefined;
+  photo: { chosen: string | null; openSheet: () => void; sheet: ReactNode };
+  header: (p: Profile) => ReactNode;
+  body: (p: Profile) => ReactNode;
+  /** Sheets of the page besides the photo's. */
+  extra?: ReactNode;
+}) {
+  return (
+    <>
+      <AppBar
+        title="My Profile"
+        subtitle={subtitle}
+        start={<MenuWidget />}
+        end={<NotificationBell variant={bell} />}
+      />
+      <IonContent>
+        <div className="profile-page" data-testid={testId} style={profileBackground()}>
+          {profile === undefined ? (
+            <CenteredProgressRing />
+          ) : profile === null ? (
+            <NoDataFound />
+          ) : (
+            <div className="profile-body">
+              <HeaderCard
+                avatar={
+                  <ProfileAvatar
+                    image={typeof profile.image_name === 'string' ? profile.image_name : ''}
+                    chosen={photo.chosen}
+                    onAddPhoto={photo.openSheet}
+                  />
+                }
+              >
+                {header(profile)}
+              </HeaderCard>
+              {body(profile)}
+            </div>
+          )}
+        </div>
+        {photo.sheet}
+        {extra}
+      </IonContent>
+    </>
+  );
 }

@@ -1,27 +1,19 @@
 // "My Profile" of teachers and non-teaching staff: the record as the school keeps it, the photo
 // change and the way to the password change.
-import { IonContent } from '@ionic/react';
 import arrowForward from '@material-design-icons/svg/filled/arrow_forward.svg?raw';
 import { useSession } from '../helper/api';
-import { profileBackground } from './profile_parts';
-import { AppBar } from './app_bar';
-import { MenuWidget } from './menu_widget';
-import { NoDataFound } from './no_data_found';
-import { NotificationBell } from './notification_bell';
 import { usePasswordChange } from './password_change_opener';
 import { usePhotoFlow } from './photo_flow';
 import {
   cellsOf,
-  HeaderCard,
   IdRoleRow,
   InfoCard,
-  ProfileAvatar,
+  ProfilePage,
   profileText,
   useProfile,
   type CellSpec,
 } from './profile_parts';
 import { uploadProfilePhoto } from './profile_upload';
-import { CenteredProgressRing } from './progress_ring';
 import { SlideToConfirm } from './slide_to_confirm';
 import { useSnack } from './snack';
 import { SvgIcon } from './svg_icon';
@@ -72,45 +64,30 @@ export function StaffProfile({ kind, crop }: { kind: StaffKind; crop: (f: File) 
   });
 
   return (
-    <>
-      <AppBar title="My Profile" start={<MenuWidget />} end={<NotificationBell variant="teacher" />} />
-      <IonContent>
-        <div className="profile-page" data-testid="staff-profile" style={profileBackground()}>
-          {profile === undefined ? (
-            <CenteredProgressRing />
-          ) : profile === null ? (
-            <NoDataFound />
-          ) : (
-            <div className="profile-body">
-              <HeaderCard
-                avatar={
-                  <ProfileAvatar
-                    image={profileText(profile.image_name) === 'null' ? '' : profileText(profile.image_name)}
-                    chosen={photo.chosen}
-                    onAddPhoto={photo.openSheet}
-                  />
-                }
-              >
-                <div className="profile-name" data-testid="profile-name">
-                  {profileText(profile.staff_name)}
-                </div>
-                <IdRoleRow
-                  id={profileText(profile.staff_id)}
-                  role={kind === 'teacher' ? 'Teacher' : 'Non-Teacher'}
-                />
-              </HeaderCard>
-              <InfoCard title="Personal Information" cells={cellsOf(profile, PERSONAL)} />
-              <InfoCard title="Contact and Bank Details" cells={cellsOf(profile, CONTACT)} />
-              <SlideToConfirm
-                label="Slide to Change Password"
-                icon={<SvgIcon svg={arrowForward} />}
-                onConfirm={openPasswordChange}
-              />
-            </div>
-          )}
-        </div>
-        {photo.sheet}
-      </IonContent>
-    </>
+    <ProfilePage
+      bell="teacher"
+      testId="staff-profile"
+      profile={profile}
+      photo={photo}
+      header={(p) => (
+        <>
+          <div className="profile-name" data-testid="profile-name">
+            {profileText(p.staff_name)}
+          </div>
+          <IdRoleRow id={profileText(p.staff_id)} role={kind === 'teacher' ? 'Teacher' : 'Non-Teacher'} />
+        </>
+      )}
+      body={(p) => (
+        <>
+          <InfoCard title="Personal Information" cells={cellsOf(p, PERSONAL)} />
+          <InfoCard title="Contact and Bank Details" cells={cellsOf(p, CONTACT)} />
+          <SlideToConfirm
+            label="Slide to Change Password"
+            icon={<SvgIcon svg={arrowForward} />}
+            onConfirm={openPasswordChange}
+          />
+        </>
+      )}
+    />
   );
 }

@@ -16,20 +16,15 @@ import { isSuccess, serverActionReply } from '../../helper/replies';
 import { post, postTextOrNull, serverFileUrl } from '../../helper/request';
 import { KEYS } from '../../helper/session_keys';
 import { useLatestReply, useReplyTicket } from '../../helper/use_latest_reply';
-import { AppBar } from '../../widgets/app_bar';
 import { AVATAR_ASSET } from '../../widgets/menu_page';
-import { MenuWidget } from '../../widgets/menu_widget';
 import { NoDataFound } from '../../widgets/no_data_found';
-import { NotificationBell } from '../../widgets/notification_bell';
 import { usePasswordChange } from '../../widgets/password_change_opener';
 import { cropImage, usePhotoFlow } from '../../widgets/photo_flow';
 import {
   cellsOf,
-  HeaderCard,
   IdRoleRow,
   InfoCard,
-  ProfileAvatar,
-  profileBackground,
+  ProfilePage,
   profileText,
   useProfile,
   type CellSpec,
@@ -270,73 +265,57 @@ export function StudentProfile() {
   });
 
   return (
-    <>
-      <AppBar
-        title="My Profile"
-        subtitle={`(${s.user_name})`}
-        start={<MenuWidget />}
-        end={<NotificationBell variant="student" />}
-      />
-      <IonContent>
-        <div className="profile-page" data-testid="student-profile" style={profileBackground()}>
-          {profile === undefined ? (
-            <CenteredProgressRing />
-          ) : profile === null ? (
-            <NoDataFound />
-          ) : (
-            <div className="profile-body">
-              <HeaderCard
-                avatar={
-                  <ProfileAvatar
-                    image={typeof profile.image_name === 'string' ? profile.image_name : ''}
-                    chosen={photo.chosen}
-                    onAddPhoto={photo.openSheet}
-                  />
-                }
-              >
-                <button type="button" onClick={() => setAccounts(true)} data-testid="open-accounts">
-                  <div className="profile-name" data-testid="profile-name">
-                    {profileText(profile.student_name)}
-                  </div>
-                  <span className="profile-account-label">+ Account</span>
-                </button>
-                <IdRoleRow id={profileText(profile.admn_number)} role="Student" />
-                <div className="profile-theme-row">
-                  <span>Color Theme</span>
-                  <IonToggle
-                    checked={theme}
-                    aria-label="Color Theme"
-                    data-testid="theme-toggle"
-                    onIonChange={(e) => {
-                      const v = e.detail.checked;
-                      setTheme(v);
-                      void setTeme(v).catch((err) => log('card style not stored', err));
-                    }}
-                  />
-                </div>
-                <div className="profile-message" data-testid="profile-message">
-                  {message}
-                </div>
-              </HeaderCard>
-              <InfoCard title="Personal Information" cells={cellsOf(profile, PERSONAL)} />
-              <div style={{ display: 'flex', justifyContent: 'center' }}>
-                <SlideToConfirm
-                  label="Slide to Change Password"
-                  icon={<SvgIcon svg={lock} />}
-                  height={50}
-                  onConfirm={() => {
-                    navigator.vibrate?.(200);
-                    openPasswordChange();
-                  }}
-                />
-              </div>
-              <InfoCard title="Contact Details" cells={cellsOf(profile, CONTACT)} />
+    <ProfilePage
+      subtitle={`(${s.user_name})`}
+      bell="student"
+      testId="student-profile"
+      profile={profile}
+      photo={photo}
+      header={(p) => (
+        <>
+          <button type="button" onClick={() => setAccounts(true)} data-testid="open-accounts">
+            <div className="profile-name" data-testid="profile-name">
+              {profileText(p.student_name)}
             </div>
-          )}
-        </div>
-        {photo.sheet}
-        <AccountsSheet open={accounts} onClose={() => setAccounts(false)} />
-      </IonContent>
-    </>
+            <span className="profile-account-label">+ Account</span>
+          </button>
+          <IdRoleRow id={profileText(p.admn_number)} role="Student" />
+          <div className="profile-theme-row">
+            <span>Color Theme</span>
+            <IonToggle
+              checked={theme}
+              aria-label="Color Theme"
+              data-testid="theme-toggle"
+              onIonChange={(e) => {
+                const v = e.detail.checked;
+                setTheme(v);
+                void setTeme(v).catch((err) => log('card style not stored', err));
+              }}
+            />
+          </div>
+          <div className="profile-message" data-testid="profile-message">
+            {message}
+          </div>
+        </>
+      )}
+      body={(p) => (
+        <>
+          <InfoCard title="Personal Information" cells={cellsOf(p, PERSONAL)} />
+          <div style={{ display: 'flex', justifyContent: 'center' }}>
+            <SlideToConfirm
+              label="Slide to Change Password"
+              icon={<SvgIcon svg={lock} />}
+              height={50}
+              onConfirm={() => {
+                navigator.vibrate?.(200);
+                openPasswordChange();
+              }}
+            />
+          </div>
+          <InfoCard title="Contact Details" cells={cellsOf(p, CONTACT)} />
+        </>
+      )}
+      extra={<AccountsSheet open={accounts} onClose={() => setAccounts(false)} />}
+    />
   );
 }
