@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import type { Locator, Page } from '@playwright/test';
-import { expect, loginAs, openApp, test, visiblePage } from './fixtures';
+import { expect, loginAs, openApp, pickDay, test, visiblePage } from './fixtures';
 
 const DAY_LIST = 'teacher/mob_attendance_teacher.php';
 
@@ -21,14 +21,6 @@ async function openMenuEntry(page: Page, title: string) {
 }
 
 /** Picks a day of the month the calendar opened on, then "Done". */
-async function pickDay(page: Page, day: number, month: number) {
-  const picker = page.locator('ion-modal.date-picker-modal ion-datetime');
-  await expect(picker).toHaveClass(/datetime-ready/);
-  await picker.locator(`.calendar-day[data-day="${day}"][data-month="${month}"]`).tap();
-  await picker.getByRole('button', { name: 'Done' }).tap();
-  await expect(page.locator('ion-modal.date-picker-modal')).toBeHidden();
-}
-
 const pad = (n: number) => String(n).padStart(2, '0');
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 

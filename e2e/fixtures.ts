@@ -125,3 +125,14 @@ export async function tokenOf(request: APIRequestContext, standin: Standin, user
   expect(mine.length).toBeGreaterThan(0);
   return mine[mine.length - 1]!;
 }
+
+/** Picks a day in the open date picker and confirms it. */
+export async function pickDay(page: Page, day: number, month: number) {
+  const picker = page.locator('ion-modal.date-picker-modal ion-datetime');
+  await expect(picker).toHaveClass(/datetime-ready/);
+  // The calendar may still be snapping its months into place: a tap at the day's position could land
+  // on another month's day, so the click goes to the day's own button.
+  await picker.locator(`.calendar-day[data-day="${day}"][data-month="${month}"]`).dispatchEvent('click');
+  await picker.getByRole('button', { name: 'Done' }).tap();
+  await expect(page.locator('ion-modal.date-picker-modal')).toBeHidden();
+}

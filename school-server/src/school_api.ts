@@ -15,6 +15,8 @@ import { dashboardScripts, registerDashboardPictures } from './routes/dashboard'
 import { registerServerPages, serverPageScripts } from './routes/server_pages';
 import { attendanceScripts, registerAttendanceFiles } from './routes/attendance';
 import { chatScripts } from './routes/chat';
+import { leaveScripts, registerLeaveFiles } from './routes/leave';
+import { profileScripts } from './routes/profiles';
 import { JSON_TYPE, replacedByFault, send } from './faults';
 
 interface Posted {
@@ -75,6 +77,9 @@ export function registerSchoolApi(app: FastifyInstance, state: SchoolState, scri
   registerAttendanceFiles(app, state);
   scripts = { ...attendanceScripts, ...scripts };
   scripts = { ...chatScripts, ...scripts };
+  registerLeaveFiles(app, state);
+  scripts = { ...leaveScripts, ...scripts };
+  scripts = { ...profileScripts, ...scripts };
   void app.register(async (scope) => {
     await scope.register(formbody);
     await scope.register(multipart, { limits: { fileSize: 50 * 1024 * 1024 } });

@@ -80,7 +80,14 @@ const getScreen = new Map<MenuIteme, Body>([
   [M.assignmentMarkEntry, body('Assignment', true)],
   [M.courseMaterial, body('CourseMaterial', true)],
   [M.classteacherAPC, body('ClassteacherAPC', true, () => import('../screen/teacher/classteacher_apc'))],
-  [M.leaveApplication, body('TeacherLeaveApplicationView', true)],
+  [
+    M.leaveApplication,
+    body(
+      'TeacherLeaveApplicationView',
+      true,
+      () => import('../screen/teacher/teacher_leave_application_view'),
+    ),
+  ],
   [M.studentStarBoard, body('TeacherStudentStarRatingView', true)],
   [M.webPage, WebPade],
   [M.privacyPolicy, PrivacyPolicy],
@@ -101,7 +108,14 @@ const getScreenStd = new Map<MenuIteme, Body>([
   [M.uploadReceipt, body('UploadReceipt', false)],
   [M.onlineTransactions, body('PaymentHistoryPage', false)],
   [M.survey, body('StudentSurveyList', false)],
-  [M.leaveApplication, body('StudentLeaveApplicationView', false)],
+  [
+    M.leaveApplication,
+    body(
+      'StudentLeaveApplicationView',
+      false,
+      () => import('../screen/student/student_leave_application_view'),
+    ),
+  ],
   [M.sportsArts, body('SportsArtsCategory', false)],
   [M.gatePass, body('StudentGatePass', false)],
   [M.vehicleTracking, body('MapBusGridViewStudent', false)],

@@ -106,6 +106,27 @@ export const routes: RouteEntry[] = [
   r('StudentStarRatingBulk', 'StudentStarRatingBulk'),
   r('StudentFeedsSendBulck', 'StudentFeedsSendBulck'),
   r('TeacherCourseMaterialCards', 'TeacherCourseMaterialCards'),
+  // The leave forms, opened from the leave lists; an edit's record carries the list's refresh.
+  r(
+    'TeacherLeaveApplication',
+    'TeacherLeaveApplication',
+    () => import('../screen/teacher/teacher_leave_application'),
+  ),
+  r(
+    'TeacherLeaveApplicationEdit',
+    'TeacherLeaveApplication',
+    () => import('../screen/teacher/teacher_leave_application'),
+  ),
+  r(
+    'StudentLeaveApplication',
+    'StudentLeaveApplication',
+    () => import('../screen/student/student_leave_application'),
+  ),
+  r(
+    'StudentLeaveApplicationEdit',
+    'StudentLeaveApplication',
+    () => import('../screen/student/student_leave_application'),
+  ),
   // Opened by the profiles with a fade (usePasswordChange), not by name.
   r('PasswordChange', 'PasswordChange', () => import('../screen/password_change')),
   // The chat page, opened by the contact lists.

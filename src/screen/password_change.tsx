@@ -1,10 +1,9 @@
 // Changes the active user's password. The server checks the old password and that the two new ones
 // match; the screen shows its answer and keeps the inputs either way.
-import { createAnimation, IonContent, IonIcon, useIonRouter, type AnimationBuilder } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import key from '@material-design-icons/svg/filled/key.svg?raw';
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { API } from '../helper/api';
-import { pathFor } from '../helper/navigatorkey';
 import { isSuccess, serverActionReply } from '../helper/replies';
 import { failureMessage, post } from '../helper/request';
 import { useReplyTicket } from '../helper/use_latest_reply';
@@ -39,28 +38,6 @@ export async function ChangePassword(
   if (!r.ok) return { ok: false, message: failureMessage(r.failure) };
   if (isSuccess(r.data)) return { ok: true, message: r.data.message || 'Password changed.' };
   return { ok: false, message: r.data.message || 'The password was not changed.' };
-}
-
-const FADE_MS = 200;
-
-/** A linear fade of the page coming in (or, going back, of the page going out). */
-export const fadeTransition: AnimationBuilder = (_base, opts) => {
-  const o = opts as { enteringEl: Element; leavingEl?: Element; direction?: string };
-  const back = o.direction === 'back' && o.leavingEl !== undefined;
-  return createAnimation()
-    .addElement(back ? o.leavingEl! : o.enteringEl)
-    .duration(FADE_MS)
-    .easing('linear')
-    .fromTo('opacity', back ? '1' : '0', back ? '0' : '1');
-};
-
-/** For the profiles: opens the password change with its fade. */
-export function usePasswordChange(): () => void {
-  const router = useIonRouter();
-  return useCallback(
-    () => router.push(pathFor('PasswordChange'), 'forward', 'push', undefined, fadeTransition),
-    [router],
-  );
 }
 
 function PasswordField({

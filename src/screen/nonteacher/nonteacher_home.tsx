@@ -6,6 +6,7 @@ import { API } from '../../helper/api';
 import { registry } from '../../helper/registry';
 import { BottomTabFrame } from '../../widgets/bottom_tab_frame';
 import { PlaceholderTab } from '../../widgets/placeholder_tab';
+import { NonTeacherProfile } from './non_teacher_profile';
 
 const LABELS = ['Gate Pass Report', 'Student Class Attendance', 'Student List', 'Announcement', 'My Profile'];
 
@@ -22,7 +23,7 @@ function nonTeacherPage(i: number) {
     case 3:
       return <PlaceholderTab screen="TeacherEvents" title="Announcement" variant="teacher" />;
     default:
-      return <PlaceholderTab screen="NonTeacherProfile" title="My Profile" variant="teacher" />;
+      return <NonTeacherProfile />;
   }
 }
 

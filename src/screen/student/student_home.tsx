@@ -4,6 +4,7 @@ import { API } from '../../helper/api';
 import { BottomTabFrame } from '../../widgets/bottom_tab_frame';
 import { PlaceholderTab } from '../../widgets/placeholder_tab';
 import { StudentHomePage } from './student_dashboard';
+import { StudentProfile } from './student_profile';
 
 const LABELS = ['Timetable', 'Attendance', 'Dashboard', 'Announcement', 'My Profile'];
 
@@ -18,7 +19,7 @@ function studentPage(i: number) {
     case 3:
       return <PlaceholderTab screen="StudentEvents" title="Announcement" variant="student" />;
     default:
-      return <PlaceholderTab screen="StudentProfile" title="My Profile" variant="student" />;
+      return <StudentProfile />;
   }
 }
 

@@ -6,6 +6,7 @@ import { PlaceholderTab } from '../../widgets/placeholder_tab';
 import { TeacherHomePage } from './teacher_dashboard';
 import { TeacherAttandance } from './teacher_attandance';
 import { TeacherTimetaple } from './teacher_timetaple';
+import { TeacherProfile } from './teacher_profile';
 
 const LABELS = ['Timetable', 'Attendance', 'Dashboard', 'Announcement', 'My Profile'];
 
@@ -20,7 +21,7 @@ function teacherPage(i: number) {
     case 3:
       return <PlaceholderTab screen="TeacherEvents" title="Announcement" variant="teacher" />;
     default:
-      return <PlaceholderTab screen="TeacherProfile" title="My Profile" variant="teacher" />;
+      return <TeacherProfile />;
   }
 }
 

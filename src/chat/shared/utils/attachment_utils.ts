@@ -3,6 +3,7 @@
 import { log } from '../../../helper/log';
 import { readFile } from '../../../platform/files';
 import { contentTypeOf } from '../repositories/firebase_storage_repo';
+import { pickFiles as pickSystemFiles } from '../../../platform/files/pick';
 
 /** Decodes the whole picture and gives its pixel size; fails when the engine cannot decode it. */
 export async function getImageDimensions(path: string): Promise<[number, number]> {
@@ -55,22 +56,5 @@ export type PickKind = 'any' | 'audio';
 
 /** The system picker for several files; null when the user cancels. */
 export function pickFiles(kind: PickKind = 'any'): Promise<File[] | null> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.multiple = true;
-    if (kind === 'audio') input.accept = 'audio/*';
-    input.style.display = 'none';
-    const finish = (files: File[] | null) => {
-      input.remove();
-      resolve(files);
-    };
-    input.addEventListener('change', () => {
-      const files = [...(input.files ?? [])];
-      finish(files.length ? files : null);
-    });
-    input.addEventListener('cancel', () => finish(null));
-    document.body.append(input);
-    input.click();
-  });
+  return pickSystemFiles({ multiple: true, accept: kind === 'audio' ? 'audio/*' : undefined });
 }

@@ -1,0 +1,39 @@
+// The system file picker. The Android WebView answers a file input with the system's document
+// picker, so one implementation serves both runtimes.
+
+export interface PickOptions {
+  multiple?: boolean;
+  /** The input's accept list, e.g. ".jpg,.pdf" or "image/*". */
+  accept?: string;
+  /** Asks for the camera at once ("environment": the rear lens). */
+  capture?: 'user' | 'environment';
+}
+
+/** The files the user picked; null when the picker was dismissed. */
+export function pickFiles({ multiple = false, accept, capture }: PickOptions = {}): Promise<File[] | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.multiple = multiple;
+    if (accept) input.accept = accept;
+    if (capture) input.setAttribute('capture', capture);
+    input.style.display = 'none';
+    const finish = (files: File[] | null) => {
+      input.remove();
+      resolve(files);
+    };
+    input.addEventListener('change', () => {
+      const files = [...(input.files ?? [])];
+      finish(files.length ? files : null);
+    });
+    input.addEventListener('cancel', () => finish(null));
+    document.body.append(input);
+    input.click();
+  });
+}
+
+/** The lower-cased text after the name's last ".", or "" without one. */
+export function extensionOf(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
+}

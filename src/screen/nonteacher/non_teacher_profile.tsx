@@ -1,0 +1,7 @@
+// "My Profile" of non-teaching staff: the fifth tab of their home.
+import { cropImage } from '../../widgets/photo_flow';
+import { StaffProfile } from '../../widgets/staff_profile';
+
+export function NonTeacherProfile() {
+  return <StaffProfile kind="nonteacher" crop={cropImage} />;
+}

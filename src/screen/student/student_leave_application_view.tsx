@@ -1,0 +1,6 @@
+// "Leave Details" of the student: the body of the menu's "Leave Application".
+import { LeaveList } from '../../widgets/leave_list';
+
+export default function StudentLeaveApplicationView() {
+  return <LeaveList role="student" />;
+}

@@ -1,0 +1,8 @@
+// The teacher's leave application: a new one (route "TeacherLeaveApplication") or a change to one
+// from the list (route "TeacherLeaveApplicationEdit", with the list's refresh).
+import type { ScreenProps } from '../../helper/screen_props';
+import { LeaveFormScreen } from '../../widgets/leave_form';
+
+export default function TeacherLeaveApplication(props: ScreenProps) {
+  return <LeaveFormScreen role="teacher" {...props} />;
+}

@@ -1,0 +1,6 @@
+// "Leave Details" of the teacher: the body of the menu's "Leave Application".
+import { LeaveList } from '../../widgets/leave_list';
+
+export default function TeacherLeaveApplicationView() {
+  return <LeaveList role="teacher" />;
+}

@@ -1,0 +1,103 @@
+// Changing a profile photo: the source sheet (gallery or camera), the picker, the crop step, then
+// the page's upload. The chosen photo shows at once; a failed upload puts the stored one back.
+import { IonContent, IonModal } from '@ionic/react';
+import cameraAlt from '@material-design-icons/svg/filled/camera_alt.svg?raw';
+import image from '@material-design-icons/svg/filled/image.svg?raw';
+import { useEffect, useRef, useState } from 'react';
+import { log } from '../helper/log';
+import { useReplyTicket } from '../helper/use_latest_reply';
+import { pickFiles } from '../platform/files/pick';
+import { SvgIcon } from './svg_icon';
+import './profile.css';
+
+export type PhotoSource = 'gallery' | 'camera';
+
+/** The platform picker for one picture; the camera prefers the rear lens. Null when dismissed. */
+export async function pickImage(source: PhotoSource): Promise<File | null> {
+  const files = await pickFiles({
+    accept: 'image/*',
+    capture: source === 'camera' ? 'environment' : undefined,
+  });
+  return files?.[0] ?? null;
+}
+
+export function usePhotoFlow({
+  crop,
+  upload,
+}: {
+  crop: (f: File) => Promise<Blob | null>;
+  /** True when the server took the photo. */
+  upload: (photo: Blob) => Promise<boolean>;
+}) {
+  const [open, setOpen] = useState(false);
+  const [chosen, setChosen] = useState<string | null>(null);
+  const urls = useRef<string[]>([]);
+  const ticket = useReplyTicket();
+  const running = useRef(false);
+
+  useEffect(
+    () => () => {
+      for (const u of urls.current) URL.revokeObjectURL(u);
+    },
+    [],
+  );
+
+  const takePhoto = async (source: PhotoSource) => {
+    if (running.current) return;
+    running.current = true;
+    const live = ticket();
+    try {
+      const picked = await pickImage(source);
+      if (!picked || !live()) return;
+      const cropped = await crop(picked);
+      if (!live()) return;
+      setOpen(false);
+      if (!cropped) {
+        setChosen(null);
+        return;
+      }
+      const url = URL.createObjectURL(cropped);
+      urls.current.push(url);
+      setChosen(url);
+      void upload(cropped).then((ok) => {
+        if (!ok && live()) setChosen((c) => (c === url ? null : c));
+      });
+    } catch (e) {
+      log('photo not taken', e instanceof Error ? e.message : String(e));
+      if (live()) setOpen(false);
+    } finally {
+      running.current = false;
+    }
+  };
+
+  const sheet = (
+    <IonModal
+      isOpen={open}
+      initialBreakpoint={0.2}
+      breakpoints={[0, 0.2]}
+      onDidDismiss={() => setOpen(false)}
+      data-testid="photo-sheet"
+    >
+      <IonContent>
+        <div className="photo-sheet-title">Choose Profile Photo</div>
+        <div className="photo-sheet">
+          <button type="button" onClick={() => void takePhoto('gallery')}>
+            <SvgIcon svg={image} />
+            <span>Gallery</span>
+          </button>
+          <button type="button" onClick={() => void takePhoto('camera')}>
+            <SvgIcon svg={cameraAlt} />
+            <span>Camera</span>
+          </button>
+        </div>
+      </IonContent>
+    </IonModal>
+  );
+
+  return { chosen, openSheet: () => setOpen(true), sheet };
+}
+
+/** Until the crop step lands: the picked picture as it is. */
+export async function cropImage(f: File): Promise<Blob | null> {
+  return f;
+}
