@@ -81,7 +81,14 @@ const getScreen = new Map<MenuIteme, Body>([
   [M.courseMaterial, body('CourseMaterial', true)],
   [M.classteacherAPC, body('ClassteacherAPC', true, () => import('../screen/teacher/classteacher_apc'))],
   [M.leaveApplication, body('TeacherLeaveApplicationView', true)],
-  [M.studentStarBoard, body('TeacherStudentStarRatingView', true)],
+  [
+    M.studentStarBoard,
+    body(
+      'TeacherStudentStarRatingView',
+      true,
+      () => import('../screen/teacher/teacher_student_star_rating_view'),
+    ),
+  ],
   [M.webPage, WebPade],
   [M.privacyPolicy, PrivacyPolicy],
   [M.logout, Logout],
