@@ -9,11 +9,13 @@ import './star_bar.css';
 
 export const AMBER = '#FFC107';
 
-/** The icon of star `i` (1-based) for the value. */
-function iconFor(value: number, i: number): string {
-  if (value >= i) return star;
-  if (value >= i - 0.5) return starHalf;
-  return starBorder;
+const ICONS = { full: star, half: starHalf, empty: starBorder };
+
+/** How star `i` (1-based) is filled for the value. */
+function fillOf(value: number, i: number): keyof typeof ICONS {
+  if (value >= i) return 'full';
+  if (value >= i - 0.5) return 'half';
+  return 'empty';
 }
 
 export function StarBar({
@@ -65,9 +67,10 @@ export function StarBar({
     >
       {Array.from({ length: count }, (_, k) => {
         const i = k + 1;
+        const fill = fillOf(value, i);
         return (
-          <span key={i} className="star-bar-star" data-testid="star-bar-star">
-            <SvgIcon svg={iconFor(value, i)} style={{ color: AMBER }} />
+          <span key={i} className="star-bar-star" data-testid="star-bar-star" data-fill={fill}>
+            <SvgIcon svg={ICONS[fill]} style={{ color: AMBER }} />
             <span className="star-bar-half left" data-value={i - 0.5} onClick={() => set(i - 0.5)} />
             <span className="star-bar-half right" data-value={i} onClick={() => set(i)} />
           </span>
