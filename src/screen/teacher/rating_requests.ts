@@ -1,9 +1,10 @@
 // The star rating requests: the rating types, a single rating, its update, the bulk rating of the
 // roster's selection, the star board's allocations and ratings, and a rating's delete. The replies
 // of the saving scripts are read, so a refusal is never taken for a saved rating.
+import { z } from 'zod';
 import { API } from '../../helper/api';
 import { log } from '../../helper/log';
-import { serverActionReply, type ServerActionReply } from '../../helper/replies';
+import { serverActionReply } from '../../helper/replies';
 import {
   failureMessage,
   post,
@@ -51,13 +52,16 @@ export function resonOf(remark: string, noRemarkDefault: boolean): string {
   return remark.trim();
 }
 
+/** A saving script's reply; some answer a saved rating with a message alone. */
+const saveReply = serverActionReply.extend({ error: z.unknown().optional() });
+
 export type SaveOutcome = { saved: true } | { saved: false; message: string };
 
 /**
  * What a saving script's reply says: saved unless the server names an error; a reply without
  * "error" counts as saved unless `strict`. One that could not be read, or none, is a failure.
  */
-export function saveOutcome(r: Reply<ServerActionReply>, strict = false): SaveOutcome {
+export function saveOutcome(r: Reply<z.output<typeof saveReply>>, strict = false): SaveOutcome {
   if (!r.ok) {
     return {
       saved: false,
@@ -94,7 +98,7 @@ export async function uploadData(s: ScreenArgumentsStudentRating, c: RatingChoic
     ['subject_id', s.subject_id],
     ['subject_type', s.subject_type],
   ]);
-  return saveOutcome(await postMultipart('teacher/submit_student_rating.php', parts, serverActionReply));
+  return saveOutcome(await postMultipart('teacher/submit_student_rating.php', parts, saveReply));
 }
 
 export async function updateRating(id: string, c: RatingChoice): Promise<SaveOutcome> {
@@ -105,7 +109,7 @@ export async function updateRating(id: string, c: RatingChoice): Promise<SaveOut
     ['type', c.type],
     ['reson', resonOf(c.remark, true)],
   ]);
-  return saveOutcome(await postMultipart('teacher/update_student_rating.php', parts, serverActionReply));
+  return saveOutcome(await postMultipart('teacher/update_student_rating.php', parts, saveReply));
 }
 
 /** One rating for the roster's selection: every group and student goes, "select_student" marks the chosen. */
@@ -118,7 +122,7 @@ export async function uploadBulk(groups: readonly RosterGroup[], c: RatingChoice
     reson: resonOf(c.remark, false),
     students: groups,
   };
-  return saveOutcome(await postJson('teacher/submit_student_rating_bulk.php', { items }, serverActionReply));
+  return saveOutcome(await postJson('teacher/submit_student_rating_bulk.php', { items }, saveReply));
 }
 
 /** The star board's classes and subjects: the reply text, or null. */
@@ -178,5 +182,5 @@ export async function getClassdata(
 
 export async function deleteTeacherLeave(id: string): Promise<SaveOutcome> {
   log('delete exeuted');
-  return saveOutcome(await post('teacher/delete_teacher_rating.php', { id }, serverActionReply), true);
+  return saveOutcome(await post('teacher/delete_teacher_rating.php', { id }, saveReply), true);
 }

@@ -282,41 +282,44 @@ describe('StudentStarRatingBulk', () => {
   }
   const ticks = (a: StudentBulkArgs) => a.groups.list.map((g) => studentsOf(g).map((s) => s.select_student));
 
-  it('sends every group as a JSON body, then refreshes the roster and closes once accepted', async () => {
-    const calls = fakeSchool({
-      [OPTIONS]: options,
-      [BULK]: () => ({ body: { error: false, message: 'Saved' } }),
-    });
-    const pop = vi.spyOn(navigatorkey, 'pop').mockImplementation(() => undefined);
-    const a = bulkArgs();
-    render(<StudentStarRatingBulk args={a} />);
-    await optionsShown();
-    pickType('1');
-    fireEvent.click(document.querySelector('[data-value="2.5"]')!);
-    save();
-    await waitFor(() => expect(pop).toHaveBeenCalled());
-    const sent = calls.find((c) => c.script === BULK)!;
-    expect(sent.json).toEqual({
-      items: {
-        userid: '101',
-        rating: '2.5',
-        school_id: '1',
-        type: '1',
-        // No "No Remark" here.
-        reson: '',
-        students: a.groups.list,
-      },
-    });
-    expect(Object.keys((sent.json as { items: object }).items)).toEqual([
-      'userid',
-      'rating',
-      'school_id',
-      'type',
-      'reson',
-      'students',
-    ]);
-    expect(a.refreshPage).toHaveBeenCalledWith(true);
-  });
+  it.each([
+    ['"error" false', { error: false, message: 'Saved' }],
+    ['no "error"', { message: 'Saved' }],
+  ])(
+    'sends every group as a JSON body, then refreshes the roster and closes once accepted: %s',
+    async (_why, body) => {
+      const calls = fakeSchool({ [OPTIONS]: options, [BULK]: () => ({ body }) });
+      const pop = vi.spyOn(navigatorkey, 'pop').mockImplementation(() => undefined);
+      const a = bulkArgs();
+      render(<StudentStarRatingBulk args={a} />);
+      await optionsShown();
+      pickType('1');
+      fireEvent.click(document.querySelector('[data-value="2.5"]')!);
+      save();
+      await waitFor(() => expect(pop).toHaveBeenCalled());
+      const sent = calls.find((c) => c.script === BULK)!;
+      expect(sent.json).toEqual({
+        items: {
+          userid: '101',
+          rating: '2.5',
+          school_id: '1',
+          type: '1',
+          // No "No Remark" here.
+          reson: '',
+          students: a.groups.list,
+        },
+      });
+      expect(Object.keys((sent.json as { items: object }).items)).toEqual([
+        'userid',
+        'rating',
+        'school_id',
+        'type',
+        'reson',
+        'students',
+      ]);
+      expect(a.refreshPage).toHaveBeenCalledWith(true);
+    },
+  );
 
   it.each([
     ['a refusal', { body: { error: true, message: 'No student selected' } }, 'No student selected'],
