@@ -5,7 +5,7 @@ import arrowDropDownCircle from '@material-design-icons/svg/filled/arrow_drop_do
 import saveIcon from '@material-design-icons/svg/filled/save.svg?raw';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { API } from '../../helper/api';
-import { useLatestReply, useOnOpen } from '../../helper/use_latest_reply';
+import { useLatestReply, useOnOpen, useReplyTicket } from '../../helper/use_latest_reply';
 import { AppBar } from '../../widgets/app_bar';
 import { MyElevatedButton } from '../../widgets/my_elevated_button';
 import { NoDataFound } from '../../widgets/no_data_found';
@@ -13,7 +13,8 @@ import { NotificationBell } from '../../widgets/notification_bell';
 import { ProgressRing } from '../../widgets/progress_ring';
 import { StarBar } from '../../widgets/star_bar';
 import { SvgIcon } from '../../widgets/svg_icon';
-import { getItemsList, type RatingChoice, type RatingOption } from './rating_requests';
+import { useTapAction } from '../../widgets/use_tap_action';
+import { getItemsList, type RatingChoice, type RatingOption, type SaveOutcome } from './rating_requests';
 import './ratings.css';
 
 export interface RatingForm {
@@ -46,6 +47,35 @@ export function useRatingForm(start: { type?: string; remark?: string; stars?: n
     setStars,
     choice: () => (type === null ? null : { type, stars, remark }),
   };
+}
+
+/**
+ * The save of a rating form: one at a time (taps while it runs are ignored), never without a type,
+ * and busy until the server's answer has been handled. `show` tells the teacher what went wrong;
+ * a reply after the screen closed or the session ended does nothing.
+ */
+export function useRatingSave(
+  form: RatingForm,
+  show: (message: string) => void,
+  send: (choice: RatingChoice) => Promise<SaveOutcome>,
+  onSaved: () => void,
+): { busy: boolean; save: () => Promise<void> } {
+  const { busy, run } = useTapAction(show, 'star rating save failed');
+  const ticket = useReplyTicket();
+  const save = () =>
+    run(async () => {
+      const choice = form.choice();
+      if (!choice) {
+        show('Type is Empty');
+        return;
+      }
+      const current = ticket();
+      const out = await send(choice);
+      if (!current()) return;
+      if (out.saved) onSaved();
+      else show(out.message);
+    });
+  return { busy, save };
 }
 
 function TypePicker({ form }: { form: RatingForm }) {

@@ -5,38 +5,24 @@ import { useMemo } from 'react';
 import { navigatorkey } from '../../helper/navigatorkey';
 import type { ScreenProps } from '../../helper/screen_props';
 import { readStudentBulkArgs, type StudentBulkArgs } from '../../helper/student_groups';
-import { useReplyTicket } from '../../helper/use_latest_reply';
 import { useTitledSnack } from '../../widgets/snack';
-import { useTapAction } from '../../widgets/use_tap_action';
 import { uploadBulk } from './rating_requests';
-import { RatingFormMissing, StarRatingForm, useRatingForm } from './star_rating_form';
+import { RatingFormMissing, StarRatingForm, useRatingForm, useRatingSave } from './star_rating_form';
 
 const TITLE = 'Students Star Board';
 
 function BulkRating({ a }: { a: Readonly<StudentBulkArgs> }) {
   const form = useRatingForm();
   const titled = useTitledSnack();
-  const error = (message: string) => titled('Error Message', message, 'error');
-  const { busy, run } = useTapAction(error, 'bulk star rating failed');
-  const ticket = useReplyTicket();
-
-  const save = () =>
-    run(async () => {
-      const choice = form.choice();
-      if (!choice) {
-        error('Type is Empty');
-        return;
-      }
-      const current = ticket();
-      const out = await uploadBulk(a.groups.list, choice);
-      if (!current()) return;
-      if (!out.saved) {
-        error(out.message);
-        return;
-      }
+  const { busy, save } = useRatingSave(
+    form,
+    (message) => titled('Error Message', message, 'error'),
+    (choice) => uploadBulk(a.groups.list, choice),
+    () => {
       a.refreshPage(true);
       navigatorkey.pop();
-    });
+    },
+  );
 
   return <StarRatingForm title={TITLE} saveLabel="Submit" form={form} busy={busy} onSave={save} />;
 }

@@ -4,13 +4,11 @@ import { useMemo } from 'react';
 import { log } from '../../helper/log';
 import { navigatorkey } from '../../helper/navigatorkey';
 import type { ScreenProps } from '../../helper/screen_props';
-import { useReplyTicket } from '../../helper/use_latest_reply';
 import { decimalOf } from '../../utils/number_text';
 import { useSnack } from '../../widgets/snack';
-import { useTapAction } from '../../widgets/use_tap_action';
 import { readRatingEditArgs, type RatingEditArgs } from './rating_arguments';
 import { updateRating } from './rating_requests';
-import { RatingFormMissing, StarRatingForm, useRatingForm } from './star_rating_form';
+import { RatingFormMissing, StarRatingForm, useRatingForm, useRatingSave } from './star_rating_form';
 
 const TITLE = 'Student Board';
 
@@ -27,27 +25,16 @@ export function storedStars(rating: string): number {
 function EditRating({ a }: { a: Readonly<RatingEditArgs> }) {
   const form = useRatingForm({ type: a.type, remark: a.remark, stars: storedStars(a.rating) });
   const snack = useSnack();
-  const { busy, run } = useTapAction(snack, 'star rating update failed');
-  const ticket = useReplyTicket();
-
-  const save = () =>
-    run(async () => {
-      const choice = form.choice();
-      if (!choice) {
-        snack('Type is Empty');
-        return;
-      }
-      const current = ticket();
-      const out = await updateRating(a.id, choice);
-      if (!current()) return;
-      if (!out.saved) {
-        snack(out.message);
-        return;
-      }
+  const { busy, save } = useRatingSave(
+    form,
+    snack,
+    (choice) => updateRating(a.id, choice),
+    () => {
       form.setRemark('');
       a.onApplayLeave(1);
       navigatorkey.pop();
-    });
+    },
+  );
 
   return <StarRatingForm title={TITLE} saveLabel="Update" form={form} busy={busy} onSave={save} />;
 }
