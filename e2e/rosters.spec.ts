@@ -1,6 +1,6 @@
 // The chat's contact lists against the stand-in: the teacher's roster and the student's teachers
 // list, their inbox and unread badges, the teacher's presence, chat pushes, and the roster's
-// selection handed to the bulk rating route.
+// selection handed to the bulk rating.
 import type { Browser, Page } from '@playwright/test';
 import { expect, loginAs, openApp, openEntry, test, tokenOf, visiblePage, type Standin } from './fixtures';
 
@@ -62,7 +62,7 @@ async function newPhone(browser: Browser) {
   return { context, page: await context.newPage() };
 }
 
-test("a roster selection survives select mode and a call, and reaches the bulk rating route's record", async ({
+test("a roster selection survives select mode and a call, and reaches the bulk rating's request", async ({
   page,
   standin,
 }) => {
@@ -100,10 +100,14 @@ test("a roster selection survives select mode and a call, and reaches the bulk r
   await shell(page).getByTestId('bulk-Star').tap();
   const bulk = visiblePage(page);
   await expect(bulk).toHaveAttribute('data-route', 'StudentStarRatingBulk');
-  const record = JSON.parse((await bulk.getByTestId('route-args').textContent()) ?? '{}') as {
-    groups: Record<string, unknown>[];
-  };
-  const ticks = record.groups.map((g) =>
+  // What the bulk rating sends is the roster's own groups, ticks included.
+  await bulk.getByTestId('rating-type').selectOption({ label: 'Discipline' });
+  await bulk.getByTestId('rating-save').locator('ion-button').tap();
+  await expect(visiblePage(page).getByTestId('student-list')).toBeVisible();
+  const [sent] = (await standin.requests('teacher/submit_student_rating_bulk.php')) as unknown as {
+    json: { items: { students: Record<string, unknown>[] } };
+  }[];
+  const ticks = sent!.json.items.students.map((g) =>
     (g[g.title as string] as { student_name: string; select_student: boolean }[])
       .filter((s) => s.select_student)
       .map((s) => s.student_name),

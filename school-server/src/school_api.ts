@@ -17,6 +17,7 @@ import { attendanceScripts, registerAttendanceFiles } from './routes/attendance'
 import { chatScripts } from './routes/chat';
 import { leaveScripts, registerLeaveFiles } from './routes/leave';
 import { profileScripts } from './routes/profiles';
+import { ratingScripts } from './routes/ratings';
 import { JSON_TYPE, replacedByFault, send } from './faults';
 
 interface Posted {
@@ -80,6 +81,7 @@ export function registerSchoolApi(app: FastifyInstance, state: SchoolState, scri
   registerLeaveFiles(app, state);
   scripts = { ...leaveScripts, ...scripts };
   scripts = { ...profileScripts, ...scripts };
+  scripts = { ...ratingScripts, ...scripts };
   void app.register(async (scope) => {
     await scope.register(formbody);
     await scope.register(multipart, { limits: { fileSize: 50 * 1024 * 1024 } });

@@ -88,7 +88,14 @@ const getScreen = new Map<MenuIteme, Body>([
       () => import('../screen/teacher/teacher_leave_application_view'),
     ),
   ],
-  [M.studentStarBoard, body('TeacherStudentStarRatingView', true)],
+  [
+    M.studentStarBoard,
+    body(
+      'TeacherStudentStarRatingView',
+      true,
+      () => import('../screen/teacher/teacher_student_star_rating_view'),
+    ),
+  ],
   [M.webPage, WebPade],
   [M.privacyPolicy, PrivacyPolicy],
   [M.logout, Logout],

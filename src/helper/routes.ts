@@ -96,14 +96,28 @@ export const routes: RouteEntry[] = [
   r('TeacherSubstitute', 'TeacherSubstitute', () => import('../screen/teacher/teacher_substitute')),
   r('StudentPresentAbsend', 'StudentPresentAbsend'),
   r('AddSubstitute', 'AddSubstitute', () => import('../screen/teacher/add_substitute')),
-  r('StudentStarRating', 'StudentStarRating'),
-  r('TeacherStudentRatingClassData', 'TeacherStudentRatingClassData'),
+  r('StudentStarRating', 'StudentStarRating', () => import('../screen/teacher/student_star_rating')),
+  r(
+    'TeacherStudentRatingClassData',
+    'TeacherStudentRatingClassData',
+    () => import('../screen/teacher/teacher_student_rating_class_data'),
+  ),
+  // The star board's edit form: its record holds the rating and the board's reload.
+  r(
+    'StudentStarRatingEdit',
+    'StudentStarRatingEdit',
+    () => import('../screen/teacher/student_star_rating_edit'),
+  ),
   r('StudentDiaryChatFromTeacher', 'StudentDiaryChatFromTeacher'),
   r('StudentStarRatingView', 'StudentStarRatingView'),
   r('SubjectList', 'SubjectList', () => import('../screen/student/subject_list')),
   r('StudentList', 'StudentList', () => import('../screen/teacher/student_list')),
   // The roster's bulk screens: their record holds the roster's own groups and its refreshPage.
-  r('StudentStarRatingBulk', 'StudentStarRatingBulk'),
+  r(
+    'StudentStarRatingBulk',
+    'StudentStarRatingBulk',
+    () => import('../screen/teacher/student_star_rating_bulk'),
+  ),
   r('StudentFeedsSendBulck', 'StudentFeedsSendBulck'),
   r('TeacherCourseMaterialCards', 'TeacherCourseMaterialCards'),
   // The leave forms, opened from the leave lists; an edit's record carries the list's refresh.

@@ -1,0 +1,186 @@
+// The star rating requests: the rating types, a single rating, its update, the bulk rating of the
+// roster's selection, the star board's allocations and ratings, and a rating's delete. The replies
+// of the saving scripts are read, so a refusal is never taken for a saved rating.
+import { z } from 'zod';
+import { API } from '../../helper/api';
+import { log } from '../../helper/log';
+import { serverActionReply } from '../../helper/replies';
+import {
+  failureMessage,
+  post,
+  postJson,
+  postMultipart,
+  postTextOrNull,
+  type MultipartPart,
+  type Reply,
+} from '../../helper/request';
+import { decodeRows, idText, shown } from '../../helper/row_values';
+import type { RosterGroup } from '../../helper/student_groups';
+import { doubleText } from '../../utils/number_text';
+import type { ScreenArgumentsStudentRating } from './attendance_arguments';
+import type { ScreenArgumentRatingClassess, ScreenArgumentsRatingEdit } from './rating_arguments';
+
+export const GENERAL_ERROR = 'Some Error Occur! Try Again Later';
+export const NO_REMARK = 'No Remark';
+
+export interface RatingOption {
+  id: string;
+  title: string;
+}
+
+/** The rating types in the server's order; null when there are none to choose from. */
+export async function getItemsList(signal?: AbortSignal): Promise<RatingOption[] | null> {
+  const text = await postTextOrNull(
+    'teacher/star_rating_options.php',
+    { userid: API.user_id, userroll: API.user_role },
+    'star rating options failed',
+    { signal },
+  );
+  if (text === null) return null;
+  return decodeRows(text, 'star rating options', (r) => {
+    const id = idText(r.id);
+    return id === null ? null : { id, title: shown(r.title) };
+  });
+}
+
+/** Stars as the server takes them: "1.0", "3.5", "5.0". */
+export const ratingText = (stars: number) => doubleText(stars);
+
+/** The single rating and its update send "No Remark" for an empty field; the bulk sends it trimmed. */
+export function resonOf(remark: string, noRemarkDefault: boolean): string {
+  if (noRemarkDefault && remark === '') return NO_REMARK;
+  return remark.trim();
+}
+
+/** A saving script's reply; some answer a saved rating with a message alone. */
+const saveReply = serverActionReply.extend({ error: z.unknown().optional() });
+
+export type SaveOutcome = { saved: true } | { saved: false; message: string };
+
+/**
+ * What a saving script's reply says: saved unless the server names an error; a reply without
+ * "error" counts as saved unless `strict`. One that could not be read, or none, is a failure.
+ */
+export function saveOutcome(r: Reply<z.output<typeof saveReply>>, strict = false): SaveOutcome {
+  if (!r.ok) {
+    return {
+      saved: false,
+      message: r.failure.kind === 'network' ? failureMessage(r.failure) : GENERAL_ERROR,
+    };
+  }
+  const { error, message } = r.data;
+  if (error === false || (error === undefined && !strict)) return { saved: true };
+  log('star rating refused', message);
+  return { saved: false, message: message === '' ? GENERAL_ERROR : message };
+}
+
+export interface RatingChoice {
+  type: string;
+  stars: number;
+  remark: string;
+}
+
+const fields = (pairs: [string, string][]): MultipartPart[] =>
+  pairs.map(([name, value]) => ({ name, value }));
+
+export async function uploadData(s: ScreenArgumentsStudentRating, c: RatingChoice): Promise<SaveOutcome> {
+  const parts = fields([
+    ['userid', API.user_id],
+    ['rating', ratingText(c.stars)],
+    ['school_id', API.school_id],
+    ['type', c.type],
+    ['reson', resonOf(c.remark, true)],
+    ['student_id', s.studentid],
+    ['class_id', s.class_id],
+    ['division_id', s.division_id],
+    ['year_id', s.year_id],
+    ['sem_id', s.sem_id],
+    ['subject_id', s.subject_id],
+    ['subject_type', s.subject_type],
+  ]);
+  return saveOutcome(await postMultipart('teacher/submit_student_rating.php', parts, saveReply));
+}
+
+export async function updateRating(id: string, c: RatingChoice): Promise<SaveOutcome> {
+  const parts = fields([
+    ['userid', API.user_id],
+    ['id', id],
+    ['rating', ratingText(c.stars)],
+    ['type', c.type],
+    ['reson', resonOf(c.remark, true)],
+  ]);
+  return saveOutcome(await postMultipart('teacher/update_student_rating.php', parts, saveReply));
+}
+
+/** One rating for the roster's selection: every group and student goes, "select_student" marks the chosen. */
+export async function uploadBulk(groups: readonly RosterGroup[], c: RatingChoice): Promise<SaveOutcome> {
+  const items = {
+    userid: API.user_id,
+    rating: ratingText(c.stars),
+    school_id: API.school_id,
+    type: c.type,
+    reson: resonOf(c.remark, false),
+    students: groups,
+  };
+  return saveOutcome(await postJson('teacher/submit_student_rating_bulk.php', { items }, saveReply));
+}
+
+/** The star board's classes and subjects: the reply text, or null. */
+export function getSeriesExamAPI(signal?: AbortSignal): Promise<string | null> {
+  return postTextOrNull(
+    'teacher/mob_get_student_rating.php',
+    { userid: API.user_id },
+    'star board allocations failed',
+    { signal },
+  );
+}
+
+export interface RatingRow extends ScreenArgumentsRatingEdit {
+  srotitle: string;
+  student_name: string;
+  clname: string;
+  dvname: string;
+}
+
+/** The ratings given in one class and subject; null when there is nothing to show. */
+export async function getClassdata(
+  a: ScreenArgumentRatingClassess,
+  signal?: AbortSignal,
+): Promise<RatingRow[] | null> {
+  const text = await postTextOrNull(
+    'teacher/mob_get_student_rating_class_data.php',
+    {
+      userid: API.user_id,
+      userrole: API.user_role,
+      year: a.ac_year,
+      sem: a.sem_rule_id,
+      classid: a.class_id,
+      divid: a.div_id,
+      subject_id: a.subject_id,
+      subject_type: a.subject_type,
+    },
+    'fail......!!',
+    { signal },
+  );
+  if (text === null) return null;
+  return decodeRows(text, 'class ratings', (r) => {
+    const id = idText(r.id);
+    const type = idText(r.type);
+    if (id === null || type === null) return null;
+    return {
+      id,
+      type,
+      rating: shown(r.rating),
+      remark: shown(r.remark),
+      srotitle: shown(r.srotitle),
+      student_name: shown(r.student_name),
+      clname: shown(r.clname),
+      dvname: shown(r.dvname),
+    };
+  });
+}
+
+export async function deleteTeacherLeave(id: string): Promise<SaveOutcome> {
+  log('delete exeuted');
+  return saveOutcome(await post('teacher/delete_teacher_rating.php', { id }, saveReply), true);
+}
