@@ -5,9 +5,42 @@ import { vi } from 'vitest';
 export type ScriptAnswer = { status?: number; body: unknown };
 export type ScriptRoute = (fields: URLSearchParams) => ScriptAnswer | Promise<ScriptAnswer>;
 
+export interface PostedFile {
+  field: string;
+  fileName: string;
+  type: string;
+  size: number;
+}
+
 export interface PostedCall {
   script: string;
+  /** Form fields, or the text parts of a multipart form. */
   fields: URLSearchParams;
+  /** The file parts of a multipart form. */
+  files: PostedFile[];
+  /** The body of a JSON post. */
+  json?: unknown;
+}
+
+function read(body: unknown): Omit<PostedCall, 'script'> {
+  const files: PostedFile[] = [];
+  if (body instanceof FormData) {
+    const fields = new URLSearchParams();
+    body.forEach((v, k) => {
+      if (typeof v === 'string') fields.append(k, v);
+      else files.push({ field: k, fileName: v.name, type: v.type, size: v.size });
+    });
+    return { fields, files };
+  }
+  const text = body ? String(body) : '';
+  if (text.startsWith('{') || text.startsWith('[')) {
+    try {
+      return { fields: new URLSearchParams(), files, json: JSON.parse(text) as unknown };
+    } catch {
+      // not JSON: read as a form
+    }
+  }
+  return { fields: new URLSearchParams(text), files };
 }
 
 export function fakeSchool(routes: Record<string, ScriptRoute>): PostedCall[] {
@@ -16,9 +49,9 @@ export function fakeSchool(routes: Record<string, ScriptRoute>): PostedCall[] {
     'fetch',
     vi.fn(async (url: string, init?: RequestInit) => {
       const script = String(url).split('/api-firebase-mobile/')[1] ?? String(url);
-      const fields = new URLSearchParams(init?.body ? String(init.body) : '');
-      calls.push({ script, fields });
-      const r = (await routes[script]?.(fields)) ?? { status: 404, body: '' };
+      const posted = read(init?.body);
+      calls.push({ script, ...posted });
+      const r = (await routes[script]?.(posted.fields)) ?? { status: 404, body: '' };
       const body = typeof r.body === 'string' ? r.body : JSON.stringify(r.body);
       return new Response(body, { status: r.status ?? 200 });
     }),
