@@ -15,6 +15,8 @@ import { dashboardScripts, registerDashboardPictures } from './routes/dashboard'
 import { registerServerPages, serverPageScripts } from './routes/server_pages';
 import { attendanceScripts, registerAttendanceFiles } from './routes/attendance';
 import { chatScripts } from './routes/chat';
+import { assessmentScripts } from './routes/assessments';
+import { assessmentPageScripts, registerAssessmentPages } from './routes/assessment_pages';
 import { JSON_TYPE, replacedByFault, send } from './faults';
 
 interface Posted {
@@ -75,6 +77,8 @@ export function registerSchoolApi(app: FastifyInstance, state: SchoolState, scri
   registerAttendanceFiles(app, state);
   scripts = { ...attendanceScripts, ...scripts };
   scripts = { ...chatScripts, ...scripts };
+  registerAssessmentPages(app, state);
+  scripts = { ...assessmentScripts, ...assessmentPageScripts, ...scripts };
   void app.register(async (scope) => {
     await scope.register(formbody);
     await scope.register(multipart, { limits: { fileSize: 50 * 1024 * 1024 } });
