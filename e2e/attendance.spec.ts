@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import type { Locator, Page } from '@playwright/test';
-import { expect, loginAs, openApp, test, visiblePage } from './fixtures';
+import { expect, loginAs, openApp, pickDay, test, visiblePage } from './fixtures';
 
 const DAY_LIST = 'teacher/mob_attendance_teacher.php';
 
@@ -18,15 +18,6 @@ async function openMenuEntry(page: Page, title: string) {
   await expect(shell.getByTestId('zoom-drawer')).toHaveAttribute('data-state', 'open');
   await shell.getByTestId('menu-page').getByRole('button', { name: title, exact: true }).tap();
   await expect(shell.getByTestId('zoom-drawer')).toHaveAttribute('data-state', 'closed');
-}
-
-/** Picks a day of the month the calendar opened on, then "Done". */
-async function pickDay(page: Page, day: number, month: number) {
-  const picker = page.locator('ion-modal.date-picker-modal ion-datetime');
-  await expect(picker).toHaveClass(/datetime-ready/);
-  await picker.locator(`.calendar-day[data-day="${day}"][data-month="${month}"]`).tap();
-  await picker.getByRole('button', { name: 'Done' }).tap();
-  await expect(page.locator('ion-modal.date-picker-modal')).toBeHidden();
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');

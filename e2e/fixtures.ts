@@ -125,3 +125,12 @@ export async function tokenOf(request: APIRequestContext, standin: Standin, user
   expect(mine.length).toBeGreaterThan(0);
   return mine[mine.length - 1]!;
 }
+
+/** Picks a day of the month the calendar opened on, then "Done". */
+export async function pickDay(page: Page, day: number, month: number) {
+  const picker = page.locator('ion-modal.date-picker-modal ion-datetime');
+  await expect(picker).toHaveClass(/datetime-ready/);
+  await picker.locator(`.calendar-day[data-day="${day}"][data-month="${month}"]`).tap();
+  await picker.getByRole('button', { name: 'Done' }).tap();
+  await expect(page.locator('ion-modal.date-picker-modal')).toBeHidden();
+}
