@@ -29,7 +29,10 @@ const taken = (n: string): ScriptAnswer => ({
 });
 const created = (): ScriptAnswer => ({ body: { error: false, message: 'Assignment Created' } });
 
-const tick = () => act(() => new Promise((r) => setTimeout(r, 0)));
+/** Lets the fake school's answers reach the form (reading a reply takes a few turns). */
+async function tick() {
+  for (let i = 0; i < 10; i++) await act(() => new Promise((r) => setTimeout(r, 0)));
+}
 const pick = (hint: string, value: string) =>
   fireEvent.change(screen.getByLabelText(hint), { target: { value } });
 const type = (label: string, value: string) =>
