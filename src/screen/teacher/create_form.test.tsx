@@ -189,7 +189,9 @@ describe('CreateAssignmentForStudents', () => {
     await waitFor(() => expect(snacks()).toEqual(['Enter the maximum mark']));
     expect(snack).not.toHaveBeenCalledWith('Record Submitted Successfully', expect.anything());
     expect(screen.getByLabelText('Question')).toHaveValue('Solve all');
-    expect(screen.getByRole('button', { name: 'Save' })).toHaveAttribute('aria-busy', 'false');
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Save' })).toHaveAttribute('aria-busy', 'false'),
+    );
   });
 
   it.each([
@@ -327,6 +329,8 @@ describe('CreateClasstestForStudents', () => {
     save();
     await waitFor(() => expect(snacks().at(-1)).toBe(message));
     expect(calls.filter((c) => c.script === CT_CREATE)).toHaveLength(0);
-    expect(screen.getByRole('button', { name: 'Save' })).toHaveAttribute('aria-busy', 'false');
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Save' })).toHaveAttribute('aria-busy', 'false'),
+    );
   });
 });
