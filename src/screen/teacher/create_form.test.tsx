@@ -265,6 +265,22 @@ describe('CreateAssignmentForStudents', () => {
       ['2', 0],
     ]);
   });
+  it('a second save whose number check gets no answer is not sent', async () => {
+    let checks = 0;
+    const calls = fakeSchool({
+      [CHECK]: () => (++checks === 1 ? free() : { status: 500, body: '' }),
+      [CREATE]: created,
+    });
+    openAssignment();
+    pick('Select Assignment', '1');
+    pick('Select Type', 'Offline');
+    await tick();
+    save();
+    await waitFor(() => expect(snacks()).toEqual(['Record Submitted Successfully']));
+    save();
+    await waitFor(() => expect(snacks().at(-1)).toBe('Some Error Occur! Try Again Later'));
+    expect(calls.filter((c) => c.script === CREATE)).toHaveLength(1);
+  });
 });
 
 describe('CreateClasstestForStudents', () => {

@@ -43,7 +43,8 @@ export interface NumberCheck {
   taken: string;
 }
 
-type CheckOutcome = 'free' | 'taken' | 'unknown';
+/** 'stale': a later pick or the form's closing made the answer moot. */
+type CheckOutcome = 'free' | 'taken' | 'unknown' | 'stale';
 
 /**
  * The number the server confirmed as free, and the save. The values a save reads are those of
@@ -76,7 +77,7 @@ export function useCreateForm(check: NumberCheck, record: ScreenArgumentsSeriesE
       serverActionReply,
     );
     // An answer for an earlier pick, or for a closed form, changes nothing.
-    if (!current() || mine !== latestCheck.current) return 'unknown';
+    if (!current() || mine !== latestCheck.current) return 'stale';
     if (!r.ok) {
       log('fail......');
       return 'unknown';
@@ -88,7 +89,7 @@ export function useCreateForm(check: NumberCheck, record: ScreenArgumentsSeriesE
       return 'free';
     }
     confirmed.current = false;
-    snack(r.data.message);
+    snack(r.data.message || check.taken);
     return 'taken';
   };
 
@@ -114,7 +115,7 @@ export function useCreateForm(check: NumberCheck, record: ScreenArgumentsSeriesE
       const current = ticket();
       if (used.current) {
         const again = await askServer(accepted.current);
-        if (again === 'unknown' && current()) snack(FAILED);
+        if (again === 'unknown') snack(FAILED);
         if (again !== 'free') return;
       }
       const r = await postMultipart(script, bracketForm(fields(accepted.current)), serverActionReply);
