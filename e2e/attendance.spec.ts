@@ -20,7 +20,6 @@ async function openMenuEntry(page: Page, title: string) {
   await expect(shell.getByTestId('zoom-drawer')).toHaveAttribute('data-state', 'closed');
 }
 
-/** Picks a day of the month the calendar opened on, then "Done". */
 const pad = (n: number) => String(n).padStart(2, '0');
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 

@@ -18,6 +18,8 @@ import { chatScripts } from './routes/chat';
 import { leaveScripts, registerLeaveFiles } from './routes/leave';
 import { profileScripts } from './routes/profiles';
 import { ratingScripts } from './routes/ratings';
+import { assessmentScripts } from './routes/assessments';
+import { assessmentPageScripts, registerAssessmentPages } from './routes/assessment_pages';
 import { JSON_TYPE, replacedByFault, send } from './faults';
 
 interface Posted {
@@ -82,6 +84,8 @@ export function registerSchoolApi(app: FastifyInstance, state: SchoolState, scri
   scripts = { ...leaveScripts, ...scripts };
   scripts = { ...profileScripts, ...scripts };
   scripts = { ...ratingScripts, ...scripts };
+  registerAssessmentPages(app, state);
+  scripts = { ...assessmentScripts, ...assessmentPageScripts, ...scripts };
   void app.register(async (scope) => {
     await scope.register(formbody);
     await scope.register(multipart, { limits: { fileSize: 50 * 1024 * 1024 } });

@@ -1,0 +1,6 @@
+import type { ScreenProps } from '../../helper/screen_props';
+import { MARK_PAGES, MarkPage } from './mark_page';
+
+export default function AssignmentMark({ args }: ScreenProps) {
+  return <MarkPage kind={MARK_PAGES.AssignmentMark} args={args} />;
+}

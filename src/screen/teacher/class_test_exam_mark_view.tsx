@@ -1,0 +1,6 @@
+import type { ScreenProps } from '../../helper/screen_props';
+import { MARK_PAGES, MarkPage } from './mark_page';
+
+export default function ClassTestExamMarkView({ args }: ScreenProps) {
+  return <MarkPage kind={MARK_PAGES.ClassTestExamMarkView} args={args} />;
+}

@@ -1,0 +1,6 @@
+import type { ScreenProps } from '../../helper/screen_props';
+import { MARK_PAGES, MarkPage } from './mark_page';
+
+export default function SeriesExamMarkEdit({ args }: ScreenProps) {
+  return <MarkPage kind={MARK_PAGES.SeriesExamMarkEdit} args={args} />;
+}
