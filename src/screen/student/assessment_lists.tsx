@@ -13,6 +13,8 @@ import type {
 } from '../../helper/screen_arguments_student';
 import { AppBar } from '../../widgets/app_bar';
 import { HomeButton } from '../../widgets/app_bar_buttons';
+import { ClassSubjectCard } from '../../widgets/class_subject_card';
+import { GradientCard } from '../../widgets/gradient_card';
 import { MenuWidget } from '../../widgets/menu_widget';
 import { NotificationBell } from '../../widgets/notification_bell';
 import { TabbedCards, useTabbedReply } from '../../widgets/tabbed_cards';
@@ -127,9 +129,52 @@ function Tappable({ route, record, children }: { route: string; record: RouteArg
   );
 }
 
-/** The second line of every gradient card. */
-export const semLine = (r: ShownTexts) => `Sem: ${r.semname} , AY:${r.aytitle}`;
-export const classLine = (r: ShownTexts) => `${r.clname}-${r.dvname}`;
+/** The gradient and shadow colours of each kind's cards. */
+export interface CardColours {
+  start: string;
+  end: string;
+  shadow: string;
+}
+
+export const ASSIGNMENT_COLOURS: CardColours = { start: '#C00A56', end: '#A106A1', shadow: '#BBACBE' };
+export const CLASS_TEST_COLOURS: CardColours = { start: '#0D8AC4', end: '#C425EC', shadow: '#BBACBE' };
+/** Material pink 500 to red 500. */
+export const SERIES_EXAM_COLOURS: CardColours = { start: '#E91E63', end: '#F44336', shadow: '#DAABA8' };
+
+/** The plain card of the lists by subject. */
+export function subjectCard(r: ShownTexts, wideShadow = false) {
+  return (
+    <ClassSubjectCard
+      clname={r.clname}
+      dvname={r.dvname}
+      aytitle={r.aytitle}
+      subject={r.subject}
+      subjectType={r.subject_type}
+      wideShadow={wideShadow}
+    />
+  );
+}
+
+/**
+ * The gradient card: class and division, semester and year, `line3`, the type in brackets, and the
+ * caption under the star.
+ */
+export function gradientCard(
+  c: CardColours,
+  r: ShownTexts,
+  line3: string,
+  caption: string,
+  smallCaption = false,
+) {
+  return (
+    <GradientCard
+      {...c}
+      lines={[`${r.clname}-${r.dvname}`, `Sem: ${r.semname} , AY:${r.aytitle}`, line3, `(${r.subject_type})`]}
+      caption={caption}
+      smallCaption={smallCaption}
+    />
+  );
+}
 
 export function AssessmentList<Row extends { record: RouteArgs }>({
   title,

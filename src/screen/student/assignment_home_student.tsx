@@ -1,8 +1,12 @@
 // The student's assignments, opened from the dashboard tile and the new-assignment push.
 import { ClassSubjectFrame, FitLine, YearLine } from '../../widgets/class_subject_card';
-import { GradientCard } from '../../widgets/gradient_card';
-import { AssessmentList, assignmentRow, classLine, semLine, type AssClsRow } from './assessment_lists';
-import { ASSIGNMENT_COLOURS } from './student_assignment';
+import {
+  AssessmentList,
+  ASSIGNMENT_COLOURS,
+  assignmentRow,
+  gradientCard,
+  type AssClsRow,
+} from './assessment_lists';
 
 export function getAssignment(r: AssClsRow) {
   return (
@@ -11,16 +15,6 @@ export function getAssignment(r: AssClsRow) {
       <FitLine text={`Assignment No - ${r.no}`} />
       <div className="class-subject-type">{r.subject_type}</div>
     </ClassSubjectFrame>
-  );
-}
-
-export function getAssignmentcf(r: AssClsRow) {
-  return (
-    <GradientCard
-      {...ASSIGNMENT_COLOURS}
-      lines={[classLine(r), semLine(r), `${r.subject} - Ass No ${r.no}`, `(${r.subject_type})`]}
-      caption={`Ass No ${r.no}`}
-    />
   );
 }
 
@@ -34,7 +28,7 @@ export default function AssignmentHomeStudent() {
       route="AssignmentMarkCardStudent"
       inMenu={false}
       plain={getAssignment}
-      gradient={getAssignmentcf}
+      gradient={(r) => gradientCard(ASSIGNMENT_COLOURS, r, `${r.subject} - Ass No ${r.no}`, `Ass No ${r.no}`)}
     />
   );
 }

@@ -2,11 +2,10 @@
 // each with the question (server HTML), the student's mark, the question download and the answer
 // upload. The list is fetched when the screen opens, when it comes back on top and after an
 // accepted upload; a download's progress only redraws.
-import { IonContent, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import download from '@material-design-icons/svg/filled/file_download.svg?raw';
 import upload from '@material-design-icons/svg/filled/file_upload.svg?raw';
 import { useMemo, useRef, useState } from 'react';
-import { Virtuoso } from 'react-virtuoso';
 import { API, useSession } from '../../helper/api';
 import { log } from '../../helper/log';
 import type { RouteArgs } from '../../helper/navigatorkey';
@@ -21,13 +20,14 @@ import { useLatestReply, useOnOpen, useOnReturn, useReplyTicket } from '../../he
 import { fileExtension, pickFile } from '../../utils/pick_file';
 import { safeFileName, serverFileName } from '../../utils/file_name';
 import { AppBar } from '../../widgets/app_bar';
-import { NoDataFound } from '../../widgets/no_data_found';
 import { NotificationBell } from '../../widgets/notification_bell';
 import { CenteredProgressRing } from '../../widgets/progress_ring';
 import { ServerHtml } from '../../widgets/server_html';
 import { SNACK_GREEN, useSnack } from '../../widgets/snack';
 import { SvgIcon } from '../../widgets/svg_icon';
+import { cardPage } from '../../widgets/tabbed_cards';
 import { useKeepFile } from '../../widgets/use_keep_file';
+import { ListContent } from '../../widgets/virtual_list';
 import './student_academics.css';
 
 export interface MarkCardRow {
@@ -261,16 +261,13 @@ export function AssignmentMarkCards({
     }
   };
 
-  let body;
-  if (pending.state === 'waiting') body = <CenteredProgressRing />;
-  else if (!rows || rows.length === 0) body = <NoDataFound />;
-  else
-    body = (
-      <Virtuoso
-        style={{ position: 'absolute', inset: 0 }}
-        data={rows}
-        computeItemKey={(_, r) => r.id}
-        itemContent={(_, r) => (
+  const body =
+    pending.state === 'waiting' ? (
+      <CenteredProgressRing />
+    ) : (
+      cardPage(
+        rows ?? [],
+        (r) => (
           <MarkCard
             r={r}
             downloading={progress !== null}
@@ -278,8 +275,9 @@ export function AssignmentMarkCards({
             onDownload={() => void keep(questionUrl(r), questionFileName(r))}
             onUpload={() => void onUpload(r)}
           />
-        )}
-      />
+        ),
+        (r) => r.id,
+      )
     );
 
   return (
@@ -290,9 +288,7 @@ export function AssignmentMarkCards({
         back
         end={<NotificationBell variant="student" />}
       />
-      <IonContent scrollY={false} className="sa-content" data-testid="assignment-mark-cards">
-        {body}
-      </IonContent>
+      <ListContent data-testid="assignment-mark-cards">{body}</ListContent>
     </>
   );
 }

@@ -1,8 +1,12 @@
 // The student's class tests, opened from the dashboard tile and the new-class-test push.
 import { ClassSubjectFrame, FitLine, YearLine } from '../../widgets/class_subject_card';
-import { GradientCard } from '../../widgets/gradient_card';
-import { AssessmentList, classLine, classTestRow, semLine, type AssClsRow } from './assessment_lists';
-import { CLASS_TEST_COLOURS } from './student_class_test';
+import {
+  AssessmentList,
+  CLASS_TEST_COLOURS,
+  classTestRow,
+  gradientCard,
+  type AssClsRow,
+} from './assessment_lists';
 
 export function getClassTest(r: AssClsRow) {
   return (
@@ -11,17 +15,6 @@ export function getClassTest(r: AssClsRow) {
       <FitLine text={`Class Test - ${r.no}`} />
       <div className="class-subject-type">{r.subject_type}</div>
     </ClassSubjectFrame>
-  );
-}
-
-/** The subject goes before the test number; the type has its own line below. */
-export function getClassTestcf(r: AssClsRow) {
-  return (
-    <GradientCard
-      {...CLASS_TEST_COLOURS}
-      lines={[classLine(r), semLine(r), `(${r.subject}-Test No ${r.no})`, `(${r.subject_type})`]}
-      caption={`Test No. ${r.no}`}
-    />
   );
 }
 
@@ -35,7 +28,10 @@ export default function ClassTestHomeStudent() {
       route="ClassTestMarkStudent"
       inMenu={false}
       plain={getClassTest}
-      gradient={getClassTestcf}
+      // The subject before the test number; the type keeps its own line below.
+      gradient={(r) =>
+        gradientCard(CLASS_TEST_COLOURS, r, `(${r.subject}-Test No ${r.no})`, `Test No. ${r.no}`)
+      }
     />
   );
 }

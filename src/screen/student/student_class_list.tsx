@@ -1,8 +1,6 @@
 // The progress report's class list (menu entry "Progress Report"): one card per class and term;
 // a card opens that term's report. Fetched when it opens and again each time it comes back on top.
-import { IonContent } from '@ionic/react';
 import { useMemo } from 'react';
-import { Virtuoso } from 'react-virtuoso';
 import { API, useSession } from '../../helper/api';
 import { navigatorkey } from '../../helper/navigatorkey';
 import { postTextOrNull } from '../../helper/request';
@@ -13,9 +11,10 @@ import { AppBar } from '../../widgets/app_bar';
 import { HomeButton } from '../../widgets/app_bar_buttons';
 import { GradientCard } from '../../widgets/gradient_card';
 import { MenuWidget } from '../../widgets/menu_widget';
-import { NoDataFound } from '../../widgets/no_data_found';
 import { NotificationBell } from '../../widgets/notification_bell';
 import { CenteredProgressRing } from '../../widgets/progress_ring';
+import { cardPage } from '../../widgets/tabbed_cards';
+import { ListContent } from '../../widgets/virtual_list';
 import './student_academics.css';
 
 export interface ClassListRow {
@@ -86,27 +85,21 @@ export default function StudentClassList() {
     [pending],
   );
 
-  let body;
-  if (pending.state === 'waiting') body = <CenteredProgressRing />;
-  else if (!rows || rows.length === 0) body = <NoDataFound />;
-  else
-    body = (
-      <Virtuoso
-        style={{ position: 'absolute', inset: 0 }}
-        data={rows}
-        computeItemKey={(i) => i}
-        itemContent={(_, r) => (
-          <div
-            role="button"
-            tabIndex={0}
-            className="assessment-item"
-            data-testid="class-list-card"
-            onClick={() => navigatorkey.pushNamed('ProgressReport', r.record)}
-          >
-            {theme_color ? getClassListcf(r) : getClassList(r)}
-          </div>
-        )}
-      />
+  const body =
+    pending.state === 'waiting' ? (
+      <CenteredProgressRing />
+    ) : (
+      cardPage(rows ?? [], (r) => (
+        <div
+          role="button"
+          tabIndex={0}
+          className="assessment-item"
+          data-testid="class-list-card"
+          onClick={() => navigatorkey.pushNamed('ProgressReport', r.record)}
+        >
+          {theme_color ? getClassListcf(r) : getClassList(r)}
+        </div>
+      ))
     );
 
   return (
@@ -122,9 +115,7 @@ export default function StudentClassList() {
           </>
         }
       />
-      <IonContent scrollY={false} className="sa-content" data-testid="student-class-list">
-        {body}
-      </IonContent>
+      <ListContent data-testid="student-class-list">{body}</ListContent>
     </>
   );
 }

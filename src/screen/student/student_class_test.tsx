@@ -1,32 +1,11 @@
 // The student's class tests by subject: the body of the menu entry "Class Test".
-import { ClassSubjectCard } from '../../widgets/class_subject_card';
-import { GradientCard } from '../../widgets/gradient_card';
-import { AssessmentList, classLine, classTestRow, semLine, type AssClsRow } from './assessment_lists';
-
-export const CLASS_TEST_COLOURS = { start: '#0D8AC4', end: '#C425EC', shadow: '#BBACBE' };
-
-export function getClassTest(r: AssClsRow) {
-  return (
-    <ClassSubjectCard
-      clname={r.clname}
-      dvname={r.dvname}
-      aytitle={r.aytitle}
-      subject={r.subject}
-      subjectType={r.subject_type}
-      wideShadow
-    />
-  );
-}
-
-export function getClassTestcf(r: AssClsRow) {
-  return (
-    <GradientCard
-      {...CLASS_TEST_COLOURS}
-      lines={[classLine(r), semLine(r), r.subject, `(${r.subject_type})`]}
-      caption={`Test No. ${r.no}`}
-    />
-  );
-}
+import {
+  AssessmentList,
+  CLASS_TEST_COLOURS,
+  classTestRow,
+  gradientCard,
+  subjectCard,
+} from './assessment_lists';
 
 export default function StudentClassTest() {
   return (
@@ -37,8 +16,8 @@ export default function StudentClassTest() {
       what="class tests by subject"
       route="ClassTestMarkStudentSubject"
       inMenu
-      plain={getClassTest}
-      gradient={getClassTestcf}
+      plain={(r) => subjectCard(r, true)}
+      gradient={(r) => gradientCard(CLASS_TEST_COLOURS, r, r.subject, `Test No. ${r.no}`)}
     />
   );
 }

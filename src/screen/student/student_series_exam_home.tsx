@@ -1,8 +1,12 @@
 // The student's term exams, opened from the dashboard tile (route "StudentSeriesExam").
 import { ClassSubjectFrame, YearLine } from '../../widgets/class_subject_card';
-import { GradientCard } from '../../widgets/gradient_card';
-import { AssessmentList, classLine, semLine, seriesExamRow, type SeriesExamRow } from './assessment_lists';
-import { SERIES_EXAM_COLOURS } from './student_series_exam';
+import {
+  AssessmentList,
+  gradientCard,
+  SERIES_EXAM_COLOURS,
+  seriesExamRow,
+  type SeriesExamRow,
+} from './assessment_lists';
 
 export function getSeriesExam(r: SeriesExamRow) {
   return (
@@ -11,17 +15,6 @@ export function getSeriesExam(r: SeriesExamRow) {
       <div className="sa-exam-name">{r.exmname}</div>
       <div className="sa-exam-type">{r.subject_type}</div>
     </ClassSubjectFrame>
-  );
-}
-
-export function getSeriesExamcf(r: SeriesExamRow) {
-  return (
-    <GradientCard
-      {...SERIES_EXAM_COLOURS}
-      lines={[classLine(r), semLine(r), r.subject, `(${r.subject_type})`]}
-      caption={r.exmname}
-      smallCaption
-    />
   );
 }
 
@@ -35,7 +28,7 @@ export default function StudentSeriesExamHome() {
       route="SeriesExamMarkStudent"
       inMenu={false}
       plain={getSeriesExam}
-      gradient={getSeriesExamcf}
+      gradient={(r) => gradientCard(SERIES_EXAM_COLOURS, r, r.subject, r.exmname, true)}
     />
   );
 }
