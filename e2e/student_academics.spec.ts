@@ -136,7 +136,7 @@ test('an answer goes up as "doc" and a refused one is said to be refused', async
   await expect(refusal).toHaveClass(/snack-c-F44336/);
 });
 
-test('the question downloads under its own name, and its scripts never run', async ({ page }) => {
+test('the question downloads under its own name, and its scripts never run', async ({ page, standin }) => {
   await openHome(page, 'student1');
   await openEntry(page, 'Assignment');
   const body = visiblePage(page).locator('.zd-body');
@@ -158,6 +158,14 @@ test('the question downloads under its own name, and its scripts never run', asy
     'FILE DOWNLOADED TO PATH: Download/Mathematics_ass_no_1.pdf',
   );
   await expect(top.getByLabel('download question')).toBeVisible();
+  // The download asked the server for nothing more; coming back from the bell's list asks again.
+  const CARDS = 'student/mob_assignment_card_list_subject.php';
+  expect(await standin.requests(CARDS)).toHaveLength(1);
+  await top.getByRole('button', { name: 'notifications', exact: true }).tap();
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'StudentNotification');
+  await back(page);
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'AssignmentMarkCardStudentSubject');
+  await expect.poll(async () => (await standin.requests(CARDS)).length).toBe(2);
 });
 
 test('a question file the server cannot send is said to have failed', async ({ page, standin }) => {
