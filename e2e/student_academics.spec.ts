@@ -35,11 +35,9 @@ test('a student sees the timetable and attendance tabs and the dashboard’s scr
   const weekday = await page.evaluate(() => Math.min((new Date().getDay() + 6) % 7, 4));
   const days = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday'];
   await expect(timetable.getByRole('tab', { selected: true })).toHaveText(days[weekday]!);
-  if (weekday < 4)
-    await expect(shownTab(timetable).getByTestId('timetable-card').first()).toContainText(
-      /Anita Rao|Vikram Sen/,
-    );
-  else await expect(shownTab(timetable).getByTestId('timetable-card')).toHaveCount(0);
+  await expect(shownTab(timetable).getByTestId('timetable-card').first()).toContainText(
+    /Anita Rao|Vikram Sen/,
+  );
 
   await home.getByTestId('bottom-tab-1').tap();
   const attendance = home.getByTestId('student-attandance');

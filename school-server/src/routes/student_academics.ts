@@ -62,21 +62,17 @@ function timetable(s: StudentSeed) {
     'timetable',
     DAYS.map((day, d) => ({
       title: day,
-      // Friday afternoons are free: one day without periods.
-      rows:
-        d === 4
-          ? []
-          : PERIOD_TIMES.map((p, i) => {
-              const sub = s.subjects[(d + i) % s.subjects.length]!;
-              return {
-                ttname: p.name,
-                ttstart: p.start,
-                ttend: p.end,
-                staffname: sub.staffname,
-                subject: sub.subject,
-                subtype: sub.type,
-              };
-            }),
+      rows: PERIOD_TIMES.map((p, i) => {
+        const sub = s.subjects[(d + i) % s.subjects.length]!;
+        return {
+          ttname: p.name,
+          ttstart: p.start,
+          ttend: p.end,
+          staffname: sub.staffname,
+          subject: sub.subject,
+          subtype: sub.type,
+        };
+      }),
     })),
     { cur: weekday(new Date()) },
   );
