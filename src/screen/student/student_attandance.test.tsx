@@ -73,6 +73,35 @@ describe('the day attendance', () => {
     expect(screen.getAllByTestId('chapter-panel')).toHaveLength(2);
   });
 
+  it('the gradient cards colour and label each mark, and have no book', async () => {
+    sessionValues.value = { ...sessionValues.value, theme_color: true };
+    fakeSchool({
+      'student/mob_attendance_student.php': () => ({
+        body: [
+          {
+            attendance: [
+              {
+                title: 'Tuesday',
+                tdate: '05-03-2024',
+                Tuesday: [
+                  period(),
+                  period({ attendance_mark: '' }),
+                  period({ attendance_mark: '0', clname: '' }),
+                ],
+              },
+            ],
+          },
+        ],
+      }),
+    });
+    render(<StudentAttandance />);
+    const cards = await screen.findAllByTestId('attendance-card');
+    expect(cards.map((c) => c.querySelector('.st-star')!.textContent)).toEqual(['Present', 'Nil', 'Absent']);
+    expect(cards.map((c) => c.style.background.includes('rgb(253, 0, 0)'))).toEqual([false, true, true]);
+    expect(cards[2]!.querySelector('.st-first')!.textContent).toBe('');
+    expect(screen.queryByLabelText('chapter and topic')).toBeNull();
+  });
+
   it('a reply without tabs says "No Data Found!"', async () => {
     fakeSchool({ 'student/mob_attendance_student.php': () => ({ body: [{ attendance: [] }] }) });
     render(<StudentAttandance />);
