@@ -64,6 +64,41 @@ async function routeArgs(page: Page, route: string): Promise<unknown> {
   return JSON.parse((await shown.getByTestId('route-args').textContent()) ?? 'null');
 }
 
+/** The student mark record as its screen uses it: the title, and the values sent on. */
+async function expectStudentMark(page: Page, standin: Standin, route: string) {
+  const shown = page.locator(`.ion-page:not(.ion-page-hidden)[data-route="${route}"]`);
+  await expect(shown).toBeVisible();
+  await expect(shown.locator('.app-bar-title')).toHaveText(STUDENT_MARK.title);
+  const m = STUDENT_MARK;
+  if (route === 'ClassTestMarkStudent') {
+    const frame = shown.frameLocator('iframe.server-page-frame');
+    await expect(frame.locator('#start-count')).toHaveText('1');
+    expect(JSON.parse((await frame.locator('#start-args').textContent())!)).toEqual([
+      m.classid,
+      m.division_id,
+      m.clname,
+      m.dvname,
+      m.subject,
+      m.suid,
+      m.subject_type,
+      m.staffid,
+      m.assignment_no,
+      m.studentid,
+      m.saacid,
+      m.sasem_rule_id,
+    ]);
+  } else {
+    await expect
+      .poll(async () => (await standin.requests('student/mob_assignment_card_list.php')).at(-1)?.fields)
+      .toEqual({
+        userid: '201',
+        clid: String(m.classid),
+        divid: String(m.division_id),
+        exmid: String(m.assignment_no),
+      });
+  }
+}
+
 test.describe('push messages', () => {
   test('a foreground push shows a notice on each channel; a tap opens the screen its type names', async ({
     page,
@@ -107,7 +142,7 @@ test.describe('push messages', () => {
     await notice(page, 'Class test marks', 'high_importance_channel')
       .getByRole('button', { name: /Class test/ })
       .tap();
-    expect(await routeArgs(page, 'ClassTestMarkStudent')).toEqual(STUDENT_MARK);
+    await expectStudentMark(page, standin, 'ClassTestMarkStudent');
 
     await notice(page, 'New diary post', 'push_foreground')
       .getByRole('button', { name: /New diary/ })
@@ -131,7 +166,7 @@ test.describe('push messages', () => {
     const dialog = page.getByTestId('push-dialog');
     await expect(dialog).toContainText('Assignment marked');
     await expect(dialog).toContainText('Your essay got 18 of 20');
-    expect(await routeArgs(page, 'AssignmentMarkCardStudent')).toEqual(STUDENT_MARK);
+    await expectStudentMark(page, standin, 'AssignmentMarkCardStudent');
     // A tap outside closes it.
     await page.mouse.click(5, 5);
     await expect(dialog).toHaveCount(0);

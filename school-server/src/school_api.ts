@@ -20,6 +20,7 @@ import { profileScripts } from './routes/profiles';
 import { ratingScripts } from './routes/ratings';
 import { assessmentScripts } from './routes/assessments';
 import { assessmentPageScripts, registerAssessmentPages } from './routes/assessment_pages';
+import { registerStudentAcademics, studentAcademicsScripts } from './routes/student_academics';
 import { JSON_TYPE, replacedByFault, send } from './faults';
 
 interface Posted {
@@ -86,6 +87,8 @@ export function registerSchoolApi(app: FastifyInstance, state: SchoolState, scri
   scripts = { ...ratingScripts, ...scripts };
   registerAssessmentPages(app, state);
   scripts = { ...assessmentScripts, ...assessmentPageScripts, ...scripts };
+  registerStudentAcademics(app, state);
+  scripts = { ...studentAcademicsScripts, ...scripts };
   void app.register(async (scope) => {
     await scope.register(formbody);
     await scope.register(multipart, { limits: { fileSize: 50 * 1024 * 1024 } });

@@ -25,3 +25,31 @@ const screenArgumentsAssClsStudent = z.object({
 export type ScreenArgumentsAssClsStudent = Readonly<z.infer<typeof screenArgumentsAssClsStudent>>;
 
 export const readScreenArgumentsAssClsStudent = reader(screenArgumentsAssClsStudent);
+
+/** The term exam mark record: the whole-exam page reads `exmid`, the subject page `subject_id`. */
+const screenArgumentsSeriesExamStudent = z.object({
+  title: z.string(),
+  classid: int,
+  division_id: int,
+  subject_id: int,
+  exmid: int,
+  studentid: int,
+});
+
+export type ScreenArgumentsSeriesExamStudent = Readonly<z.infer<typeof screenArgumentsSeriesExamStudent>>;
+
+export const readScreenArgumentsSeriesExamStudent = reader(screenArgumentsSeriesExamStudent);
+
+/** The progress report record of one class and term. */
+const screenArgumentsClassListStudent = z.object({
+  title: z.string(),
+  class_name: int,
+  class_div: int,
+  year: int,
+  semester_rule_id: int,
+  roll_no: int,
+});
+
+export type ScreenArgumentsClassListStudent = Readonly<z.infer<typeof screenArgumentsClassListStudent>>;
+
+export const readScreenArgumentsClassListStudent = reader(screenArgumentsClassListStudent);

@@ -13,7 +13,7 @@ import { log } from '../helper/log';
 import { isSuccess, serverActionReply } from '../helper/replies';
 import { postMultipart, postTextOrNull, type MultipartPart } from '../helper/request';
 import { useLatestReply, useOnOpen, useReplyTicket } from '../helper/use_latest_reply';
-import { extensionOf, pickFiles } from '../platform/files/pick';
+import { extensionOf, pickFile } from '../platform/files/pick';
 import { AppBar } from './app_bar';
 import { DatePickerModal } from './date_picker';
 import { agreedLeaveDate, LEAVE_DATE_FIRST, LEAVE_DATE_LAST, leaveDateText } from './leave_dates';
@@ -227,8 +227,7 @@ export function LeaveForm({
   const typeList = types.state === 'done' ? types.value : null;
 
   const chooseFile = async () => {
-    const files = await pickFiles({ accept: LEAVE_EXTENSIONS.map((e) => `.${e}`).join(',') });
-    const f = files?.[0];
+    const f = await pickFile(LEAVE_EXTENSIONS);
     if (!f) return;
     if (!LEAVE_EXTENSIONS.includes(extensionOf(f.name))) {
       snack('Choose a jpg, pdf, doc, xls or zip file.');

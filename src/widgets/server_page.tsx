@@ -2,7 +2,7 @@
 // starts it with the screen's values. The page loads once per screen: a screen pushed above it
 // and closed again finds it as it was, unsaved entries included.
 import { IonContent, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { log } from '../helper/log';
 import { navigatorkey } from '../helper/navigatorkey';
 import { endpoint } from '../helper/request';
@@ -31,15 +31,21 @@ async function settled(page: Element): Promise<void> {
 
 export function ServerPage({
   title,
+  subtitle,
   script,
   startCall,
   bell,
+  end,
 }: {
   title: string;
+  /** The student pages' second line, "(" + the user's name + ")". */
+  subtitle?: string;
   /** The page's path under api-firebase-mobile/. */
   script: string;
   startCall: StartCall;
   bell: 'teacher' | 'student';
+  /** Actions in place of the bell. */
+  end?: ReactNode;
 }) {
   const hostRef = useRef<HTMLDivElement>(null);
   const frameRef = useRef<WebFrame | null>(null);
@@ -87,7 +93,7 @@ export function ServerPage({
 
   return (
     <>
-      <AppBar title={title} back end={<NotificationBell variant={bell} />} />
+      <AppBar title={title} subtitle={subtitle} back end={end ?? <NotificationBell variant={bell} />} />
       <IonContent scrollY={false} className="server-page">
         <div ref={hostRef} className="server-page-host" style={{ position: 'absolute', inset: 0 }} />
       </IonContent>

@@ -1,5 +1,6 @@
 // The system file picker. The Android WebView answers a file input with the system's document
 // picker, so one implementation serves both runtimes.
+import mime from 'mime';
 
 export interface PickOptions {
   multiple?: boolean;
@@ -36,4 +37,21 @@ export function pickFiles({ multiple = false, accept, capture }: PickOptions = {
 export function extensionOf(name: string): string {
   const dot = name.lastIndexOf('.');
   return dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
+}
+
+/**
+ * The accept list for files of these extensions. Android's web view hands `accept` to the system
+ * picker as MIME types, so each extension goes with its type.
+ */
+export function acceptFor(extensions: readonly string[]): string {
+  const types = extensions.map((e) => mime.getType(e)).filter((t): t is string => t !== null);
+  return [...new Set(types), ...extensions.map((e) => `.${e}`)].join(',');
+}
+
+/**
+ * One file of the given extensions; null when the user cancels. The picked name is still to be
+ * checked: a picker may let other files through.
+ */
+export async function pickFile(extensions: readonly string[]): Promise<File | null> {
+  return (await pickFiles({ accept: acceptFor(extensions) }))?.[0] ?? null;
 }

@@ -3,17 +3,19 @@ import { useState } from 'react';
 import { API } from '../../helper/api';
 import { BottomTabFrame } from '../../widgets/bottom_tab_frame';
 import { PlaceholderTab } from '../../widgets/placeholder_tab';
+import { StudentAttandance } from './student_attandance';
 import { StudentHomePage } from './student_dashboard';
 import { StudentProfile } from './student_profile';
+import { StudentTimetaple } from './student_timetaple';
 
 const LABELS = ['Timetable', 'Attendance', 'Dashboard', 'Announcement', 'My Profile'];
 
 function studentPage(i: number) {
   switch (i) {
     case 0:
-      return <PlaceholderTab screen="StudentTimetaple" title="Timetable" variant="student" />;
+      return <StudentTimetaple />;
     case 1:
-      return <PlaceholderTab screen="StudentAttandance" title="Attendance" variant="student" />;
+      return <StudentAttandance />;
     case 2:
       return <StudentHomePage />;
     case 3:

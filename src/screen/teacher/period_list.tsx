@@ -6,18 +6,17 @@ import { useSession } from '../../helper/api';
 import { navigatorkey } from '../../helper/navigatorkey';
 import type { TabbedList } from '../../helper/replies';
 import { postTextOrNull, type FormFields } from '../../helper/request';
-import { useLatestReply, useOnOpen, type Pending } from '../../helper/use_latest_reply';
+import type { Pending } from '../../helper/use_latest_reply';
 import { CustomCardShapePainterLeft } from '../../widgets/card_painters';
 import { CustomTabViewAttn } from '../../widgets/custom_tab_view';
-import { DatePickerModal } from '../../widgets/date_picker';
 import { FitText } from '../../widgets/fit_text';
 import { SvgIcon } from '../../widgets/svg_icon';
 import { NoDataFound } from '../../widgets/no_data_found';
 import { CenteredProgressRing } from '../../widgets/progress_ring';
-import { monthDayYear, PICKER_FIRST, PICKER_LAST, yearMonthDay } from '../../utils/attendance_dates';
 import { rowSchema, shown } from '../../helper/row_values';
 import { screenArgumentsFromPeriod, type ScreenArguments } from '../../helper/screen_arguments';
 import { cardPage, decodeTabs } from '../../widgets/tabbed_cards';
+export { usePeriodDate } from '../../widgets/use_period_date';
 import './attendance.css';
 
 export interface PeriodRow {
@@ -267,48 +266,6 @@ export function PeriodTabs({
       pageBuilder={(i) => cardPage(list.tabs[i]!.rows, card, periodKey)}
     />
   );
-}
-
-/**
- * The list's date: today as month/day/year when the screen opens, then each picked date as
- * year-month-day. The list is fetched when the screen opens and after each accepted pick.
- */
-export function usePeriodDate(fetchFor: (dateText: string, signal: AbortSignal) => Promise<string | null>): {
-  pending: Pending<string | null>;
-  openPicker: () => void;
-  picker: ReactNode;
-} {
-  const [selected, setSelected] = useState(() => new Date());
-  const [pickerOpen, setPickerOpen] = useState(false);
-  const [pending, run] = useLatestReply<string | null>();
-
-  useOnOpen(() => {
-    const t = monthDayYear(selected);
-    run((signal) => fetchFor(t, signal));
-  });
-
-  const onPick = (d: Date) => {
-    // The opening selection carries the time of day, so today picked at once is a new date.
-    if (d.getTime() === selected.getTime()) return;
-    setSelected(d);
-    const t = yearMonthDay(d);
-    run((signal) => fetchFor(t, signal));
-  };
-
-  return {
-    pending,
-    openPicker: () => setPickerOpen(true),
-    picker: (
-      <DatePickerModal
-        isOpen={pickerOpen}
-        initial={selected}
-        first={PICKER_FIRST}
-        last={PICKER_LAST}
-        onPick={onPick}
-        onClose={() => setPickerOpen(false)}
-      />
-    ),
-  };
 }
 
 /** The decoded list of a finished request: undefined while waiting, null for nothing. */

@@ -1,0 +1,418 @@
+// The student's academic scripts: timetable, day attendance, the attendance summary, the six
+// assessment lists, the assignment mark cards with their question files and answer uploads, the
+// progress report's classes, and the mark sheet and progress report pages. Every reply is the
+// posted student's own: a parent's second child sees that child's classes and marks.
+import type { FastifyInstance } from 'fastify';
+import type { Fixtures } from '../fixtures';
+import { serveFile } from '../faults';
+import type { SchoolState } from '../school_state';
+import { minimalPdf, parsePostDate } from './attendance';
+import { esc, HEAD, START_RECORDER } from './server_pages';
+import { actionReply, family, type ScriptTable } from './script';
+import {
+  DAYS,
+  PERIOD_TIMES,
+  STUDENTS,
+  TERMS,
+  type AssignmentSeed,
+  type StudentSeed,
+  type SubjectSeed,
+} from './student_academics_fixtures';
+
+interface Answer {
+  userid: string;
+  id: string;
+  sem: string;
+  year: string;
+  filename: string;
+  size: number;
+}
+
+const answers = new WeakMap<Fixtures, Answer[]>();
+
+/** The answers uploaded since the last reset. */
+export function answersOf(state: SchoolState): Answer[] {
+  let a = answers.get(state.fixtures);
+  if (!a) {
+    a = [];
+    answers.set(state.fixtures, a);
+  }
+  return a;
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const dashed = (d: Date) => `${pad(d.getDate())}-${pad(d.getMonth() + 1)}-${d.getFullYear()}`;
+/** Monday is 0; the weekend shows Friday. */
+const weekday = (d: Date) => Math.min((d.getDay() + 6) % 7, 4);
+
+const subjectOf = (s: StudentSeed, suid: string): SubjectSeed => s.subjects.find((x) => x.suid === suid)!;
+
+/** The tabbed reply: element 0 holds the tabs under `key` (first) and the extras after them. */
+function tabbed(key: string, tabs: { title: string; rows: unknown[]; extra?: object }[], more: object = {}) {
+  return [
+    {
+      [key]: tabs.map((t) => ({ title: t.title, ...t.extra, [t.title]: t.rows })),
+      ...more,
+    },
+  ];
+}
+
+function timetable(s: StudentSeed) {
+  return tabbed(
+    'timetable',
+    DAYS.map((day, d) => ({
+      title: day,
+      rows: PERIOD_TIMES.map((p, i) => {
+        const sub = s.subjects[(d + i) % s.subjects.length]!;
+        return {
+          ttname: p.name,
+          ttstart: p.start,
+          ttend: p.end,
+          staffname: sub.staffname,
+          subject: sub.subject,
+          subtype: sub.type,
+        };
+      }),
+    })),
+    { cur: weekday(new Date()) },
+  );
+}
+
+const MARKS = ['1', '0', ''];
+
+function attendance(s: StudentSeed, date: Date) {
+  const monday = new Date(date.getFullYear(), date.getMonth(), date.getDate() - weekday(date));
+  return tabbed(
+    'attendance',
+    DAYS.map((day, d) => {
+      const on = new Date(monday.getFullYear(), monday.getMonth(), monday.getDate() + d);
+      return {
+        title: day,
+        extra: { tdate: dashed(on) },
+        rows: PERIOD_TIMES.map((p, i) => {
+          const sub = s.subjects[(d + i) % s.subjects.length]!;
+          const taught = i === 0;
+          return {
+            pname: p.name,
+            p_start: p.start,
+            p_end: p.end,
+            clname: s.clname,
+            dvname: s.dvname,
+            subject: sub.subject,
+            stype: sub.type,
+            attendance_mark: MARKS[(d + i) % MARKS.length],
+            chapter: taught ? `Chapter ${d + 1}` : 'Nil',
+            topic: taught ? `Topic of ${day}` : 'Nil',
+          };
+        }),
+      };
+    }),
+    { cur: weekday(date) },
+  );
+}
+
+function summary(s: StudentSeed) {
+  const present = Number(s.overall);
+  return tabbed(
+    'summary',
+    TERMS.map((t, ti) => ({
+      title: t.semname,
+      // Nothing counted yet in the second term.
+      rows:
+        ti === 0
+          ? s.subjects.map((sub, i) => ({
+              subject: sub.subject,
+              subject_type: sub.type,
+              present: (present + i).toFixed(1),
+              absent: (100 - present - i).toFixed(1),
+              count_present: String(40 - i),
+              count_absent: String(8 + i),
+              count_total: '48',
+              classid: s.classid,
+              divid: s.divid,
+              studentid: '',
+            }))
+          : [],
+      extra: {
+        detaile: [
+          {
+            present: ti === 0 ? present : 0,
+            absent: ti === 0 ? Number((100 - present).toFixed(1)) : 0,
+            present_total: ti === 0 ? 80 : 0,
+            absent_total: ti === 0 ? 17 : 0,
+            attn_total: ti === 0 ? 97 : 0,
+          },
+        ],
+      },
+    })),
+  );
+}
+
+function baseRow(s: StudentSeed, sub: SubjectSeed, term: (typeof TERMS)[number], userid: string) {
+  return {
+    clname: s.clname,
+    dvname: s.dvname,
+    classid: s.classid,
+    division_id: s.divid,
+    subject: sub.subject,
+    subject_type: sub.type,
+    semname: term.semname,
+    aytitle: s.aytitle,
+    // Sent as a number by some scripts, as text by others.
+    studentid: Number(userid),
+    saacid: s.saacid,
+    sasem_rule_id: term.sasem_rule_id,
+    staffid: sub.staffid,
+  };
+}
+
+/** Assignment or class test rows, one tab per term (the second term has none yet). */
+function assClsList(s: StudentSeed, userid: string, kind: 'assignment' | 'test', bySubject: boolean) {
+  const items =
+    kind === 'assignment'
+      ? s.assignments.map((a) => ({ no: a.no, suid: a.suid }))
+      : s.tests.map((t) => ({ no: t.no, suid: t.suid }));
+  const key = kind === 'assignment' ? 'assignment_no' : 'test_no';
+  return tabbed(
+    bySubject ? 'subjects' : 'items',
+    TERMS.map((term, ti) => ({
+      title: term.semname,
+      rows:
+        ti === 0
+          ? items.map((it) => ({
+              ...baseRow(s, subjectOf(s, it.suid), term, userid),
+              suid: it.suid,
+              [key]: it.no,
+            }))
+          : [],
+    })),
+  );
+}
+
+function examList(s: StudentSeed, userid: string) {
+  return tabbed(
+    'exams',
+    TERMS.map((term, ti) => ({
+      title: term.semname,
+      rows:
+        ti === 0
+          ? s.exams.flatMap((e) =>
+              s.subjects.map((sub) => ({
+                ...baseRow(s, sub, term, userid),
+                subject_id: sub.suid,
+                exmid: e.exmid,
+                exmname: e.exmname,
+                sa_id: '9',
+                emid: '1',
+              })),
+            )
+          : [],
+    })),
+  );
+}
+
+function card(s: StudentSeed, a: AssignmentSeed) {
+  return {
+    id: a.id,
+    semester_rule_id: TERMS[0]!.sasem_rule_id,
+    year: s.saacid,
+    subname: subjectOf(s, a.suid).subject,
+    assignment_no: a.no,
+    assignment_method: a.method,
+    assignment_submission_date: a.due,
+    max_marks: a.max,
+    questions: a.questions,
+    qp_upload: a.file,
+    assmark: a.mark,
+    amstatus: a.published ? '1' : '0',
+  };
+}
+
+/** The posted student's seed, when the class and division are theirs. */
+function studentIn(fields: Record<string, string>): StudentSeed | null {
+  const s = STUDENTS[fields.userid ?? ''];
+  return s && s.classid === fields.clid && s.divid === fields.divid ? s : null;
+}
+
+const seedOf = (userid: string | undefined) => STUDENTS[userid ?? ''];
+
+export const studentAcademicsScripts: ScriptTable = family('student', {
+  'mob_timetable_student.php': ({ fields }) => {
+    const s = seedOf(fields.userid);
+    return s ? timetable(s) : tabbed('timetable', []);
+  },
+  'mob_attendance_student.php': ({ fields }) => {
+    const s = seedOf(fields.userid);
+    const date = parsePostDate(fields.postdate ?? '');
+    return s && date ? attendance(s, date) : tabbed('attendance', []);
+  },
+  'mob_attn_present_absent.php': ({ fields }) => {
+    const s = seedOf(fields.userid);
+    return s ? summary(s) : [{ error: true, message: 'No attendance found' }];
+  },
+  'mob_assignment_subject.php': ({ fields }) => {
+    const s = seedOf(fields.userid);
+    return s ? assClsList(s, fields.userid!, 'assignment', true) : tabbed('subjects', []);
+  },
+  'mob_assignment.php': ({ fields }) => {
+    const s = seedOf(fields.userid);
+    return s ? assClsList(s, fields.userid!, 'assignment', false) : tabbed('items', []);
+  },
+  'mob_class_test_subject.php': ({ fields }) => {
+    const s = seedOf(fields.userid);
+    return s ? assClsList(s, fields.userid!, 'test', true) : tabbed('subjects', []);
+  },
+  'mob_class_test.php': ({ fields }) => {
+    const s = seedOf(fields.userid);
+    return s ? assClsList(s, fields.userid!, 'test', false) : tabbed('items', []);
+  },
+  'mob_series_exam_subject.php': ({ fields }) => {
+    const s = seedOf(fields.userid);
+    return s ? examList(s, fields.userid!) : tabbed('exams', []);
+  },
+  'mob_series_exam.php': ({ fields }) => {
+    const s = seedOf(fields.userid);
+    return s ? examList(s, fields.userid!) : tabbed('exams', []);
+  },
+  'mob_assignment_card_list.php': ({ fields }) => {
+    const s = studentIn(fields);
+    return s ? s.assignments.filter((a) => a.no === fields.exmid).map((a) => card(s, a)) : [];
+  },
+  'mob_assignment_card_list_subject.php': ({ fields }) => {
+    const s = studentIn(fields);
+    return s ? s.assignments.filter((a) => a.suid === fields.subjectid).map((a) => card(s, a)) : [];
+  },
+  'upload_assignment_doc.php': ({ fields, files, state }) => {
+    const s = seedOf(fields.userid);
+    const a = s?.assignments.find((x) => x.id === fields.id);
+    const doc = files.find((f) => f.field === 'doc');
+    if (!s || !a) return actionReply(false, 'Assignment not found');
+    if (!doc || doc.size === 0) return actionReply(false, 'No file received');
+    if (a.closed) return actionReply(false, 'Submission date is over');
+    answersOf(state).push({
+      userid: fields.userid!,
+      id: a.id,
+      sem: fields.sem ?? '',
+      year: fields.year ?? '',
+      filename: doc.filename,
+      size: doc.size,
+    });
+    return actionReply(true, 'Answer Uploaded Successfully');
+  },
+  'mob_classes_list.php': ({ fields }) => {
+    const s = seedOf(fields.userid);
+    if (!s) return [];
+    return TERMS.map((t) => ({
+      cname: s.clname,
+      dname: s.dvname,
+      title: s.aytitle,
+      semester_name: t.semname,
+      class_name: s.classid,
+      class_div: s.divid,
+      year: s.saacid,
+      semester_rule_id: t.sasem_rule_id,
+      roll_no: s.roll,
+    }));
+  },
+});
+
+/** A mark sheet page: its start function records the call and shows the values. */
+function markPage(title: string, fn: string, names: readonly string[]): string {
+  return `<!doctype html>
+<html><head>${HEAD}<title>${esc(title)}</title></head>
+<body>
+<h1 id="heading">${esc(title)}</h1>
+<p>Started <span id="start-count">0</span> time(s) with <code id="start-args">nothing</code></p>
+<dl id="values"></dl>
+<p><a id="other-page" href="../standin/server_page.php">Another page</a></p>
+<script>
+var NAMES = ${JSON.stringify(names)};
+${START_RECORDER}
+function ${fn}() {
+  var a = Array.prototype.slice.call(arguments);
+  recordStart('${fn}', a);
+  var dl = document.getElementById('values');
+  dl.textContent = '';
+  NAMES.forEach(function (n, i) {
+    var dt = document.createElement('dt'); dt.textContent = n;
+    var dd = document.createElement('dd'); dd.textContent = String(a[i]);
+    dl.appendChild(dt); dl.appendChild(dd);
+  });
+}
+</script>
+</body></html>
+`;
+}
+
+const ASS_CLS = [
+  'classid',
+  'division_id',
+  'clname',
+  'dvname',
+  'subject',
+  'suid',
+  'subject_type',
+  'staffid',
+  'number',
+  'studentid',
+  'saacid',
+  'sasem_rule_id',
+] as const;
+
+const PAGES: Record<string, string> = {
+  'student/assignment_exam_mark_view.php': markPage('Assignment Marks', 'assignment', ASS_CLS),
+  'student/classtest_exam_mark_view.php': markPage('Class Test Marks', 'classTest', ASS_CLS),
+  'student/classtest_exam_mark_view_subject.php': markPage(
+    'Class Test Marks by Subject',
+    'classTest',
+    ASS_CLS,
+  ),
+  'student/series_exam_mark_view.php': markPage('Term Exam Marks', 'seriesExam', [
+    'classid',
+    'division_id',
+    'exmid',
+    'studentid',
+  ]),
+  'student/series_exam_mark_view_subject.php': markPage('Term Exam Marks by Subject', 'seriesExam', [
+    'classid',
+    'division_id',
+    'subject_id',
+    'studentid',
+  ]),
+  'student/progress_report_view.php': markPage('Progress Report', 'progressReport', [
+    'class_name',
+    'class_div',
+    'year',
+    'semester_rule_id',
+    'roll_no',
+  ]),
+};
+
+/** Every assignment's question file, by its path. */
+const QUESTION_FILES = new Set(Object.values(STUDENTS).flatMap((s) => s.assignments.map((a) => a.file)));
+
+export function registerStudentAcademics(app: FastifyInstance, state: SchoolState): void {
+  for (const [path, html] of Object.entries(PAGES)) {
+    app.get(`/school/api-firebase-mobile/${path}`, async (_req, reply) => {
+      state.requests.push({ path, fields: {}, at: Date.now() });
+      return serveFile(state, path, reply, () => ({
+        body: html,
+        type: 'text/html; charset=utf-8',
+        headers: { 'cache-control': 'no-store' },
+      }));
+    });
+  }
+  app.get('/school/uploads/assignments/:name', { compress: false }, async (req, reply) => {
+    const path = `uploads/assignments/${(req.params as { name: string }).name}`;
+    state.requests.push({ path, fields: {}, at: Date.now() });
+    return serveFile(state, path, reply, () =>
+      QUESTION_FILES.has(path)
+        ? {
+            body: minimalPdf(['Assignment questions', path.split('/').pop()!]),
+            type: 'application/pdf',
+            headers: { 'cache-control': 'no-store' },
+          }
+        : null,
+    );
+  });
+}

@@ -1,0 +1,17 @@
+// The mark sheet of one assignment, a page of the school server.
+import type { ScreenProps } from '../../helper/screen_props';
+import { readScreenArgumentsAssClsStudent } from '../../helper/screen_arguments_student';
+import { ASSIGNMENT_MARK_PAGE, assignmentCall } from './mark_sheet_calls';
+import { StudentServerPage } from './student_server_page';
+
+export default function AssignmentMarkStudent({ args }: ScreenProps) {
+  return (
+    <StudentServerPage
+      args={args}
+      read={readScreenArgumentsAssClsStudent}
+      page={ASSIGNMENT_MARK_PAGE}
+      call={assignmentCall}
+      screen="AssignmentMarkStudent"
+    />
+  );
+}

@@ -1,0 +1,32 @@
+// The class test marks of one subject, a page of the school server. Its bell has no count badge.
+import { IonButton, IonIcon } from '@ionic/react';
+import notifications from '@material-design-icons/svg/filled/notifications.svg?raw';
+import { navigatorkey } from '../../helper/navigatorkey';
+import type { ScreenProps } from '../../helper/screen_props';
+import { readScreenArgumentsAssClsStudent } from '../../helper/screen_arguments_student';
+import { materialIcon } from '../../utils/material_icon';
+import { CLASS_TEST_MARK_SUBJECT_PAGE, classTestCall } from './mark_sheet_calls';
+import { StudentServerPage } from './student_server_page';
+
+const BELL = materialIcon(notifications);
+
+function PlainBell() {
+  return (
+    <IonButton aria-label="notifications" onClick={() => navigatorkey.pushNamed('StudentNotification')}>
+      <IonIcon slot="icon-only" icon={BELL} style={{ color: '#fff' }} />
+    </IonButton>
+  );
+}
+
+export default function ClassTestMarkStudentSubject({ args }: ScreenProps) {
+  return (
+    <StudentServerPage
+      args={args}
+      read={readScreenArgumentsAssClsStudent}
+      page={CLASS_TEST_MARK_SUBJECT_PAGE}
+      call={classTestCall}
+      screen="ClassTestMarkStudentSubject"
+      end={<PlainBell />}
+    />
+  );
+}
