@@ -14,7 +14,6 @@ import { isSuccess, serverActionReply } from '../helper/replies';
 import { post, postTextOrNull, serverFileUrl } from '../helper/request';
 import { allPresent, decodeRows, idText, shown } from '../helper/row_values';
 import { useLatestReply, useOnOpen, useOnReturn, useReplyTicket } from '../helper/use_latest_reply';
-import { downloadFailureMessage, downloadToDownloads } from '../platform/files/downloads';
 import { extensionOf } from '../platform/files/pick';
 import { lastPathComponent, safeFileName } from '../utils/file_name';
 import { AppBar } from './app_bar';
@@ -25,6 +24,7 @@ import { NoDataFound } from './no_data_found';
 import { CenteredProgressRing, ProgressRing } from './progress_ring';
 import { SNACK_GREEN, useSnack } from './snack';
 import { SvgIcon } from './svg_icon';
+import { useKeepFile } from './use_keep_file';
 import './leave.css';
 
 export interface LeaveRow {
@@ -138,29 +138,15 @@ export function LeaveList({ role }: { role: LeaveRole }) {
   const snack = useSnack();
   const ticket = useReplyTicket();
   const [presentAlert] = useIonAlert();
-  const [downloading, setDownloading] = useState<string | null>(null);
-  const downloadingRef = useRef<string | null>(null);
+  const { keep, progress } = useKeepFile();
+  const [downloadingId, setDownloadingId] = useState<string | null>(null);
+  const downloading = progress === null ? null : downloadingId;
   const cancelling = useRef(false);
 
-  const download = async (row: LeaveRow) => {
-    if (downloadingRef.current !== null) return;
-    const url = serverFileUrl(row.certificate);
-    if (url === null) {
-      snack('The document could not be downloaded.');
-      return;
-    }
-    downloadingRef.current = row.record.id;
-    setDownloading(row.record.id);
-    const live = ticket();
-    const r = await downloadToDownloads(url, documentName(row));
-    downloadingRef.current = null;
-    if (!live()) return;
-    setDownloading(null);
-    if (r.ok) snack(`FILE DOWNLOADED TO PATH: ${r.path}`, '#12963C');
-    else {
-      log('DOWNLOAD ERROR: ', r.failure.kind);
-      snack(downloadFailureMessage(r.failure));
-    }
+  const download = (row: LeaveRow) => {
+    if (progress !== null) return;
+    setDownloadingId(row.record.id);
+    void keep(serverFileUrl(row.certificate), documentName(row));
   };
 
   const cancel = (row: LeaveRow) => {
@@ -220,7 +206,7 @@ export function LeaveList({ role }: { role: LeaveRole }) {
             type="button"
             className="leave-download"
             aria-label="download"
-            onClick={() => void download(row)}
+            onClick={() => download(row)}
             data-testid="leave-download"
           >
             <SvgIcon svg={downloadIcon} />
