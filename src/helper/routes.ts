@@ -98,13 +98,23 @@ export const routes: RouteEntry[] = [
   r('AddSubstitute', 'AddSubstitute', () => import('../screen/teacher/add_substitute')),
   r('StudentStarRating', 'StudentStarRating'),
   r('TeacherStudentRatingClassData', 'TeacherStudentRatingClassData'),
-  r('StudentDiaryChatFromTeacher', 'StudentDiaryChatFromTeacher'),
+  r(
+    'StudentDiaryChatFromTeacher',
+    'StudentDiaryChatFromTeacher',
+    () => import('../screen/student/student_diary_chat_from_teacher'),
+  ),
   r('StudentStarRatingView', 'StudentStarRatingView'),
   r('SubjectList', 'SubjectList', () => import('../screen/student/subject_list')),
   r('StudentList', 'StudentList', () => import('../screen/teacher/student_list')),
   // The roster's bulk screens: their record holds the roster's own groups and its refreshPage.
   r('StudentStarRatingBulk', 'StudentStarRatingBulk'),
-  r('StudentFeedsSendBulck', 'StudentFeedsSendBulck'),
+  r(
+    'StudentFeedsSendBulck',
+    'StudentFeedsSendBulck',
+    () => import('../screen/teacher/student_feeds_send_bulck'),
+  ),
+  // The recipients of one diary post, opened from the post in the teacher's diary.
+  r('StudentListFeeds', 'StudentListFeeds', () => import('../screen/teacher/student_list_feeds')),
   r('TeacherCourseMaterialCards', 'TeacherCourseMaterialCards'),
   // Opened by the profiles with a fade (usePasswordChange), not by name.
   r('PasswordChange', 'PasswordChange', () => import('../screen/password_change')),
