@@ -2,7 +2,7 @@
 // three pictures and one voice note, sent with the roster's own groups (ticks included) as one
 // bracket-named multipart form. The server picks the ticked students out of the groups. After a
 // completed send the form empties and the roster puts its groups back to its reply.
-import { IonContent, IonIcon, IonTextarea } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import deleteIcon from '@material-design-icons/svg/filled/delete.svg?raw';
 import micIcon from '@material-design-icons/svg/filled/mic.svg?raw';
 import saveIcon from '@material-design-icons/svg/filled/save.svg?raw';
@@ -246,17 +246,16 @@ function FeedsForm({ groups, refresh }: { groups: StudentGroups; refresh: (reloa
   return (
     <IonContent className="feeds-form" data-testid="feeds-form">
       <div className="feeds-column">
-        <IonTextarea
-          className="feeds-message"
-          label="Enter Message"
-          labelPlacement="floating"
-          placeholder="Enter Message"
-          fill="outline"
-          rows={5}
-          value={message}
-          onIonInput={(e) => setMessage(e.detail.value ?? '')}
-          data-testid="feeds-message"
-        />
+        <label className="feeds-message">
+          <span>Enter Message</span>
+          <textarea
+            placeholder="Enter Message"
+            rows={5}
+            value={message}
+            onChange={(e) => setMessage(e.target.value)}
+            data-testid="feeds-message"
+          />
+        </label>
         <PictureGrid
           pictures={pictures}
           max={MAX_PICTURES}
