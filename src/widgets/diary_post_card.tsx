@@ -4,7 +4,11 @@ import useEmblaCarousel from 'embla-carousel-react';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { PlayAudio } from '../audio_wave/play_audio';
 import type { DiaryPost } from '../helper/diary_posts';
+import type { Pending } from '../helper/use_latest_reply';
 import { serverFileUrl } from '../helper/request';
+import { NoDataFound } from './no_data_found';
+import { CenteredProgressRing } from './progress_ring';
+import { VirtualList } from './virtual_list';
 import './diary.css';
 
 /** Two letters of a name for its avatar. */
@@ -90,5 +94,30 @@ export function DiaryPostCard({
       {audioUrl !== null ? <PlayAudio url={audioUrl} lengthText={post.audio_length} /> : null}
       {footer}
     </div>
+  );
+}
+
+/** The posts of a diary fetch: the ring while it runs, the empty-state picture for none. */
+export function DiaryPostList({
+  pending,
+  header,
+  footer,
+}: {
+  pending: Pending<DiaryPost[] | null>;
+  header: (post: DiaryPost) => ReactNode;
+  footer?: (post: DiaryPost) => ReactNode;
+}) {
+  if (pending.state === 'waiting') return <CenteredProgressRing />;
+  const posts = pending.value;
+  if (!posts || posts.length === 0) return <NoDataFound />;
+  return (
+    <VirtualList
+      rows={posts}
+      rowKey={(p) => p.id}
+      itemHeight={420}
+      padTop={6}
+      padBottom={24}
+      renderRow={(p) => <DiaryPostCard post={p} header={header(p)} footer={footer?.(p)} />}
+    />
   );
 }

@@ -17,11 +17,9 @@ import { useLatestReply, useOnOpen } from '../../helper/use_latest_reply';
 import { materialIcon } from '../../utils/material_icon';
 import { AppBar } from '../../widgets/app_bar';
 import { HomeButton } from '../../widgets/app_bar_buttons';
-import { DiaryPostCard, InitialsAvatar } from '../../widgets/diary_post_card';
-import { NoDataFound } from '../../widgets/no_data_found';
+import { DiaryPostList, InitialsAvatar } from '../../widgets/diary_post_card';
 import { NotificationBell } from '../../widgets/notification_bell';
-import { CenteredProgressRing } from '../../widgets/progress_ring';
-import { ListContent, VirtualList } from '../../widgets/virtual_list';
+import { ListContent } from '../../widgets/virtual_list';
 import '../../widgets/diary.css';
 
 const MORE = materialIcon(moreVert);
@@ -126,22 +124,6 @@ export default function StudentDiaryChatFromTeacher() {
     }),
   );
 
-  const posts = pending.state === 'done' ? pending.value : null;
-  let body;
-  if (pending.state === 'waiting') body = <CenteredProgressRing />;
-  else if (!posts || posts.length === 0) body = <NoDataFound />;
-  else
-    body = (
-      <VirtualList
-        rows={posts}
-        rowKey={(p) => p.id}
-        itemHeight={420}
-        padTop={6}
-        padBottom={24}
-        renderRow={(p) => <DiaryPostCard post={p} header={<PostHeader post={p} />} />}
-      />
-    );
-
   return (
     <>
       <AppBar
@@ -155,7 +137,7 @@ export default function StudentDiaryChatFromTeacher() {
         }
       />
       <ListContent className="diary-list-content" data-testid="student-diary">
-        {body}
+        <DiaryPostList pending={pending} header={(p) => <PostHeader post={p} />} />
       </ListContent>
     </>
   );

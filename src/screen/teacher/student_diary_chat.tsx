@@ -15,13 +15,11 @@ import { useLatestReply, useOnOpen, useReplyTicket } from '../../helper/use_late
 import { materialIcon } from '../../utils/material_icon';
 import { AppBar } from '../../widgets/app_bar';
 import { HomeButton } from '../../widgets/app_bar_buttons';
-import { DiaryPostCard, InitialsAvatar } from '../../widgets/diary_post_card';
+import { DiaryPostList, InitialsAvatar } from '../../widgets/diary_post_card';
 import { MenuWidget } from '../../widgets/menu_widget';
-import { NoDataFound } from '../../widgets/no_data_found';
 import { NotificationBell } from '../../widgets/notification_bell';
-import { CenteredProgressRing } from '../../widgets/progress_ring';
 import { useTitledSnack } from '../../widgets/snack';
-import { ListContent, VirtualList } from '../../widgets/virtual_list';
+import { ListContent } from '../../widgets/virtual_list';
 import '../../widgets/diary.css';
 
 const ARROW = materialIcon(arrowForward);
@@ -113,39 +111,6 @@ export default function StudentDiaryChat() {
     });
   };
 
-  const posts = pending.state === 'done' ? pending.value : null;
-  let body;
-  if (pending.state === 'waiting') body = <CenteredProgressRing />;
-  else if (!posts || posts.length === 0) body = <NoDataFound />;
-  else
-    body = (
-      <VirtualList
-        rows={posts}
-        rowKey={(p) => p.id}
-        itemHeight={420}
-        padTop={6}
-        padBottom={24}
-        renderRow={(p) => (
-          <DiaryPostCard
-            post={p}
-            header={<PostHeader post={p} />}
-            footer={
-              <button
-                type="button"
-                className="diary-delete"
-                aria-label="delete"
-                data-testid="post-delete"
-                aria-busy={deleting.current.has(p.id)}
-                onClick={() => askDelete(p.id)}
-              >
-                <IonIcon icon={DELETE} />
-              </button>
-            }
-          />
-        )}
-      />
-    );
-
   return (
     <>
       <AppBar
@@ -159,7 +124,22 @@ export default function StudentDiaryChat() {
         }
       />
       <ListContent className="diary-list-content" data-testid="teacher-diary">
-        {body}
+        <DiaryPostList
+          pending={pending}
+          header={(p) => <PostHeader post={p} />}
+          footer={(p) => (
+            <button
+              type="button"
+              className="diary-delete"
+              aria-label="delete"
+              data-testid="post-delete"
+              aria-busy={deleting.current.has(p.id)}
+              onClick={() => askDelete(p.id)}
+            >
+              <IonIcon icon={DELETE} />
+            </button>
+          )}
+        />
       </ListContent>
     </>
   );
