@@ -72,6 +72,16 @@ test('a post with two pictures and a voice note reaches the two ticked students'
     { name: 'route.png', mimeType: 'image/png', buffer: PNG },
   ]);
   await expect(form.getByTestId('picture-tile')).toHaveCount(2);
+  // Dragged into another order, which the post keeps.
+  await form.getByTestId('picture-tile').first().dragTo(form.getByTestId('picture-tile').nth(1));
+  await expect
+    .poll(() =>
+      form
+        .getByTestId('picture-tile')
+        .locator('img')
+        .evaluateAll((els) => els.map((e) => e.getAttribute('alt'))),
+    )
+    .toEqual(['route.png', 'map.png']);
 
   await form.getByTestId('record-button').tap();
   await expect(form.getByTestId('recorder-time')).toHaveText('00:02', { timeout: 6000 });
@@ -89,8 +99,8 @@ test('a post with two pictures and a voice note reaches the two ticked students'
   expect(ticked).toEqual(['Kiran Das', 'Ravi Kumar']);
   const files = sent!.files ?? [];
   expect(files.map((f) => [f.field, f.filename])).toEqual([
-    ['images[]', 'map.png'],
     ['images[]', 'route.png'],
+    ['images[]', 'map.png'],
     ['audio', expect.stringMatching(/^plinmar_sound_1\.(webm|m4a)$/)],
   ]);
   expect(files[2]!.size).toBeGreaterThan(1000);
