@@ -261,8 +261,8 @@ export class VoiceRecorder {
 
   /** The screen is gone: no note runs and no one is told of progress any more. */
   async close(): Promise<void> {
-    await this.cancel();
     this.listeners.clear();
+    await this.cancel();
   }
 }
 
