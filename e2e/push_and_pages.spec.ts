@@ -147,7 +147,12 @@ test.describe('push messages', () => {
     await notice(page, 'New diary post', 'push_foreground')
       .getByRole('button', { name: /New diary/ })
       .tap();
-    expect(await routeArgs(page, 'StudentDiaryChatFromTeacher')).toEqual({});
+    // The diary reads no record: it opens on the student's own posts.
+    await expect(
+      page
+        .locator('.ion-page:not(.ion-page-hidden)[data-route="StudentDiaryChatFromTeacher"]')
+        .getByTestId('student-diary'),
+    ).toBeVisible();
   });
 
   test('a push tapped while the app runs shows its dialog and opens its screen', async ({

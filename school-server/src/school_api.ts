@@ -21,6 +21,7 @@ import { ratingScripts } from './routes/ratings';
 import { assessmentScripts } from './routes/assessments';
 import { assessmentPageScripts, registerAssessmentPages } from './routes/assessment_pages';
 import { registerStudentAcademics, studentAcademicsScripts } from './routes/student_academics';
+import { diaryScripts, registerDiaryFiles } from './routes/diary';
 import { JSON_TYPE, replacedByFault, send } from './faults';
 
 interface Posted {
@@ -89,6 +90,8 @@ export function registerSchoolApi(app: FastifyInstance, state: SchoolState, scri
   scripts = { ...assessmentScripts, ...assessmentPageScripts, ...scripts };
   registerStudentAcademics(app, state);
   scripts = { ...studentAcademicsScripts, ...scripts };
+  registerDiaryFiles(app, state);
+  scripts = { ...diaryScripts, ...scripts };
   void app.register(async (scope) => {
     await scope.register(formbody);
     await scope.register(multipart, { limits: { fileSize: 50 * 1024 * 1024 } });

@@ -72,7 +72,7 @@ const getScreen = new Map<MenuIteme, Body>([
   [M.home, roleHomes.teacher.Component],
   [M.studentList, body('StudentList', true, () => import('../screen/teacher/student_list'))],
   [M.classInCharge, body('ClassTeacher', true, () => import('../screen/teacher/class_teacher'))],
-  [M.diaryChat, body('StudentDiaryChat', true)],
+  [M.diaryChat, body('StudentDiaryChat', true, () => import('../screen/teacher/student_diary_chat'))],
   [M.termExamMarkEntry, body('SeriesExam', true, () => import('../screen/teacher/series_exam'))],
   [M.createClassTest, body('ClasstestClasses', true, () => import('../screen/teacher/classtest_classes'))],
   [M.classTestMarkEntry, body('ClassTest', true, () => import('../screen/teacher/class_test'))],

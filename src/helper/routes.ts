@@ -168,7 +168,11 @@ export const routes: RouteEntry[] = [
     'StudentStarRatingEdit',
     () => import('../screen/teacher/student_star_rating_edit'),
   ),
-  r('StudentDiaryChatFromTeacher', 'StudentDiaryChatFromTeacher'),
+  r(
+    'StudentDiaryChatFromTeacher',
+    'StudentDiaryChatFromTeacher',
+    () => import('../screen/student/student_diary_chat_from_teacher'),
+  ),
   r('StudentStarRatingView', 'StudentStarRatingView'),
   r('SubjectList', 'SubjectList', () => import('../screen/student/subject_list')),
   r('StudentList', 'StudentList', () => import('../screen/teacher/student_list')),
@@ -178,7 +182,13 @@ export const routes: RouteEntry[] = [
     'StudentStarRatingBulk',
     () => import('../screen/teacher/student_star_rating_bulk'),
   ),
-  r('StudentFeedsSendBulck', 'StudentFeedsSendBulck'),
+  r(
+    'StudentFeedsSendBulck',
+    'StudentFeedsSendBulck',
+    () => import('../screen/teacher/student_feeds_send_bulck'),
+  ),
+  // The recipients of one diary post, opened from the post in the teacher's diary.
+  r('StudentListFeeds', 'StudentListFeeds', () => import('../screen/teacher/student_list_feeds')),
   r('TeacherCourseMaterialCards', 'TeacherCourseMaterialCards'),
   // The leave forms, opened from the leave lists; an edit's record carries the list's refresh.
   r(

@@ -68,6 +68,12 @@ function countsOf(state: SchoolState, userId: string) {
   return shellState(state).counts.get(userId) ?? { notifications: 0, feeds: 0 };
 }
 
+/** Changes a user's unread feed count (the diary adds posts and marks them read). */
+export function changeFeedCount(state: SchoolState, userId: string, next: (feeds: number) => number): void {
+  const prev = countsOf(state, userId);
+  shellState(state).counts.set(userId, { ...prev, feeds: Math.max(0, next(prev.feeds)) });
+}
+
 export const shellScripts: ScriptTable = {
   // The server sends this count as a JSON number...
   'get_notification_count.php': ({ fields, state }) => ({

@@ -43,3 +43,12 @@ export async function mkdirp(path: string): Promise<void> {
     if (there?.type !== 'directory') throw e;
   }
 }
+
+/** Removes a file; one that is not there is fine. */
+export async function removeFile(path: string): Promise<void> {
+  try {
+    await Filesystem.deleteFile(impl.target(path));
+  } catch (e) {
+    if (await Filesystem.stat(impl.target(path)).catch(() => null)) throw e;
+  }
+}

@@ -52,9 +52,11 @@ export async function hasPermission(): Promise<boolean> {
   }
 }
 
-export type PickKind = 'any' | 'audio';
+export type PickKind = 'any' | 'audio' | 'picture';
 
 /** The system picker for several files; null when the user cancels. */
 export function pickFiles(kind: PickKind = 'any'): Promise<File[] | null> {
-  return pickSystemFiles({ multiple: true, accept: kind === 'audio' ? 'audio/*' : undefined });
+  const accept =
+    kind === 'audio' ? 'audio/*' : kind === 'picture' ? '.png,.jpg,.jpeg,image/png,image/jpeg' : undefined;
+  return pickSystemFiles({ multiple: true, accept });
 }

@@ -1,0 +1,146 @@
+// The teacher's own diary posts ("Diary / Chat", a body of the role shell): each with its text,
+// pictures and voice note; the header opens the post's recipients, the red icon deletes the post
+// after the teacher confirms (a post may have gone to a whole class).
+import { IonIcon, useIonAlert } from '@ionic/react';
+import arrowForward from '@material-design-icons/svg/filled/arrow_forward_ios.svg?raw';
+import deleteIcon from '@material-design-icons/svg/filled/delete.svg?raw';
+import { useCallback, useRef, useState } from 'react';
+import { API } from '../../helper/api';
+import { diaryPosts, type DiaryPost } from '../../helper/diary_posts';
+import { log } from '../../helper/log';
+import { navigatorkey } from '../../helper/navigatorkey';
+import { isSuccess, serverActionReply } from '../../helper/replies';
+import { failureMessage, post, postTextOrNull } from '../../helper/request';
+import { useLatestReply, useOnOpen, useReplyTicket } from '../../helper/use_latest_reply';
+import { materialIcon } from '../../utils/material_icon';
+import { AppBar } from '../../widgets/app_bar';
+import { HomeButton } from '../../widgets/app_bar_buttons';
+import { DiaryPostList, InitialsAvatar } from '../../widgets/diary_post_card';
+import { MenuWidget } from '../../widgets/menu_widget';
+import { NotificationBell } from '../../widgets/notification_bell';
+import { useTitledSnack } from '../../widgets/snack';
+import { ListContent } from '../../widgets/virtual_list';
+import '../../widgets/diary.css';
+
+const ARROW = materialIcon(arrowForward);
+const DELETE = materialIcon(deleteIcon);
+
+export const DELETE_QUESTION = 'Delete this post?';
+export const DELETE_WARNING = 'The post will be deleted for every student it was sent to.';
+
+export function getTeacherChat(signal?: AbortSignal): Promise<DiaryPost[] | null> {
+  return postTextOrNull('teacher/get_teacher_chat.php', { userid: API.user_id }, 'teacher diary failed', {
+    signal,
+  }).then((t) => diaryPosts(t, 'teacher diary'));
+}
+
+export type DeleteOutcome = { ok: boolean; message: string };
+
+/** Deletes the post; the server's answer, or what went wrong when there was none. */
+export async function deleteTeacherChat(id: string): Promise<DeleteOutcome> {
+  const r = await post(
+    'teacher/delete_teacher_chat.php',
+    { userid: API.user_id, student_feeds_id: id },
+    serverActionReply,
+  );
+  if (!r.ok) {
+    log('diary post not deleted');
+    return { ok: false, message: failureMessage(r.failure) };
+  }
+  return { ok: isSuccess(r.data), message: r.data.message };
+}
+
+function PostHeader({ post }: { post: DiaryPost }) {
+  return (
+    <button
+      type="button"
+      className="diary-header"
+      data-testid="post-header"
+      onClick={() => navigatorkey.pushNamed('StudentListFeeds', { student_feeds_id: post.id })}
+    >
+      <InitialsAvatar name={post.staff_name} size={40} />
+      <span className="diary-header-text">
+        <div className="diary-staff">{post.staff_name}</div>
+        <div className="diary-date">{post.fdate}</div>
+      </span>
+      <span className="diary-arrow">
+        <IonIcon icon={ARROW} />
+      </span>
+    </button>
+  );
+}
+
+export default function StudentDiaryChat() {
+  const [pending, run] = useLatestReply<DiaryPost[] | null>();
+  const fetchPosts = useCallback(() => run((signal) => getTeacherChat(signal)), [run]);
+  useOnOpen(fetchPosts);
+  const [presentAlert] = useIonAlert();
+  const snack = useTitledSnack();
+  const ticket = useReplyTicket();
+  // Posts whose delete is on its way: their icon ignores taps until the answer is in.
+  const deleting = useRef(new Set<string>());
+  const [, setDeleting] = useState(0);
+
+  const remove = (id: string) => {
+    if (deleting.current.has(id)) return;
+    deleting.current.add(id);
+    setDeleting((n) => n + 1);
+    const current = ticket();
+    void deleteTeacherChat(id).then((out) => {
+      deleting.current.delete(id);
+      if (!current()) return log('diary delete reply after its screen closed: dropped');
+      setDeleting((n) => n + 1);
+      if (out.ok) {
+        fetchPosts();
+        snack('Success Message', out.message, 'success');
+      } else {
+        snack('Error Message', out.message, 'error');
+      }
+    });
+  };
+
+  const askDelete = (id: string) => {
+    if (deleting.current.has(id)) return;
+    void presentAlert({
+      header: DELETE_QUESTION,
+      message: DELETE_WARNING,
+      buttons: [
+        { text: 'CANCEL', role: 'cancel' },
+        { text: 'DELETE', role: 'destructive', handler: () => remove(id) },
+      ],
+    });
+  };
+
+  return (
+    <>
+      <AppBar
+        title="Diary / Chat"
+        start={<MenuWidget />}
+        end={
+          <>
+            <NotificationBell variant="teacher" />
+            <HomeButton />
+          </>
+        }
+      />
+      <ListContent className="diary-list-content" data-testid="teacher-diary">
+        <DiaryPostList
+          pending={pending}
+          header={(p) => <PostHeader post={p} />}
+          footer={(p) => (
+            <button
+              type="button"
+              className="diary-delete"
+              aria-label="delete"
+              data-testid="post-delete"
+              aria-busy={deleting.current.has(p.id)}
+              onClick={() => askDelete(p.id)}
+            >
+              <IonIcon icon={DELETE} />
+            </button>
+          )}
+        />
+      </ListContent>
+    </>
+  );
+}
