@@ -215,7 +215,7 @@ export function AssessmentList<Row extends { record: RouteArgs }>({
           </>
         }
       />
-      <IonContent scrollY={false} className="sa-content" data-testid="assessment-list">
+      <IonContent scrollY={false} className="tab-content" data-testid="assessment-list">
         <TabbedCards
           list={list}
           card={(r) => (

@@ -162,7 +162,7 @@ export function StudentAttandance() {
           </>
         }
       />
-      <IonContent scrollY={false} className="sa-content" data-testid="student-attandance">
+      <IonContent scrollY={false} className="tab-content" data-testid="student-attandance">
         {body}
       </IonContent>
       {picker}

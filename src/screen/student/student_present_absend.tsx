@@ -198,7 +198,7 @@ export default function StudentPresentAbsend() {
         back
         end={<NotificationBell variant="student" />}
       />
-      <IonContent scrollY={false} className="sa-content" data-testid="student-present-absend">
+      <IonContent scrollY={false} className="tab-content" data-testid="student-present-absend">
         {body}
       </IonContent>
     </>

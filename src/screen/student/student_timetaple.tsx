@@ -84,7 +84,7 @@ export function StudentTimetaple() {
         start={<MenuWidget />}
         end={<NotificationBell variant="student" />}
       />
-      <IonContent scrollY={false} className="sa-content" data-testid="student-timetaple">
+      <IonContent scrollY={false} className="tab-content" data-testid="student-timetaple">
         <TabbedCards
           list={list}
           startOnCurrent

@@ -73,7 +73,7 @@ export default function ClassTeacher() {
           </>
         }
       />
-      <IonContent scrollY={false} className="attn-content" data-testid="class-teacher">
+      <IonContent scrollY={false} className="tab-content" data-testid="class-teacher">
         <TabbedCards list={list} card={getClasses} />
       </IonContent>
     </>

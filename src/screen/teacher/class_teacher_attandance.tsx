@@ -53,7 +53,7 @@ function ClassPeriods({ c }: { c: ClassDivision }) {
           </>
         }
       />
-      <IonContent scrollY={false} className="attn-content" data-testid="class-teacher-attandance">
+      <IonContent scrollY={false} className="tab-content" data-testid="class-teacher-attandance">
         <PeriodBody list={list} emptyTabs={<NoDataFoundText />}>
           {(l) => <PeriodTabs list={l} initialPosition={tab} onPositionChange={setTab} card={card} />}
         </PeriodBody>

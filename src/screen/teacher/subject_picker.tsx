@@ -310,7 +310,7 @@ export function SubjectPicker({ kind }: { kind: PickerKind }) {
           </>
         }
       />
-      <IonContent scrollY={false} className="assess-content" data-testid={`picker-${kind.screen}`}>
+      <IonContent scrollY={false} className="tab-content" data-testid={`picker-${kind.screen}`}>
         <TabbedCards
           list={list}
           card={(r) => (

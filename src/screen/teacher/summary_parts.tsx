@@ -51,7 +51,7 @@ export function SummaryScreen<Row>({
         start={start}
         end={<NotificationBell variant="teacher" />}
       />
-      <IonContent scrollY={false} className="attn-content" data-testid={testId}>
+      <IonContent scrollY={false} className="tab-content" data-testid={testId}>
         <TabbedCards list={list} card={card} />
       </IonContent>
     </>

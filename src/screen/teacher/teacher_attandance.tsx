@@ -43,7 +43,7 @@ export function TeacherAttandance() {
           </>
         }
       />
-      <IonContent scrollY={false} className="attn-content" data-testid="teacher-attandance">
+      <IonContent scrollY={false} className="tab-content" data-testid="teacher-attandance">
         <PeriodBody list={list} emptyTabs={<NoDataFoundText />}>
           {(l) => <PeriodTabs list={l} initialPosition={l.cur} card={card} />}
         </PeriodBody>

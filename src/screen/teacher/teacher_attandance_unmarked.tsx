@@ -45,7 +45,7 @@ export function TeacherAttandanceUnmarked() {
           </>
         }
       />
-      <IonContent scrollY={false} className="attn-content" data-testid="teacher-attandance-unmarked">
+      <IonContent scrollY={false} className="tab-content" data-testid="teacher-attandance-unmarked">
         <div className="attn-column">
           <div className="attn-column-fill">
             <PeriodBody list={list} emptyTabs={<NoDataFound />}>

@@ -64,7 +64,7 @@ export default function TeacherStudentStarRatingView() {
   return (
     <>
       <AppBar title="Star Board" start={<MenuWidget />} end={<NotificationBell variant="teacher" />} />
-      <IonContent scrollY={false} className="attn-content" data-testid="star-board">
+      <IonContent scrollY={false} className="tab-content" data-testid="star-board">
         <TabbedCards list={list} rowKey={allocationKey} card={getSeriesExam} />
       </IonContent>
     </>

@@ -148,7 +148,7 @@ export default function TeacherSubstitute() {
   return (
     <>
       <AppBar title="Substitute" back end={<NotificationBell variant="teacher" />} />
-      <IonContent scrollY={false} className="attn-content" data-testid="teacher-substitute">
+      <IonContent scrollY={false} className="tab-content" data-testid="teacher-substitute">
         <TabbedCards
           list={list}
           rowKey={requestKey}

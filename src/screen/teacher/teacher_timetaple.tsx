@@ -120,7 +120,7 @@ export function TeacherTimetaple() {
   return (
     <>
       <AppBar title="Timetable" start={<MenuWidget />} end={<NotificationBell variant="teacher" />} />
-      <IonContent scrollY={false} className="attn-content" data-testid="teacher-timetaple">
+      <IonContent scrollY={false} className="tab-content" data-testid="teacher-timetaple">
         <TabbedCards
           list={list}
           startOnCurrent
