@@ -236,7 +236,7 @@ export function registerGateway(app: FastifyInstance, state: SchoolState): void 
     scope.post('/gateway/checkout', async (req, reply) => {
       const body = (req.body ?? {}) as Record<string, string>;
       const s = storeOf(state);
-      let request: Record<string, unknown> = {};
+      let request: Record<string, unknown>;
       try {
         request = JSON.parse(body.request ?? '{}') as Record<string, unknown>;
       } catch {
