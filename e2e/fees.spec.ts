@@ -5,6 +5,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { discPng } from '../school-server/src/png';
 import { expect, loginAs, openApp, openEntry, test, visiblePage, type Standin } from './fixtures';
 
 const INSERT = 'student/payment_gateway_transaction_insert.php';
@@ -185,4 +186,94 @@ test('a receipt of the payment history opens as a PDF holding its number and tot
   const [asked] = await standin.requests('student/get_offline_payment_receipts.php');
   expect(asked!.fields).toMatchObject({ cid: '5', receipt_index_tblid: '71', spdid: '901', userid: '211' });
   await expect(fees).toBeAttached();
+});
+
+test('a cropped receipt picture arrives with the amount and remark', async ({ page, standin }) => {
+  await openFees(page);
+  await openEntry(page, 'Upload Receipt');
+  const screen = page.locator('[data-route="MyHomePage"]').getByTestId('upload-receipt');
+  await screen.getByRole('button', { name: 'Save' }).tap();
+  await expect(page.getByTestId('snack')).toContainText('Receipt not selected');
+
+  await screen.getByTestId('receipt-box').tap();
+  const sheet = page.getByTestId('source-sheet');
+  await expect(sheet).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await sheet.getByRole('button', { name: 'Gallery' }).tap();
+  await (
+    await chooser
+  ).setFiles({
+    name: 'receipt.png',
+    mimeType: 'image/png',
+    buffer: discPng(400, [200, 40, 40]),
+  });
+  const cropper = page.getByTestId('crop-step');
+  await expect(cropper).toBeVisible();
+  await cropper.getByRole('button', { name: 'Square' }).tap();
+  await cropper.getByTestId('crop-done').tap();
+  await expect(screen.getByTestId('receipt-picture')).toBeVisible();
+
+  await screen.getByPlaceholder('Enter Receipt Amount').fill(' 0 ');
+  await screen.getByRole('button', { name: 'Save' }).tap();
+  await expect(page.getByTestId('snack')).toContainText('Enter a valid Receipt Amount');
+  await screen.getByPlaceholder('Enter Receipt Amount').fill(' 1250 ');
+  await screen.getByPlaceholder('Enter Remark').fill('June term, paid at the office ');
+  await screen.getByRole('button', { name: 'Save' }).tap();
+  await expect(page.getByTestId('snack')).toContainText('Record Submitted Successfully');
+  await expect(screen.getByText('Select Receipt')).toBeVisible();
+  await expect(screen.getByPlaceholder('Enter Receipt Amount')).toHaveValue('');
+
+  const sent = await standin.requests('student/upload_reciept.php');
+  expect(sent).toHaveLength(1);
+  const upload = sent[0] as unknown as {
+    fields: Record<string, string>;
+    files: { field: string; filename: string; size: number }[];
+  };
+  expect(upload.fields).toEqual({ userid: '211', amount: '1250', remark: 'June term, paid at the office' });
+  expect(upload.files).toHaveLength(1);
+  expect(upload.files[0]!.field).toBe('image');
+  expect(upload.files[0]!.filename).toMatch(/^image_cropper_\d+\.jpg$/);
+  expect(upload.files[0]!.size).toBeGreaterThan(0);
+});
+
+test('the transaction history follows the status and date filters', async ({ page, standin }) => {
+  await openFees(page);
+  await openEntry(page, 'Online Transactions');
+  const screen = visiblePage(page).getByTestId('payment-history');
+  const cards = screen.getByTestId('transaction-card');
+  await expect(cards).toHaveCount(4);
+  const LIST = 'student/get_online_payment_transaction_list.php';
+  expect((await standin.requests(LIST))[0]!.fields).toEqual({
+    start_date: '',
+    end_date: '',
+    status: 'All',
+    userid: '211',
+    userrole: 'student',
+  });
+
+  await screen.getByTestId('status-filter').selectOption('Completed');
+  await expect(cards).toHaveCount(2);
+  await expect(cards.nth(0)).toContainText('Transaction ID: GW500001');
+  await expect(cards.nth(0).getByTestId('receipt-link')).toHaveText(['Receipt 2001', 'Receipt 2002']);
+  await expect(cards.nth(1)).toContainText('Waiting for school approval');
+  await expect(cards.nth(1).getByTestId('receipt-link')).toHaveCount(0);
+
+  const now = new Date();
+  await screen.getByTestId('start-date').tap();
+  const picker = page.locator('ion-modal.date-picker-modal ion-datetime');
+  await expect(picker).toHaveClass(/datetime-ready/);
+  await picker.locator(`.calendar-day[data-day="1"][data-month="${now.getMonth() + 1}"]`).tap();
+  await picker.getByRole('button', { name: 'Done' }).tap();
+  await expect(screen.getByTestId('start-date')).toContainText(
+    `${now.getMonth() + 1}/1/${now.getFullYear()}`,
+  );
+  await expect(cards).toHaveCount(0);
+  await expect(screen.getByTestId('no-data-found')).toHaveCount(0);
+  const last = (await standin.requests(LIST)).pop()!;
+  const pad = (n: number) => String(n).padStart(2, '0');
+  expect(last.fields).toMatchObject({
+    start_date: `${now.getFullYear()}-${pad(now.getMonth() + 1)}-01`,
+    end_date: '',
+    status: 'Completed',
+  });
 });

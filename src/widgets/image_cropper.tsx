@@ -39,7 +39,7 @@ function CropView({ job, onDone }: { job: Job; onDone: (f: File | null) => void 
   };
 
   return (
-    <div className="cropper" data-testid="cropper">
+    <div className="cropper" data-testid="crop-step">
       <div className="cropper-area">
         <Cropper
           image={job.url}
