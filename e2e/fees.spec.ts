@@ -34,10 +34,10 @@ async function payTwoWithAdvance(page: Page) {
   await expect(checkout).toHaveAttribute('data-route', 'SchoolFeePaymentCheckOut');
   const rows = checkout.getByTestId('checkout-row');
   await expect(rows).toHaveCount(4);
-  await rows.filter({ hasText: 'Term 1' }).first().locator('ion-checkbox').tap();
-  await rows.filter({ hasText: 'Term 2' }).locator('ion-checkbox').tap();
+  await rows.filter({ hasText: 'Term 1' }).first().getByRole('checkbox').tap();
+  await rows.filter({ hasText: 'Term 2' }).getByRole('checkbox').tap();
   await expect(checkout.getByTestId('pay-amount')).toHaveText('Rs. 900.0');
-  await checkout.getByTestId('advance-row').locator('ion-checkbox').tap();
+  await checkout.getByTestId('advance-row').getByRole('checkbox').tap();
   await expect(checkout.getByTestId('pay-amount')).toHaveText('Rs. 500.0');
   const popup = page.waitForEvent('popup');
   await checkout.getByTestId('pay-bar').tap();

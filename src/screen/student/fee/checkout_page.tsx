@@ -1,7 +1,7 @@
 // The body of both fee checkouts: the groups with their selectable rows, the advance, the pay bar,
 // the gateway's checkout and the result dialog. The two pages differ only in where their groups
 // and payer come from.
-import { IonCheckbox, IonContent, IonModal } from '@ionic/react';
+import { IonContent, IonModal } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { API, useSession } from '../../../helper/api';
 import type { JsonMap } from '../../../helper/json_text';
@@ -235,10 +235,13 @@ export function CheckoutBody({
                 aria-disabled={!r.enabled}
                 data-testid="checkout-row"
               >
-                <IonCheckbox
+                <input
+                  type="checkbox"
+                  className="checkout-check"
+                  style={{ accentColor: API.primery_checkbox_color }}
                   checked={held.has(r.key)}
                   disabled={!r.enabled || paying}
-                  onIonChange={() =>
+                  onChange={() =>
                     setFigures((f) => toggleItem(f, { key: r.key, item: r.item, amount: r.amount }, advance))
                   }
                   aria-label={r.name}
@@ -252,10 +255,13 @@ export function CheckoutBody({
       </div>
       {figures.total > 0 && advance > 0 ? (
         <label className="checkout-row" data-testid="advance-row">
-          <IonCheckbox
+          <input
+            type="checkbox"
+            className="checkout-check"
+            style={{ accentColor: API.primery_checkbox_color }}
             checked={figures.advanceOn}
             disabled={paying}
-            onIonChange={() => setFigures((f) => toggleAdvance(f, advance))}
+            onChange={() => setFigures((f) => toggleAdvance(f, advance))}
             aria-label="Advance Amount"
           />
           <span className="checkout-row-name">Advance Amount</span>
