@@ -23,7 +23,7 @@ export interface Receipt {
   accountant: string;
 }
 
-const text = z.unknown().transform(textForm);
+const text = z.unknown().optional().transform(textForm);
 const str = z.string();
 
 const receiptSchema = z.looseObject({

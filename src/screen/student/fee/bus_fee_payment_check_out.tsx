@@ -9,7 +9,7 @@ import { NoDataFound } from '../../../widgets/no_data_found';
 import { busCheckoutGroups } from './checkout_groups';
 import { CheckoutBody, CheckoutFrame } from './checkout_page';
 
-const text = z.unknown().transform(textForm);
+const text = z.unknown().optional().transform(textForm);
 
 /** The record: `advance` (text), `gateway`, `items` (the groups), `stdid`, `txnids`, `phone`, `email`. */
 export const readBusCheckoutArgs = reader(
