@@ -1,6 +1,6 @@
 // Sending the school a photo of a receipt paid outside the app, with the amount and a remark. The
 // photo comes from the gallery or the camera and is cropped before it is shown and sent.
-import { IonContent, IonInput, IonModal } from '@ionic/react';
+import { IonContent, IonModal } from '@ionic/react';
 import cameraAlt from '@material-design-icons/svg/filled/camera_alt.svg?raw';
 import image from '@material-design-icons/svg/filled/image.svg?raw';
 import save from '@material-design-icons/svg/filled/save.svg?raw';
@@ -141,15 +141,17 @@ export default function UploadReceipt() {
               </>
             )}
           </button>
-          <IonInput
+          <input
+            className="upload-field"
             placeholder="Enter Receipt Amount"
             value={amount}
-            onIonInput={(e) => setAmount(String(e.detail.value ?? ''))}
+            onChange={(e) => setAmount(e.target.value)}
           />
-          <IonInput
+          <input
+            className="upload-field"
             placeholder="Enter Remark"
             value={remark}
-            onIonInput={(e) => setRemark(String(e.detail.value ?? ''))}
+            onChange={(e) => setRemark(e.target.value)}
           />
           <button
             type="button"
