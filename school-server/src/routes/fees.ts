@@ -90,7 +90,7 @@ const gatewayDate = (d: Date) =>
 /** The gateway's answer: 16 fields separated by "|". */
 export function gatewayMessage(outcome: GatewayOutcome, seen: CheckoutSeen, gatewayId: string): string {
   const [code, text] =
-    outcome === 'success'
+    outcome === 'success' || outcome === 'garbled'
       ? ['0300', 'SUCCESS']
       : outcome === 'pending'
         ? ['0398', 'INITIATED']

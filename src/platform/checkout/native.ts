@@ -27,6 +27,8 @@ export const nativeCheckout: CheckoutOpener = {
       InAppBrowser.addListener('closeEvent', () => settle({})),
     );
     try {
+      // Listening before the view opens, so no early change of address is missed.
+      await Promise.all(handles);
       await InAppBrowser.openWebView({
         url: checkoutUrl,
         method: 'POST',
