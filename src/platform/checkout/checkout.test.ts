@@ -49,7 +49,7 @@ describe('resultAt', () => {
 describe('the in-app browser checkout', () => {
   it('posts the request and answers with the return address query, closing the view', async () => {
     const result = nativeCheckout.open(REQUEST, TARGET);
-    await vi.waitFor(() => expect(listeners.has('urlChangeEvent')).toBe(true));
+    await vi.waitFor(() => expect(plugin.openWebView).toHaveBeenCalled());
     const opened = plugin.openWebView.mock.calls[0]![0];
     expect(opened).toMatchObject({ url: TARGET.checkoutUrl, method: 'POST' });
     expect(new URLSearchParams(String(opened.body)).get('request')).toBe(JSON.stringify(REQUEST));
@@ -62,7 +62,7 @@ describe('the in-app browser checkout', () => {
 
   it('answers an empty result when the payer closes it, and null when it cannot open', async () => {
     const closed = nativeCheckout.open(REQUEST, TARGET);
-    await vi.waitFor(() => expect(listeners.has('closeEvent')).toBe(true));
+    await vi.waitFor(() => expect(plugin.openWebView).toHaveBeenCalled());
     listeners.get('closeEvent')!({ url: '' });
     expect(await closed).toEqual({});
 
