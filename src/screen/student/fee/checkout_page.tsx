@@ -3,7 +3,7 @@
 // and payer come from.
 import { IonContent, IonModal } from '@ionic/react';
 import { useRef, useState } from 'react';
-import { API, useSession } from '../../../helper/api';
+import { API } from '../../../helper/api';
 import type { JsonMap } from '../../../helper/json_text';
 import { log } from '../../../helper/log';
 import { navigatorkey } from '../../../helper/navigatorkey';
@@ -11,10 +11,7 @@ import { gatewayIdText, gatewaySigning, type PaymentGatewayConfig } from '../../
 import { useReplyTicket } from '../../../helper/use_latest_reply';
 import { openCheckout } from '../../../platform/checkout';
 import { doubleText } from '../../../utils/number_text';
-import { AppBar } from '../../../widgets/app_bar';
-import { HomeButton } from '../../../widgets/app_bar_buttons';
 import { NoDataFound } from '../../../widgets/no_data_found';
-import { NotificationBell } from '../../../widgets/notification_bell';
 import { useSnack, useTitledSnack } from '../../../widgets/snack';
 import {
   advanceValue,
@@ -30,6 +27,7 @@ import {
   type Payer,
 } from './checkout_logic';
 import { sendTransactionRecord, type RecordOutcome } from './transaction_sender';
+import { FeeAppBar } from './fee_app_bar';
 import './fee.css';
 
 export interface CheckoutRow {
@@ -61,23 +59,6 @@ interface Dialog {
   /** The payment to quote when its record has to wait. */
   payment: string;
   record: 'sending' | RecordOutcome;
-}
-
-export function CheckoutAppBar() {
-  const s = useSession();
-  return (
-    <AppBar
-      title="Checkout"
-      subtitle={`(${s.user_name})`}
-      back
-      end={
-        <>
-          <NotificationBell variant="student" />
-          <HomeButton />
-        </>
-      }
-    />
-  );
 }
 
 function ResultDialog({ dialog, onOkay }: { dialog: Dialog | null; onOkay: () => void }) {
@@ -296,7 +277,7 @@ export function CheckoutBody({
 export function CheckoutFrame({ children }: { children: React.ReactNode }) {
   return (
     <>
-      <CheckoutAppBar />
+      <FeeAppBar title="Checkout" back />
       <IonContent scrollY={false} style={{ '--background': '#fff' } as React.CSSProperties}>
         {children}
       </IonContent>

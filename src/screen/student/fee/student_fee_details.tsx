@@ -5,25 +5,22 @@ import { IonContent } from '@ionic/react';
 import creditCard from '@material-design-icons/svg/filled/credit_card.svg?raw';
 import history from '@material-design-icons/svg/filled/history.svg?raw';
 import { useMemo, useState } from 'react';
-import { API, useSession } from '../../../helper/api';
+import { API } from '../../../helper/api';
 import { navigatorkey } from '../../../helper/navigatorkey';
 import { getPaymentGateway, type PaymentGatewayConfig } from '../../../helper/payment_gateway';
 import { useReceiptBusy, type PdfGenerator } from '../../../helper/pdf_generator';
 import { textForm } from '../../../helper/json_text';
 import { postTextOrNull } from '../../../helper/request';
 import { useLatestReply, useOnOpen, useReplyTicket, type Pending } from '../../../helper/use_latest_reply';
-import { AppBar } from '../../../widgets/app_bar';
-import { HomeButton } from '../../../widgets/app_bar_buttons';
 import { CustomTabViewSubstitute } from '../../../widgets/custom_tab_view';
-import { MenuWidget } from '../../../widgets/menu_widget';
 import { NoDataFound } from '../../../widgets/no_data_found';
-import { NotificationBell } from '../../../widgets/notification_bell';
 import { CenteredProgressRing } from '../../../widgets/progress_ring';
 import { ReceiptLink, useReceiptOpener } from '../../../widgets/receipt_link';
 import { SvgIcon } from '../../../widgets/svg_icon';
 import { FeeGroupList, FeeTable } from './fee_groups';
 import { decodeDues, decodeFeeGroups, historyRow, type FeeGroup, type HistoryRow } from './fee_replies';
 import { resendPendingTransactions } from './transaction_sender';
+import { FeeAppBar } from './fee_app_bar';
 import './fee.css';
 
 const ask = (script: string, signal: AbortSignal) =>
@@ -116,7 +113,6 @@ function HistoryReceipt({
 }
 
 export default function StudentFeeDetails() {
-  const s = useSession();
   const [dues, runDues] = useLatestReply<string | null>();
   const [details, runDetails] = useLatestReply<string | null>();
   const [historyReply, runHistory] = useLatestReply<string | null>();
@@ -215,17 +211,7 @@ export default function StudentFeeDetails() {
 
   return (
     <>
-      <AppBar
-        title="Fee Details"
-        subtitle={`(${s.user_name})`}
-        start={<MenuWidget />}
-        end={
-          <>
-            <NotificationBell variant="student" />
-            <HomeButton />
-          </>
-        }
-      />
+      <FeeAppBar title="Fee Details" />
       <IonContent scrollY={false} data-testid="student-fee-details">
         <CustomTabViewSubstitute
           tabCount={2}

@@ -5,20 +5,17 @@ import cameraAlt from '@material-design-icons/svg/filled/camera_alt.svg?raw';
 import image from '@material-design-icons/svg/filled/image.svg?raw';
 import save from '@material-design-icons/svg/filled/save.svg?raw';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { API, useSession } from '../../../helper/api';
+import { API } from '../../../helper/api';
 import { fileValue, bracketForm } from '../../../helper/bracket_form';
 import { log } from '../../../helper/log';
 import { isSuccess, serverActionReply } from '../../../helper/replies';
 import { postMultipart } from '../../../helper/request';
 import { useReplyTicket } from '../../../helper/use_latest_reply';
 import { decimalOf } from '../../../utils/number_text';
-import { AppBar } from '../../../widgets/app_bar';
-import { HomeButton } from '../../../widgets/app_bar_buttons';
 import { useCropImage } from '../../../widgets/image_cropper';
-import { MenuWidget } from '../../../widgets/menu_widget';
-import { NotificationBell } from '../../../widgets/notification_bell';
 import { SNACK_GREEN, useSnack } from '../../../widgets/snack';
 import { SvgIcon } from '../../../widgets/svg_icon';
+import { FeeAppBar } from './fee_app_bar';
 import './fee.css';
 
 export type AmountCheck = { ok: true; amount: string } | { ok: false; message: string };
@@ -49,7 +46,6 @@ export async function uploadImage(picture: File, amount: string, remark: string)
 type Source = 'gallery' | 'camera';
 
 export default function UploadReceipt() {
-  const s = useSession();
   const [picture, setPicture] = useState<File | null>(null);
   const [amount, setAmount] = useState('');
   const [remark, setRemark] = useState('');
@@ -113,17 +109,7 @@ export default function UploadReceipt() {
 
   return (
     <>
-      <AppBar
-        title="Upload Reciept"
-        subtitle={`(${s.user_name})`}
-        start={<MenuWidget />}
-        end={
-          <>
-            <NotificationBell variant="student" />
-            <HomeButton />
-          </>
-        }
-      />
+      <FeeAppBar title="Upload Reciept" />
       <IonContent data-testid="upload-receipt">
         <div className="upload-list">
           <button
