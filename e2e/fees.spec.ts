@@ -277,3 +277,28 @@ test('the transaction history follows the status and date filters', async ({ pag
     status: 'Completed',
   });
 });
+
+test('a gateway answer that cannot be read is recorded as unknown, and the dialog shows none of it', async ({
+  page,
+  request,
+  standin,
+}) => {
+  expect(
+    (await request.post(`${standin.url}/__standin/gateway`, { data: { outcome: 'garbled' } })).ok(),
+  ).toBe(true);
+  const fees = await openFees(page);
+  await fees.getByRole('button', { name: 'Pay Now' }).tap();
+  await payTwoWithAdvance(page);
+  const dialog = page.getByTestId('checkout-dialog');
+  await expect(dialog.getByTestId('checkout-message')).toHaveText('Failed to process response');
+  await expect(dialog).not.toContainText('SUCCESS');
+  await expect.poll(async () => (await standin.requests(INSERT)).length).toBe(1);
+  const f = (await standin.requests(INSERT))[0]!.fields as Record<string, string>;
+  expect(f).toMatchObject({
+    'data[transaction_status]': 'UNKNOWN',
+    'data[transaction_status_code]': '',
+    'data[transaction_id]': 'TXN2110001',
+    'data[gateway_transaction_id]': '',
+    'data[net_amount_final]': '500.0',
+  });
+});
