@@ -42,6 +42,14 @@ export const config = {
   cloudBackend: (env.VITE_CLOUD_BACKEND || (firebaseOptions.apiKey ? 'firebase' : 'standin')) as
     'firebase' | 'standin',
   firebaseOptions,
+  /** The payment gateway's hosted checkout page; the stand-in's own page when unset. */
+  get gatewayCheckoutUrl(): string {
+    return env.VITE_GATEWAY_CHECKOUT_URL || `${origin()}/gateway/checkout`;
+  },
+  /** Where the gateway's page sends the payer back with the result in its query. */
+  get gatewayReturnUrl(): string {
+    return env.VITE_GATEWAY_RETURN_URL || `${origin()}/checkout-return.html`;
+  },
   /** The stand-in's cloud endpoint (document store, files, push). */
   get standinCloudUrl(): string {
     return withSlash(env.VITE_STANDIN_CLOUD_URL || `${origin()}/cloud/`);

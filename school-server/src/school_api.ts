@@ -22,6 +22,7 @@ import { assessmentScripts } from './routes/assessments';
 import { assessmentPageScripts, registerAssessmentPages } from './routes/assessment_pages';
 import { registerStudentAcademics, studentAcademicsScripts } from './routes/student_academics';
 import { diaryScripts, registerDiaryFiles } from './routes/diary';
+import { feeScripts, registerGateway } from './routes/fees';
 import { JSON_TYPE, replacedByFault, send } from './faults';
 
 interface Posted {
@@ -92,6 +93,8 @@ export function registerSchoolApi(app: FastifyInstance, state: SchoolState, scri
   scripts = { ...studentAcademicsScripts, ...scripts };
   registerDiaryFiles(app, state);
   scripts = { ...diaryScripts, ...scripts };
+  registerGateway(app, state);
+  scripts = { ...feeScripts, ...scripts };
   void app.register(async (scope) => {
     await scope.register(formbody);
     await scope.register(multipart, { limits: { fileSize: 50 * 1024 * 1024 } });

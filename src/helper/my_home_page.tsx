@@ -110,10 +110,13 @@ const getScreenStd = new Map<MenuIteme, Body>([
   [M.classTest, body('StudentClassTest', false, () => import('../screen/student/student_class_test'))],
   [M.assignment, body('StudentAssignment', false, () => import('../screen/student/student_assignment'))],
   [M.progressReport, body('StudentClassList', false, () => import('../screen/student/student_class_list'))],
-  [M.feeDetails, body('StudentFeeDetails', false)],
+  [M.feeDetails, body('StudentFeeDetails', false, () => import('../screen/student/fee/student_fee_details'))],
   [M.busDetails, body('StudentBusDetails', false)],
-  [M.uploadReceipt, body('UploadReceipt', false)],
-  [M.onlineTransactions, body('PaymentHistoryPage', false)],
+  [M.uploadReceipt, body('UploadReceipt', false, () => import('../screen/student/fee/upload_receipt'))],
+  [
+    M.onlineTransactions,
+    body('PaymentHistoryPage', false, () => import('../screen/student/fee/payment_history_page')),
+  ],
   [M.survey, body('StudentSurveyList', false)],
   [
     M.leaveApplication,

@@ -215,6 +215,17 @@ export const routes: RouteEntry[] = [
   r('PasswordChange', 'PasswordChange', () => import('../screen/password_change')),
   // The chat page, opened by the contact lists.
   r('chat', 'ChatPage', () => import('../chat/features/chat/views/chat_page')),
+  // The fee checkouts; their records carry the gateway record (memory only) and, for the bus, the fees.
+  r(
+    'SchoolFeePaymentCheckOut',
+    'SchoolFeePaymentCheckOut',
+    () => import('../screen/student/fee/school_fee_payment_check_out'),
+  ),
+  r(
+    'BusFeePaymentCheckOut',
+    'BusFeePaymentCheckOut',
+    () => import('../screen/student/fee/bus_fee_payment_check_out'),
+  ),
   // The class in-charge's pages of one class-division, opened from its class card.
   r(
     'ClassTeacherStudentList',

@@ -1,0 +1,304 @@
+// A parent's fees: paying instalments through the gateway's page, the school's record of it (and
+// of a record it first refused), the receipt PDF, the receipt upload and the transaction history.
+import type { APIRequestContext, Page } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { discPng } from '../school-server/src/png';
+import { expect, loginAs, openApp, openEntry, test, visiblePage, type Standin } from './fixtures';
+
+const INSERT = 'student/payment_gateway_transaction_insert.php';
+
+async function openFees(page: Page) {
+  await openApp(page);
+  await loginAs(page, 'parent1');
+  await expect(page.locator('[data-route="MyHomePage"]').getByTestId('bottom-tab-home')).toBeVisible({
+    timeout: 15_000,
+  });
+  await openEntry(page, 'Fee Details');
+  const fees = visiblePage(page).getByTestId('student-fee-details');
+  await expect(fees.getByTestId('fee-due')).toHaveText('Rs 1500');
+  return fees;
+}
+
+async function gatewaySaw(request: APIRequestContext, standin: Standin) {
+  const r = await request.get(`${standin.url}/__standin/gateway`);
+  return ((await r.json()) as { checkouts: { verified: boolean; amount: string; txnId: string }[] })
+    .checkouts;
+}
+
+/** On the checkout page: ticks the first two instalments and the advance, then pays on the gateway's page. */
+async function payTwoWithAdvance(page: Page) {
+  const checkout = visiblePage(page);
+  await expect(checkout).toHaveAttribute('data-route', 'SchoolFeePaymentCheckOut');
+  const rows = checkout.getByTestId('checkout-row');
+  await expect(rows).toHaveCount(4);
+  await rows.filter({ hasText: 'Term 1' }).first().getByRole('checkbox').tap();
+  await rows.filter({ hasText: 'Term 2' }).getByRole('checkbox').tap();
+  await expect(checkout.getByTestId('pay-amount')).toHaveText('Rs. 900.0');
+  await checkout.getByTestId('advance-row').getByRole('checkbox').tap();
+  await expect(checkout.getByTestId('pay-amount')).toHaveText('Rs. 500.0');
+  const popup = page.waitForEvent('popup');
+  await checkout.getByTestId('pay-bar').tap();
+  const gateway = await popup;
+  await expect(gateway.getByTestId('gateway-verified')).toHaveText('Request verified');
+  await gateway.getByRole('button', { name: 'Pay' }).click();
+  return checkout;
+}
+
+function field(fields: Record<string, string | string[]>, name: string): string | string[] | undefined {
+  return fields[name];
+}
+
+test('a parent pays two instalments with the advance; the gateway checks the token and the school records it', async ({
+  page,
+  request,
+  standin,
+}) => {
+  const fees = await openFees(page);
+  await fees.getByRole('button', { name: 'Pay Now' }).tap();
+  await payTwoWithAdvance(page);
+
+  const dialog = page.getByTestId('checkout-dialog');
+  await expect(dialog.getByTestId('checkout-message')).toHaveText(
+    'Thank you for your fee payment. You will receive an updation of payment after school confirmation',
+  );
+  await expect(dialog).toContainText('Amount :  500.0');
+
+  const seen = await gatewaySaw(request, standin);
+  expect(seen).toEqual([{ verified: true, amount: '500.0', txnId: 'TXN2110001' }]);
+
+  await expect.poll(async () => (await standin.requests(INSERT)).length).toBe(1);
+  const [insert] = await standin.requests(INSERT);
+  const f = insert!.fields as unknown as Record<string, string>;
+  expect(f).toMatchObject({
+    'data[createdby]': '211',
+    'data[userid]': '211',
+    'data[school_or_bus]': 'school',
+    'data[transaction_id]': 'TXN2110001',
+    'data[transaction_status]': 'SUCCESS',
+    'data[transaction_status_code]': '0300',
+    'data[net_amount]': '900.0',
+    'data[net_amount_final]': '500.0',
+    'data[wallet_amount]': '400',
+    'data[wallet_balance_amount]': '0.0',
+    'data[wallet_checked]': 'true',
+    'data[gatewayid]': '3',
+    'data[items][0][instalment_name]': 'Term 1',
+    'data[items][0][amount_new]': '600',
+    'data[items][1][instalment_name]': 'Term 2',
+    'data[items][1][fee_id]': '12',
+  });
+  expect(field(f, 'data[gateway_transaction_id]')).toMatch(/^GW\d+$/);
+  await expect(dialog).not.toContainText('could not record');
+
+  await dialog.getByRole('button', { name: 'Okay' }).tap();
+  await expect(dialog).toBeHidden();
+  await expect(page.locator('[data-route="SchoolFeePaymentCheckOut"]')).toHaveCount(0);
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'MyHomePage');
+});
+
+test('a record the school refuses shows the transaction id, and the next visit sends it once', async ({
+  page,
+  standin,
+}) => {
+  await standin.fault({ path: INSERT, json: { error: true, message: 'Database busy' }, times: 1 });
+  const fees = await openFees(page);
+  await fees.getByRole('button', { name: 'Pay Now' }).tap();
+  await payTwoWithAdvance(page);
+  const dialog = page.getByTestId('checkout-dialog');
+  const note = dialog.getByTestId('checkout-not-recorded');
+  await expect(note).toBeVisible();
+  const [first] = await standin.requests(INSERT);
+  const gw = (first!.fields as Record<string, string>)['data[gateway_transaction_id]']!;
+  expect(gw).toMatch(/^GW\d+$/);
+  await expect(note).toContainText(gw);
+  await dialog.getByRole('button', { name: 'Okay' }).tap();
+
+  // The next visit of the fee screen sends it again; the school takes it this time.
+  await openEntry(page, 'Upload Receipt');
+  await openEntry(page, 'Fee Details');
+  await expect.poll(async () => (await standin.requests(INSERT)).length).toBe(2);
+  const again = (await standin.requests(INSERT))[1]!.fields as Record<string, string>;
+  expect(again['data[gateway_transaction_id]']).toBe(gw);
+  expect(again['data[net_amount_final]']).toBe('500.0');
+
+  // Taken: a later visit sends nothing more.
+  await openEntry(page, 'Upload Receipt');
+  await openEntry(page, 'Fee Details');
+  await expect(visiblePage(page).getByTestId('fee-due')).toHaveText('Rs 1500');
+  await page.waitForTimeout(500);
+  expect(await standin.requests(INSERT)).toHaveLength(2);
+});
+
+/** The text of the receipt PDF that the app wrote, read with the system's PDF text tool. */
+async function receiptText(page: Page): Promise<string> {
+  const bytes = await page.evaluate(async () => {
+    const w = window as unknown as { __receiptBlobs: Blob[] };
+    const blob = w.__receiptBlobs.filter((b) => b.type === 'application/pdf').pop();
+    return blob ? Array.from(new Uint8Array(await blob.arrayBuffer())) : [];
+  });
+  expect(bytes.length).toBeGreaterThan(0);
+  const dir = mkdtempSync(join(tmpdir(), 'receipt-'));
+  try {
+    const file = join(dir, 'receipt.pdf');
+    writeFileSync(file, Buffer.from(bytes));
+    return execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' });
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** Keeps every blob the page makes an address for: the receipt PDF is one. */
+async function keepBlobs(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __receiptBlobs: Blob[] };
+    w.__receiptBlobs = [];
+    const make = URL.createObjectURL.bind(URL);
+    URL.createObjectURL = (o: Blob | MediaSource) => {
+      if (o instanceof Blob) w.__receiptBlobs.push(o);
+      return make(o);
+    };
+  });
+}
+
+test('a receipt of the payment history opens as a PDF holding its number and total', async ({
+  page,
+  standin,
+}) => {
+  await keepBlobs(page);
+  const fees = await openFees(page);
+  await visiblePage(page).getByText('Payment History', { exact: true }).first().tap();
+  const history = visiblePage(page).getByTestId('fee-history-tab');
+  await history.getByRole('button', { name: 'Term Fee' }).tap();
+  await history.getByTestId('receipt-link').filter({ hasText: 'R-1001' }).tap();
+  const ready = page.getByTestId('receipt-ready');
+  await expect(ready).toBeVisible();
+  const viewer = page.waitForEvent('popup');
+  await ready.getByRole('button', { name: 'Open' }).tap();
+  await viewer;
+  const text = await receiptText(page);
+  expect(text).toContain('Receipt No.: R-71');
+  expect(text).toContain('Total');
+  expect(text).toContain('300.00');
+  expect(text).toContain('IN WORDS: Three Hundred Only');
+  const [asked] = await standin.requests('student/get_offline_payment_receipts.php');
+  expect(asked!.fields).toMatchObject({ cid: '5', receipt_index_tblid: '71', spdid: '901', userid: '211' });
+  await expect(fees).toBeAttached();
+});
+
+test('a cropped receipt picture arrives with the amount and remark', async ({ page, standin }) => {
+  await openFees(page);
+  await openEntry(page, 'Upload Receipt');
+  const screen = page.locator('[data-route="MyHomePage"]').getByTestId('upload-receipt');
+  await screen.getByRole('button', { name: 'Save' }).tap();
+  await expect(page.getByTestId('snack')).toContainText('Receipt not selected');
+
+  await screen.getByTestId('receipt-box').tap();
+  const sheet = page.getByTestId('source-sheet');
+  await expect(sheet).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await sheet.getByRole('button', { name: 'Gallery' }).tap();
+  await (
+    await chooser
+  ).setFiles({
+    name: 'receipt.png',
+    mimeType: 'image/png',
+    buffer: discPng(400, [200, 40, 40]),
+  });
+  const cropper = page.getByTestId('crop-step');
+  await expect(cropper).toBeVisible();
+  await cropper.getByRole('button', { name: 'Square' }).tap();
+  await cropper.getByTestId('crop-done').tap();
+  await expect(screen.getByTestId('receipt-picture')).toBeVisible();
+
+  await screen.getByPlaceholder('Enter Receipt Amount').fill(' 0 ');
+  await screen.getByRole('button', { name: 'Save' }).tap();
+  await expect(page.getByTestId('snack')).toContainText('Enter a valid Receipt Amount');
+  await screen.getByPlaceholder('Enter Receipt Amount').fill(' 1250 ');
+  await screen.getByPlaceholder('Enter Remark').fill('June term, paid at the office ');
+  await screen.getByRole('button', { name: 'Save' }).tap();
+  await expect(page.getByTestId('snack')).toContainText('Record Submitted Successfully');
+  await expect(screen.getByText('Select Receipt')).toBeVisible();
+  await expect(screen.getByPlaceholder('Enter Receipt Amount')).toHaveValue('');
+
+  const sent = await standin.requests('student/upload_reciept.php');
+  expect(sent).toHaveLength(1);
+  const upload = sent[0] as unknown as {
+    fields: Record<string, string>;
+    files: { field: string; filename: string; size: number }[];
+  };
+  expect(upload.fields).toEqual({ userid: '211', amount: '1250', remark: 'June term, paid at the office' });
+  expect(upload.files).toHaveLength(1);
+  expect(upload.files[0]!.field).toBe('image');
+  expect(upload.files[0]!.filename).toMatch(/^image_cropper_\d+\.jpg$/);
+  expect(upload.files[0]!.size).toBeGreaterThan(0);
+});
+
+test('the transaction history follows the status and date filters', async ({ page, standin }) => {
+  await openFees(page);
+  await openEntry(page, 'Online Transactions');
+  const screen = visiblePage(page).getByTestId('payment-history');
+  const cards = screen.getByTestId('transaction-card');
+  await expect(cards).toHaveCount(4);
+  const LIST = 'student/get_online_payment_transaction_list.php';
+  expect((await standin.requests(LIST))[0]!.fields).toEqual({
+    start_date: '',
+    end_date: '',
+    status: 'All',
+    userid: '211',
+    userrole: 'student',
+  });
+
+  await screen.getByTestId('status-filter').selectOption('Completed');
+  await expect(cards).toHaveCount(2);
+  await expect(cards.nth(0)).toContainText('Transaction ID: GW500001');
+  await expect(cards.nth(0).getByTestId('receipt-link')).toHaveText(['Receipt 2001', 'Receipt 2002']);
+  await expect(cards.nth(1)).toContainText('Waiting for school approval');
+  await expect(cards.nth(1).getByTestId('receipt-link')).toHaveCount(0);
+
+  const now = new Date();
+  await screen.getByTestId('start-date').tap();
+  const picker = page.locator('ion-modal.date-picker-modal ion-datetime');
+  await expect(picker).toHaveClass(/datetime-ready/);
+  await picker.locator(`.calendar-day[data-day="1"][data-month="${now.getMonth() + 1}"]`).tap();
+  await picker.getByRole('button', { name: 'Done' }).tap();
+  await expect(screen.getByTestId('start-date')).toContainText(
+    `${now.getMonth() + 1}/1/${now.getFullYear()}`,
+  );
+  await expect(cards).toHaveCount(0);
+  await expect(screen.getByTestId('no-data-found')).toHaveCount(0);
+  const last = (await standin.requests(LIST)).pop()!;
+  const pad = (n: number) => String(n).padStart(2, '0');
+  expect(last.fields).toMatchObject({
+    start_date: `${now.getFullYear()}-${pad(now.getMonth() + 1)}-01`,
+    end_date: '',
+    status: 'Completed',
+  });
+});
+
+test('a gateway answer that cannot be read is recorded as unknown, and the dialog shows none of it', async ({
+  page,
+  request,
+  standin,
+}) => {
+  expect(
+    (await request.post(`${standin.url}/__standin/gateway`, { data: { outcome: 'garbled' } })).ok(),
+  ).toBe(true);
+  const fees = await openFees(page);
+  await fees.getByRole('button', { name: 'Pay Now' }).tap();
+  await payTwoWithAdvance(page);
+  const dialog = page.getByTestId('checkout-dialog');
+  await expect(dialog.getByTestId('checkout-message')).toHaveText('Failed to process response');
+  await expect(dialog).not.toContainText('SUCCESS');
+  await expect.poll(async () => (await standin.requests(INSERT)).length).toBe(1);
+  const f = (await standin.requests(INSERT))[0]!.fields as Record<string, string>;
+  expect(f).toMatchObject({
+    'data[transaction_status]': 'UNKNOWN',
+    'data[transaction_status_code]': '',
+    'data[transaction_id]': 'TXN2110001',
+    'data[gateway_transaction_id]': '',
+    'data[net_amount_final]': '500.0',
+  });
+});

@@ -1,0 +1,286 @@
+// The body of both fee checkouts: the groups with their selectable rows, the advance, the pay bar,
+// the gateway's checkout and the result dialog. The two pages differ only in where their groups
+// and payer come from.
+import { IonContent, IonModal } from '@ionic/react';
+import { useRef, useState } from 'react';
+import { API } from '../../../helper/api';
+import type { JsonMap } from '../../../helper/json_text';
+import { log } from '../../../helper/log';
+import { navigatorkey } from '../../../helper/navigatorkey';
+import { gatewayIdText, gatewaySigning, type PaymentGatewayConfig } from '../../../helper/payment_gateway';
+import { useReplyTicket } from '../../../helper/use_latest_reply';
+import { openCheckout } from '../../../platform/checkout';
+import { doubleText } from '../../../utils/number_text';
+import { NoDataFound } from '../../../widgets/no_data_found';
+import { useSnack, useTitledSnack } from '../../../widgets/snack';
+import {
+  advanceValue,
+  decodeResult,
+  ERROR_RED,
+  signedRequest,
+  START_FIGURES,
+  toggleAdvance,
+  toggleItem,
+  transactionRecord,
+  unknownOutcome,
+  type Figures,
+  type Payer,
+} from './checkout_logic';
+import { sendTransactionRecord, type RecordOutcome } from './transaction_sender';
+import { FeeAppBar } from './fee_app_bar';
+import './fee.css';
+
+export interface CheckoutRow {
+  /** Unique across the page's groups. */
+  key: string;
+  name: string;
+  /** The amount as the row shows it. */
+  shownAmount: string;
+  amount: number;
+  enabled: boolean;
+  item: JsonMap;
+}
+
+export interface CheckoutGroup {
+  title: string;
+  total: string;
+  /** The server listed nothing to pay in it. */
+  completed: boolean;
+  rows: CheckoutRow[];
+}
+
+interface Dialog {
+  title: string;
+  message: string;
+  colour: string;
+  amount: string;
+  id: string;
+  date: string;
+  /** The payment to quote when its record has to wait. */
+  payment: string;
+  record: 'sending' | RecordOutcome;
+}
+
+function ResultDialog({ dialog, onOkay }: { dialog: Dialog | null; onOkay: () => void }) {
+  return (
+    <IonModal isOpen={dialog !== null} backdropDismiss={false} className="checkout-dialog">
+      {dialog ? (
+        <div className="ion-padding" data-testid="checkout-dialog" style={{ overflowY: 'auto' }}>
+          <h2 style={{ textAlign: 'center' }}>{dialog.title}</h2>
+          <div
+            className="checkout-dialog-message"
+            style={{ color: dialog.colour }}
+            data-testid="checkout-message"
+          >
+            {dialog.message}
+          </div>
+          <div>{`Amount :  ${dialog.amount}`}</div>
+          <div>{`Transaction Id :  ${dialog.id}`}</div>
+          <div>{`Transaction Date :  ${dialog.date}`}</div>
+          {dialog.record === 'queued' ? (
+            <div className="checkout-dialog-note" data-testid="checkout-not-recorded">
+              {`The school could not record this payment yet. Please note the transaction id ${dialog.payment}: ` +
+                'the record will be sent again when you next open Fee Details.'}
+            </div>
+          ) : null}
+          <div style={{ textAlign: 'right', marginTop: 20 }}>
+            <button type="button" className="checkout-okay" onClick={onOkay}>
+              Okay
+            </button>
+          </div>
+        </div>
+      ) : null}
+    </IonModal>
+  );
+}
+
+export function CheckoutBody({
+  groups,
+  payer,
+  advanceText,
+  gateway,
+  schoolOrBus,
+}: {
+  groups: readonly CheckoutGroup[];
+  payer: Payer;
+  advanceText: string;
+  gateway: PaymentGatewayConfig;
+  schoolOrBus: 'school' | 'bus';
+}) {
+  const advance = advanceValue(advanceText);
+  const [figures, setFigures] = useState<Figures>(() => ({ ...START_FIGURES, wallet: advance }));
+  const [paying, setPaying] = useState(false);
+  const busy = useRef(false);
+  const [dialog, setDialog] = useState<Dialog | null>(null);
+  const snack = useSnack();
+  const titledSnack = useTitledSnack();
+  const ticket = useReplyTicket();
+
+  const held = new Set(figures.selection.map((s) => s.key));
+
+  const handleResponse = (result: Readonly<Record<string, string>>, paid: Figures) => {
+    const decoded = decodeResult(result);
+    const outcome = decoded ?? unknownOutcome(payer.txnId);
+    const payment = outcome.gatewayTxnId || outcome.clientTxnId;
+    setDialog(
+      decoded
+        ? {
+            title: 'Message',
+            message: decoded.message,
+            colour: decoded.colour,
+            amount: decoded.amount,
+            id: decoded.gatewayTxnId,
+            date: decoded.date,
+            payment,
+            record: 'sending',
+          }
+        : // The gateway's answer itself is not shown: it may carry the payer's details.
+          {
+            title: 'Error',
+            message: 'Failed to process response',
+            colour: ERROR_RED,
+            amount: '',
+            id: '',
+            date: '',
+            payment,
+            record: 'sending',
+          },
+    );
+    const record = transactionRecord({
+      studentId: payer.studentId,
+      schoolOrBus,
+      outcome,
+      figures: paid,
+      advanceText,
+      gatewayId: gatewayIdText(gateway),
+    });
+    const live = ticket();
+    void sendTransactionRecord(record, outcome.gatewayTxnId || `txn:${outcome.clientTxnId}`).then((r) => {
+      if (live()) setDialog((d) => (d ? { ...d, record: r } : d));
+    });
+  };
+
+  const payNow = async () => {
+    if (busy.current) return;
+    if (payer.studentId === '') {
+      titledSnack('Error Message', 'Payment failed !', 'error');
+      return;
+    }
+    if (figures.net <= 0) {
+      snack('The advance covers the selected fees: there is nothing to pay online.');
+      return;
+    }
+    const signing = gatewaySigning(gateway);
+    if (!signing) {
+      log('checkout: the gateway record cannot sign');
+      snack('Online payment is not available now. Please try again later.');
+      return;
+    }
+    busy.current = true;
+    setPaying(true);
+    const paid = figures;
+    const live = ticket();
+    try {
+      const result = await openCheckout(await signedRequest(signing, payer, paid.net));
+      if (!live()) return;
+      if (result === null) {
+        snack('The payment page could not be opened. Please try again.');
+        return;
+      }
+      handleResponse(result, paid);
+    } catch (e) {
+      log('checkout failed', e instanceof Error ? e.message : String(e));
+      if (live()) snack('The payment page could not be opened. Please try again.');
+    } finally {
+      busy.current = false;
+      if (live()) setPaying(false);
+    }
+  };
+
+  if (groups.length === 0) return <NoDataFound />;
+
+  return (
+    <div className="checkout-body" data-testid="checkout-body">
+      <div className="checkout-groups">
+        {groups.map((g, gi) => (
+          <div key={gi} data-testid="checkout-group">
+            <div className="checkout-group-head" style={{ background: API.primery_color_light }}>
+              <span>{g.title}</span>
+              <span>{`Rs. ${g.total}`}</span>
+            </div>
+            {g.completed ? <div className="checkout-completed">Payment Completed</div> : null}
+            {g.rows.map((r) => (
+              <label
+                key={r.key}
+                className="checkout-row"
+                aria-disabled={!r.enabled}
+                data-testid="checkout-row"
+              >
+                <input
+                  type="checkbox"
+                  className="checkout-check"
+                  style={{ accentColor: API.primery_checkbox_color }}
+                  checked={held.has(r.key)}
+                  disabled={!r.enabled || paying}
+                  onChange={() =>
+                    setFigures((f) => toggleItem(f, { key: r.key, item: r.item, amount: r.amount }, advance))
+                  }
+                  aria-label={r.name}
+                />
+                <span className="checkout-row-name">{r.name}</span>
+                <span>{r.shownAmount}</span>
+              </label>
+            ))}
+          </div>
+        ))}
+      </div>
+      {figures.total > 0 && advance > 0 ? (
+        <label className="checkout-row" data-testid="advance-row">
+          <input
+            type="checkbox"
+            className="checkout-check"
+            style={{ accentColor: API.primery_checkbox_color }}
+            checked={figures.advanceOn}
+            disabled={paying}
+            onChange={() => setFigures((f) => toggleAdvance(f, advance))}
+            aria-label="Advance Amount"
+          />
+          <span className="checkout-row-name">Advance Amount</span>
+          <span>{advanceText}</span>
+        </label>
+      ) : null}
+      {figures.total > 0 ? (
+        <button
+          type="button"
+          className="checkout-bar"
+          data-testid="pay-bar"
+          style={{ background: API.primery_color_dark }}
+          disabled={paying}
+          aria-busy={paying}
+          onClick={() => void payNow()}
+        >
+          <span data-testid="pay-amount">{`Rs. ${doubleText(figures.net)}`}</span>
+          <span>Pay Now</span>
+        </button>
+      ) : null}
+      <ResultDialog
+        dialog={dialog}
+        onOkay={() => {
+          setDialog(null);
+          navigatorkey.pop();
+        }}
+      />
+    </div>
+  );
+}
+
+export function CheckoutFrame({ children }: { children: React.ReactNode }) {
+  return (
+    <>
+      <FeeAppBar title="Checkout" back />
+      <IonContent scrollY={false} style={{ '--background': '#fff' } as React.CSSProperties}>
+        {children}
+      </IonContent>
+    </>
+  );
+}

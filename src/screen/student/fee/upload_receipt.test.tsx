@@ -1,0 +1,98 @@
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { sessionValues } from '../../../helper/api';
+import { deferred } from '../../../test/fake_school';
+import UploadReceipt, { checkAmount } from './upload_receipt';
+
+const snack = vi.fn();
+vi.mock('../../../widgets/snack', () => ({ useSnack: () => snack, SNACK_GREEN: '#117820' }));
+vi.mock('../../../widgets/menu_widget', () => ({ MenuWidget: () => null }));
+vi.mock('../../../widgets/notification_bell', () => ({ NotificationBell: () => null }));
+// The crop step answers what the test says: a cropped file, or null for a cancel.
+const crops: (File | null)[] = [];
+vi.mock('../../../widgets/image_cropper', () => ({
+  useCropImage: () => ({ cropImage: async () => crops.shift() ?? null, cropper: null }),
+}));
+
+const UPLOAD = 'student/upload_reciept.php';
+
+function school(answer: () => Promise<Response>) {
+  const sent: FormData[] = [];
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string, init: RequestInit) => {
+      if (!String(url).endsWith(UPLOAD)) return new Response('[]');
+      sent.push(init.body as FormData);
+      return answer();
+    }),
+  );
+  return sent;
+}
+
+const ok = async () => new Response(JSON.stringify({ error: false, message: 'Receipt uploaded' }));
+
+async function pick(file: File | null) {
+  crops.push(file);
+  const input = screen.getByTestId('pick-gallery') as HTMLInputElement;
+  fireEvent.change(input, { target: { files: [new File(['raw'], 'IMG_1.png', { type: 'image/png' })] } });
+}
+
+beforeEach(() => {
+  sessionValues.value = { ...sessionValues.value, user_id: '211', user_role: 'student' };
+  snack.mockReset();
+  crops.length = 0;
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  URL.createObjectURL = vi.fn(() => 'blob:picture');
+  URL.revokeObjectURL = vi.fn();
+});
+afterEach(() => {
+  cleanup();
+  document.body.innerHTML = '';
+});
+
+describe('checkAmount', () => {
+  it.each<[string, string | null, string | null]>([
+    ['1250', '1250', null],
+    [' 99.50 ', '99.50', null],
+    ['', null, 'Amount Can not be Null'],
+    ['   ', null, 'Amount Can not be Null'],
+    ['0', null, 'Enter a valid Receipt Amount'],
+    ['-5', null, 'Enter a valid Receipt Amount'],
+    ['12abc', null, 'Enter a valid Receipt Amount'],
+  ])('%j', (text, amount, message) => {
+    const r = checkAmount(text);
+    expect(r.ok ? r.amount : null).toBe(amount);
+    expect(r.ok ? null : r.message).toBe(message);
+  });
+});
+
+describe('UploadReceipt', () => {
+  it('keeps the earlier picture when a later crop is cancelled', async () => {
+    school(ok);
+    render(<UploadReceipt />);
+    await pick(new File(['jpeg'], 'image_cropper_1.jpg', { type: 'image/jpeg' }));
+    expect(await screen.findByTestId('receipt-picture')).toBeInTheDocument();
+    await pick(null);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(screen.getByTestId('receipt-picture')).toBeInTheDocument();
+  });
+
+  it('sends once while a send is under way, and tells a refusal from success', async () => {
+    const reply = deferred<Response>();
+    const sent = school(() => reply.promise);
+    render(<UploadReceipt />);
+    await pick(new File(['jpeg'], 'image_cropper_1.jpg', { type: 'image/jpeg' }));
+    await screen.findByTestId('receipt-picture');
+    fireEvent.change(screen.getByPlaceholderText('Enter Receipt Amount'), { target: { value: ' 300 ' } });
+    const save = screen.getByRole('button', { name: /Save/ });
+    fireEvent.click(save);
+    fireEvent.click(save);
+    fireEvent.click(save);
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect(sent[0]!.get('amount')).toBe('300');
+    expect((sent[0]!.get('image') as File).name).toBe('image_cropper_1.jpg');
+    reply.resolve(new Response(JSON.stringify({ error: true, message: 'Upload folder full' })));
+    await waitFor(() => expect(snack).toHaveBeenCalledWith('Some Error Occur! Try Again Later'));
+    expect(screen.getByTestId('receipt-picture')).toBeInTheDocument();
+    expect(sent).toHaveLength(1);
+  });
+});

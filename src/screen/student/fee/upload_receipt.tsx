@@ -1,0 +1,189 @@
+// Sending the school a photo of a receipt paid outside the app, with the amount and a remark. The
+// photo comes from the gallery or the camera and is cropped before it is shown and sent.
+import { IonContent, IonModal } from '@ionic/react';
+import cameraAlt from '@material-design-icons/svg/filled/camera_alt.svg?raw';
+import image from '@material-design-icons/svg/filled/image.svg?raw';
+import save from '@material-design-icons/svg/filled/save.svg?raw';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { API } from '../../../helper/api';
+import { fileValue, bracketForm } from '../../../helper/bracket_form';
+import { log } from '../../../helper/log';
+import { isSuccess, serverActionReply } from '../../../helper/replies';
+import { postMultipart } from '../../../helper/request';
+import { useReplyTicket } from '../../../helper/use_latest_reply';
+import { decimalOf } from '../../../utils/number_text';
+import { useCropImage } from '../../../widgets/image_cropper';
+import { SNACK_GREEN, useSnack } from '../../../widgets/snack';
+import { SvgIcon } from '../../../widgets/svg_icon';
+import { FeeAppBar } from './fee_app_bar';
+import './fee.css';
+
+export type AmountCheck = { ok: true; amount: string } | { ok: false; message: string };
+
+/** The amount as sent (trimmed), or why it cannot be: it must be a positive number. */
+export function checkAmount(text: string): AmountCheck {
+  const amount = text.trim();
+  if (amount === '') return { ok: false, message: 'Amount Can not be Null' };
+  const n = decimalOf(amount);
+  if (n === null || n <= 0) return { ok: false, message: 'Enter a valid Receipt Amount' };
+  return { ok: true, amount };
+}
+
+/** Sends the receipt; true when the school took it. */
+export async function uploadImage(picture: File, amount: string, remark: string): Promise<boolean> {
+  const parts = bracketForm({
+    userid: API.user_id,
+    amount,
+    remark: remark.trim(),
+    image: fileValue(picture, picture.name),
+  });
+  const r = await postMultipart('student/upload_reciept.php', parts, serverActionReply);
+  if (!r.ok) return false;
+  if (!isSuccess(r.data)) log('receipt refused');
+  return isSuccess(r.data);
+}
+
+type Source = 'gallery' | 'camera';
+
+export default function UploadReceipt() {
+  const [picture, setPicture] = useState<File | null>(null);
+  const [amount, setAmount] = useState('');
+  const [remark, setRemark] = useState('');
+  const [sheet, setSheet] = useState(false);
+  const [sending, setSending] = useState(false);
+  const busy = useRef(false);
+  const inputs = { gallery: useRef<HTMLInputElement>(null), camera: useRef<HTMLInputElement>(null) };
+  const { cropImage, cropper } = useCropImage();
+  const snack = useSnack();
+  const ticket = useReplyTicket();
+
+  const preview = useMemo(() => (picture ? URL.createObjectURL(picture) : null), [picture]);
+  useEffect(() => () => (preview ? URL.revokeObjectURL(preview) : undefined), [preview]);
+
+  const takePhoto = (source: Source) => inputs[source].current?.click();
+
+  const picked = async (input: HTMLInputElement) => {
+    const file = input.files?.[0];
+    input.value = '';
+    // Cancelling the picker leaves the sheet open.
+    if (!file) return;
+    setSheet(false);
+    const live = ticket();
+    try {
+      const cropped = await cropImage(file);
+      // A cancelled crop keeps the picture chosen before.
+      if (cropped && live()) setPicture(cropped);
+    } catch (e) {
+      log('receipt picture not taken', e instanceof Error ? e.message : String(e));
+    }
+  };
+
+  const onSave = async () => {
+    if (busy.current) return;
+    if (!picture) {
+      snack('Receipt not selected');
+      return;
+    }
+    const check = checkAmount(amount);
+    if (!check.ok) {
+      snack(check.message);
+      return;
+    }
+    busy.current = true;
+    setSending(true);
+    const live = ticket();
+    try {
+      const ok = await uploadImage(picture, check.amount, remark);
+      if (!live()) return;
+      if (ok) {
+        snack('Record Submitted Successfully', SNACK_GREEN);
+        setAmount('');
+        setRemark('');
+        setPicture(null);
+      } else snack('Some Error Occur! Try Again Later');
+    } finally {
+      busy.current = false;
+      if (live()) setSending(false);
+    }
+  };
+
+  return (
+    <>
+      <FeeAppBar title="Upload Reciept" />
+      <IonContent data-testid="upload-receipt">
+        <div className="upload-list">
+          <button
+            type="button"
+            className="upload-box"
+            onClick={() => setSheet(true)}
+            data-testid="receipt-box"
+          >
+            {preview ? (
+              <img src={preview} alt="Receipt" data-testid="receipt-picture" />
+            ) : (
+              <>
+                <SvgIcon svg={cameraAlt} style={{ fontSize: 44 }} />
+                <span>Select Receipt</span>
+              </>
+            )}
+          </button>
+          <input
+            className="upload-field"
+            placeholder="Enter Receipt Amount"
+            value={amount}
+            onChange={(e) => setAmount(e.target.value)}
+          />
+          <input
+            className="upload-field"
+            placeholder="Enter Remark"
+            value={remark}
+            onChange={(e) => setRemark(e.target.value)}
+          />
+          <button
+            type="button"
+            className="upload-save"
+            style={{
+              background: `linear-gradient(to right, ${API.primery_color}, ${API.primery_color_light})`,
+            }}
+            onClick={() => void onSave()}
+            disabled={sending}
+            aria-busy={sending}
+          >
+            <SvgIcon svg={save} /> Save
+          </button>
+        </div>
+        {(['gallery', 'camera'] as const).map((src) => (
+          <input
+            key={src}
+            ref={inputs[src]}
+            type="file"
+            accept="image/*"
+            hidden
+            data-testid={`pick-${src}`}
+            {...(src === 'camera' ? { capture: 'environment' as const } : {})}
+            onChange={(e) => void picked(e.currentTarget)}
+          />
+        ))}
+        <IonModal
+          isOpen={sheet}
+          onDidDismiss={() => setSheet(false)}
+          initialBreakpoint={0.2}
+          breakpoints={[0, 0.2]}
+          className="source-sheet-modal"
+        >
+          <div className="source-sheet" data-testid="source-sheet">
+            <button type="button" className="source-tile" onClick={() => takePhoto('gallery')}>
+              <SvgIcon svg={image} style={{ color: 'purple', fontSize: 32 }} />
+              Gallery
+            </button>
+            <button type="button" className="source-tile" onClick={() => takePhoto('camera')}>
+              <SvgIcon svg={cameraAlt} style={{ color: 'rebeccapurple', fontSize: 32 }} />
+              Camera
+            </button>
+          </div>
+        </IonModal>
+        {cropper}
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,114 @@
+// The crop step: the picked picture in the cropper (pan, zoom, a choice of frame shapes), then the
+// chosen area as a JPEG. `cropImage` answers null when the user cancels.
+import { IonModal } from '@ionic/react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import Cropper, { type Area } from 'react-easy-crop';
+import { log } from '../helper/log';
+import { croppedFileName, cropToJpeg } from '../utils/crop_image';
+
+interface Job {
+  url: string;
+  picture: Blob;
+  resolve: (f: File | null) => void;
+}
+
+const SHAPES: { label: string; aspect: number | null }[] = [
+  { label: 'Original', aspect: null },
+  { label: 'Square', aspect: 1 },
+  { label: '4:3', aspect: 4 / 3 },
+  { label: '3:4', aspect: 3 / 4 },
+];
+
+function CropView({ job, onDone }: { job: Job; onDone: (f: File | null) => void }) {
+  const [crop, setCrop] = useState({ x: 0, y: 0 });
+  const [zoom, setZoom] = useState(1);
+  const [natural, setNatural] = useState(1);
+  const [shape, setShape] = useState<number | null>(null);
+  const [busy, setBusy] = useState(false);
+  const area = useRef<Area | null>(null);
+
+  const done = async () => {
+    if (busy || !area.current) return;
+    setBusy(true);
+    try {
+      onDone(await cropToJpeg(job.picture, area.current, croppedFileName()));
+    } catch (e) {
+      log('picture not cropped', e instanceof Error ? e.message : String(e));
+      onDone(null);
+    }
+  };
+
+  return (
+    <div className="cropper" data-testid="crop-step">
+      <div className="cropper-area">
+        <Cropper
+          image={job.url}
+          crop={crop}
+          zoom={zoom}
+          aspect={shape ?? natural}
+          onCropChange={setCrop}
+          onZoomChange={setZoom}
+          onMediaLoaded={(m) => setNatural(m.naturalWidth / Math.max(m.naturalHeight, 1))}
+          onCropComplete={(_, px) => {
+            area.current = px;
+          }}
+        />
+      </div>
+      <div className="cropper-shapes">
+        {SHAPES.map((s) => (
+          <button
+            key={s.label}
+            type="button"
+            aria-pressed={shape === s.aspect}
+            onClick={() => setShape(s.aspect)}
+          >
+            {s.label}
+          </button>
+        ))}
+      </div>
+      <div className="cropper-actions">
+        <button type="button" onClick={() => onDone(null)} data-testid="crop-cancel">
+          Cancel
+        </button>
+        <button type="button" onClick={() => void done()} disabled={busy} data-testid="crop-done">
+          Done
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export function useCropImage(): { cropImage: (picture: Blob) => Promise<File | null>; cropper: ReactNode } {
+  const [job, setJob] = useState<Job | null>(null);
+  const current = useRef<Job | null>(null);
+
+  const finish = useCallback((f: File | null) => {
+    const j = current.current;
+    if (!j) return;
+    current.current = null;
+    URL.revokeObjectURL(j.url);
+    setJob(null);
+    j.resolve(f);
+  }, []);
+
+  // A screen closed mid-crop answers as a cancel.
+  useEffect(() => () => finish(null), [finish]);
+
+  const cropImage = useCallback(
+    (picture: Blob) =>
+      new Promise<File | null>((resolve) => {
+        finish(null);
+        const j = { url: URL.createObjectURL(picture), picture, resolve };
+        current.current = j;
+        setJob(j);
+      }),
+    [finish],
+  );
+
+  const cropper = (
+    <IonModal isOpen={job !== null} onDidDismiss={() => finish(null)} className="cropper-modal">
+      {job ? <CropView job={job} onDone={finish} /> : null}
+    </IonModal>
+  );
+  return { cropImage, cropper };
+}

@@ -1,0 +1,81 @@
+// A receipt link of the fee lists: the download icon and the receipt's number, or a spinner while
+// the receipt builder draws that row's PDF. The opener fetches the record and has it drawn.
+import { Capacitor } from '@capacitor/core';
+import { IonSpinner, useIonToast } from '@ionic/react';
+import download from '@material-design-icons/svg/filled/download.svg?raw';
+import { useCallback } from 'react';
+import { pdfGenerator, type OpenReceipt, type PdfGenerator } from '../helper/pdf_generator';
+import { fetchReceiptRecord } from '../helper/receipt';
+import type { FormFields } from '../helper/request';
+import { useReplyTicket } from '../helper/use_latest_reply';
+import { openInViewer } from '../platform/files/viewer';
+import { useSnack } from './snack';
+import { SvgIcon } from './svg_icon';
+import './widgets.css';
+
+const BLUE = '#2196F3';
+
+export function ReceiptLink({ label, busy, onTap }: { label: string; busy: boolean; onTap: () => void }) {
+  if (busy)
+    return (
+      <IonSpinner
+        name="dots"
+        className="receipt-spinner"
+        style={{ color: BLUE }}
+        data-testid="receipt-spinner"
+      />
+    );
+  return (
+    <button
+      type="button"
+      className="receipt-link"
+      style={{ color: BLUE }}
+      onClick={onTap}
+      data-testid="receipt-link"
+    >
+      <SvgIcon svg={download} style={{ fontSize: 14 }} />
+      <span>{label}</span>
+    </button>
+  );
+}
+
+/**
+ * Fetches a receipt record from `script` and has the shared builder draw and open it under `key`.
+ * A record that cannot be fetched is only logged; a PDF that cannot be made is told.
+ */
+export function useReceiptOpener(): {
+  generator: PdfGenerator;
+  openReceipt: (script: string, fields: FormFields, key: number, before?: () => void) => void;
+} {
+  const generator = pdfGenerator();
+  const snack = useSnack();
+  const [present] = useIonToast();
+  const ticket = useReplyTicket();
+  const openReceipt = useCallback(
+    (script: string, fields: FormFields, key: number, before?: () => void) => {
+      const live = ticket();
+      void fetchReceiptRecord(script, fields).then(async (receipt) => {
+        if (!receipt || !live()) return;
+        before?.();
+        const open: OpenReceipt = async (file) => {
+          if (Capacitor.isNativePlatform()) {
+            if (!(await openInViewer(file))) snack('No app on this phone can open this file.');
+            return;
+          }
+          // The browser opens a new tab only from a tap.
+          void present({
+            message: `Receipt ${receipt.receipt_no}`,
+            duration: 10_000,
+            position: 'bottom',
+            htmlAttributes: { 'data-testid': 'receipt-ready' },
+            buttons: [{ text: 'Open', handler: () => void openInViewer(file) }],
+          });
+        };
+        const made = await generator.createPdf(key, receipt, open);
+        if (!made && live()) snack('The receipt could not be opened. Please try again.');
+      });
+    },
+    [generator, present, snack, ticket],
+  );
+  return { generator, openReceipt };
+}
