@@ -5,12 +5,15 @@ import type { ReactNode } from 'react';
 export function AppBar({
   title,
   subtitle,
+  detail,
   back,
   start,
   end,
 }: {
   title: string;
   subtitle?: string;
+  /** A third, dimmed line (the subject of a subject's screens). */
+  detail?: string;
   back?: boolean;
   start?: ReactNode;
   end?: ReactNode;
@@ -25,6 +28,7 @@ export function AppBar({
         <IonTitle className="ion-text-center">
           <div className="app-bar-title">{title}</div>
           {subtitle ? <div className="app-bar-subtitle">{subtitle}</div> : null}
+          {detail ? <div className="app-bar-subtitle app-bar-detail">{detail}</div> : null}
         </IonTitle>
         <IonButtons slot="end">{end}</IonButtons>
       </IonToolbar>

@@ -8,7 +8,7 @@ import { navigatorkey } from '../helper/navigatorkey';
 import { endpoint } from '../helper/request';
 import type { StartCall } from '../helper/start_call';
 import { webPageNavigationDelegate } from '../helper/web_page_navigation_delegate';
-import { createWebFrameFor, type WebFrame } from '../platform/webview';
+import { createWebFrameFor, type WebFrame, type WebResourceError } from '../platform/webview';
 import { AppBar } from './app_bar';
 import { NotificationBell } from './notification_bell';
 
@@ -34,8 +34,14 @@ export function ServerPage({
   script,
   startCall,
   bell,
+  subtitle,
+  onResourceError,
 }: {
   title: string;
+  /** The student pages' "(user name)" line. */
+  subtitle?: string;
+  /** A page that logs its load errors in its own words. */
+  onResourceError?: (e: WebResourceError) => void;
   /** The page's path under api-firebase-mobile/. */
   script: string;
   startCall: StartCall;
@@ -44,6 +50,7 @@ export function ServerPage({
   const hostRef = useRef<HTMLDivElement>(null);
   const frameRef = useRef<WebFrame | null>(null);
   const callRef = useRef(startCall);
+  const errorRef = useRef(onResourceError);
 
   useEffect(() => {
     callRef.current = startCall;
@@ -53,11 +60,13 @@ export function ServerPage({
     const host = hostRef.current;
     if (!host) return;
     const url = endpoint(script);
+    const delegate = webPageNavigationDelegate((finished) => {
+      log(`Page finished loading: ${finished}`);
+      if (isLoadedPage(finished, url)) frame.runStartCall(callRef.current);
+    });
+    if (errorRef.current) delegate.onWebResourceError = (e) => errorRef.current?.(e);
     const frame = createWebFrameFor(host, {
-      delegate: webPageNavigationDelegate((finished) => {
-        log(`Page finished loading: ${finished}`);
-        if (isLoadedPage(finished, url)) frame.runStartCall(callRef.current);
-      }),
+      delegate,
       onClosedByUser: () => navigatorkey.pop(),
     });
     frameRef.current = frame;
@@ -87,7 +96,7 @@ export function ServerPage({
 
   return (
     <>
-      <AppBar title={title} back end={<NotificationBell variant={bell} />} />
+      <AppBar title={title} subtitle={subtitle} back end={<NotificationBell variant={bell} />} />
       <IonContent scrollY={false} className="server-page">
         <div ref={hostRef} className="server-page-host" style={{ position: 'absolute', inset: 0 }} />
       </IonContent>

@@ -1,0 +1,52 @@
+// The teacher's course material list, as a pushed route and as the body of the role home: the
+// class subjects in tabs, a tap opening that subject's material.
+import { IonContent } from '@ionic/react';
+import {
+  getStudyMaterialAPI,
+  teacherMaterialSubjectRow,
+  type MaterialSubjectRow,
+} from '../../helper/course_material';
+import { navigatorkey } from '../../helper/navigatorkey';
+import { AppBar } from '../../widgets/app_bar';
+import { HomeButton } from '../../widgets/app_bar_buttons';
+import { ClassSubjectCard } from '../../widgets/class_subject_card';
+import { MenuWidget } from '../../widgets/menu_widget';
+import { NotificationBell } from '../../widgets/notification_bell';
+import { TabbedCards, useTabbedReply } from '../../widgets/tabbed_cards';
+import { TapCard } from '../../widgets/tap_card';
+
+const request = (signal: AbortSignal) => getStudyMaterialAPI('teacher', signal);
+
+const card = (r: MaterialSubjectRow) => (
+  <TapCard onTap={() => navigatorkey.pushNamed('TeacherCourseMaterialCards', r.record)}>
+    <ClassSubjectCard
+      clname={r.clname}
+      dvname={r.dvname}
+      aytitle={r.aytitle}
+      subject={r.subject}
+      subjectType={r.subjectType}
+    />
+  </TapCard>
+);
+
+export function TeacherMaterialList({ inMenu }: { inMenu: boolean }) {
+  const { list } = useTabbedReply(request, teacherMaterialSubjectRow, 'course material');
+  return (
+    <>
+      <AppBar
+        title="Course Material"
+        back={!inMenu}
+        start={inMenu ? <MenuWidget /> : undefined}
+        end={
+          <>
+            <NotificationBell variant="teacher" />
+            {inMenu ? <HomeButton /> : null}
+          </>
+        }
+      />
+      <IonContent scrollY={false} data-testid="course-material-list">
+        <TabbedCards list={list} card={card} />
+      </IonContent>
+    </>
+  );
+}
