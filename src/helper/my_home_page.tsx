@@ -78,7 +78,7 @@ const getScreen = new Map<MenuIteme, Body>([
   [M.classTestMarkEntry, body('ClassTest', true)],
   [M.createAssignment, body('AssignmentClasses', true)],
   [M.assignmentMarkEntry, body('Assignment', true)],
-  [M.courseMaterial, body('CourseMaterial', true)],
+  [M.courseMaterial, body('CourseMaterial', true, () => import('../screen/teacher/course_material'))],
   [M.classteacherAPC, body('ClassteacherAPC', true, () => import('../screen/teacher/classteacher_apc'))],
   [M.leaveApplication, body('TeacherLeaveApplicationView', true)],
   [M.studentStarBoard, body('TeacherStudentStarRatingView', true)],
@@ -90,7 +90,10 @@ const getScreen = new Map<MenuIteme, Body>([
 /** Student and parent menu: entry to body screen. */
 const getScreenStd = new Map<MenuIteme, Body>([
   [M.home, roleHomes.student.Component],
-  [M.starBoard, body('StudentStarRatingView', false)],
+  [
+    M.starBoard,
+    body('StudentStarRatingView', false, () => import('../screen/student/student_star_rating_view')),
+  ],
   [M.teachersList, body('SubjectList', false, () => import('../screen/student/subject_list'))],
   [M.termExam, body('StudentSeriesExam', false)],
   [M.classTest, body('StudentClassTest', false)],
@@ -100,13 +103,16 @@ const getScreenStd = new Map<MenuIteme, Body>([
   [M.busDetails, body('StudentBusDetails', false)],
   [M.uploadReceipt, body('UploadReceipt', false)],
   [M.onlineTransactions, body('PaymentHistoryPage', false)],
-  [M.survey, body('StudentSurveyList', false)],
+  [M.survey, body('StudentSurveyList', false, () => import('../screen/student/student_survey_list'))],
   [M.leaveApplication, body('StudentLeaveApplicationView', false)],
-  [M.sportsArts, body('SportsArtsCategory', false)],
+  [M.sportsArts, body('SportsArtsCategory', false, () => import('../screen/student/sports_arts_category'))],
   [M.gatePass, body('StudentGatePass', false)],
   [M.vehicleTracking, body('MapBusGridViewStudent', false)],
   // Not in the student menu; kept so the entry has a screen wherever it shows up.
-  [M.courseMaterial, body('StudentCourseMaterial', false)],
+  [
+    M.courseMaterial,
+    body('StudentCourseMaterial', false, () => import('../screen/student/student_course_material')),
+  ],
   [M.privacyPolicy, PrivacyPolicy],
   [M.logout, Logout],
 ]);

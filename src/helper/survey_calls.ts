@@ -25,10 +25,7 @@ export function surveyStartCall(r: ScreenArgumentsStudentSurvey, userId: string)
   ]);
 }
 
-export function mandatorySurveyStartCall(
-  r: ScreenArgumentsStudentSurveyMandatry,
-  userId: string,
-): StartCall {
+export function mandatorySurveyStartCall(r: ScreenArgumentsStudentSurveyMandatry, userId: string): StartCall {
   return startCall('getSurvey', [
     text(r.title),
     bare(r.id),

@@ -6,6 +6,7 @@ export function AppBar({
   title,
   subtitle,
   detail,
+  below,
   back,
   start,
   end,
@@ -14,6 +15,8 @@ export function AppBar({
   subtitle?: string;
   /** A third, dimmed line (the subject of a subject's screens). */
   detail?: string;
+  /** Anything else under the title (the events' house line). */
+  below?: ReactNode;
   back?: boolean;
   start?: ReactNode;
   end?: ReactNode;
@@ -29,6 +32,7 @@ export function AppBar({
           <div className="app-bar-title">{title}</div>
           {subtitle ? <div className="app-bar-subtitle">{subtitle}</div> : null}
           {detail ? <div className="app-bar-subtitle app-bar-detail">{detail}</div> : null}
+          {below}
         </IonTitle>
         <IonButtons slot="end">{end}</IonButtons>
       </IonToolbar>

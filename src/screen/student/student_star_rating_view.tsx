@@ -21,8 +21,6 @@ import { SvgIcon } from '../../widgets/svg_icon';
 import { cardPage, decodeTabs } from '../../widgets/tabbed_cards';
 import './star_board.css';
 
-void navigatorkey;
-
 export interface StarRow {
   type: string;
   staff_name: string;

@@ -9,6 +9,10 @@ import { SurveyServerPage } from './survey_page_parts';
 export default function StudentSurveyPageMandatry({ args }: ScreenProps) {
   const record = useMemo(() => readScreenArgumentsStudentSurveyMandatry(args), [args]);
   return (
-    <SurveyServerPage record={record} makeCall={mandatorySurveyStartCall} screen="StudentSurveyPageMandatry" />
+    <SurveyServerPage
+      record={record}
+      makeCall={mandatorySurveyStartCall}
+      screen="StudentSurveyPageMandatry"
+    />
   );
 }
