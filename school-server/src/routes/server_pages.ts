@@ -7,21 +7,21 @@ import { actionReply, family, type ScriptTable } from './script';
 
 const BASE = '/school/api-firebase-mobile/';
 
-function esc(s: string): string {
+export function esc(s: string): string {
   return s.replace(
     /[&<>"']/g,
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
   );
 }
 
-const HEAD = `<meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+export const HEAD = `<meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <style>body{font-family:sans-serif;margin:16px;color:#222}dt{font-weight:bold}dd{margin:0 0 6px}
 table{border-collapse:collapse;width:100%}td{padding:6px;border-bottom:1px solid #ddd}
 button{padding:8px 16px;margin-top:12px}#saved{color:#117820}
 dd{white-space:pre-line}code{word-break:break-all}</style>`;
 
 /** Records every call of the page's start function where the page and a test can see it. */
-const START_RECORDER = `
+export const START_RECORDER = `
 var startCalls = [];
 function recordStart(fn, args) {
   startCalls.push({ fn: fn, args: args });
