@@ -1,5 +1,8 @@
 import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
+import { HomeButton } from './app_bar_buttons';
+import { MenuWidget } from './menu_widget';
+import { NotificationBell } from './notification_bell';
 
 /** Title centred in white on the primary colour, without elevation. */
 export function AppBar({
@@ -37,5 +40,39 @@ export function AppBar({
         <IonButtons slot="end">{end}</IonButtons>
       </IonToolbar>
     </IonHeader>
+  );
+}
+
+/**
+ * The app bar of a list: as the role home's body it leads with the drawer toggle and ends with
+ * the home button after the bell; pushed, it has the back arrow.
+ */
+export function ListAppBar({
+  title,
+  subtitle,
+  below,
+  inMenu,
+  bell,
+}: {
+  title: string;
+  subtitle?: string;
+  below?: ReactNode;
+  inMenu: boolean;
+  bell: 'teacher' | 'student';
+}) {
+  return (
+    <AppBar
+      title={title}
+      subtitle={subtitle}
+      below={below}
+      back={!inMenu}
+      start={inMenu ? <MenuWidget /> : undefined}
+      end={
+        <>
+          <NotificationBell variant={bell} />
+          {inMenu ? <HomeButton /> : null}
+        </>
+      }
+    />
   );
 }

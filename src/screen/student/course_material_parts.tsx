@@ -8,12 +8,9 @@ import {
   type MaterialSubjectRow,
 } from '../../helper/course_material';
 import { navigatorkey } from '../../helper/navigatorkey';
-import { AppBar } from '../../widgets/app_bar';
-import { HomeButton } from '../../widgets/app_bar_buttons';
+import { ListAppBar } from '../../widgets/app_bar';
 import { ClassSubjectCard, ClassSubjectFrame, FitLine } from '../../widgets/class_subject_card';
 import { GradientCard } from '../../widgets/gradient_card';
-import { MenuWidget } from '../../widgets/menu_widget';
-import { NotificationBell } from '../../widgets/notification_bell';
 import { TabbedCards, useTabbedReply } from '../../widgets/tabbed_cards';
 import { TapCard } from '../../widgets/tap_card';
 
@@ -67,18 +64,7 @@ export function StudentMaterialList({ inMenu }: { inMenu: boolean }) {
   );
   return (
     <>
-      <AppBar
-        title="Course Material"
-        subtitle={`(${user_name})`}
-        back={!inMenu}
-        start={inMenu ? <MenuWidget /> : undefined}
-        end={
-          <>
-            <NotificationBell variant="student" />
-            {inMenu ? <HomeButton /> : null}
-          </>
-        }
-      />
+      <ListAppBar title="Course Material" subtitle={`(${user_name})`} inMenu={inMenu} bell="student" />
       <IonContent scrollY={false} data-testid="course-material-list">
         <TabbedCards list={list} card={card} />
       </IonContent>

@@ -13,11 +13,8 @@ import { idInt, rowSchema, shown } from '../../helper/row_values';
 import type { ScreenArgumentDisplayEvents } from '../../helper/screen_arguments_activities';
 import { useOnOpen, useOnReturn, useReplyTicket } from '../../helper/use_latest_reply';
 import { downloadFailureMessage, downloadToDownloads } from '../../platform/files/downloads';
-import { AppBar } from '../../widgets/app_bar';
-import { HomeButton } from '../../widgets/app_bar_buttons';
+import { ListAppBar } from '../../widgets/app_bar';
 import { GradientCard } from '../../widgets/gradient_card';
-import { MenuWidget } from '../../widgets/menu_widget';
-import { NotificationBell } from '../../widgets/notification_bell';
 import { ServerHtml } from '../../widgets/server_html';
 import { useSnack } from '../../widgets/snack';
 import { SvgIcon } from '../../widgets/svg_icon';
@@ -246,17 +243,12 @@ export default function SportsArtsCategory() {
 
   return (
     <>
-      <AppBar
+      <ListAppBar
         title="Events"
         subtitle={user_name}
         below={<HouseLine house={house} />}
-        start={<MenuWidget />}
-        end={
-          <>
-            <NotificationBell variant="student" />
-            <HomeButton />
-          </>
-        }
+        inMenu
+        bell="student"
       />
       <IonContent scrollY={false} data-testid="sports-arts-category">
         <TabbedCards list={list} card={card} />

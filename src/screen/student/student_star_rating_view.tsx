@@ -9,13 +9,10 @@ import { firstMemberKeyOfFirstElement, type TabbedList } from '../../helper/repl
 import { postText } from '../../helper/request';
 import { rowSchema, shown } from '../../helper/row_values';
 import { useLatestReply, useOnOpen } from '../../helper/use_latest_reply';
-import { AppBar } from '../../widgets/app_bar';
-import { HomeButton } from '../../widgets/app_bar_buttons';
+import { ListAppBar } from '../../widgets/app_bar';
 import { CustomTabViewSubstitute } from '../../widgets/custom_tab_view';
 import { FitText } from '../../widgets/fit_text';
-import { MenuWidget } from '../../widgets/menu_widget';
 import { NoDataFound } from '../../widgets/no_data_found';
-import { NotificationBell } from '../../widgets/notification_bell';
 import { CenteredProgressRing } from '../../widgets/progress_ring';
 import { SvgIcon } from '../../widgets/svg_icon';
 import { cardPage, decodeTabs } from '../../widgets/tabbed_cards';
@@ -158,17 +155,7 @@ export default function StudentStarRatingView() {
 
   return (
     <>
-      <AppBar
-        title="Star Board"
-        subtitle={`(${user_name})`}
-        start={<MenuWidget />}
-        end={
-          <>
-            <NotificationBell variant="student" />
-            <HomeButton />
-          </>
-        }
-      />
+      <ListAppBar title="Star Board" subtitle={`(${user_name})`} inMenu bell="student" />
       <IonContent scrollY={false} data-testid="star-board">
         {body}
       </IonContent>

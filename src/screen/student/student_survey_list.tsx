@@ -9,12 +9,9 @@ import { postText } from '../../helper/request';
 import { allPresent, decodeRows, shown } from '../../helper/row_values';
 import type { ScreenArgumentsStudentSurvey } from '../../helper/screen_arguments_activities';
 import { useLatestReply, useOnOpen, useOnReturn } from '../../helper/use_latest_reply';
-import { AppBar } from '../../widgets/app_bar';
-import { HomeButton } from '../../widgets/app_bar_buttons';
+import { ListAppBar } from '../../widgets/app_bar';
 import { GradientCard } from '../../widgets/gradient_card';
-import { MenuWidget } from '../../widgets/menu_widget';
 import { NoDataFound } from '../../widgets/no_data_found';
-import { NotificationBell } from '../../widgets/notification_bell';
 import { CenteredProgressRing } from '../../widgets/progress_ring';
 import { SvgIcon } from '../../widgets/svg_icon';
 import { TapCard } from '../../widgets/tap_card';
@@ -107,17 +104,7 @@ export default function StudentSurveyList() {
 
   return (
     <>
-      <AppBar
-        title="Survey"
-        subtitle={`(${user_name})`}
-        start={<MenuWidget />}
-        end={
-          <>
-            <NotificationBell variant="student" />
-            <HomeButton />
-          </>
-        }
-      />
+      <ListAppBar title="Survey" subtitle={`(${user_name})`} inMenu bell="student" />
       <ListContent data-testid="survey-list">{body}</ListContent>
     </>
   );

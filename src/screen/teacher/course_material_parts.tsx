@@ -7,11 +7,8 @@ import {
   type MaterialSubjectRow,
 } from '../../helper/course_material';
 import { navigatorkey } from '../../helper/navigatorkey';
-import { AppBar } from '../../widgets/app_bar';
-import { HomeButton } from '../../widgets/app_bar_buttons';
+import { ListAppBar } from '../../widgets/app_bar';
 import { ClassSubjectCard } from '../../widgets/class_subject_card';
-import { MenuWidget } from '../../widgets/menu_widget';
-import { NotificationBell } from '../../widgets/notification_bell';
 import { TabbedCards, useTabbedReply } from '../../widgets/tabbed_cards';
 import { TapCard } from '../../widgets/tap_card';
 
@@ -33,17 +30,7 @@ export function TeacherMaterialList({ inMenu }: { inMenu: boolean }) {
   const { list } = useTabbedReply(request, teacherMaterialSubjectRow, 'course material');
   return (
     <>
-      <AppBar
-        title="Course Material"
-        back={!inMenu}
-        start={inMenu ? <MenuWidget /> : undefined}
-        end={
-          <>
-            <NotificationBell variant="teacher" />
-            {inMenu ? <HomeButton /> : null}
-          </>
-        }
-      />
+      <ListAppBar title="Course Material" inMenu={inMenu} bell="teacher" />
       <IonContent scrollY={false} data-testid="course-material-list">
         <TabbedCards list={list} card={card} />
       </IonContent>
