@@ -1,6 +1,6 @@
 // Course material, sports and arts events, the star board and surveys, against the stand-in.
 import type { Locator, Page } from '@playwright/test';
-import { expect, loginAs, openApp, openEntry, test, visiblePage } from './fixtures';
+import { expect, loginAs, openApp, openEntry, pushNamed, test, visiblePage } from './fixtures';
 
 async function openHome(page: Page, user: string): Promise<Locator> {
   await openApp(page);
@@ -185,3 +185,44 @@ test("logged in as the parent's second child, the screens show that child's data
   const list = onTop(page, 'CourseMaterialHomeStudent');
   await expect(list.getByTestId('class-subject-card')).toContainText('Environmental Studies');
 });
+
+const MATERIAL_RECORD = {
+  title: '10 A',
+  classid: 5,
+  division_id: 2,
+  clname: '10 "Gold"',
+  dvname: 'A',
+  subject: 'English',
+  subject_id: 31,
+  subject_type: 'Theory',
+  sa_id: 77,
+  saacid: 2026,
+  staffid: 101,
+  sasem_rule_id: 4,
+};
+
+for (const { user, route, page: path } of [
+  { user: 'student1', route: 'CourseMaterialStudentView', page: 'student/course_material_student_view.php' },
+  { user: 'teacher1', route: 'CourseMaterialView', page: 'teacher/course_material_view.php' },
+]) {
+  test(`${route} starts its page with the subject's eleven values`, async ({ page, standin }) => {
+    await openHome(page, user);
+    await pushNamed(page, route, MATERIAL_RECORD);
+    const frame = onTop(page, route).frameLocator('iframe.server-page-frame');
+    await expect(frame.locator('#start-count')).toHaveText('1');
+    expect(JSON.parse((await frame.locator('#start-args').textContent()) ?? '')).toEqual([
+      5,
+      2,
+      '10 "Gold"',
+      'A',
+      'English',
+      31,
+      'Theory',
+      77,
+      2026,
+      101,
+      4,
+    ]);
+    expect(await standin.requests(path)).toHaveLength(1);
+  });
+}
