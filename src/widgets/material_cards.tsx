@@ -2,9 +2,10 @@
 // documents folder and hands it to the system viewer. While a file downloads the whole list gives
 // way to the "Downloading..." placeholder, so one screen runs one download at a time.
 import download from '@material-design-icons/svg/filled/download.svg?raw';
-import { materialFileName, type MaterialRow } from '../helper/course_material';
+import { materialFileName, type MaterialRow, type MaterialSubjectRow } from '../helper/course_material';
 import { log } from '../helper/log';
 import { serverFileUrl } from '../helper/request';
+import { ClassSubjectCard } from './class_subject_card';
 import { ProcessingData } from './processing_data';
 import { SvgIcon } from './svg_icon';
 import { useViewFile } from './use_view_file';
@@ -41,6 +42,19 @@ export function MaterialCards({ rows }: { rows: readonly MaterialRow[] }) {
       renderRow={(row) => getMaterial(row, () => openFile(row))}
       padBottom={12}
       testId="material-list"
+    />
+  );
+}
+
+/** The plain card of a subject allocation in the course material lists. */
+export function materialSubjectCard(r: MaterialSubjectRow) {
+  return (
+    <ClassSubjectCard
+      clname={r.clname}
+      dvname={r.dvname}
+      aytitle={r.aytitle}
+      subject={r.subject}
+      subjectType={r.subjectType}
     />
   );
 }

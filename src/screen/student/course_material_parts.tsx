@@ -9,7 +9,8 @@ import {
 } from '../../helper/course_material';
 import { navigatorkey } from '../../helper/navigatorkey';
 import { ListAppBar } from '../../widgets/app_bar';
-import { ClassSubjectCard, ClassSubjectFrame, FitLine } from '../../widgets/class_subject_card';
+import { ClassSubjectFrame, FitLine } from '../../widgets/class_subject_card';
+import { materialSubjectCard } from '../../widgets/material_cards';
 import { GradientCard } from '../../widgets/gradient_card';
 import { TabbedCards, useTabbedReply } from '../../widgets/tabbed_cards';
 import { TapCard } from '../../widgets/tap_card';
@@ -47,19 +48,7 @@ export function StudentMaterialList({ inMenu }: { inMenu: boolean }) {
   const { list } = useTabbedReply(request, studentMaterialSubjectRow, 'course material');
   const card = (r: MaterialSubjectRow) => (
     <TapCard onTap={() => navigatorkey.pushNamed('CourseMaterialCards', r.record)}>
-      {theme_color ? (
-        getCourseMaterialcf(r)
-      ) : inMenu ? (
-        getCourseMaterial(r)
-      ) : (
-        <ClassSubjectCard
-          clname={r.clname}
-          dvname={r.dvname}
-          aytitle={r.aytitle}
-          subject={r.subject}
-          subjectType={r.subjectType}
-        />
-      )}
+      {theme_color ? getCourseMaterialcf(r) : inMenu ? getCourseMaterial(r) : materialSubjectCard(r)}
     </TapCard>
   );
   return (

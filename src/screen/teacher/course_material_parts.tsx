@@ -8,7 +8,7 @@ import {
 } from '../../helper/course_material';
 import { navigatorkey } from '../../helper/navigatorkey';
 import { ListAppBar } from '../../widgets/app_bar';
-import { ClassSubjectCard } from '../../widgets/class_subject_card';
+import { materialSubjectCard } from '../../widgets/material_cards';
 import { TabbedCards, useTabbedReply } from '../../widgets/tabbed_cards';
 import { TapCard } from '../../widgets/tap_card';
 
@@ -16,13 +16,7 @@ const request = (signal: AbortSignal) => getStudyMaterialAPI('teacher', signal);
 
 const card = (r: MaterialSubjectRow) => (
   <TapCard onTap={() => navigatorkey.pushNamed('TeacherCourseMaterialCards', r.record)}>
-    <ClassSubjectCard
-      clname={r.clname}
-      dvname={r.dvname}
-      aytitle={r.aytitle}
-      subject={r.subject}
-      subjectType={r.subjectType}
-    />
+    {materialSubjectCard(r)}
   </TapCard>
 );
 
