@@ -47,7 +47,7 @@ describe('the house colour', () => {
     ['#abc', 0x000ffabc, 'rgba(15, 250, 188, 0)'],
     ['', 0x000000ff, 'rgba(0, 0, 255, 0)'],
     ['#123456789', 0x23456789, 'rgba(69, 103, 137, 0.137)'],
-  ])('%j is read as the Part of its digits that fits', (text, argb, css) => {
+  ])('%j is read from its last eight digits at most', (text, argb, css) => {
     expect(colorFromHex(text)).toBe(argb);
     expect(cssColor(argb)).toBe(css);
   });
