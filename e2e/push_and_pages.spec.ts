@@ -196,20 +196,21 @@ test.describe('push messages', () => {
     });
     const again = await context.newPage();
     await openApp(again);
-    expect(await routeArgs(again, 'CourseMaterialCards')).toEqual({
-      title: 'Unit Test 2',
-      classid: 5,
-      division_id: 2,
-      clname: '10',
-      dvname: 'A',
-      subject: 'English',
-      subject_id: 31,
-      subject_type: 'Theory',
-      sa_id: 77,
-      saacid: 2026,
-      staffid: 101,
-      sasem_rule_id: 4,
-    });
+    // The cards screen reads the record the push made: its title, subject and the ids it asks with.
+    const cards = again.locator('.ion-page:not(.ion-page-hidden)[data-route="CourseMaterialCards"]');
+    await expect(cards.locator('ion-title')).toContainText('Unit Test 2');
+    await expect(cards.locator('ion-title')).toContainText('English');
+    await expect
+      .poll(async () => (await standin.requests('student/course_material_student_cards.php')).at(-1)?.fields)
+      .toEqual({
+        classid: '5',
+        divid: '2',
+        subid: '31',
+        type: 'Theory',
+        said: '77',
+        yearid: '2026',
+        semid: '4',
+      });
     await expect(again.getByTestId('push-dialog')).toHaveCount(0);
   });
 });

@@ -365,19 +365,24 @@ test('a mandatory survey opens its page above the shell; none opens nothing', as
   await signIn(page, 'student1', 'Kiran Das');
   const survey = page.locator('[data-route="StudentSurveyPageMandatry"]');
   await expect(survey).toBeVisible();
-  const args = JSON.parse((await survey.getByTestId('route-args').textContent()) ?? '{}');
-  expect(args).toEqual({
-    title: 'Annual Feedback',
-    id: '31',
-    classes: '5',
-    sub_type: '1',
-    evaluation_type: '2',
-    q_block: '4',
-    suggestions: '1',
-    mandatory: '1',
-    attendance: '0',
-    guidelines: 'Answer every question before you continue.',
-  });
+  // The page is started with the survey's ten texts, the user id and the school's address.
+  await expect(survey.locator('ion-title')).toContainText('Annual Feedback');
+  const frame = survey.frameLocator('iframe.server-page-frame');
+  await expect(frame.locator('#start-count')).toHaveText('1');
+  expect(JSON.parse((await frame.locator('#start-args').textContent()) ?? '[]')).toEqual([
+    'Annual Feedback',
+    31,
+    5,
+    1,
+    2,
+    4,
+    '1',
+    1,
+    0,
+    'Answer every question before you continue.',
+    '201',
+    `${standin.url}/school/`,
+  ]);
   const [asked] = await standin.requests('student/mob_survey_mandatory.php');
   expect(asked.fields).toEqual({ userid: '201' });
   // Back closes it and shows the shell.

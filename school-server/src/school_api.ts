@@ -23,6 +23,7 @@ import { assessmentPageScripts, registerAssessmentPages } from './routes/assessm
 import { registerStudentAcademics, studentAcademicsScripts } from './routes/student_academics';
 import { diaryScripts, registerDiaryFiles } from './routes/diary';
 import { feeScripts, registerGateway } from './routes/fees';
+import { registerStudentActivities, studentActivityScripts } from './routes/student_activities';
 import { JSON_TYPE, replacedByFault, send } from './faults';
 
 interface Posted {
@@ -95,6 +96,8 @@ export function registerSchoolApi(app: FastifyInstance, state: SchoolState, scri
   scripts = { ...diaryScripts, ...scripts };
   registerGateway(app, state);
   scripts = { ...feeScripts, ...scripts };
+  registerStudentActivities(app, state);
+  scripts = { ...studentActivityScripts, ...scripts };
   void app.register(async (scope) => {
     await scope.register(formbody);
     await scope.register(multipart, { limits: { fileSize: 50 * 1024 * 1024 } });

@@ -78,7 +78,7 @@ const getScreen = new Map<MenuIteme, Body>([
   [M.classTestMarkEntry, body('ClassTest', true, () => import('../screen/teacher/class_test'))],
   [M.createAssignment, body('AssignmentClasses', true, () => import('../screen/teacher/assignment_classes'))],
   [M.assignmentMarkEntry, body('Assignment', true, () => import('../screen/teacher/assignment'))],
-  [M.courseMaterial, body('CourseMaterial', true)],
+  [M.courseMaterial, body('CourseMaterial', true, () => import('../screen/teacher/course_material'))],
   [M.classteacherAPC, body('ClassteacherAPC', true, () => import('../screen/teacher/classteacher_apc'))],
   [
     M.leaveApplication,
@@ -104,7 +104,10 @@ const getScreen = new Map<MenuIteme, Body>([
 /** Student and parent menu: entry to body screen. */
 const getScreenStd = new Map<MenuIteme, Body>([
   [M.home, roleHomes.student.Component],
-  [M.starBoard, body('StudentStarRatingView', false)],
+  [
+    M.starBoard,
+    body('StudentStarRatingView', false, () => import('../screen/student/student_star_rating_view')),
+  ],
   [M.teachersList, body('SubjectList', false, () => import('../screen/student/subject_list'))],
   [M.termExam, body('StudentSeriesExam', false, () => import('../screen/student/student_series_exam'))],
   [M.classTest, body('StudentClassTest', false, () => import('../screen/student/student_class_test'))],
@@ -117,7 +120,7 @@ const getScreenStd = new Map<MenuIteme, Body>([
     M.onlineTransactions,
     body('PaymentHistoryPage', false, () => import('../screen/student/fee/payment_history_page')),
   ],
-  [M.survey, body('StudentSurveyList', false)],
+  [M.survey, body('StudentSurveyList', false, () => import('../screen/student/student_survey_list'))],
   [
     M.leaveApplication,
     body(
@@ -126,11 +129,14 @@ const getScreenStd = new Map<MenuIteme, Body>([
       () => import('../screen/student/student_leave_application_view'),
     ),
   ],
-  [M.sportsArts, body('SportsArtsCategory', false)],
+  [M.sportsArts, body('SportsArtsCategory', false, () => import('../screen/student/sports_arts_category'))],
   [M.gatePass, body('StudentGatePass', false)],
   [M.vehicleTracking, body('MapBusGridViewStudent', false)],
   // Not in the student menu; kept so the entry has a screen wherever it shows up.
-  [M.courseMaterial, body('StudentCourseMaterial', false)],
+  [
+    M.courseMaterial,
+    body('StudentCourseMaterial', false, () => import('../screen/student/student_course_material')),
+  ],
   [M.privacyPolicy, PrivacyPolicy],
   [M.logout, Logout],
 ]);

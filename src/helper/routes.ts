@@ -31,13 +31,13 @@ export const routes: RouteEntry[] = [
   r('SeriesExam', 'SeriesExamHome', () => import('../screen/teacher/series_exam_home')),
   r('ClassTest', 'ClassTestHome', () => import('../screen/teacher/class_test_home')),
   r('Assignment', 'AssignmentHome', () => import('../screen/teacher/assignment_home')),
-  r('CourseMaterial', 'CourseMaterialHome'),
+  r('CourseMaterial', 'CourseMaterialHome', () => import('../screen/teacher/course_material_home')),
   r('TeacherProfile', 'TeacherProfile'),
   r('MarkAttn', 'MarkAttn', () => import('../screen/teacher/mark_attn')),
   r('SeriesExamMark', 'SeriesExamMark', () => import('../screen/teacher/series_exam_mark')),
   r('ClassTestMark', 'ClassTestMark', () => import('../screen/teacher/class_test_mark')),
   r('AssignmentMark', 'AssignmentMark', () => import('../screen/teacher/assignment_mark')),
-  r('CourseMaterialView', 'CourseMaterialView'),
+  r('CourseMaterialView', 'CourseMaterialView', () => import('../screen/teacher/course_material_view')),
   r('StudentSeriesExam', 'StudentSeriesExamHome', () => import('../screen/student/student_series_exam_home')),
   r(
     'SeriesExamMarkStudent',
@@ -74,7 +74,11 @@ export const routes: RouteEntry[] = [
     'AssignmentMarkStudent',
     () => import('../screen/student/assignment_mark_student'),
   ),
-  r('CourseMaterialHomeStudent', 'CourseMaterialHomeStudent'),
+  r(
+    'CourseMaterialHomeStudent',
+    'CourseMaterialHomeStudent',
+    () => import('../screen/student/course_material_home_student'),
+  ),
   r('ProgressReport', 'ProgressReport', () => import('../screen/student/progress_report')),
   r('SeriesExamList', 'SeriesExamList', () => import('../screen/teacher/series_exam_list')),
   r('SeriesExamMarkView', 'SeriesExamMarkView', () => import('../screen/teacher/series_exam_mark_view')),
@@ -101,8 +105,12 @@ export const routes: RouteEntry[] = [
     () => import('../screen/teacher/assignment_teacher_mark_edit'),
   ),
   r('AssignmentList', 'AssignmentList', () => import('../screen/teacher/assignment_list')),
-  r('CourseMaterialStudentView', 'CourseMaterialStudentView'),
-  r('StudentSurveyPage', 'StudentSurveyPage'),
+  r(
+    'CourseMaterialStudentView',
+    'CourseMaterialStudentView',
+    () => import('../screen/student/course_material_student_view'),
+  ),
+  r('StudentSurveyPage', 'StudentSurveyPage', () => import('../screen/student/student_survey_page')),
   r(
     'AssignmentMarkCardStudent',
     'AssignmentMarkCardStudent',
@@ -113,7 +121,7 @@ export const routes: RouteEntry[] = [
     'AssignmentMarkCardStudentSubject',
     () => import('../screen/student/assignment_mark_card_student_subject'),
   ),
-  r('CourseMaterialCards', 'CourseMaterialCards'),
+  r('CourseMaterialCards', 'CourseMaterialCards', () => import('../screen/student/course_material_cards')),
   r(
     'CreateClasstestForStudents',
     'CreateClasstestForStudents',
@@ -124,9 +132,17 @@ export const routes: RouteEntry[] = [
     'CreateAssignmentForStudents',
     () => import('../screen/teacher/create_assignment_for_students'),
   ),
-  r('StudentSurveyPageMandatry', 'StudentSurveyPageMandatry'),
+  r(
+    'StudentSurveyPageMandatry',
+    'StudentSurveyPageMandatry',
+    () => import('../screen/student/student_survey_page_mandatry'),
+  ),
   r('AddNewAccount', 'AddNewAccount', () => import('../screen/student/add_new_account')),
-  r('SportsArtsSubCategory', 'SportsArtsSubCategory'),
+  r(
+    'SportsArtsSubCategory',
+    'SportsArtsSubCategory',
+    () => import('../screen/student/sports_arts_sub_category'),
+  ),
   r(
     'ClassteacherAttendanceRegister',
     'ClassteacherAttendanceRegister',
@@ -173,7 +189,11 @@ export const routes: RouteEntry[] = [
     'StudentDiaryChatFromTeacher',
     () => import('../screen/student/student_diary_chat_from_teacher'),
   ),
-  r('StudentStarRatingView', 'StudentStarRatingView'),
+  r(
+    'StudentStarRatingView',
+    'StudentStarRatingView',
+    () => import('../screen/student/student_star_rating_view'),
+  ),
   r('SubjectList', 'SubjectList', () => import('../screen/student/subject_list')),
   r('StudentList', 'StudentList', () => import('../screen/teacher/student_list')),
   // The roster's bulk screens: their record holds the roster's own groups and its refreshPage.
@@ -189,7 +209,11 @@ export const routes: RouteEntry[] = [
   ),
   // The recipients of one diary post, opened from the post in the teacher's diary.
   r('StudentListFeeds', 'StudentListFeeds', () => import('../screen/teacher/student_list_feeds')),
-  r('TeacherCourseMaterialCards', 'TeacherCourseMaterialCards'),
+  r(
+    'TeacherCourseMaterialCards',
+    'TeacherCourseMaterialCards',
+    () => import('../screen/teacher/teacher_course_material_cards'),
+  ),
   // The leave forms, opened from the leave lists; an edit's record carries the list's refresh.
   r(
     'TeacherLeaveApplication',

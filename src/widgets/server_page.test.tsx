@@ -70,4 +70,27 @@ describe('ServerPage', () => {
     view.unmount();
     expect(frame.dispose).toHaveBeenCalled();
   });
+
+  it("logs load errors through the page's own logger when it has one, else the shared one", () => {
+    const own = vi.fn();
+    const call = startCall('courseMaterial', [int(1)]);
+    render(
+      <ServerPage title="10 A" script="teacher/course_material_view.php" startCall={call} bell="teacher" />,
+    );
+    render(
+      <ServerPage
+        title="10 A"
+        script="teacher/course_material_view.php"
+        startCall={call}
+        bell="teacher"
+        onResourceError={own}
+      />,
+    );
+    const error = { errorCode: -6, description: 'refused', errorType: 'connect', isForMainFrame: true };
+    frames[0]!.delegate.onWebResourceError(error);
+    expect(own).not.toHaveBeenCalled();
+    expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^Page resource error:/));
+    frames[1]!.delegate.onWebResourceError(error);
+    expect(own).toHaveBeenCalledWith(error);
+  });
 });

@@ -8,7 +8,7 @@ import { navigatorkey } from '../helper/navigatorkey';
 import { endpoint } from '../helper/request';
 import type { StartCall } from '../helper/start_call';
 import { webPageNavigationDelegate } from '../helper/web_page_navigation_delegate';
-import { createWebFrameFor, type WebFrame } from '../platform/webview';
+import { createWebFrameFor, type WebFrame, type WebResourceError } from '../platform/webview';
 import { AppBar } from './app_bar';
 import { NotificationBell } from './notification_bell';
 
@@ -36,10 +36,13 @@ export function ServerPage({
   startCall,
   bell,
   end,
+  onResourceError,
 }: {
   title: string;
   /** The student pages' second line, "(" + the user's name + ")". */
   subtitle?: string;
+  /** A page that logs its load errors in its own words. */
+  onResourceError?: (e: WebResourceError) => void;
   /** The page's path under api-firebase-mobile/. */
   script: string;
   startCall: StartCall;
@@ -50,6 +53,7 @@ export function ServerPage({
   const hostRef = useRef<HTMLDivElement>(null);
   const frameRef = useRef<WebFrame | null>(null);
   const callRef = useRef(startCall);
+  const errorRef = useRef(onResourceError);
 
   useEffect(() => {
     callRef.current = startCall;
@@ -59,11 +63,13 @@ export function ServerPage({
     const host = hostRef.current;
     if (!host) return;
     const url = endpoint(script);
+    const delegate = webPageNavigationDelegate((finished) => {
+      log(`Page finished loading: ${finished}`);
+      if (isLoadedPage(finished, url)) frame.runStartCall(callRef.current);
+    });
+    if (errorRef.current) delegate.onWebResourceError = (e) => errorRef.current?.(e);
     const frame = createWebFrameFor(host, {
-      delegate: webPageNavigationDelegate((finished) => {
-        log(`Page finished loading: ${finished}`);
-        if (isLoadedPage(finished, url)) frame.runStartCall(callRef.current);
-      }),
+      delegate,
       onClosedByUser: () => navigatorkey.pop(),
     });
     frameRef.current = frame;

@@ -4,6 +4,7 @@ import { useMemo, type ReactNode } from 'react';
 import type { z } from 'zod';
 import { log } from '../helper/log';
 import { decodeTabbedList, type TabbedList } from '../helper/replies';
+import { useKeptReply } from '../helper/use_kept_reply';
 import { useLatestReply, useOnOpen } from '../helper/use_latest_reply';
 import { CustomTabView, CustomTabViewSubstitute } from './custom_tab_view';
 import { NoDataFound } from './no_data_found';
@@ -19,13 +20,19 @@ export function decodeTabs<Row>(text: string, row: z.ZodType<Row>, what: string)
   return list;
 }
 
-/** The screen's list: undefined while its request is pending, null for nothing. */
+/**
+ * The screen's list: undefined while its request is pending, null for nothing. With `keep`, a
+ * reload leaves the list on show (and the user on their tab) until its reply comes.
+ */
 export function useTabbedReply<Row>(
   request: (signal: AbortSignal) => Promise<string | null>,
   row: z.ZodType<Row>,
   what: string,
+  { keep = false }: { keep?: boolean } = {},
 ): { list: TabbedList<Row> | null | undefined; reload: () => void } {
-  const [pending, run] = useLatestReply<string | null>();
+  const [latest, run] = useLatestReply<string | null>();
+  const kept = useKeptReply(latest);
+  const pending = keep ? kept : latest;
   useOnOpen(() => run(request));
   const list = useMemo(() => {
     if (pending.state === 'waiting') return undefined;
