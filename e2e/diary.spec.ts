@@ -166,6 +166,8 @@ test("the teacher's diary deletes a post only after asking, and shows the server
   await expect(page.getByTestId('titled-snack')).toContainText('Posts of this week cannot be deleted');
   await expect(page.getByTestId('titled-snack')).toHaveAttribute('data-kind', 'error');
   await expect(diary.getByTestId('diary-post')).toHaveCount(2);
+  // The dialog has gone before the next one opens, so the next taps reach the new one.
+  await expect(alert).toHaveCount(0);
 
   await diary.getByTestId('post-delete').first().tap();
   await page.locator('ion-alert').getByRole('button', { name: 'DELETE' }).tap();
