@@ -103,7 +103,7 @@ const getScreenStd = new Map<MenuIteme, Body>([
   [M.survey, body('StudentSurveyList', false)],
   [M.leaveApplication, body('StudentLeaveApplicationView', false)],
   [M.sportsArts, body('SportsArtsCategory', false)],
-  [M.gatePass, body('StudentGatePass', false)],
+  [M.gatePass, body('StudentGatePass', false, () => import('../screen/student/student_gate_pass'))],
   [M.vehicleTracking, body('MapBusGridViewStudent', false)],
   // Not in the student menu; kept so the entry has a screen wherever it shows up.
   [M.courseMaterial, body('StudentCourseMaterial', false)],

@@ -6,6 +6,7 @@ import { API } from '../../helper/api';
 import { registry } from '../../helper/registry';
 import { BottomTabFrame } from '../../widgets/bottom_tab_frame';
 import { PlaceholderTab } from '../../widgets/placeholder_tab';
+import { TeacherEvents } from '../../widgets/teacher_events';
 
 const LABELS = ['Gate Pass Report', 'Student Class Attendance', 'Student List', 'Announcement', 'My Profile'];
 
@@ -20,7 +21,7 @@ function nonTeacherPage(i: number) {
     case 2:
       return <PlaceholderTab screen="BusStudentList" title="Student List" variant="teacher" />;
     case 3:
-      return <PlaceholderTab screen="TeacherEvents" title="Announcement" variant="teacher" />;
+      return <TeacherEvents />;
     default:
       return <PlaceholderTab screen="NonTeacherProfile" title="My Profile" variant="teacher" />;
   }

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { API } from '../../helper/api';
 import { BottomTabFrame } from '../../widgets/bottom_tab_frame';
 import { PlaceholderTab } from '../../widgets/placeholder_tab';
+import { StudentEvents } from './student_events';
 import { StudentHomePage } from './student_dashboard';
 
 const LABELS = ['Timetable', 'Attendance', 'Dashboard', 'Announcement', 'My Profile'];
@@ -16,7 +17,7 @@ function studentPage(i: number) {
     case 2:
       return <StudentHomePage />;
     case 3:
-      return <PlaceholderTab screen="StudentEvents" title="Announcement" variant="student" />;
+      return <StudentEvents />;
     default:
       return <PlaceholderTab screen="StudentProfile" title="My Profile" variant="student" />;
   }

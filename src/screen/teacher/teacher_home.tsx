@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { API } from '../../helper/api';
 import { BottomTabFrame } from '../../widgets/bottom_tab_frame';
 import { PlaceholderTab } from '../../widgets/placeholder_tab';
+import { TeacherEvents } from '../../widgets/teacher_events';
 import { TeacherHomePage } from './teacher_dashboard';
 import { TeacherAttandance } from './teacher_attandance';
 import { TeacherTimetaple } from './teacher_timetaple';
@@ -18,7 +19,7 @@ function teacherPage(i: number) {
     case 2:
       return <TeacherHomePage />;
     case 3:
-      return <PlaceholderTab screen="TeacherEvents" title="Announcement" variant="teacher" />;
+      return <TeacherEvents />;
     default:
       return <PlaceholderTab screen="TeacherProfile" title="My Profile" variant="teacher" />;
   }
