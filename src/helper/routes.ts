@@ -112,6 +112,8 @@ export const routes: RouteEntry[] = [
   r('TeacherCourseMaterialCards', 'TeacherCourseMaterialCards'),
   // Opened by the profiles with a fade (usePasswordChange), not by name.
   r('PasswordChange', 'PasswordChange', () => import('../screen/password_change')),
+  // The server-kept chat room with a teacher, opened from the student diary's posts.
+  r('StudentTeacherChat', 'StudentTeacherChat', () => import('../screen/student_teacher_chat')),
   // The chat page, opened by the contact lists.
   r('chat', 'ChatPage', () => import('../chat/features/chat/views/chat_page')),
   // The class in-charge's pages of one class-division, opened from its class card.
