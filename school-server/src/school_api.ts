@@ -15,6 +15,7 @@ import { dashboardScripts, registerDashboardPictures } from './routes/dashboard'
 import { registerServerPages, serverPageScripts } from './routes/server_pages';
 import { attendanceScripts, registerAttendanceFiles } from './routes/attendance';
 import { chatScripts } from './routes/chat';
+import { noticeScripts, registerNoticeFiles } from './routes/notices';
 import { JSON_TYPE, replacedByFault, send } from './faults';
 
 interface Posted {
@@ -75,6 +76,8 @@ export function registerSchoolApi(app: FastifyInstance, state: SchoolState, scri
   registerAttendanceFiles(app, state);
   scripts = { ...attendanceScripts, ...scripts };
   scripts = { ...chatScripts, ...scripts };
+  registerNoticeFiles(app, state);
+  scripts = { ...noticeScripts, ...scripts };
   void app.register(async (scope) => {
     await scope.register(formbody);
     await scope.register(multipart, { limits: { fileSize: 50 * 1024 * 1024 } });

@@ -68,6 +68,12 @@ function countsOf(state: SchoolState, userId: string) {
   return shellState(state).counts.get(userId) ?? { notifications: 0, feeds: 0 };
 }
 
+/** One unread notification fewer for the user, as when a notification is read. */
+export function notificationRead(state: SchoolState, userId: string): void {
+  const c = countsOf(state, userId);
+  shellState(state).counts.set(userId, { ...c, notifications: Math.max(0, c.notifications - 1) });
+}
+
 export const shellScripts: ScriptTable = {
   // The server sends this count as a JSON number...
   'get_notification_count.php': ({ fields, state }) => ({
