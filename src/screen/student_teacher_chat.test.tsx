@@ -34,7 +34,12 @@ interface Call {
 }
 
 /** The school's chat scripts over a room the test holds; records every call with its fields. */
-function fakeRoom(room: { title: string; messages: ReturnType<typeof msg>[] }[], status = 200) {
+function fakeRoom(
+  room: { title: string; messages: ReturnType<typeof msg>[] }[],
+  status = 200,
+  /** Answers the room as it was before any delete, as a reply computed earlier would. */
+  stale = false,
+) {
   const calls: Call[] = [];
   vi.stubGlobal(
     'fetch',
@@ -47,7 +52,7 @@ function fakeRoom(room: { title: string; messages: ReturnType<typeof msg>[] }[],
           : [...new URLSearchParams(String(body ?? '')).entries()];
       calls.push({ script, fields });
       const get = (k: string) => fields.find(([n]) => n === k)?.[1];
-      if (script === 'delete_chats.php')
+      if (script === 'delete_chats.php' && !stale)
         for (const g of room) g.messages = g.messages.filter((m) => m.id !== get('messageid'));
       if (script === 'clear_chats.php') room.splice(0);
       const reply =
@@ -216,6 +221,24 @@ describe('StudentTeacherChat', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('hides a deleted message at once, also from replies that still hold it', async () => {
+    fakeRoom([{ title: 'Today', messages: [msg('1', '345'), msg('2', '345')] }], 200, true);
+    render(<StudentTeacherChat args={ROOM} routeName="StudentTeacherChat" />);
+    await waitFor(() => expect(bubbles()).toHaveLength(2));
+    fireEvent.contextMenu(bubbles()[0]!.querySelector('.room-bubble')!);
+    fireEvent.pointerDown(bubbles()[0]!.querySelector('.room-bubble')!);
+    await waitFor(() => expect(screen.getAllByRole('button', { name: 'delete message' })).toHaveLength(2), {
+      timeout: 1500,
+    });
+    const id = bubbles()[0]!.dataset.id;
+    fireEvent.click(screen.getAllByRole('button', { name: 'delete message' })[0]!);
+    act(() => alertButton('DELETE')());
+    await waitFor(() => expect(bubbles()).toHaveLength(1));
+    // Polls go on answering the old room; the message does not come back.
+    await new Promise((r) => setTimeout(r, 1300));
+    expect(bubbles().map((b) => b.dataset.id)).not.toContain(id);
   });
 
   it('clears the room only once the clearing is confirmed', async () => {

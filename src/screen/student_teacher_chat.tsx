@@ -137,6 +137,11 @@ export async function clearChats(roomId: string): Promise<boolean> {
   return answered('clear_chats.php', r);
 }
 
+function withoutDeleted(groups: RoomGroup[], deleted: ReadonlySet<string>): RoomGroup[] {
+  if (deleted.size === 0) return groups;
+  return groups.map((g) => ({ ...g, messages: g.messages.filter((m) => !deleted.has(m.id)) }));
+}
+
 type Row = { kind: 'title'; title: string; key: string } | { kind: 'message'; m: RoomMessage; key: string };
 
 /** Top to bottom: the last group first, each group's title over its messages, the first last. */
@@ -242,20 +247,21 @@ function Room({ room }: { room: ChatRoomArguments }) {
     return () => poll.stop();
   }, [poll]);
 
-  const rows = useMemo(() => (groups ? roomRows(groups) : []), [groups]);
+  // Messages this screen deleted: gone at once, whatever a reply still on its way holds.
+  const [deleted, setDeleted] = useState<ReadonlySet<string>>(new Set());
+  const rows = useMemo(() => (groups ? roomRows(withoutDeleted(groups, deleted)) : []), [groups, deleted]);
 
   /** One action per kind at a time; once the server has done it, polls under way are out of date. */
-  const act = (key: string, action: () => Promise<boolean>) => {
+  const act = (key: string, action: () => Promise<boolean>, done: () => void) => {
     if (busy.current.has(key)) return;
     busy.current.add(key);
     const live = ticket();
     void action().then((ok) => {
       busy.current.delete(key);
-      if (!live()) return;
-      if (ok) {
-        poll.changed();
-        poll.poll();
-      }
+      if (!live() || !ok) return;
+      poll.changed();
+      done();
+      poll.poll();
     });
   };
 
@@ -265,7 +271,15 @@ function Room({ room }: { room: ChatRoomArguments }) {
       message: 'This message will be deleted!..',
       buttons: [
         { text: 'CANCEL', role: 'cancel' },
-        { text: 'DELETE', handler: () => act(`delete:${m.id}`, () => deleteChats(room.room_id, m.id)) },
+        {
+          text: 'DELETE',
+          handler: () =>
+            act(
+              `delete:${m.id}`,
+              () => deleteChats(room.room_id, m.id),
+              () => setDeleted((d) => new Set(d).add(m.id)),
+            ),
+        },
       ],
     });
 
@@ -276,7 +290,15 @@ function Room({ room }: { room: ChatRoomArguments }) {
       message: 'All messages of this chat will be deleted!..',
       buttons: [
         { text: 'CANCEL', role: 'cancel' },
-        { text: 'CLEAR', handler: () => act('clear', () => clearChats(room.room_id)) },
+        {
+          text: 'CLEAR',
+          handler: () =>
+            act(
+              'clear',
+              () => clearChats(room.room_id),
+              () => setGroups([]),
+            ),
+        },
       ],
     });
   };

@@ -22,6 +22,8 @@ interface NoticeStore {
   notifications: Map<string, SeedNotification[]>;
   rooms: Map<string, RoomMessage[]>;
   nextMessage: number;
+  /** How long a room's reply waits after it was read (a slow server whose answer can be stale). */
+  lagMs: number;
 }
 
 const stores = new WeakMap<Fixtures, NoticeStore>();
@@ -29,7 +31,7 @@ const stores = new WeakMap<Fixtures, NoticeStore>();
 function storeOf(state: SchoolState): NoticeStore {
   let s = stores.get(state.fixtures);
   if (!s) {
-    s = { notifications: seedNotifications(), rooms: seedRooms(), nextMessage: 100 };
+    s = { notifications: seedNotifications(), rooms: seedRooms(), nextMessage: 100, lagMs: 0 };
     stores.set(state.fixtures, s);
   }
   return s;
@@ -106,7 +108,7 @@ export const noticeScripts: ScriptTable = {
 
   'student/mob_gate_pass.php': ({ fields }) => GATE_PASSES[fields.userid ?? ''] ?? [{ passes: [] }],
 
-  'get_chats.php': ({ fields, state }) => {
+  'get_chats.php': async ({ fields, state }) => {
     const roomId = fields.chatroom ?? '';
     const userId = fields.userid ?? '';
     if (!inRoom(roomId, userId)) return [];
@@ -114,7 +116,10 @@ export const noticeScripts: ScriptTable = {
     // The teacher reading the room reads the student's messages.
     if (roomId.startsWith(`tr${userId}st`))
       for (const m of messages) if (m.sender_id !== userId) m.read_status = '1';
-    return roomReply(messages);
+    const reply = roomReply(messages);
+    const lag = storeOf(state).lagMs;
+    if (lag > 0) await new Promise((r) => setTimeout(r, lag));
+    return reply;
   },
 
   'submit_chats.php': ({ fields, state }) => {
@@ -156,8 +161,17 @@ export const noticeScripts: ScriptTable = {
   },
 };
 
-/** The notice files the announcements name, under fault injection. */
+/** The notice files the announcements name, under fault injection; the chat rooms' lag control. */
 export function registerNoticeFiles(app: FastifyInstance, state: SchoolState): void {
+  // {ms}: each room reply is read at once and sent that much later.
+  app.post('/__standin/chat-lag', async (req, reply) => {
+    const ms = (req.body as { ms?: unknown } | undefined)?.ms;
+    if (!Number.isInteger(ms) || (ms as number) < 0 || (ms as number) > 10_000)
+      return reply.code(400).send({ error: 'ms must be a whole number from 0 to 10000' });
+    storeOf(state).lagMs = ms as number;
+    return { ok: true };
+  });
+
   app.get('/school/notice_files/*', { compress: false }, async (req, reply) => {
     const path = `notice_files/${(req.params as { '*': string })['*']}`;
     state.requests.push({ path, fields: {}, at: Date.now() });
