@@ -2,20 +2,12 @@
 // deleted message stays deleted; opening an unread notification lowers the bell by one; an
 // announcement's description cannot run its script and its notice file opens; the gate pass shows.
 import type { APIRequestContext, Browser, Locator, Page } from '@playwright/test';
-import { expect, loginAs, openApp, openEntry, pushNamed, test, visiblePage } from './fixtures';
-
-async function signIn(page: Page, user: string): Promise<Locator> {
-  await openApp(page);
-  await loginAs(page, user);
-  const home = page.locator('[data-route="MyHomePage"]');
-  await expect(home.getByTestId('bottom-tab-home')).toBeVisible({ timeout: 15_000 });
-  return home;
-}
+import { expect, openEntry, openHome, pushNamed, test, visiblePage } from './fixtures';
 
 async function secondDevice(browser: Browser, user: string): Promise<Page> {
   const context = await browser.newContext();
   const page = await context.newPage();
-  await signIn(page, user);
+  await openHome(page, user);
   return page;
 }
 
@@ -68,7 +60,7 @@ test('a student and a teacher exchange messages in the chat room, and a deleted 
   request,
   standin,
 }) => {
-  await signIn(page, 'student1');
+  await openHome(page, 'student1');
   const studentRoom = await openRoom(page, 'student');
   // The room's earlier messages, kept by the server.
   await expect(bubble(studentRoom, 'Please bring the signed form tomorrow.')).toHaveAttribute(
@@ -152,7 +144,7 @@ test('a student and a teacher exchange messages in the chat room, and a deleted 
 });
 
 test('opening an unread notification lowers the bell by one, once', async ({ page, standin }) => {
-  const home = await signIn(page, 'student1');
+  const home = await openHome(page, 'student1');
   await expect(home.getByTestId('bell-badge').first()).toHaveText('3');
   await home.getByRole('button', { name: 'notifications', exact: true }).first().tap();
   const list = visiblePage(page);
@@ -185,7 +177,7 @@ test("an announcement's description does not run its script, and its notice file
   page,
   standin,
 }) => {
-  const home = await signIn(page, 'student1');
+  const home = await openHome(page, 'student1');
   await home.getByTestId('bottom-tab-3').tap();
   const screen = home.getByTestId('announcements');
   const cards = screen.getByTestId('announcement-card');
@@ -207,7 +199,7 @@ test("an announcement's description does not run its script, and its notice file
 });
 
 test('the gate pass shows the passes issued, by tab', async ({ page }) => {
-  await signIn(page, 'student1');
+  await openHome(page, 'student1');
   await openEntry(page, 'Gate Pass');
   const passes = visiblePage(page).getByTestId('gate-pass-card');
   await expect(passes).toHaveCount(2);

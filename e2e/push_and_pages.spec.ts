@@ -82,7 +82,11 @@ test.describe('push messages', () => {
     await notice(page, 'Staff meeting', 'push_foreground')
       .getByRole('button', { name: /Staff meeting/ })
       .tap();
-    expect(await routeArgs(page, 'TeacherNotification')).toEqual({});
+    await expect(
+      page
+        .locator('.ion-page:not(.ion-page-hidden)[data-route="TeacherNotification"]')
+        .getByTestId('notification-list'),
+    ).toBeVisible();
     // No dialog for a notice tap: that is for pushes tapped in the system tray.
     await expect(page.getByTestId('push-dialog')).toHaveCount(0);
   });
