@@ -4,3 +4,5 @@ import { AnnouncementScreen } from './announcements';
 export function TeacherEvents() {
   return <AnnouncementScreen variant="teacher" />;
 }
+
+export default TeacherEvents;

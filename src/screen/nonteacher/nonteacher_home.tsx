@@ -6,7 +6,9 @@ import { API } from '../../helper/api';
 import { registry } from '../../helper/registry';
 import { BottomTabFrame } from '../../widgets/bottom_tab_frame';
 import { PlaceholderTab } from '../../widgets/placeholder_tab';
-import { TeacherEvents } from '../../widgets/teacher_events';
+import { lazyTab } from '../../widgets/lazy_tab';
+
+const TeacherEvents = lazyTab(() => import('../../widgets/teacher_events'), 'TeacherEvents');
 
 const LABELS = ['Gate Pass Report', 'Student Class Attendance', 'Student List', 'Announcement', 'My Profile'];
 

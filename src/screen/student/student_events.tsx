@@ -4,3 +4,5 @@ import { AnnouncementScreen } from '../../widgets/announcements';
 export function StudentEvents() {
   return <AnnouncementScreen variant="student" />;
 }
+
+export default StudentEvents;

@@ -3,8 +3,10 @@ import { useState } from 'react';
 import { API } from '../../helper/api';
 import { BottomTabFrame } from '../../widgets/bottom_tab_frame';
 import { PlaceholderTab } from '../../widgets/placeholder_tab';
-import { StudentEvents } from './student_events';
+import { lazyTab } from '../../widgets/lazy_tab';
 import { StudentHomePage } from './student_dashboard';
+
+const StudentEvents = lazyTab(() => import('./student_events'), 'StudentEvents');
 
 const LABELS = ['Timetable', 'Attendance', 'Dashboard', 'Announcement', 'My Profile'];
 

@@ -3,10 +3,12 @@ import { useState } from 'react';
 import { API } from '../../helper/api';
 import { BottomTabFrame } from '../../widgets/bottom_tab_frame';
 import { PlaceholderTab } from '../../widgets/placeholder_tab';
-import { TeacherEvents } from '../../widgets/teacher_events';
+import { lazyTab } from '../../widgets/lazy_tab';
 import { TeacherHomePage } from './teacher_dashboard';
 import { TeacherAttandance } from './teacher_attandance';
 import { TeacherTimetaple } from './teacher_timetaple';
+
+const TeacherEvents = lazyTab(() => import('../../widgets/teacher_events'), 'TeacherEvents');
 
 const LABELS = ['Timetable', 'Attendance', 'Dashboard', 'Announcement', 'My Profile'];
 
