@@ -84,6 +84,15 @@ export async function loginAs(page: Page, username: string, password = 'pass123'
   await login.getByRole('button', { name: 'Log In' }).tap();
 }
 
+/** Signs `user` in from the start and waits for the role home with its bottom tabs. */
+export async function openHome(page: Page, user: string) {
+  await openApp(page);
+  await loginAs(page, user);
+  const home = page.locator('[data-route="MyHomePage"]');
+  await expect(home.getByTestId('bottom-tab-home')).toBeVisible({ timeout: 15_000 });
+  return home;
+}
+
 /** The session record as the preferences store keeps it in the browser. */
 export async function storedPrefs(page: Page): Promise<Record<string, string>> {
   return page.evaluate(() => {

@@ -58,12 +58,6 @@ async function sendPush(request: APIRequestContext, standin: Standin, body: Reco
 const notice = (page: Page, title: string, channel: string) =>
   page.locator(`[data-testid="local-notice"][data-channel="${channel}"]`).filter({ hasText: title });
 
-async function routeArgs(page: Page, route: string): Promise<unknown> {
-  const shown = page.locator(`.ion-page:not(.ion-page-hidden)[data-route="${route}"]`);
-  await expect(shown).toBeVisible();
-  return JSON.parse((await shown.getByTestId('route-args').textContent()) ?? 'null');
-}
-
 /** The student mark record as its screen uses it: the title, and the values sent on. */
 async function expectStudentMark(page: Page, standin: Standin, route: string) {
   const shown = page.locator(`.ion-page:not(.ion-page-hidden)[data-route="${route}"]`);
@@ -117,7 +111,11 @@ test.describe('push messages', () => {
     await notice(page, 'Staff meeting', 'push_foreground')
       .getByRole('button', { name: /Staff meeting/ })
       .tap();
-    expect(await routeArgs(page, 'TeacherNotification')).toEqual({});
+    await expect(
+      page
+        .locator('.ion-page:not(.ion-page-hidden)[data-route="TeacherNotification"]')
+        .getByTestId('notification-list'),
+    ).toBeVisible();
     // No dialog for a notice tap: that is for pushes tapped in the system tray.
     await expect(page.getByTestId('push-dialog')).toHaveCount(0);
   });

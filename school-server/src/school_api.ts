@@ -24,6 +24,7 @@ import { registerStudentAcademics, studentAcademicsScripts } from './routes/stud
 import { diaryScripts, registerDiaryFiles } from './routes/diary';
 import { feeScripts, registerGateway } from './routes/fees';
 import { registerStudentActivities, studentActivityScripts } from './routes/student_activities';
+import { noticeScripts, registerNoticeFiles } from './routes/notices';
 import { JSON_TYPE, replacedByFault, send } from './faults';
 
 interface Posted {
@@ -98,6 +99,8 @@ export function registerSchoolApi(app: FastifyInstance, state: SchoolState, scri
   scripts = { ...feeScripts, ...scripts };
   registerStudentActivities(app, state);
   scripts = { ...studentActivityScripts, ...scripts };
+  registerNoticeFiles(app, state);
+  scripts = { ...noticeScripts, ...scripts };
   void app.register(async (scope) => {
     await scope.register(formbody);
     await scope.register(multipart, { limits: { fileSize: 50 * 1024 * 1024 } });

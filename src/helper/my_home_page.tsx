@@ -130,7 +130,7 @@ const getScreenStd = new Map<MenuIteme, Body>([
     ),
   ],
   [M.sportsArts, body('SportsArtsCategory', false, () => import('../screen/student/sports_arts_category'))],
-  [M.gatePass, body('StudentGatePass', false)],
+  [M.gatePass, body('StudentGatePass', false, () => import('../screen/student/student_gate_pass'))],
   [M.vehicleTracking, body('MapBusGridViewStudent', false)],
   // Not in the student menu; kept so the entry has a screen wherever it shows up.
   [

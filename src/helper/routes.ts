@@ -26,8 +26,12 @@ export const routes: RouteEntry[] = [
   r('TeacherHome', 'TeacherHome'),
   r('MyHomePage', 'MyHomePage', () => import('./my_home_page')),
   r('TeacherTimetaple', 'TeacherTimetaple', () => import('../screen/teacher/teacher_timetaple')),
-  r('TeacherNotification', 'NotificationList'),
-  r('StudentNotification', 'NotificationListStudent'),
+  r('TeacherNotification', 'NotificationList', () => import('../screen/teacher/notification_list')),
+  r(
+    'StudentNotification',
+    'NotificationListStudent',
+    () => import('../screen/student/notification_list_student'),
+  ),
   r('SeriesExam', 'SeriesExamHome', () => import('../screen/teacher/series_exam_home')),
   r('ClassTest', 'ClassTestHome', () => import('../screen/teacher/class_test_home')),
   r('Assignment', 'AssignmentHome', () => import('../screen/teacher/assignment_home')),
@@ -261,6 +265,8 @@ export const routes: RouteEntry[] = [
     'ClassTeacherAttandance',
     () => import('../screen/teacher/class_teacher_attandance'),
   ),
+  // The server-kept chat room with a teacher, opened from the student diary's posts.
+  r('StudentTeacherChat', 'StudentTeacherChat', () => import('../screen/student_teacher_chat')),
 ];
 
 const screens = new Map<string, CachedLazy<ScreenProps>>();

@@ -8,9 +8,14 @@ import { sessionTicket } from './session_number';
 
 export type Pending<T> = { state: 'waiting' } | { state: 'done'; value: T };
 
+export interface RunOptions {
+  /** Keep showing the last reply until the new one is in (a reload the user did not ask to see). */
+  keepShown?: boolean;
+}
+
 export function useLatestReply<T>(
   initial: Pending<T> = { state: 'waiting' },
-): [Pending<T>, (request: (signal: AbortSignal) => Promise<T>) => void] {
+): [Pending<T>, (request: (signal: AbortSignal) => Promise<T>, options?: RunOptions) => void] {
   const [pending, setPending] = useState<Pending<T>>(initial);
   const latest = useRef<AbortController | null>(null);
   const alive = useRef(true);
@@ -27,12 +32,12 @@ export function useLatestReply<T>(
     };
   }, []);
 
-  const run = useCallback((request: (signal: AbortSignal) => Promise<T>) => {
+  const run = useCallback((request: (signal: AbortSignal) => Promise<T>, options?: RunOptions) => {
     latest.current?.abort();
     const mine = new AbortController();
     latest.current = mine;
     const sameSession = sessionTicket();
-    setPending({ state: 'waiting' });
+    if (!options?.keepShown) setPending({ state: 'waiting' });
     void request(mine.signal).then(
       (value) => {
         if (!alive.current || !sameSession()) return log('reply after its screen closed: dropped');

@@ -57,6 +57,8 @@ export function TabbedCards<Row>({
   rowKey,
   startOnCurrent = false,
   tabClassName = 'tab-label-bold',
+  noTabs = <NoDataFound />,
+  cover,
 }: {
   list: TabbedList<Row> | null | undefined;
   card: (row: Row) => ReactNode;
@@ -65,14 +67,22 @@ export function TabbedCards<Row>({
   /** Open on the tab the server marks as current (the timetables) instead of the first. */
   startOnCurrent?: boolean;
   tabClassName?: string;
+  /** What a reply without tabs shows. */
+  noTabs?: ReactNode;
+  /** Shown in place of the cards of every tab that has some (a download running, say). */
+  cover?: ReactNode;
 }) {
   if (list === undefined) return <CenteredProgressRing />;
+  if (!list) return <NoDataFound />;
   // A reply without tabs (a teacher in charge of no class) would leave an empty tab bar.
-  if (!list || list.tabs.length === 0) return <NoDataFound />;
+  if (list.tabs.length === 0) return noTabs;
   const tabs = {
     tabCount: list.tabs.length,
     tabBuilder: (i: number) => <span className={tabClassName}>{list.tabs[i]!.title}</span>,
-    pageBuilder: (i: number) => cardPage(list.tabs[i]!.rows, card, rowKey),
+    pageBuilder: (i: number) => {
+      const rows = list.tabs[i]!.rows;
+      return cover && rows.length > 0 ? cover : cardPage(rows, card, rowKey);
+    },
   };
   return startOnCurrent ? (
     <CustomTabView {...tabs} initialPosition={list.cur} />

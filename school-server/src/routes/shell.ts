@@ -74,6 +74,12 @@ export function changeFeedCount(state: SchoolState, userId: string, next: (feeds
   shellState(state).counts.set(userId, { ...prev, feeds: Math.max(0, next(prev.feeds)) });
 }
 
+/** One unread notification fewer for the user, as when a notification is read. */
+export function notificationRead(state: SchoolState, userId: string): void {
+  const c = countsOf(state, userId);
+  shellState(state).counts.set(userId, { ...c, notifications: Math.max(0, c.notifications - 1) });
+}
+
 export const shellScripts: ScriptTable = {
   // The server sends this count as a JSON number...
   'get_notification_count.php': ({ fields, state }) => ({

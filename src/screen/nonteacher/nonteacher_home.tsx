@@ -7,6 +7,9 @@ import { registry } from '../../helper/registry';
 import { BottomTabFrame } from '../../widgets/bottom_tab_frame';
 import { PlaceholderTab } from '../../widgets/placeholder_tab';
 import { NonTeacherProfile } from './non_teacher_profile';
+import { lazyTab } from '../../widgets/lazy_tab';
+
+const TeacherEvents = lazyTab(() => import('../../widgets/teacher_events'), 'TeacherEvents');
 
 const LABELS = ['Gate Pass Report', 'Student Class Attendance', 'Student List', 'Announcement', 'My Profile'];
 
@@ -21,7 +24,7 @@ function nonTeacherPage(i: number) {
     case 2:
       return <PlaceholderTab screen="BusStudentList" title="Student List" variant="teacher" />;
     case 3:
-      return <PlaceholderTab screen="TeacherEvents" title="Announcement" variant="teacher" />;
+      return <TeacherEvents />;
     default:
       return <NonTeacherProfile />;
   }

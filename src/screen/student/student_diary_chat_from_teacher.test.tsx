@@ -77,7 +77,7 @@ describe('StudentDiaryChatFromTeacher', () => {
     expect(push).toHaveBeenCalledWith('StudentTeacherChat', {
       receiver_id: '12',
       receiver_name: 'Anita Rao',
-      phone_number: '',
+      phone: '',
       receiver_role: 'teacher',
       room_id: 'tr12st345',
     });

@@ -6,12 +6,11 @@ import moreVert from '@material-design-icons/svg/filled/more_vert.svg?raw';
 import replyIcon from '@material-design-icons/svg/filled/reply.svg?raw';
 import { useState } from 'react';
 import { API } from '../../helper/api';
-import { roomId, type ChatRoomArguments } from '../../helper/chat_room_arguments';
+import { chatRoomWithTeacher, type ChatRoomArguments } from '../../helper/chat_room_arguments';
 import { diaryPosts, type DiaryPost } from '../../helper/diary_posts';
 import { log } from '../../helper/log';
 import { navigatorkey } from '../../helper/navigatorkey';
 import { postText, postTextOrNull } from '../../helper/request';
-import { idInt } from '../../helper/row_values';
 import { sessionTicket } from '../../helper/session_number';
 import { useLatestReply, useOnOpen } from '../../helper/use_latest_reply';
 import { materialIcon } from '../../utils/material_icon';
@@ -61,15 +60,7 @@ export async function setFeedRead(): Promise<void> {
 
 /** The chat room with the post's teacher; null for a post whose staff id is not a number. */
 export function chatRoomFor(post: DiaryPost): ChatRoomArguments | null {
-  const staff = idInt(post.staff_id);
-  if (staff === null) return null;
-  return {
-    receiver_id: String(staff),
-    receiver_name: post.staff_name,
-    phone_number: '',
-    receiver_role: 'teacher',
-    room_id: roomId(staff, API.user_id),
-  };
+  return chatRoomWithTeacher(post.staff_id, post.staff_name);
 }
 
 function PostHeader({ post }: { post: DiaryPost }) {

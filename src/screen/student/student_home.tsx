@@ -2,11 +2,13 @@
 import { useState } from 'react';
 import { API } from '../../helper/api';
 import { BottomTabFrame } from '../../widgets/bottom_tab_frame';
-import { PlaceholderTab } from '../../widgets/placeholder_tab';
 import { StudentAttandance } from './student_attandance';
+import { lazyTab } from '../../widgets/lazy_tab';
 import { StudentHomePage } from './student_dashboard';
 import { StudentProfile } from './student_profile';
 import { StudentTimetaple } from './student_timetaple';
+
+const StudentEvents = lazyTab(() => import('./student_events'), 'StudentEvents');
 
 const LABELS = ['Timetable', 'Attendance', 'Dashboard', 'Announcement', 'My Profile'];
 
@@ -19,7 +21,7 @@ function studentPage(i: number) {
     case 2:
       return <StudentHomePage />;
     case 3:
-      return <PlaceholderTab screen="StudentEvents" title="Announcement" variant="student" />;
+      return <StudentEvents />;
     default:
       return <StudentProfile />;
   }

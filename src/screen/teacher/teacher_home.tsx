@@ -2,11 +2,13 @@
 import { useState } from 'react';
 import { API } from '../../helper/api';
 import { BottomTabFrame } from '../../widgets/bottom_tab_frame';
-import { PlaceholderTab } from '../../widgets/placeholder_tab';
+import { lazyTab } from '../../widgets/lazy_tab';
 import { TeacherHomePage } from './teacher_dashboard';
 import { TeacherAttandance } from './teacher_attandance';
 import { TeacherTimetaple } from './teacher_timetaple';
 import { TeacherProfile } from './teacher_profile';
+
+const TeacherEvents = lazyTab(() => import('../../widgets/teacher_events'), 'TeacherEvents');
 
 const LABELS = ['Timetable', 'Attendance', 'Dashboard', 'Announcement', 'My Profile'];
 
@@ -19,7 +21,7 @@ function teacherPage(i: number) {
     case 2:
       return <TeacherHomePage />;
     case 3:
-      return <PlaceholderTab screen="TeacherEvents" title="Announcement" variant="teacher" />;
+      return <TeacherEvents />;
     default:
       return <TeacherProfile />;
   }

@@ -1,0 +1,8 @@
+// "StudentNotification": the notifications of students and parents.
+import { NotificationScreen } from '../../widgets/notification_cards';
+
+export function NotificationListStudent() {
+  return <NotificationScreen variant="student" />;
+}
+
+export default NotificationListStudent;

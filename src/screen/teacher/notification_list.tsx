@@ -1,0 +1,8 @@
+// "TeacherNotification": the notifications of teachers and non-teaching staff.
+import { NotificationScreen } from '../../widgets/notification_cards';
+
+export function NotificationList() {
+  return <NotificationScreen variant="teacher" />;
+}
+
+export default NotificationList;
