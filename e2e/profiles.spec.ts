@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { discPng } from '../school-server/src/png';
 import { expect, loginAs, openApp, storedPrefs, test, visiblePage } from './fixtures';
 
 async function openProfile(page: Page, user: string) {
@@ -21,7 +22,14 @@ async function slide(page: Page) {
   await page.mouse.up();
 }
 
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1, 0xff, 0xd9]);
+const PHOTO = { name: 'me.png', mimeType: 'image/png', buffer: discPng(200, [40, 90, 200]) };
+
+/** The crop step takes the whole picture. */
+async function cropWhole(page: Page) {
+  const cropper = page.getByTestId('crop-step');
+  await expect(cropper).toBeVisible();
+  await cropper.getByTestId('crop-done').tap();
+}
 
 test('a teacher sees the profile and changes the password through the slide control', async ({
   page,
@@ -61,7 +69,8 @@ test('a driver’s profile comes from the non-teaching script and the photo goes
   await profile.getByRole('button', { name: 'Change photo' }).tap();
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('photo-sheet').getByRole('button', { name: 'Gallery' }).tap();
-  await (await chooser).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: JPEG });
+  await (await chooser).setFiles(PHOTO);
+  await cropWhole(page);
   await expect(profile.getByTestId('profile-avatar')).toHaveAttribute('src', /^blob:/);
   await expect.poll(async () => (await standin.requests('teacher/upload_profile_pic.php')).length).toBe(1);
   const [upload] = await standin.requests('teacher/upload_profile_pic.php');
@@ -118,7 +127,8 @@ test('a parent switches to the second child; the card style survives a restart',
   await child.getByRole('button', { name: 'Change photo' }).tap();
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('photo-sheet').getByRole('button', { name: 'Camera' }).tap();
-  await (await chooser).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: JPEG });
+  await (await chooser).setFiles(PHOTO);
+  await cropWhole(page);
   await expect(child.getByTestId('profile-message')).toHaveText(
     'You have no permission to change profile photo',
   );

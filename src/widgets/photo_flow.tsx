@@ -7,6 +7,7 @@ import { useEffect, useRef, useState } from 'react';
 import { log } from '../helper/log';
 import { useReplyTicket } from '../helper/use_latest_reply';
 import { pickFiles } from '../platform/files/pick';
+import { useCropImage } from './image_cropper';
 import { SvgIcon } from './svg_icon';
 import './profile.css';
 
@@ -22,13 +23,12 @@ export async function pickImage(source: PhotoSource): Promise<File | null> {
 }
 
 export function usePhotoFlow({
-  crop,
   upload,
 }: {
-  crop: (f: File) => Promise<Blob | null>;
   /** True when the server took the photo. */
   upload: (photo: Blob) => Promise<boolean>;
 }) {
+  const { cropImage: crop, cropper } = useCropImage();
   const [open, setOpen] = useState(false);
   const [chosen, setChosen] = useState<string | null>(null);
   const urls = useRef<string[]>([]);
@@ -93,11 +93,12 @@ export function usePhotoFlow({
       </IonContent>
     </IonModal>
   );
+  const sheetAndCropper = (
+    <>
+      {sheet}
+      {cropper}
+    </>
+  );
 
-  return { chosen, openSheet: () => setOpen(true), sheet };
-}
-
-/** Until the crop step lands: the picked picture as it is. */
-export async function cropImage(f: File): Promise<Blob | null> {
-  return f;
+  return { chosen, openSheet: () => setOpen(true), sheet: sheetAndCropper };
 }

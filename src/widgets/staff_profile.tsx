@@ -43,7 +43,7 @@ const CONTACT: readonly CellSpec[] = [
   ['IFC Code', 'ifsc_code'],
 ];
 
-export function StaffProfile({ kind, crop }: { kind: StaffKind; crop: (f: File) => Promise<Blob | null> }) {
+export function StaffProfile({ kind }: { kind: StaffKind }) {
   useSession();
   const openPasswordChange = usePasswordChange();
   const { profile, reload } = useProfile(
@@ -51,7 +51,6 @@ export function StaffProfile({ kind, crop }: { kind: StaffKind; crop: (f: File) 
   );
   const snack = useSnack();
   const photo = usePhotoFlow({
-    crop,
     upload: async (blob) => {
       const out = await uploadProfilePhoto('teacher/upload_profile_pic.php', blob);
       if (out !== 'accepted') {

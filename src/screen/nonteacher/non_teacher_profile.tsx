@@ -1,7 +1,6 @@
 // "My Profile" of non-teaching staff: the fifth tab of their home.
-import { cropImage } from '../../widgets/photo_flow';
 import { StaffProfile } from '../../widgets/staff_profile';
 
 export function NonTeacherProfile() {
-  return <StaffProfile kind="nonteacher" crop={cropImage} />;
+  return <StaffProfile kind="nonteacher" />;
 }

@@ -19,7 +19,7 @@ import { useLatestReply, useReplyTicket } from '../../helper/use_latest_reply';
 import { AVATAR_ASSET } from '../../widgets/menu_page';
 import { NoDataFound } from '../../widgets/no_data_found';
 import { usePasswordChange } from '../../widgets/password_change_opener';
-import { cropImage, usePhotoFlow } from '../../widgets/photo_flow';
+import { usePhotoFlow } from '../../widgets/photo_flow';
 import {
   cellsOf,
   IdRoleRow,
@@ -251,7 +251,6 @@ export function StudentProfile() {
   const openPasswordChange = usePasswordChange();
   const snack = useSnack();
   const photo = usePhotoFlow({
-    crop: cropImage,
     upload: async (blob) => {
       const out = await uploadProfilePhoto('student/upload_profile_pic.php', blob);
       if (out === 'refused') setMessage(REFUSED);
