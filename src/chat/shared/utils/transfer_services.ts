@@ -1,6 +1,7 @@
 // Process-wide registries of running transfers, keyed by message id, so that any bubble showing a
 // message can follow its upload or download and cancel it. A transfer stays registered from its
-// start until it succeeds or is cancelled; a failed one stays, with its failure visible.
+// start until it succeeds or is cancelled. A failed upload stays, with its failure visible; a failed
+// download goes, so that a bubble built later offers the download again instead of waiting for it.
 import { log } from '../../../helper/log';
 import type { TransferSnapshot, TransferTask } from '../../../platform/cloud';
 import {
@@ -35,6 +36,11 @@ class Registered<R> {
 
 class TransferRegistry<R> {
   private readonly entries = new Map<string, Registered<R>>();
+  private readonly forgetFailed: boolean;
+
+  constructor(opts: { forgetFailed?: boolean } = {}) {
+    this.forgetFailed = opts.forgetFailed === true;
+  }
 
   /** Registers the task under the id, in place of an earlier one, and reports its end. */
   register(id: string, task: TransferTask<R>, onDone: (r: R) => void, onError: () => void): void {
@@ -51,6 +57,7 @@ class TransferRegistry<R> {
         if (this.entries.get(id) === entry) this.entries.delete(id);
       },
       () => {
+        if (this.forgetFailed && this.entries.get(id) === entry) this.entries.delete(id);
         try {
           onError();
         } catch (e) {
@@ -119,7 +126,7 @@ export interface DownloadRequest {
 
 export class DownloadService {
   static readonly instance = new DownloadService();
-  private readonly registry = new TransferRegistry<TransferSnapshot>();
+  private readonly registry = new TransferRegistry<TransferSnapshot>({ forgetFailed: true });
   private readonly repo: () => FirebaseStorageRepo;
 
   constructor(repo: () => FirebaseStorageRepo = firebaseStorageRepoProvider) {
