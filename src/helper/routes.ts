@@ -110,6 +110,16 @@ export const routes: RouteEntry[] = [
   r('PasswordChange', 'PasswordChange', () => import('../screen/password_change')),
   // The chat page, opened by the contact lists.
   r('chat', 'ChatPage', () => import('../chat/features/chat/views/chat_page')),
+  // Above the chat page, each with the page's own controller in its record.
+  r(
+    'AttachmentMessageSender',
+    'AttachmentMessageSender',
+    () => import('../chat/features/chat/views/attachment_message_sender'),
+  ),
+  r('AttachmentViewer', 'AttachmentViewer', () => import('../chat/features/chat/views/attachment_viewer')),
+  r('CameraView', 'CameraView', () => import('../chat/features/chat/views/camera_view')),
+  r('Gallery', 'Gallery', () => import('../chat/features/chat/views/gallery')),
+  r('AlbumView', 'AlbumView', () => import('../chat/features/chat/views/album_view_page')),
   // The class in-charge's pages of one class-division, opened from its class card.
   r(
     'ClassTeacherStudentList',

@@ -66,3 +66,9 @@ export async function localFileUrl(path: string, type = ''): Promise<string> {
   if (Capacitor.isNativePlatform()) return Capacitor.convertFileSrc(path);
   return URL.createObjectURL(await readFile(path, type));
 }
+
+/** The file's length in bytes, or null when there is no file. */
+export async function fileSize(path: string): Promise<number | null> {
+  const there = await Filesystem.stat(impl.target(path)).catch(() => null);
+  return there && there.type !== 'directory' ? there.size : null;
+}

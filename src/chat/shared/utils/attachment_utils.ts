@@ -51,7 +51,7 @@ export async function hasPermission(): Promise<boolean> {
   }
 }
 
-export type PickKind = 'any' | 'audio';
+export type PickKind = 'any' | 'audio' | 'media';
 
 /** The system picker for several files; null when the user cancels. */
 export function pickFiles(kind: PickKind = 'any'): Promise<File[] | null> {
@@ -60,6 +60,7 @@ export function pickFiles(kind: PickKind = 'any'): Promise<File[] | null> {
     input.type = 'file';
     input.multiple = true;
     if (kind === 'audio') input.accept = 'audio/*';
+    if (kind === 'media') input.accept = 'image/*,video/*';
     input.style.display = 'none';
     const finish = (files: File[] | null) => {
       input.remove();
