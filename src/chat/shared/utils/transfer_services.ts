@@ -37,15 +37,41 @@ class Registered<R> {
 class TransferRegistry<R> {
   private readonly entries = new Map<string, Registered<R>>();
   private readonly forgetFailed: boolean;
+  private readonly watchers = new Map<string, Set<() => void>>();
 
   constructor(opts: { forgetFailed?: boolean } = {}) {
     this.forgetFailed = opts.forgetFailed === true;
+  }
+
+  /** Tells `listener` whenever a task is registered under the id or leaves the registry. */
+  watch(id: string, listener: () => void): () => void {
+    let set = this.watchers.get(id);
+    if (!set) {
+      set = new Set();
+      this.watchers.set(id, set);
+    }
+    set.add(listener);
+    return () => {
+      set.delete(listener);
+      if (set.size === 0 && this.watchers.get(id) === set) this.watchers.delete(id);
+    };
+  }
+
+  private changed(id: string): void {
+    for (const l of [...(this.watchers.get(id) ?? [])]) l();
+  }
+
+  private forget(id: string, entry: Registered<R>): void {
+    if (this.entries.get(id) !== entry) return;
+    this.entries.delete(id);
+    this.changed(id);
   }
 
   /** Registers the task under the id, in place of an earlier one, and reports its end. */
   register(id: string, task: TransferTask<R>, onDone: (r: R) => void, onError: () => void): void {
     const entry = new Registered(task);
     this.entries.set(id, entry);
+    this.changed(id);
     task.done.then(
       (r) => {
         try {
@@ -54,10 +80,10 @@ class TransferRegistry<R> {
           log(`transfer ${id}: completion handler failed`, e);
         }
         // A transfer that was replaced must not unregister its successor.
-        if (this.entries.get(id) === entry) this.entries.delete(id);
+        this.forget(id, entry);
       },
       () => {
-        if (this.forgetFailed && this.entries.get(id) === entry) this.entries.delete(id);
+        if (this.forgetFailed) this.forget(id, entry);
         try {
           onError();
         } catch (e) {
@@ -76,7 +102,7 @@ class TransferRegistry<R> {
     if (!entry) return;
     entry.task.cancel();
     await entry.task.done.catch(() => undefined);
-    if (this.entries.get(id) === entry) this.entries.delete(id);
+    this.forget(id, entry);
   }
 }
 
@@ -107,6 +133,11 @@ export class UploadService {
 
   getUploadStream(messageId: string): Stream<TransferSnapshot> | null {
     return this.registry.stream(messageId);
+  }
+
+  /** Tells `listener` when an upload of the message starts or leaves the registry. */
+  watchUpload(messageId: string, listener: () => void): () => void {
+    return this.registry.watch(messageId, listener);
   }
 
   /** Cancels and unregisters; the upload's failure handler runs. Nothing registered: nothing happens. */
@@ -141,6 +172,11 @@ export class DownloadService {
 
   getDownloadStream(messageId: string): Stream<TransferSnapshot> | null {
     return this.registry.stream(messageId);
+  }
+
+  /** Tells `listener` when a download of the message starts or leaves the registry. */
+  watchDownload(messageId: string, listener: () => void): () => void {
+    return this.registry.watch(messageId, listener);
   }
 
   cancelDownload(messageId: string): Promise<void> {

@@ -74,8 +74,11 @@ export interface ChatUi {
   /** Shows the dialog that cannot be dismissed; resolves with its closer. */
   showLoading(text: string): Promise<() => void>;
   notice(text: string): void;
-  /** The sender screen takes the place of the attachment menu's dialog. */
-  closeDialogs?(): void;
+  /**
+   * Closes the attachment menu: for good when the sender screen takes its place, or to come back
+   * (`restore`) when the page shows again after the camera or the gallery.
+   */
+  closeDialogs?(restore?: boolean): void;
 }
 
 export interface ChatDeps {
@@ -537,6 +540,7 @@ export class ChatStateNotifier {
     void opening.then(
       (library) => {
         if (!library || !this.mounted) return;
+        this.ui.closeDialogs?.(true);
         this.deps.navigate(GALLERY_ROUTE, {
           controller: this,
           title: `Send to ${this.otherUserContactName}`,
@@ -555,7 +559,14 @@ export class ChatStateNotifier {
     } catch (e) {
       log('cameras not listed', e);
     }
-    if (this.mounted) this.deps.navigate(CAMERA_ROUTE, { controller: this, cameras });
+    if (!this.mounted) return;
+    this.ui.closeDialogs?.(true);
+    this.deps.navigate(CAMERA_ROUTE, { controller: this, cameras });
+  }
+
+  /** The attachments went: the chat page shows again without the attachment menu. */
+  attachmentsSent(): void {
+    this.ui.closeDialogs?.(false);
   }
 
   /**

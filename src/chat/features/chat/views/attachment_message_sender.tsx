@@ -250,6 +250,7 @@ export function AttachmentMessageSender({ controller, pending, heroTags, onResul
     setSending(false);
     if (went === items.length) {
       sent.current = true;
+      controller.attachmentsSent();
       navigatorkey.popUntil('chat');
       return;
     }

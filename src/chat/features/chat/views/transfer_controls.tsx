@@ -3,7 +3,7 @@
 // registered under the message id, so a bubble built again finds a transfer that is running.
 import downloadIcon from '@material-design-icons/svg/filled/download.svg?raw';
 import uploadIcon from '@material-design-icons/svg/filled/upload.svg?raw';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { log } from '../../../../helper/log';
 import type { TransferSnapshot } from '../../../../platform/cloud';
 import { DeviceStorage } from '../../../shared/utils/device_storage';
@@ -101,6 +101,20 @@ function TransferButton({
   );
 }
 
+/**
+ * The task registered under a message id, live; once it has left the registry, the last one seen,
+ * so that its final snapshot still shows.
+ */
+function useFollowed(
+  watch: (listener: () => void) => () => void,
+  read: () => Stream<TransferSnapshot> | null,
+): { registered: Stream<TransferSnapshot> | null; followed: Stream<TransferSnapshot> | null } {
+  const registered = useSyncExternalStore(watch, read);
+  const [last, setLast] = useState(registered);
+  if (registered && registered !== last) setLast(registered);
+  return { registered, followed: registered ?? last };
+}
+
 export function DownloadingAttachment({
   message,
   onDownloadComplete,
@@ -112,59 +126,62 @@ export function DownloadingAttachment({
 }) {
   const controller = useChatController();
   const a = message.attachment!;
-  // A download of this message already running (its bubble was built before) is followed.
-  const registered = DownloadService.instance.getDownloadStream(message.id);
-  const [isDownloading, setIsDownloading] = useState(() => a.autoDownload || registered !== null);
-  const [own, setOwn] = useState<Stream<TransferSnapshot> | null>(null);
-  const stream = own ?? registered;
-  const mounted = useRef(true);
+  const id = message.id;
+  const downloads = DownloadService.instance;
+  const { registered, followed } = useFollowed(
+    useCallback((l: () => void) => downloads.watchDownload(id, l), [downloads, id]),
+    useCallback(() => downloads.getDownloadStream(id), [downloads, id]),
+  );
+  // A picture or a voice note fetches itself; a download running for this message is followed.
+  const [asked, setAsked] = useState(a.autoDownload);
+  const snap = useSnapshot(followed);
   const done = useRef(onDownloadComplete);
   useEffect(() => {
     done.current = onDownloadComplete;
   });
-  const snap = useSnapshot(stream);
 
-  const run = async () => {
-    try {
-      await controller.downloadAttachment(
+  /** Starts the download; false when it could not start. */
+  const run = () =>
+    controller
+      .downloadAttachment(
         message,
-        () => done.current(),
-        () => mounted.current && setIsDownloading(false),
+        () => undefined,
+        () => undefined,
+      )
+      .then(
+        () => true,
+        (e: unknown) => {
+          log('download not started', e);
+          return false;
+        },
       );
-    } catch (e) {
-      log('download not started', e);
-      if (mounted.current) setIsDownloading(false);
-      return;
-    }
-    if (mounted.current) setOwn(DownloadService.instance.getDownloadStream(message.id));
-  };
+  const start = () => void run().then((ok) => ok || setAsked(false));
 
   useEffect(() => {
-    mounted.current = true;
-    // One download per message: one started by another bubble is followed instead.
-    if (a.autoDownload && !DownloadService.instance.getDownloadStream(message.id)) void run();
-    return () => {
-      mounted.current = false;
-    };
+    // One download per message: one started elsewhere (the inbox, another bubble) is followed.
+    if (a.autoDownload && !downloads.getDownloadStream(id)) start();
     // Once, when the bubble is built.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // A download this bubble only follows ends here too.
   useEffect(() => {
     if (snap?.state === 'success') done.current();
   }, [snap?.state]);
 
-  const cancel = async () => {
-    await controller.cancelDownload(message);
-    if (mounted.current) setIsDownloading(false);
-  };
-
   const ended = snap?.state === 'error' || snap?.state === 'canceled';
-  if (isDownloading && stream && !ended) {
-    return <Progress snap={snap} onCancel={() => void cancel()} overlay={overlay} />;
+  if (registered || (asked && followed && !ended)) {
+    return (
+      <Progress
+        snap={snap}
+        onCancel={() => {
+          setAsked(false);
+          void controller.cancelDownload(message);
+        }}
+        overlay={overlay}
+      />
+    );
   }
-  if (isDownloading && !ended) return <div style={{ width: 10, height: 10 }} />;
+  if (asked && !followed) return <div style={{ width: 10, height: 10 }} />;
   return (
     <TransferButton
       icon={downloadIcon}
@@ -172,9 +189,8 @@ export function DownloadingAttachment({
       size={a.fileSize}
       overlay={overlay}
       onTap={() => {
-        setOwn(null);
-        setIsDownloading(true);
-        void run();
+        setAsked(true);
+        start();
       }}
     />
   );
@@ -183,9 +199,12 @@ export function DownloadingAttachment({
 export function UploadingAttachment({ message, overlay }: { message: Message; overlay: boolean }) {
   const controller = useChatController();
   const a = message.attachment!;
-  const registered = UploadService.instance.getUploadStream(message.id);
-  const [own, setOwn] = useState<Stream<TransferSnapshot> | null>(null);
-  const followed = registered ?? own;
+  const id = message.id;
+  const uploads = UploadService.instance;
+  const { followed } = useFollowed(
+    useCallback((l: () => void) => uploads.watchUpload(id, l), [uploads, id]),
+    useCallback(() => uploads.getUploadStream(id), [uploads, id]),
+  );
   const snap = useSnapshot(followed);
   const [stopped, setStopped] = useState(false);
   const [busy, setBusy] = useState(false);
@@ -212,7 +231,6 @@ export function UploadingAttachment({ message, overlay }: { message: Message; ov
     setStopped(false);
     try {
       await controller.uploadAttachment(m);
-      setOwn(UploadService.instance.getUploadStream(message.id));
     } catch (e) {
       log('upload not started again', e);
       await controller.stopUpload(m);
