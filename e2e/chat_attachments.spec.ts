@@ -152,3 +152,174 @@ test('a picture from the gallery and a photo from the camera reach the other sid
   await expect.poll(async () => (await reports(standin, 'IMAGE')).length).toBe(2);
   await student.context.close();
 });
+
+const pdf = (name: string) => ({
+  name,
+  mimeType: 'application/pdf',
+  buffer: Buffer.from(`%PDF-1.4\n% ${name}\n${'x'.repeat(2000)}\n%%EOF\n`),
+});
+
+test('a received document downloads on a tap and opens in the viewer', async ({ browser, page }) => {
+  const chat = await teacherChat(page);
+  const student = await studentChat(browser);
+  await pickFiles(page, () => attach(page, chat, 'Document'), [pdf('annual_report_final_2024.pdf')]);
+  const sender = await senderOnTop(page);
+  await expect(sender.getByTestId('sender-current').getByTestId('extension-badge')).toHaveText('PDF');
+  await sender.getByRole('button', { name: 'Send' }).tap();
+  await chatPage(page);
+
+  const doc = student.chat.getByTestId('attachment-document');
+  await expect(doc).toContainText('annual_report_f....24.pdf', { timeout: 20_000 });
+  // Not fetched by itself: the tap on the download button fetches it.
+  await doc.getByRole('button', { name: 'Download', exact: true }).tap();
+  await expect(doc.getByRole('button', { name: 'Download', exact: true })).toHaveCount(0, {
+    timeout: 20_000,
+  });
+  const opened = student.context.waitForEvent('page');
+  await doc.tap();
+  const viewer = await opened;
+  expect(viewer.url()).toMatch(/^blob:/);
+  await student.context.close();
+});
+
+test('a cancelled upload leaves a retry, which sends the message once', async ({ page, standin }) => {
+  const chat = await teacherChat(page);
+  // The file store holds the first upload until it is cancelled.
+  let held = 0;
+  await page.route('**/cloud/files?**', async (route) => {
+    if (route.request().method() !== 'POST' || held++ > 0) return route.continue();
+    await new Promise(() => undefined);
+  });
+  await pickFiles(page, () => attach(page, chat, 'Document'), [pdf('notes.pdf')]);
+  const sender = await senderOnTop(page);
+  await sender.getByPlaceholder('Message').fill('please read');
+  await sender.getByRole('button', { name: 'Send' }).tap();
+  await chatPage(page);
+  const doc = chat.getByTestId('bubble').filter({ hasText: 'please read' });
+  await doc.getByRole('button', { name: 'cancel', exact: true }).tap();
+  const retry = doc.getByRole('button', { name: 'Upload', exact: true });
+  await expect(retry).toBeVisible();
+  await expect(doc.getByRole('img', { name: 'PENDING', exact: true })).toBeVisible();
+  expect(await reports(standin, 'DOCUMENT')).toHaveLength(0);
+
+  await retry.tap();
+  await expect(doc.getByRole('img', { name: 'SENT', exact: true })).toBeVisible({ timeout: 20_000 });
+  await expect(retry).toHaveCount(0);
+  await expect.poll(async () => (await reports(standin, 'DOCUMENT')).length).toBe(1);
+  await page.waitForTimeout(1000);
+  expect(await reports(standin, 'DOCUMENT')).toHaveLength(1);
+});
+
+test('a video recorded with a long press plays on the other side', async ({ browser, page }) => {
+  const chat = await teacherChat(page);
+  const student = await studentChat(browser);
+  await chat.getByRole('button', { name: 'Camera' }).tap();
+  const camera = visiblePage(page);
+  await expect(camera).toHaveAttribute('data-route', 'CameraView');
+  await expect
+    .poll(() => camera.getByTestId('camera-preview').evaluate((v: HTMLVideoElement) => v.videoWidth))
+    .toBeGreaterThan(0);
+  const capture = camera.getByRole('button', { name: 'Capture' });
+  await capture.hover();
+  await page.mouse.down();
+  await expect(camera.getByTestId('recording-time')).toHaveText('0:02', { timeout: 5000 });
+  await page.mouse.up();
+  const sender = await senderOnTop(page);
+  await sender.getByPlaceholder('Message').fill('the experiment');
+  await sender.getByRole('button', { name: 'Send' }).tap();
+  await chatPage(page);
+  // Back in the camera's stack nothing is left above the chat page.
+  await expect(page.locator('[data-route="CameraView"]')).toHaveCount(0);
+
+  const video = student.chat.getByTestId('bubble').filter({ hasText: 'the experiment' });
+  await video.getByRole('button', { name: 'Download', exact: true }).tap({ timeout: 20_000 });
+  await video.getByRole('button', { name: 'Play', exact: true }).tap({ timeout: 20_000 });
+  const viewer = visiblePage(student.page);
+  await expect(viewer).toHaveAttribute('data-route', 'AttachmentViewer');
+  await expect(viewer.getByTestId('viewer-bar')).toContainText(TEACHER.name);
+  await expect
+    .poll(() => viewer.getByTestId('video-player').evaluate((v: HTMLVideoElement) => v.currentTime), {
+      timeout: 10_000,
+    })
+    .toBeGreaterThan(0.3);
+  await student.context.close();
+});
+
+/** Writes a document of the stand-in's store over its socket, as another device would. */
+async function writeDoc(standin: Standin, path: string, data: Record<string, unknown>) {
+  const ws = new WebSocket(`${standin.url.replace(/^http/, 'ws')}/cloud/ws`);
+  await new Promise((resolve, reject) => {
+    ws.onopen = resolve;
+    ws.onerror = reject;
+  });
+  const answered = new Promise<{ ok: boolean }>((resolve) => {
+    ws.onmessage = (e) => {
+      const m = JSON.parse(String(e.data)) as { re?: number; ok: boolean };
+      if (m.re === 1) resolve(m);
+    };
+  });
+  ws.send(JSON.stringify({ op: 'set', id: 1, path, data }));
+  expect((await answered).ok).toBe(true);
+  ws.close();
+}
+
+test('a file a peer names "../../x.jpg" lands inside the media folder under its last name', async ({
+  browser,
+  request,
+  standin,
+}) => {
+  const student = await studentChat(browser);
+  // The peer's upload, and its message naming the file with folders that climb.
+  const stored = 'attachments/teacher101/u1/x.jpg';
+  const bytes = discPng(48, [20, 120, 220]);
+  expect(
+    (
+      await request.post(`${standin.url}/cloud/files?path=${encodeURIComponent(stored)}`, {
+        data: bytes,
+        headers: { 'content-type': 'image/png' },
+      })
+    ).ok(),
+  ).toBe(true);
+  const { url } = (await (
+    await request.get(`${standin.url}/cloud/files/url?path=${encodeURIComponent(stored)}`)
+  ).json()) as { url: string };
+  const now = Date.now();
+  await writeDoc(standin, `chats/${STUDENT.id}/messages/peer-1`, {
+    id: 'peer-1',
+    content: 'climbing',
+    status: 'SENT',
+    senderId: TEACHER.id,
+    receiverId: STUDENT.id,
+    senderRole: 'teacher',
+    receiverRole: 'student',
+    timestamp: { $: 'ts', s: Math.floor(now / 1000), n: 0 },
+    attachment: {
+      url,
+      fileName: '../../x.jpg',
+      fileSize: bytes.length,
+      fileExtension: 'jpg',
+      type: 'IMAGE',
+      uploadStatus: 'UPLOADED',
+      autoDownload: true,
+      width: 48,
+      height: 48,
+      samples: null,
+    },
+  });
+  const bubble = student.chat.getByTestId('bubble').filter({ hasText: 'climbing' });
+  await expect(bubble.locator('[data-testid="attachment-media"] img')).toBeVisible({ timeout: 20_000 });
+  // The file store of the browser: the picture is in the media folder, and nothing above it.
+  const paths = await student.page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('Disc');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const keys = open.result.transaction('FileStorage').objectStore('FileStorage').getAllKeys();
+          keys.onsuccess = () => resolve((keys.result as string[]).filter((k) => /x\.jpg/.test(k)));
+        };
+      }),
+  );
+  expect(paths).toEqual(['/DATA/media/x.jpg']);
+  await student.context.close();
+});

@@ -472,7 +472,7 @@ describe('pictures and pickers', () => {
       c.setUi({
         showLoading: async (text) => {
           shown.push(text);
-          return () => closed++;
+          return () => void closed++;
         },
         notice: (t) => seen.push(t),
       });

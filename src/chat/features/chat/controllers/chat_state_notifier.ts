@@ -71,8 +71,11 @@ type Repo = Pick<
 
 /** What the screens lend the controller to show things: the loading dialog and short notices. */
 export interface ChatUi {
-  /** Shows the dialog that cannot be dismissed; resolves with its closer. */
-  showLoading(text: string): Promise<() => void>;
+  /**
+   * Shows the dialog that cannot be dismissed; resolves with its closer, which resolves once the
+   * dialog has gone (another dialog closing meanwhile would leave the page hidden from readers).
+   */
+  showLoading(text: string): Promise<() => Promise<void> | void>;
   notice(text: string): void;
   /**
    * Closes the attachment menu: for good when the sender screen takes its place, or to come back
@@ -500,12 +503,12 @@ export class ChatStateNotifier {
     try {
       files = await this.deps.pickFiles(kind);
     } catch (e) {
-      close();
+      void close();
       log('file picker failed', e);
       return undefined;
     }
     if (!files?.length) {
-      close();
+      void close();
       return undefined;
     }
     const pending = this.createAttachmentsFromFiles(files, { areDocuments });
@@ -513,14 +516,14 @@ export class ChatStateNotifier {
       try {
         return await pending;
       } finally {
-        close();
+        await close();
       }
     }
     if (!this.mounted) {
-      close();
+      void close();
       return undefined;
     }
-    close();
+    await close();
     await this.navigateToAttachmentSender(pending);
     return undefined;
   }
