@@ -74,10 +74,14 @@ export function ChatInputContainer({ self, other }: { self: User; other: User })
   // The camera and the gallery open above the page, so the menu closes for them and comes back
   // when the page shows again, unless the attachments were sent meanwhile.
   const menuToRestore = useRef(false);
+  const menuShown = useRef(false);
+  useEffect(() => {
+    menuShown.current = menuOpen;
+  }, [menuOpen]);
   useEffect(() => {
     controller.setUi({
       closeDialogs: (restore = false) => {
-        menuToRestore.current = restore;
+        menuToRestore.current = restore && menuShown.current;
         setMenuOpen(false);
       },
     });
