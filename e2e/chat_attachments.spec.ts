@@ -107,7 +107,14 @@ test('a picture from the gallery and a photo from the camera reach the other sid
   const gallery = visiblePage(page);
   await expect(gallery).toHaveAttribute('data-route', 'Gallery');
   await expect(gallery.getByTestId('gallery-title')).toHaveText(`Send to ${STUDENT.name}`);
+  // It opens on the albums, without the selection button; the recents offer it.
+  await expect(gallery.getByTestId('album-card')).toContainText('Recents1');
+  await expect(gallery.getByRole('button', { name: 'Select' })).toHaveCount(0);
   await gallery.getByRole('tab', { name: 'Recents' }).tap();
+  await expect(gallery.getByRole('button', { name: 'Select' })).toBeVisible();
+  // Its thumbnail is a small JPEG made from the picture.
+  const thumb = gallery.getByRole('button', { name: 'red.png' }).locator('img');
+  await expect.poll(() => thumb.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(300);
   await gallery.getByRole('button', { name: 'red.png' }).tap();
   let sender = await senderOnTop(page);
   await expect(sender.getByTestId('receiver-chip')).toHaveText(STUDENT.name);
