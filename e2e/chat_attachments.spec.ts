@@ -85,6 +85,26 @@ async function senderOnTop(page: Page) {
   return sender;
 }
 
+/** The camera view over the chat, once the fake camera gives a picture. */
+async function openCamera(page: Page, chat: Locator) {
+  await chat.getByRole('button', { name: 'Camera' }).tap();
+  const camera = visiblePage(page);
+  await expect(camera).toHaveAttribute('data-route', 'CameraView');
+  await expect
+    .poll(() => camera.getByTestId('camera-preview').evaluate((v: HTMLVideoElement) => v.videoWidth))
+    .toBeGreaterThan(0);
+  return camera;
+}
+
+/** The width of the picture a bubble shows, once it shows. */
+async function pictureWidth(bubble: Locator): Promise<number> {
+  const img = bubble.locator('[data-testid="attachment-media"] img');
+  await expect(img).toBeVisible({ timeout: 20_000 });
+  const width = () => img.evaluate((i: HTMLImageElement) => i.naturalWidth);
+  await expect.poll(width).toBeGreaterThan(0);
+  return width();
+}
+
 async function reports(standin: Standin, type: string) {
   return (await standin.requests('firebase_chat.php')).filter((r) => r.fields.type === type);
 }
@@ -128,21 +148,10 @@ test('a picture from the gallery and a photo from the camera reach the other sid
   // The receiver has the page open: SEEN at once.
   await expect(mine.getByRole('img', { name: 'SEEN', exact: true })).toBeVisible({ timeout: 20_000 });
 
-  const theirs = student.chat.getByTestId('bubble').filter({ hasText: 'the board' });
-  await expect(theirs.locator('[data-testid="attachment-media"] img')).toBeVisible({ timeout: 20_000 });
-  expect(
-    await theirs
-      .locator('[data-testid="attachment-media"] img')
-      .evaluate((i: HTMLImageElement) => i.naturalWidth),
-  ).toBe(64);
+  expect(await pictureWidth(student.chat.getByTestId('bubble').filter({ hasText: 'the board' }))).toBe(64);
 
   // A photo from the fake camera.
-  await chat.getByRole('button', { name: 'Camera' }).tap();
-  const camera = visiblePage(page);
-  await expect(camera).toHaveAttribute('data-route', 'CameraView');
-  await expect
-    .poll(() => camera.getByTestId('camera-preview').evaluate((v: HTMLVideoElement) => v.videoWidth))
-    .toBeGreaterThan(0);
+  const camera = await openCamera(page, chat);
   await camera.getByRole('button', { name: 'Capture' }).tap();
   sender = await senderOnTop(page);
   await sender.getByPlaceholder('Message').fill('from the camera');
@@ -150,12 +159,7 @@ test('a picture from the gallery and a photo from the camera reach the other sid
   await chatPage(page);
   await expect(page.locator('[data-route="CameraView"]')).toHaveCount(0);
   const photo = student.chat.getByTestId('bubble').filter({ hasText: 'from the camera' });
-  await expect(photo.locator('[data-testid="attachment-media"] img')).toBeVisible({ timeout: 20_000 });
-  expect(
-    await photo
-      .locator('[data-testid="attachment-media"] img')
-      .evaluate((i: HTMLImageElement) => i.naturalWidth),
-  ).toBeGreaterThan(100);
+  expect(await pictureWidth(photo)).toBeGreaterThan(100);
   await expect.poll(async () => (await reports(standin, 'IMAGE')).length).toBe(2);
   await student.context.close();
 });
@@ -220,12 +224,7 @@ test('a cancelled upload leaves a retry, which sends the message once', async ({
 test('a video recorded with a long press plays on the other side', async ({ browser, page }) => {
   const chat = await teacherChat(page);
   const student = await studentChat(browser);
-  await chat.getByRole('button', { name: 'Camera' }).tap();
-  const camera = visiblePage(page);
-  await expect(camera).toHaveAttribute('data-route', 'CameraView');
-  await expect
-    .poll(() => camera.getByTestId('camera-preview').evaluate((v: HTMLVideoElement) => v.videoWidth))
-    .toBeGreaterThan(0);
+  const camera = await openCamera(page, chat);
   const capture = camera.getByRole('button', { name: 'Capture' });
   await capture.hover();
   await page.mouse.down();
@@ -287,9 +286,10 @@ test('a file a peer names "../../x.jpg" lands inside the media folder under its 
       })
     ).ok(),
   ).toBe(true);
-  const { url } = (await (
+  const { url: relative } = (await (
     await request.get(`${standin.url}/cloud/files/url?path=${encodeURIComponent(stored)}`)
   ).json()) as { url: string };
+  const url = new URL(relative, `${standin.url}/cloud/`).href;
   const now = Date.now();
   await writeDoc(standin, `chats/${STUDENT.id}/messages/peer-1`, {
     id: 'peer-1',
@@ -314,7 +314,7 @@ test('a file a peer names "../../x.jpg" lands inside the media folder under its 
     },
   });
   const bubble = student.chat.getByTestId('bubble').filter({ hasText: 'climbing' });
-  await expect(bubble.locator('[data-testid="attachment-media"] img')).toBeVisible({ timeout: 20_000 });
+  expect(await pictureWidth(bubble)).toBe(48);
   // The file store of the browser: the picture is in the media folder, and nothing above it.
   const paths = await student.page.evaluate(
     () =>

@@ -121,15 +121,21 @@ function useSeekGestures(width: number, onSeek: (fraction: number, drag: boolean
   };
 }
 
-export function AttachedVoiceViewer(props: AttachedViewerProps) {
-  const { message, attachmentExists } = props;
+/** What both sound bubbles start from: whose it is, whether it can play, and its player. */
+function useSoundBubble({ message, attachmentExists }: AttachedViewerProps) {
   const controller = useChatController();
   const theme = useCustomTheme();
   const a = message.attachment!;
   const mine = message.senderId === controller.self.id;
-  const avatarUrl = mine ? controller.self.avatarUrl : controller.other.avatarUrl;
   const playable = attachmentExists && a.uploadStatus === UploadStatus.uploaded;
   const player = useBubblePlayer(a.file, playable);
+  return { controller, theme, a, mine, playable, player };
+}
+
+export function AttachedVoiceViewer(props: AttachedViewerProps) {
+  const { message } = props;
+  const { controller, theme, a, mine, playable, player } = useSoundBubble(props);
+  const avatarUrl = mine ? controller.self.avatarUrl : controller.other.avatarUrl;
   const [waveRef, width] = useWidth<HTMLDivElement>();
   const [shownProgress, setShownProgress] = useState<number | null>(null);
   const iconColour = theme.dark ? argb(0xffebeaea) : argb(0xff66757f);
@@ -239,13 +245,8 @@ export function AttachedVoiceViewer(props: AttachedViewerProps) {
 }
 
 export function AttachedAudioViewer(props: AttachedViewerProps) {
-  const { message, attachmentExists } = props;
-  const controller = useChatController();
-  const theme = useCustomTheme();
-  const a = message.attachment!;
-  const mine = message.senderId === controller.self.id;
-  const playable = attachmentExists && a.uploadStatus === UploadStatus.uploaded;
-  const player = useBubblePlayer(a.file, playable);
+  const { message } = props;
+  const { theme, a, mine, playable, player } = useSoundBubble(props);
   const [barRef, width] = useWidth<HTMLDivElement>();
   const duration = player.durationMs ?? 0;
   const progress = player.state === 'completed' ? 0 : progressOf(player.positionMs, duration, 1000);
