@@ -12,7 +12,7 @@ test.use({
     executablePath: findChromium(),
     args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
   },
-  permissions: ['microphone'],
+  permissions: ['microphone', 'camera'],
 });
 
 const TEACHER = { id: 'teacher101', name: 'Anita Rao', avatarUrl: '', role: 'teacher' };
@@ -174,17 +174,29 @@ test('each side sees the other Online while the chat is open, and not after the 
   await student.context.close();
 });
 
-test('camera and gallery, not there yet, say so and leave the page working', async ({ page }) => {
+test('backing out of the camera and the gallery leaves the page working; from the menu, the menu shows again', async ({
+  page,
+}) => {
   await signIn(page, 'teacher1');
   const chat = await openChat(page, TEACHER, STUDENT);
   await chat.getByRole('button', { name: 'Camera' }).tap();
-  await expect(page.getByTestId('snack')).toContainText('Not available yet');
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'CameraView');
+  await visiblePage(page).getByRole('button', { name: 'Close' }).tap();
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'chat');
+  // Opened from the menu, the camera gives the menu back.
   await chat.getByRole('button', { name: 'Attach' }).tap();
+  await page.locator('.attachment-picker').getByRole('button', { name: 'Camera' }).tap();
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'CameraView');
+  await visiblePage(page).getByRole('button', { name: 'Close' }).tap();
+  await expect(page.getByRole('button', { name: 'Gallery' })).toBeVisible();
+  // A gallery picker that the user gives no files opens nothing.
+  const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Gallery' }).tap();
-  await expect(page.getByTestId('snack')).toContainText('Not available yet');
+  await (await chooser).setFiles([]);
   // A tap outside closes the menu.
   await page.mouse.click(200, 150);
   await expect(page.getByRole('button', { name: 'Gallery' })).toHaveCount(0);
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'chat');
   await chat.getByPlaceholder('Message').fill('still here');
   await chat.getByRole('button', { name: 'Send' }).tap();
   await expect(chat.getByTestId('bubble').filter({ hasText: 'still here' })).toBeVisible();

@@ -85,6 +85,11 @@ async function device(
       return b;
     },
     writeFile: async (p, b) => void files.set(p, b),
+    renameFile: async (from, to) => {
+      files.set(to, files.get(from)!);
+      files.delete(from);
+    },
+    deleteFile: async (p) => void files.delete(p),
   });
   const listen = () => {
     const received: Message[][] = [];

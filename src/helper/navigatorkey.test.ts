@@ -50,4 +50,35 @@ describe('navigatorkey', () => {
     expect(argsFor(id)).toBeUndefined();
     expect(argsFor(other)).toEqual({ period: '4' });
   });
+
+  it('pops down to the topmost page of a route, one transition after another', async () => {
+    const outlet = document.createElement('ion-router-outlet');
+    for (const r of ['MyHomePage', 'chat', 'CameraView', 'Gallery', 'AttachmentMessageSender']) {
+      const page = document.createElement('div');
+      page.className = 'ion-page';
+      page.setAttribute('data-route', r);
+      outlet.append(page);
+    }
+    document.body.append(outlet);
+    const pop = vi.fn(() => {
+      outlet.lastElementChild?.remove();
+      // The transition ends.
+      document.dispatchEvent(new Event('ionViewDidEnter'));
+    });
+    const push = vi.fn();
+    navigatorkey.attach({ push, replace: vi.fn(), root: vi.fn(), pop });
+    navigatorkey.popUntil('chat');
+    navigatorkey.pushNamed('MarkAttn');
+    await vi.waitFor(() => expect(push).toHaveBeenCalled());
+    expect(pop).toHaveBeenCalledTimes(3);
+    expect(pop.mock.invocationCallOrder[2]).toBeLessThan(push.mock.invocationCallOrder[0]);
+    expect(outlet.lastElementChild?.getAttribute('data-route')).toBe('chat');
+    // Already on top, or not in the stack: nothing.
+    navigatorkey.popUntil('chat');
+    navigatorkey.popUntil('LoginScreen');
+    await new Promise((r) => setTimeout(r, 20));
+    expect(pop).toHaveBeenCalledTimes(3);
+    navigatorkey.attach(null);
+    outlet.remove();
+  });
 });

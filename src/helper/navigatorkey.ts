@@ -151,4 +151,22 @@ export const navigatorkey = {
   pop(): void {
     navigate((n) => n.pop());
   },
+  /**
+   * Pops every page above the topmost page of route `name`, one after another; nothing when no
+   * such page is in the stack. The stack is the outlet's own pages, in order.
+   */
+  popUntil(name: string): void {
+    navigate((n) => {
+      const pages = [...document.querySelectorAll('ion-router-outlet > .ion-page')];
+      const at = pages.map((p) => p.getAttribute('data-route')).lastIndexOf(name);
+      if (at < 0) return;
+      const above = pages.length - 1 - at;
+      if (above === 0) return;
+      n.pop();
+      // The further pops go before anything asked for meanwhile, each after the last transition.
+      for (let i = 1; i < above; i++) {
+        queue.unshift(() => navigator?.pop());
+      }
+    });
+  },
 };

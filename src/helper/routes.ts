@@ -267,6 +267,16 @@ export const routes: RouteEntry[] = [
   ),
   // The server-kept chat room with a teacher, opened from the student diary's posts.
   r('StudentTeacherChat', 'StudentTeacherChat', () => import('../screen/student_teacher_chat')),
+  // Above the chat page, each with the page's own controller in its record.
+  r(
+    'AttachmentMessageSender',
+    'AttachmentMessageSender',
+    () => import('../chat/features/chat/views/attachment_message_sender'),
+  ),
+  r('AttachmentViewer', 'AttachmentViewer', () => import('../chat/features/chat/views/attachment_viewer')),
+  r('CameraView', 'CameraView', () => import('../chat/features/chat/views/camera_view')),
+  r('Gallery', 'Gallery', () => import('../chat/features/chat/views/gallery')),
+  r('AlbumView', 'AlbumView', () => import('../chat/features/chat/views/album_view_page')),
 ];
 
 const screens = new Map<string, CachedLazy<ScreenProps>>();

@@ -52,3 +52,32 @@ export async function removeFile(path: string): Promise<void> {
     if (await Filesystem.stat(impl.target(path)).catch(() => null)) throw e;
   }
 }
+
+/** Whether a file (not a folder) lies at the path. */
+export async function fileExists(path: string): Promise<boolean> {
+  const there = await Filesystem.stat(impl.target(path)).catch(() => null);
+  return there !== null && there.type !== 'directory';
+}
+
+/** Moves a file to a new path in place of anything there. */
+export async function renameFile(from: string, to: string): Promise<void> {
+  const a = impl.target(from);
+  const b = impl.target(to);
+  await Filesystem.rename({ from: a.path, directory: a.directory, to: b.path, toDirectory: b.directory });
+}
+
+export async function deleteFile(path: string): Promise<void> {
+  await Filesystem.deleteFile(impl.target(path));
+}
+
+/** An address the page can show the file from; in the browser, free it with `URL.revokeObjectURL`. */
+export async function localFileUrl(path: string, type = ''): Promise<string> {
+  if (Capacitor.isNativePlatform()) return Capacitor.convertFileSrc(path);
+  return URL.createObjectURL(await readFile(path, type));
+}
+
+/** The file's length in bytes, or null when there is no file. */
+export async function fileSize(path: string): Promise<number | null> {
+  const there = await Filesystem.stat(impl.target(path)).catch(() => null);
+  return there && there.type !== 'directory' ? there.size : null;
+}

@@ -3,7 +3,7 @@
 import { Capacitor } from '@capacitor/core';
 import mime from 'mime';
 import { cloud, type CloudServices, type TransferSnapshot, type TransferTask } from '../../../platform/cloud';
-import { readFile, writeFile } from '../../../platform/files';
+import { deleteFile, readFile, renameFile, writeFile } from '../../../platform/files';
 import { downloadToFile } from '../../../platform/files/download_to_file';
 import { mediaFileName } from '../utils/device_storage';
 
@@ -19,6 +19,8 @@ export interface StorageRepoDeps {
   cloud: () => Promise<CloudServices>;
   readFile: (path: string, type: string) => Promise<Blob>;
   writeFile: (path: string, data: Blob) => Promise<void>;
+  renameFile: (from: string, to: string) => Promise<void>;
+  deleteFile: (path: string) => Promise<void>;
   /** On Android a download address is fetched natively into the file; null in the browser. */
   downloadToFile: ((url: string, localPath: string) => TransferTask<TransferSnapshot>) | null;
 }
@@ -27,6 +29,8 @@ const defaults: StorageRepoDeps = {
   cloud,
   readFile,
   writeFile,
+  renameFile,
+  deleteFile,
   downloadToFile: Capacitor.isNativePlatform() ? (url, path) => downloadToFile(url, path) : null,
 };
 
@@ -164,13 +168,23 @@ export class FirebaseStorageRepo {
     );
   }
 
-  /** Writes the file that the download address names to `localPath`. */
+  /**
+   * Writes the file that the download address names to `localPath`. It is written under a name of
+   * its own and moved into place only when whole: a file under its final name counts as downloaded.
+   */
   downloadFileFromFirebase(url: string, localPath: string): TransferTask<TransferSnapshot> {
     if (this.deps.downloadToFile) return this.deps.downloadToFile(url, localPath);
     return chainTransfer(
       async () => (await this.deps.cloud()).files.download(url),
       async ({ snapshot, blob }) => {
-        await this.deps.writeFile(localPath, blob);
+        const part = `${localPath}.part-${crypto.randomUUID()}`;
+        try {
+          await this.deps.writeFile(part, blob);
+          await this.deps.renameFile(part, localPath);
+        } catch (e) {
+          await this.deps.deleteFile(part).catch(() => undefined);
+          throw e;
+        }
         return snapshot;
       },
       (s) => s,

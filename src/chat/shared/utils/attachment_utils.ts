@@ -52,11 +52,16 @@ export async function hasPermission(): Promise<boolean> {
   }
 }
 
-export type PickKind = 'any' | 'audio' | 'picture';
+export type PickKind = 'any' | 'audio' | 'picture' | 'media';
+
+const ACCEPT: Record<PickKind, string | undefined> = {
+  any: undefined,
+  audio: 'audio/*',
+  picture: '.png,.jpg,.jpeg,image/png,image/jpeg',
+  media: 'image/*,video/*',
+};
 
 /** The system picker for several files; null when the user cancels. */
 export function pickFiles(kind: PickKind = 'any'): Promise<File[] | null> {
-  const accept =
-    kind === 'audio' ? 'audio/*' : kind === 'picture' ? '.png,.jpg,.jpeg,image/png,image/jpeg' : undefined;
-  return pickSystemFiles({ multiple: true, accept });
+  return pickSystemFiles({ multiple: true, accept: ACCEPT[kind] });
 }

@@ -116,7 +116,7 @@ describe('UploadService', () => {
 });
 
 describe('DownloadService', () => {
-  it('keeps a failed download registered and forgets a finished one', async () => {
+  it('forgets a failed download (so it can be asked for again) and a finished one', async () => {
     const tasks: ReturnType<typeof manualTask<TransferSnapshot>>[] = [];
     const repo = {
       downloadFileFromFirebase: () => {
@@ -133,8 +133,12 @@ describe('DownloadService', () => {
     tasks[1]!.resolve({ bytesTransferred: 1, totalBytes: 1, state: 'success' });
     await settle();
     expect(onError).toHaveBeenCalledTimes(1);
-    expect(service.getDownloadStream('a')).not.toBeNull();
+    expect(service.getDownloadStream('a')).toBeNull();
     expect(service.getDownloadStream('b')).toBeNull();
+    // The retry is a download of its own, followed like the first.
+    await service.download({ url: 'u', localPath: 'l', messageId: 'a', onDone: vi.fn(), onError });
+    expect(service.getDownloadStream('a')).not.toBeNull();
+    expect(tasks).toHaveLength(3);
   });
 });
 
@@ -150,7 +154,8 @@ describe('FirebaseStorageRepo', () => {
     let release!: () => void;
     const written = new Promise<void>((r) => (release = r));
     const writeFile = vi.fn(() => written);
-    const repo = new FirebaseStorageRepo({ cloud: cloudWith(inner.task).cloud, writeFile });
+    const renameFile = vi.fn(async () => undefined);
+    const repo = new FirebaseStorageRepo({ cloud: cloudWith(inner.task).cloud, writeFile, renameFile });
     const task = repo.downloadFileFromFirebase('https://f/x', 'DATA/media/x.jpg');
     const states: string[] = [];
     task.onSnapshot((s) => states.push(`${s.state} ${s.bytesTransferred}`));
@@ -164,7 +169,34 @@ describe('FirebaseStorageRepo', () => {
     release();
     await expect(task.done).resolves.toEqual(final);
     expect(states).toEqual(['running 5', 'success 10']);
-    expect(writeFile).toHaveBeenCalledWith('DATA/media/x.jpg', expect.any(Blob));
+    // Written under a name of its own, then moved into place whole.
+    const part = (writeFile.mock.calls[0] as unknown as [string])[0];
+    expect(part).toMatch(/^DATA\/media\/x\.jpg\.part-/);
+    expect(renameFile).toHaveBeenCalledWith(part, 'DATA/media/x.jpg');
+  });
+
+  it('never leaves a partly written download under its final name', async () => {
+    const inner = manualTask<{ snapshot: TransferSnapshot; blob: Blob }>();
+    const files = new Map<string, Blob>();
+    const writeFile = vi.fn(async (path: string, data: Blob) => {
+      // The storage fills up halfway through.
+      files.set(path, data.slice(0, 3));
+      throw new Error('no space left');
+    });
+    const deleteFile = vi.fn(async (path: string) => void files.delete(path));
+    const repo = new FirebaseStorageRepo({
+      cloud: cloudWith(inner.task).cloud,
+      writeFile,
+      deleteFile,
+      renameFile: vi.fn(),
+    });
+    const task = repo.downloadFileFromFirebase('https://f/x', 'DATA/media/x.jpg');
+    await settle();
+    const final = { bytesTransferred: 10, totalBytes: 10, state: 'success' as const };
+    inner.resolve({ snapshot: final, blob: new Blob(['0123456789']) });
+    await expect(task.done).rejects.toThrow('no space left');
+    expect(files.has('DATA/media/x.jpg')).toBe(false);
+    expect([...files.keys()]).toEqual([]);
   });
 
   it('cancels a download that has not reached the file store yet', async () => {

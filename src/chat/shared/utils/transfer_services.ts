@@ -1,6 +1,7 @@
 // Process-wide registries of running transfers, keyed by message id, so that any bubble showing a
 // message can follow its upload or download and cancel it. A transfer stays registered from its
-// start until it succeeds or is cancelled; a failed one stays, with its failure visible.
+// start until it succeeds or is cancelled. A failed upload stays, with its failure visible; a failed
+// download goes, so that a bubble built later offers the download again instead of waiting for it.
 import { log } from '../../../helper/log';
 import type { TransferSnapshot, TransferTask } from '../../../platform/cloud';
 import {
@@ -35,11 +36,42 @@ class Registered<R> {
 
 class TransferRegistry<R> {
   private readonly entries = new Map<string, Registered<R>>();
+  private readonly forgetFailed: boolean;
+  private readonly watchers = new Map<string, Set<() => void>>();
+
+  constructor(opts: { forgetFailed?: boolean } = {}) {
+    this.forgetFailed = opts.forgetFailed === true;
+  }
+
+  /** Tells `listener` whenever a task is registered under the id or leaves the registry. */
+  watch(id: string, listener: () => void): () => void {
+    let set = this.watchers.get(id);
+    if (!set) {
+      set = new Set();
+      this.watchers.set(id, set);
+    }
+    set.add(listener);
+    return () => {
+      set.delete(listener);
+      if (set.size === 0 && this.watchers.get(id) === set) this.watchers.delete(id);
+    };
+  }
+
+  private changed(id: string): void {
+    for (const l of [...(this.watchers.get(id) ?? [])]) l();
+  }
+
+  private forget(id: string, entry: Registered<R>): void {
+    if (this.entries.get(id) !== entry) return;
+    this.entries.delete(id);
+    this.changed(id);
+  }
 
   /** Registers the task under the id, in place of an earlier one, and reports its end. */
   register(id: string, task: TransferTask<R>, onDone: (r: R) => void, onError: () => void): void {
     const entry = new Registered(task);
     this.entries.set(id, entry);
+    this.changed(id);
     task.done.then(
       (r) => {
         try {
@@ -48,9 +80,10 @@ class TransferRegistry<R> {
           log(`transfer ${id}: completion handler failed`, e);
         }
         // A transfer that was replaced must not unregister its successor.
-        if (this.entries.get(id) === entry) this.entries.delete(id);
+        this.forget(id, entry);
       },
       () => {
+        if (this.forgetFailed) this.forget(id, entry);
         try {
           onError();
         } catch (e) {
@@ -69,7 +102,7 @@ class TransferRegistry<R> {
     if (!entry) return;
     entry.task.cancel();
     await entry.task.done.catch(() => undefined);
-    if (this.entries.get(id) === entry) this.entries.delete(id);
+    this.forget(id, entry);
   }
 }
 
@@ -102,6 +135,11 @@ export class UploadService {
     return this.registry.stream(messageId);
   }
 
+  /** Tells `listener` when an upload of the message starts or leaves the registry. */
+  watchUpload(messageId: string, listener: () => void): () => void {
+    return this.registry.watch(messageId, listener);
+  }
+
   /** Cancels and unregisters; the upload's failure handler runs. Nothing registered: nothing happens. */
   cancelUpload(messageId: string): Promise<void> {
     return this.registry.cancel(messageId);
@@ -119,7 +157,7 @@ export interface DownloadRequest {
 
 export class DownloadService {
   static readonly instance = new DownloadService();
-  private readonly registry = new TransferRegistry<TransferSnapshot>();
+  private readonly registry = new TransferRegistry<TransferSnapshot>({ forgetFailed: true });
   private readonly repo: () => FirebaseStorageRepo;
 
   constructor(repo: () => FirebaseStorageRepo = firebaseStorageRepoProvider) {
@@ -134,6 +172,11 @@ export class DownloadService {
 
   getDownloadStream(messageId: string): Stream<TransferSnapshot> | null {
     return this.registry.stream(messageId);
+  }
+
+  /** Tells `listener` when a download of the message starts or leaves the registry. */
+  watchDownload(messageId: string, listener: () => void): () => void {
+    return this.registry.watch(messageId, listener);
   }
 
   cancelDownload(messageId: string): Promise<void> {

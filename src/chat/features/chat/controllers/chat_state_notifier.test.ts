@@ -472,7 +472,7 @@ describe('pictures and pickers', () => {
       c.setUi({
         showLoading: async (text) => {
           shown.push(text);
-          return () => closed++;
+          return () => void closed++;
         },
         notice: (t) => seen.push(t),
       });
@@ -483,13 +483,58 @@ describe('pictures and pickers', () => {
     },
   );
 
-  it('picked audio files lead to the sender screen, which is not there yet', async () => {
-    const seen: string[] = [];
+  it('picked audio files open the sender screen in place of the menu, with their attachments', async () => {
     let closedMenu = 0;
-    const c = controller({ pickFiles: async () => [new File(['a'], 'song.mp3', { type: 'audio/mpeg' })] });
-    c.setUi({ notice: (t) => seen.push(t), closeDialogs: () => closedMenu++ });
+    const pushed: [string, Record<string, unknown> | undefined][] = [];
+    const c = controller({
+      pickFiles: async () => [new File(['a'], 'song.mp3', { type: 'audio/mpeg' })],
+      navigate: (name, args) => pushed.push([name, args]),
+    });
+    c.setUi({ closeDialogs: () => closedMenu++ });
     await c.pickAudioFiles();
-    expect(seen).toEqual(['Not available yet']);
     expect(closedMenu).toBe(1);
+    expect(pushed.map(([n]) => n)).toEqual(['AttachmentMessageSender']);
+    const args = pushed[0][1]!;
+    expect(args.controller).toBe(c);
+    const list = await (args.pending as Promise<{ type: string; fileName: string }[]>);
+    expect(list.map((a) => [a.type, a.fileName])).toEqual([['AUDIO', 'song.mp3']]);
+  });
+
+  it.each([
+    ['two cameras', [{ deviceId: 'a' }, { deviceId: 'b' }], 2],
+    ['none', [], 0],
+    ['a failing listing, as none', null, 0],
+  ])('the camera view opens with the cameras listed: %s', async (_, cams, count) => {
+    const pushed: [string, Record<string, unknown> | undefined][] = [];
+    const c = controller({
+      listCameras: async () => {
+        if (!cams) throw new Error('no media devices');
+        return cams.map((x) => ({ ...x, label: '', facing: null }));
+      },
+      navigate: (name, args) => pushed.push([name, args]),
+    });
+    await c.navigateToCameraView();
+    expect(pushed.map(([n]) => n)).toEqual(['CameraView']);
+    expect((pushed[0][1]!.cameras as unknown[]).length).toBe(count);
+  });
+
+  it('the gallery opens over the library the user gives, titled for the contact; none: nothing', async () => {
+    const pushed: [string, Record<string, unknown> | undefined][] = [];
+    const library = {
+      albums: async () => [],
+    } as unknown as import('../../../shared/utils/media_library').MediaLibrary;
+    let give: typeof library | null = library;
+    const c = controller({
+      openMediaLibrary: async () => give,
+      navigate: (name, args) => pushed.push([name, args]),
+    });
+    c.pickAttachmentsFromGallery();
+    await vi.waitFor(() => expect(pushed).toHaveLength(1));
+    expect(pushed[0][0]).toBe('Gallery');
+    expect(pushed[0][1]).toMatchObject({ title: 'Send to S', shouldReturnFiles: false, library });
+    give = null;
+    c.pickAttachmentsFromGallery();
+    await flush();
+    expect(pushed).toHaveLength(1);
   });
 });

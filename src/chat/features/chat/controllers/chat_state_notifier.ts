@@ -6,6 +6,7 @@ import mime from 'mime';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { config } from '../../../../config';
 import { log } from '../../../../helper/log';
+import { navigatorkey, type RouteArgs } from '../../../../helper/navigatorkey';
 import { readFile, writeFile } from '../../../../platform/files';
 import { CloudTimestamp } from '../../../../platform/cloud/types';
 import { MessageStatus, SystemMessage } from '../../../shared/models/messages';
@@ -27,6 +28,8 @@ import { CompressionService } from '../../../shared/utils/compression_service';
 import { DeviceStorage, mediaFileName } from '../../../shared/utils/device_storage';
 import type { Subscription } from '../../../shared/utils/stream';
 import { DownloadService, UploadService } from '../../../shared/utils/transfer_services';
+import { listCameras, type CameraDescription } from '../../../shared/utils/cameras';
+import { openMediaLibrary, type MediaLibrary } from '../../../shared/utils/media_library';
 import type { TransferSnapshot } from '../../../../platform/cloud';
 import { Attachment, AttachmentType, UploadStatus } from '../models/attachement';
 import { Message } from '../models/message';
@@ -50,7 +53,11 @@ export const CANCEL_LINE = 0.6;
 /** A finger at least this far above the bottom edge locks the recording. */
 export const LOCK_RISE = 100;
 export const PREPARING_MEDIA = 'Preparing media';
-export const NOT_AVAILABLE_YET = 'Not available yet';
+
+/** The routes of the screens above the chat page; each is handed this controller. */
+export const SENDER_ROUTE = 'AttachmentMessageSender';
+export const CAMERA_ROUTE = 'CameraView';
+export const GALLERY_ROUTE = 'Gallery';
 
 /** The chat's local store; its database opens on the first use. */
 export async function openChatStore(): Promise<OrvoStore> {
@@ -64,11 +71,17 @@ type Repo = Pick<
 
 /** What the screens lend the controller to show things: the loading dialog and short notices. */
 export interface ChatUi {
-  /** Shows the dialog that cannot be dismissed; resolves with its closer. */
-  showLoading(text: string): Promise<() => void>;
+  /**
+   * Shows the dialog that cannot be dismissed; resolves with its closer, which resolves once the
+   * dialog has gone (another dialog closing meanwhile would leave the page hidden from readers).
+   */
+  showLoading(text: string): Promise<() => Promise<void> | void>;
   notice(text: string): void;
-  /** The sender screen takes the place of the attachment menu's dialog. */
-  closeDialogs?(): void;
+  /**
+   * Closes the attachment menu: for good when the sender screen takes its place, or to come back
+   * (`restore`) when the page shows again after the camera or the gallery.
+   */
+  closeDialogs?(restore?: boolean): void;
 }
 
 export interface ChatDeps {
@@ -91,6 +104,11 @@ export interface ChatDeps {
   later: (f: () => void, ms: number) => void;
   /** How long a text's mailbox write may take before it shows as not sent. */
   sendTimeoutMs: number;
+  /** Pushes a named route with its record. */
+  navigate: (name: string, args: RouteArgs) => void;
+  listCameras: () => Promise<CameraDescription[]>;
+  /** Starts at once (the browser's file picker needs the tap); null when the user gave nothing. */
+  openMediaLibrary: () => Promise<MediaLibrary | null>;
 }
 
 const defaults: ChatDeps = {
@@ -112,6 +130,9 @@ const defaults: ChatDeps = {
   now: () => CloudTimestamp.now(),
   later: (f, ms) => void setTimeout(f, ms),
   sendTimeoutMs: config.chatSendTimeoutMillis,
+  navigate: (name, args) => navigatorkey.pushNamed(name, args),
+  listCameras,
+  openMediaLibrary,
 };
 
 const noUi: ChatUi = {
@@ -332,13 +353,15 @@ export class ChatStateNotifier {
     a.fileExtension = extensionOf(result);
   }
 
-  /** Marks the attachment UPLOADING, then starts the upload, registered under the message id. */
+  /**
+   * Starts the upload, registered under the message id, then stores the attachment as UPLOADING:
+   * a bubble that reads UPLOADING finds the upload to follow.
+   */
   async uploadAttachment(message: Message): Promise<void> {
     const a = message.attachment;
     if (!a?.file) throw new Error('the attachment has no file');
     a.uploadStatus = UploadStatus.uploading;
     const store = await this.deps.store();
-    await store.updateMessage(message.id, { attachment: a.copy() });
     await this.deps.uploads.upload({
       file: a.file,
       path: attachmentStoragePath(message.senderId, a.fileName),
@@ -346,6 +369,7 @@ export class ChatStateNotifier {
       onDone: (r) => void this.uploadCompleteHandler(r, message),
       onError: () => void this.stopUpload(message),
     });
+    await store.updateMessage(message.id, { attachment: a.copy() });
   }
 
   /** The upload is done: the message goes into the mailbox, and only then counts as SENT. */
@@ -479,12 +503,12 @@ export class ChatStateNotifier {
     try {
       files = await this.deps.pickFiles(kind);
     } catch (e) {
-      close();
+      void close();
       log('file picker failed', e);
       return undefined;
     }
     if (!files?.length) {
-      close();
+      void close();
       return undefined;
     }
     const pending = this.createAttachmentsFromFiles(files, { areDocuments });
@@ -492,31 +516,60 @@ export class ChatStateNotifier {
       try {
         return await pending;
       } finally {
-        close();
+        await close();
       }
     }
     if (!this.mounted) {
-      close();
+      void close();
       return undefined;
     }
-    close();
+    await close();
     await this.navigateToAttachmentSender(pending);
     return undefined;
   }
 
-  /** The sender screen comes with a later release; until then the picked files wait for nothing. */
+  /** The sender screen takes the place of the attachment menu. */
   async navigateToAttachmentSender(pending: Promise<Attachment[]>): Promise<void> {
-    await pending.catch((e: unknown) => log('attachments not prepared', e));
     this.ui.closeDialogs?.();
-    this.ui.notice(NOT_AVAILABLE_YET);
+    this.deps.navigate(SENDER_ROUTE, { controller: this, pending });
   }
 
+  /**
+   * Opens the gallery picker over the device's library. In the browser the library is the files the
+   * user picks, so the picker opens in this very tap and the gallery follows once files are chosen.
+   */
   pickAttachmentsFromGallery(): void {
-    this.ui.notice(NOT_AVAILABLE_YET);
+    const opening = this.deps.openMediaLibrary();
+    void opening.then(
+      (library) => {
+        if (!library || !this.mounted) return;
+        this.ui.closeDialogs?.(true);
+        this.deps.navigate(GALLERY_ROUTE, {
+          controller: this,
+          title: `Send to ${this.otherUserContactName}`,
+          shouldReturnFiles: false,
+          library,
+        });
+      },
+      (e: unknown) => log('media library not opened', e),
+    );
   }
 
-  navigateToCameraView(): void {
-    this.ui.notice(NOT_AVAILABLE_YET);
+  async navigateToCameraView(): Promise<void> {
+    let cameras: CameraDescription[] = [];
+    try {
+      cameras = await this.deps.listCameras();
+    } catch (e) {
+      log('cameras not listed', e);
+    }
+    if (!this.mounted) return;
+    this.ui.closeDialogs?.(true);
+    this.deps.navigate(CAMERA_ROUTE, { controller: this, cameras });
+  }
+
+  /** The attachments went: the chat page shows again without the attachment menu. */
+  attachmentsSent(): void {
+    this.ui.closeDialogs?.(false);
   }
 
   /**

@@ -1,6 +1,6 @@
 // The composer: the text field with its emoji, attachment and camera icons, the send or mic button,
 // the voice-recording controls, and the emoji panel in the keyboard's place.
-import { IonIcon } from '@ionic/react';
+import { IonIcon, useIonViewDidEnter } from '@ionic/react';
 import attachIcon from '@material-design-icons/svg/filled/attach_file.svg?raw';
 import cameraIcon from '@material-design-icons/svg/filled/camera_alt.svg?raw';
 import emojiIcon from '@material-design-icons/svg/filled/emoji_emotions.svg?raw';
@@ -71,10 +71,27 @@ export function ChatInputContainer({ self, other }: { self: User; other: User })
     });
   }, [controller]);
 
+  // The camera and the gallery open above the page, so the menu closes for them and comes back
+  // when the page shows again, unless the attachments were sent meanwhile.
+  const menuToRestore = useRef(false);
+  const menuShown = useRef(false);
   useEffect(() => {
-    controller.setUi({ closeDialogs: () => setMenuOpen(false) });
+    menuShown.current = menuOpen;
+  }, [menuOpen]);
+  useEffect(() => {
+    controller.setUi({
+      closeDialogs: (restore = false) => {
+        menuToRestore.current = restore && menuShown.current;
+        setMenuOpen(false);
+      },
+    });
     return () => controller.setUi({ closeDialogs: undefined });
   }, [controller]);
+  useIonViewDidEnter(() => {
+    if (!menuToRestore.current) return;
+    menuToRestore.current = false;
+    setMenuOpen(true);
+  });
 
   const switchKeyboards = () => {
     const { messageFocusNode } = controller.state;

@@ -6,7 +6,14 @@ import type { User } from '../../../shared/models/user';
 import { useChatController } from '../controllers/chat_controller_provider';
 import { isFailedText, outboxStore } from '../controllers/outbox';
 import type { Message } from '../models/message';
+import { AttachmentPreview } from './attachment_preview';
+import type { AttachmentPreviewRenderer } from './message_card';
 import { MessageList } from './message_list';
+
+// One function for the whole run: the cards compare it to know whether to redraw.
+const attachmentPreview: AttachmentPreviewRenderer = (m, width, height) => (
+  <AttachmentPreview message={m} width={width} height={height} />
+);
 
 export function ChatMessages({ self, other, chatId }: { self: User; other: User; chatId: string }) {
   const controller = useChatController();
@@ -27,6 +34,7 @@ export function ChatMessages({ self, other, chatId }: { self: User; other: User;
         onSeen={(m) => controller.markMessageAsSeen(m)}
         isFailed={isFailed}
         onRetry={onRetry}
+        attachmentPreview={attachmentPreview}
       />
     </div>
   );

@@ -124,7 +124,7 @@ function Conversation({ self, other, contactName }: ChatPageArgs) {
     controller.setUi({
       showLoading: async (message) => {
         await presentLoading({ message, backdropDismiss: false, spinner: 'circular' });
-        return () => void dismissLoading();
+        return () => dismissLoading().then(() => undefined);
       },
       notice: (text) => snack(text),
     });

@@ -1,0 +1,332 @@
+// Chat attachments between two devices against the stand-in: a picture from the gallery and a
+// photo from Chromium's fake camera reach the other side and show there, a document opens in the
+// viewer, a cancelled upload is retried and goes once, a video from the camera plays on the other
+// side, and a file a peer names "../../x.jpg" lands inside the media folder.
+import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
+import { discPng } from '../school-server/src/png';
+import { CHROMIUM_ARGS, findChromium } from './chromium';
+import { expect, loginAs, openApp, openEntry, test, visiblePage, type Standin } from './fixtures';
+
+test.use({
+  launchOptions: {
+    executablePath: findChromium(),
+    args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+  },
+  permissions: ['camera', 'microphone'],
+});
+
+const TEACHER = { id: 'teacher101', name: 'Anita Rao' };
+const STUDENT = { id: 'student201', name: 'Kiran Das' };
+
+async function signIn(page: Page, user: string) {
+  await openApp(page);
+  await loginAs(page, user);
+  await expect(page.locator('[data-route="MyHomePage"]')).toBeVisible({ timeout: 15_000 });
+}
+
+async function device(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext();
+  return { context, page: await context.newPage() };
+}
+
+/**
+ * The chat page, once it is on top. Held by its route: a notice or a dialog over it may be the
+ * last page-like element.
+ */
+async function chatPage(page: Page) {
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'chat');
+  const chat = page.locator('.ion-page[data-route="chat"]');
+  await expect(chat.getByText('It is an exclusive chating system', { exact: false })).toBeVisible();
+  return chat;
+}
+
+/** The teacher's chat with the student, from the roster whose inbox stays open below. */
+async function teacherChat(page: Page) {
+  await signIn(page, 'teacher1');
+  await openEntry(page, 'Student List');
+  await visiblePage(page)
+    .locator('.tab-view-page[aria-hidden="false"] [data-testid="roster-row"]')
+    .filter({ hasText: STUDENT.name })
+    .getByTestId('chat-button')
+    .tap();
+  return chatPage(page);
+}
+
+/** The student's chat with the teacher, from the teachers list whose inbox stays open below. */
+async function studentChat(browser: Browser) {
+  const student = await device(browser);
+  await signIn(student.page, 'student1');
+  await openEntry(student.page, 'Teachers List');
+  const card = visiblePage(student.page).getByTestId('subject-card').filter({ hasText: TEACHER.name });
+  await card.getByTestId('chat-button').tap();
+  return { ...student, chat: await chatPage(student.page) };
+}
+
+async function attach(page: Page, chat: Locator, source: string) {
+  await chat.getByRole('button', { name: 'Attach' }).tap();
+  await page.getByRole('button', { name: source }).tap();
+}
+
+/** Picks files in the system picker that `open` brings up. */
+async function pickFiles(
+  page: Page,
+  open: () => Promise<void>,
+  files: { name: string; mimeType: string; buffer: Buffer }[],
+) {
+  const chooser = page.waitForEvent('filechooser');
+  await open();
+  await (await chooser).setFiles(files);
+}
+
+async function senderOnTop(page: Page) {
+  const sender = visiblePage(page);
+  await expect(sender).toHaveAttribute('data-route', 'AttachmentMessageSender');
+  await expect(sender.getByTestId('attachment-sender')).toBeVisible();
+  return sender;
+}
+
+/** The camera view over the chat, once the fake camera gives a picture. */
+async function openCamera(page: Page, chat: Locator) {
+  await chat.getByRole('button', { name: 'Camera' }).tap();
+  const camera = visiblePage(page);
+  await expect(camera).toHaveAttribute('data-route', 'CameraView');
+  await expect
+    .poll(() => camera.getByTestId('camera-preview').evaluate((v: HTMLVideoElement) => v.videoWidth))
+    .toBeGreaterThan(0);
+  return camera;
+}
+
+/** The width of the picture a bubble shows, once it shows. */
+async function pictureWidth(bubble: Locator): Promise<number> {
+  const img = bubble.locator('[data-testid="attachment-media"] img');
+  await expect(img).toBeVisible({ timeout: 20_000 });
+  const width = () => img.evaluate((i: HTMLImageElement) => i.naturalWidth);
+  await expect.poll(width).toBeGreaterThan(0);
+  return width();
+}
+
+async function reports(standin: Standin, type: string) {
+  return (await standin.requests('firebase_chat.php')).filter((r) => r.fields.type === type);
+}
+
+const png = (name: string, rgb: [number, number, number]) => ({
+  name,
+  mimeType: 'image/png',
+  buffer: discPng(64, rgb),
+});
+
+test('a picture from the gallery and a photo from the camera reach the other side and show there', async ({
+  browser,
+  page,
+  standin,
+}) => {
+  const chat = await teacherChat(page);
+  const student = await studentChat(browser);
+
+  await pickFiles(page, () => attach(page, chat, 'Gallery'), [png('red.png', [220, 20, 20])]);
+  const gallery = visiblePage(page);
+  await expect(gallery).toHaveAttribute('data-route', 'Gallery');
+  await expect(gallery.getByTestId('gallery-title')).toHaveText(`Send to ${STUDENT.name}`);
+  // It opens on the albums, without the selection button; the recents offer it.
+  await expect(gallery.getByTestId('album-card')).toContainText('Recents1');
+  await expect(gallery.getByRole('button', { name: 'Select' })).toHaveCount(0);
+  await gallery.getByRole('tab', { name: 'Recents' }).tap();
+  await expect(gallery.getByRole('button', { name: 'Select' })).toBeVisible();
+  // Its thumbnail is a small JPEG made from the picture.
+  const thumb = gallery.getByRole('button', { name: 'red.png' }).locator('img');
+  await expect.poll(() => thumb.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(300);
+  await gallery.getByRole('button', { name: 'red.png' }).tap();
+  let sender = await senderOnTop(page);
+  await expect(sender.getByTestId('receiver-chip')).toHaveText(STUDENT.name);
+  await sender.getByPlaceholder('Message').fill('the board');
+  await sender.getByRole('button', { name: 'Send' }).tap();
+  // Back at the chat, the gallery and the menu gone.
+  await chatPage(page);
+  await expect(page.locator('[data-route="Gallery"]')).toHaveCount(0);
+  const mine = chat.getByTestId('bubble').filter({ hasText: 'the board' });
+  await expect(mine.locator('[data-testid="attachment-media"] img')).toBeVisible();
+  // The receiver has the page open: SEEN at once.
+  await expect(mine.getByRole('img', { name: 'SEEN', exact: true })).toBeVisible({ timeout: 20_000 });
+
+  expect(await pictureWidth(student.chat.getByTestId('bubble').filter({ hasText: 'the board' }))).toBe(64);
+
+  // A photo from the fake camera.
+  const camera = await openCamera(page, chat);
+  await camera.getByRole('button', { name: 'Capture' }).tap();
+  sender = await senderOnTop(page);
+  await sender.getByPlaceholder('Message').fill('from the camera');
+  await sender.getByRole('button', { name: 'Send' }).tap();
+  await chatPage(page);
+  await expect(page.locator('[data-route="CameraView"]')).toHaveCount(0);
+  const photo = student.chat.getByTestId('bubble').filter({ hasText: 'from the camera' });
+  expect(await pictureWidth(photo)).toBeGreaterThan(100);
+  await expect.poll(async () => (await reports(standin, 'IMAGE')).length).toBe(2);
+  await student.context.close();
+});
+
+const pdf = (name: string) => ({
+  name,
+  mimeType: 'application/pdf',
+  buffer: Buffer.from(`%PDF-1.4\n% ${name}\n${'x'.repeat(2000)}\n%%EOF\n`),
+});
+
+test('a received document downloads on a tap and opens in the viewer', async ({ browser, page }) => {
+  const chat = await teacherChat(page);
+  const student = await studentChat(browser);
+  await pickFiles(page, () => attach(page, chat, 'Document'), [pdf('annual_report_final_2024.pdf')]);
+  const sender = await senderOnTop(page);
+  await expect(sender.getByTestId('sender-current').getByTestId('extension-badge')).toHaveText('PDF');
+  await sender.getByRole('button', { name: 'Send' }).tap();
+  await chatPage(page);
+
+  const doc = student.chat.getByTestId('attachment-document');
+  await expect(doc).toContainText('annual_report_f....24.pdf', { timeout: 20_000 });
+  // Not fetched by itself: the tap on the download button fetches it.
+  await doc.getByRole('button', { name: 'Download', exact: true }).tap();
+  await expect(doc.getByRole('button', { name: 'Download', exact: true })).toHaveCount(0, {
+    timeout: 20_000,
+  });
+  const opened = student.context.waitForEvent('page');
+  await doc.tap();
+  const viewer = await opened;
+  expect(viewer.url()).toMatch(/^blob:/);
+  await student.context.close();
+});
+
+test('a cancelled upload leaves a retry, which sends the message once', async ({ page, standin }) => {
+  const chat = await teacherChat(page);
+  // The file store holds the first upload until it is cancelled.
+  let held = 0;
+  await page.route('**/cloud/files?**', async (route) => {
+    if (route.request().method() !== 'POST' || held++ > 0) return route.continue();
+    await new Promise(() => undefined);
+  });
+  await pickFiles(page, () => attach(page, chat, 'Document'), [pdf('notes.pdf')]);
+  const sender = await senderOnTop(page);
+  await sender.getByPlaceholder('Message').fill('please read');
+  await sender.getByRole('button', { name: 'Send' }).tap();
+  await chatPage(page);
+  const doc = chat.getByTestId('bubble').filter({ hasText: 'please read' });
+  await doc.getByRole('button', { name: 'cancel', exact: true }).tap();
+  const retry = doc.getByRole('button', { name: 'Upload', exact: true });
+  await expect(retry).toBeVisible();
+  await expect(doc.getByRole('img', { name: 'PENDING', exact: true })).toBeVisible();
+  expect(await reports(standin, 'DOCUMENT')).toHaveLength(0);
+
+  await retry.tap();
+  await expect(doc.getByRole('img', { name: 'SENT', exact: true })).toBeVisible({ timeout: 20_000 });
+  await expect(retry).toHaveCount(0);
+  await expect.poll(async () => (await reports(standin, 'DOCUMENT')).length).toBe(1);
+  await page.waitForTimeout(1000);
+  expect(await reports(standin, 'DOCUMENT')).toHaveLength(1);
+});
+
+test('a video recorded with a long press plays on the other side', async ({ browser, page }) => {
+  const chat = await teacherChat(page);
+  const student = await studentChat(browser);
+  const camera = await openCamera(page, chat);
+  const capture = camera.getByRole('button', { name: 'Capture' });
+  await capture.hover();
+  await page.mouse.down();
+  await expect(camera.getByTestId('recording-time')).toHaveText('0:02', { timeout: 5000 });
+  await page.mouse.up();
+  const sender = await senderOnTop(page);
+  await sender.getByPlaceholder('Message').fill('the experiment');
+  await sender.getByRole('button', { name: 'Send' }).tap();
+  await chatPage(page);
+  // Back in the camera's stack nothing is left above the chat page.
+  await expect(page.locator('[data-route="CameraView"]')).toHaveCount(0);
+
+  const video = student.chat.getByTestId('bubble').filter({ hasText: 'the experiment' });
+  await video.getByRole('button', { name: 'Download', exact: true }).tap({ timeout: 20_000 });
+  await video.getByRole('button', { name: 'Play', exact: true }).tap({ timeout: 20_000 });
+  const viewer = visiblePage(student.page);
+  await expect(viewer).toHaveAttribute('data-route', 'AttachmentViewer');
+  await expect(viewer.getByTestId('viewer-bar')).toContainText(TEACHER.name);
+  await expect
+    .poll(() => viewer.getByTestId('video-player').evaluate((v: HTMLVideoElement) => v.currentTime), {
+      timeout: 10_000,
+    })
+    .toBeGreaterThan(0.3);
+  await student.context.close();
+});
+
+/** Writes a document of the stand-in's store over its socket, as another device would. */
+async function writeDoc(standin: Standin, path: string, data: Record<string, unknown>) {
+  const ws = new WebSocket(`${standin.url.replace(/^http/, 'ws')}/cloud/ws`);
+  await new Promise((resolve, reject) => {
+    ws.onopen = resolve;
+    ws.onerror = reject;
+  });
+  const answered = new Promise<{ ok: boolean }>((resolve) => {
+    ws.onmessage = (e) => {
+      const m = JSON.parse(String(e.data)) as { re?: number; ok: boolean };
+      if (m.re === 1) resolve(m);
+    };
+  });
+  ws.send(JSON.stringify({ op: 'set', id: 1, path, data }));
+  expect((await answered).ok).toBe(true);
+  ws.close();
+}
+
+test('a file a peer names "../../x.jpg" lands inside the media folder under its last name', async ({
+  browser,
+  request,
+  standin,
+}) => {
+  const student = await studentChat(browser);
+  // The peer's upload, and its message naming the file with folders that climb.
+  const stored = 'attachments/teacher101/u1/x.jpg';
+  const bytes = discPng(48, [20, 120, 220]);
+  expect(
+    (
+      await request.post(`${standin.url}/cloud/files?path=${encodeURIComponent(stored)}`, {
+        data: bytes,
+        headers: { 'content-type': 'image/png' },
+      })
+    ).ok(),
+  ).toBe(true);
+  const { url: relative } = (await (
+    await request.get(`${standin.url}/cloud/files/url?path=${encodeURIComponent(stored)}`)
+  ).json()) as { url: string };
+  const url = new URL(relative, `${standin.url}/cloud/`).href;
+  const now = Date.now();
+  await writeDoc(standin, `chats/${STUDENT.id}/messages/peer-1`, {
+    id: 'peer-1',
+    content: 'climbing',
+    status: 'SENT',
+    senderId: TEACHER.id,
+    receiverId: STUDENT.id,
+    senderRole: 'teacher',
+    receiverRole: 'student',
+    timestamp: { $: 'ts', s: Math.floor(now / 1000), n: 0 },
+    attachment: {
+      url,
+      fileName: '../../x.jpg',
+      fileSize: bytes.length,
+      fileExtension: 'jpg',
+      type: 'IMAGE',
+      uploadStatus: 'UPLOADED',
+      autoDownload: true,
+      width: 48,
+      height: 48,
+      samples: null,
+    },
+  });
+  const bubble = student.chat.getByTestId('bubble').filter({ hasText: 'climbing' });
+  expect(await pictureWidth(bubble)).toBe(48);
+  // The file store of the browser: the picture is in the media folder, and nothing above it.
+  const paths = await student.page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('Disc');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const keys = open.result.transaction('FileStorage').objectStore('FileStorage').getAllKeys();
+          keys.onsuccess = () => resolve((keys.result as string[]).filter((k) => /x\.jpg/.test(k)));
+        };
+      }),
+  );
+  expect(paths).toEqual(['/DATA/media/x.jpg']);
+  await student.context.close();
+});
