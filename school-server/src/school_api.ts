@@ -18,6 +18,7 @@ import { chatScripts } from './routes/chat';
 import { leaveScripts, registerLeaveFiles } from './routes/leave';
 import { profileScripts } from './routes/profiles';
 import { ratingScripts } from './routes/ratings';
+import { registerTrackingProvider, transportScripts } from './routes/transport';
 import { JSON_TYPE, replacedByFault, send } from './faults';
 
 interface Posted {
@@ -82,6 +83,8 @@ export function registerSchoolApi(app: FastifyInstance, state: SchoolState, scri
   scripts = { ...leaveScripts, ...scripts };
   scripts = { ...profileScripts, ...scripts };
   scripts = { ...ratingScripts, ...scripts };
+  registerTrackingProvider(app, state);
+  scripts = { ...transportScripts, ...scripts };
   void app.register(async (scope) => {
     await scope.register(formbody);
     await scope.register(multipart, { limits: { fileSize: 50 * 1024 * 1024 } });
@@ -117,6 +120,7 @@ export function registerSchoolApi(app: FastifyInstance, state: SchoolState, scri
         files: posted.files,
         json: posted.json,
         state,
+        origin: `${req.protocol}://${req.headers.host ?? 'localhost'}`,
       });
       if (result instanceof RawReply)
         return send(reply, fault?.status ?? result.status, result.body, result.contentType);

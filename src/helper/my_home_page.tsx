@@ -111,7 +111,7 @@ const getScreenStd = new Map<MenuIteme, Body>([
   [M.assignment, body('StudentAssignment', false)],
   [M.progressReport, body('StudentClassList', false)],
   [M.feeDetails, body('StudentFeeDetails', false)],
-  [M.busDetails, body('StudentBusDetails', false)],
+  [M.busDetails, body('StudentBusDetails', false, () => import('../screen/student/student_bus_details'))],
   [M.uploadReceipt, body('UploadReceipt', false)],
   [M.onlineTransactions, body('PaymentHistoryPage', false)],
   [M.survey, body('StudentSurveyList', false)],
@@ -125,7 +125,10 @@ const getScreenStd = new Map<MenuIteme, Body>([
   ],
   [M.sportsArts, body('SportsArtsCategory', false)],
   [M.gatePass, body('StudentGatePass', false)],
-  [M.vehicleTracking, body('MapBusGridViewStudent', false)],
+  [
+    M.vehicleTracking,
+    body('MapBusGridViewStudent', false, () => import('../view/map_bus_grid_view_student')),
+  ],
   // Not in the student menu; kept so the entry has a screen wherever it shows up.
   [M.courseMaterial, body('StudentCourseMaterial', false)],
   [M.privacyPolicy, PrivacyPolicy],
@@ -135,8 +138,8 @@ const getScreenStd = new Map<MenuIteme, Body>([
 /** Non-teaching menu: entry to body screen. */
 const getScreenNonTeacher = new Map<MenuIteme, Body>([
   [M.home, roleHomes.nonteacher.Component],
-  [M.vehicleTracking, body('MapBusGridView', true)],
-  [M.busFeeDetails, body('BusStudentListBusFees', true)],
+  [M.vehicleTracking, body('MapBusGridView', true, () => import('../view/map_bus_grid_view_driver'))],
+  [M.busFeeDetails, body('BusStudentListBusFees', true, () => import('../view/bus_student_list_bus_fees'))],
   [M.webPage, WebPade],
   [M.privacyPolicy, PrivacyPolicy],
   [M.logout, Logout],

@@ -156,6 +156,10 @@ export const routes: RouteEntry[] = [
     'ClassTeacherAttandance',
     () => import('../screen/teacher/class_teacher_attandance'),
   ),
+  // The live map of one bus, opened from the vehicle tiles with the bus's provider texts.
+  r('MapWebView', 'MapWebView', () => import('../view/map_web_view')),
+  // The bus fee checkout, opened from the bus details with the fee reply's values and the gateway.
+  r('BusFeePaymentCheckOut', 'BusFeePaymentCheckOut'),
 ];
 
 const screens = new Map<string, CachedLazy<ScreenProps>>();
