@@ -247,3 +247,28 @@ test("a student's bus fee opens the checkout with the fee record and the gateway
   await details.getByTestId('pay-now').tap();
   await expect(visiblePage(page)).toHaveAttribute('data-route', 'BusFeePaymentCheckOut');
 });
+
+test('each showing of a report tab sets it back to today and fetches again', async ({ page, standin }) => {
+  const home = await openHome(page, 'driver1');
+  const today = await browserDate(page);
+  await home.getByTestId('bottom-tab-1').tap();
+  await expect(cardNames(home)).toHaveCount(4);
+  const fifth = await browserDate(page, today.day === 5 ? 6 : 5);
+  await home.getByTestId('select-date').tap();
+  await pickDay(page, fifth.day, fifth.month);
+  await expect.poll(async () => (await standin.requests(ATTENDANCE)).at(-1)?.fields.busdate).toBe(fifth.iso);
+  await home.getByTestId('bottom-tab-3').tap();
+  await expect(home.getByTestId('bottom-tab-home')).toHaveAttribute('data-tab', '3');
+  const before = (await standin.requests(ATTENDANCE)).length;
+  await home.getByTestId('bottom-tab-1').tap();
+  await expect(home.getByText(today.shown)).toBeVisible();
+  await expect.poll(async () => (await standin.requests(ATTENDANCE)).length).toBe(before + 1);
+  expect((await standin.requests(ATTENDANCE)).at(-1)!.fields).toEqual({ busid: '1', busdate: today.iso });
+  // Tapping the gate pass tab again fetches its rows again.
+  const gates = (await standin.requests(GATE)).length;
+  await home.getByTestId('bottom-tab-0').tap();
+  await expect.poll(async () => (await standin.requests(GATE)).length).toBe(gates + 1);
+  await expect(cardNames(home).first()).toBeVisible();
+  await home.getByTestId('bottom-tab-0').tap();
+  await expect.poll(async () => (await standin.requests(GATE)).length).toBe(gates + 2);
+});

@@ -152,11 +152,6 @@ export abstract class BusReportController implements Controller {
     this.store.setState({ isLoading: false });
   }
 
-  protected setDate(date: Date): void {
-    this.store.setState({ selectedDate: date });
-    void this.fetchRows();
-  }
-
   /** Chooses a bus of the list and fetches its rows; an id not in the list changes nothing. */
   updateSelectedBus(busid: string): void {
     const bus = this.store.getState().busList.find((b) => busIdOf(b) === busid);
@@ -165,27 +160,24 @@ export abstract class BusReportController implements Controller {
     void this.fetchRows();
   }
 
-  protected filter(text: string): void {
+  /** The search filter: the rows matching the text; every row for the empty text. */
+  filterStudents(text: string): void {
     this.store.setState((s) => ({
       searchQuery: text,
       filteredStudents: matchingStudents(s.allStudents, text),
     }));
   }
 
-  protected toggle(): void {
+  /** Shows or hides the search field; hiding it shows every row again. */
+  toggleSearch(): void {
     const visible = !this.store.getState().isSearchVisible;
     this.store.setState({ isSearchVisible: visible });
-    if (!visible) this.filter('');
+    if (!visible) this.filterStudents('');
   }
 
-  // The names every report page calls, whichever report it is.
+  /** Sets the report's date and fetches the chosen bus's rows for it. */
   setReportDate(date: Date): void {
-    this.setDate(date);
-  }
-  search(text: string): void {
-    this.filter(text);
-  }
-  toggleSearchField(): void {
-    this.toggle();
+    this.store.setState({ selectedDate: date });
+    void this.fetchRows();
   }
 }

@@ -10,14 +10,6 @@ export class BusStudentAttendanceController extends BusReportController {
   }
 
   updateAttendanceDate(date: Date): void {
-    this.setDate(date);
-  }
-
-  filterStudentsAttendance(text: string): void {
-    this.filter(text);
-  }
-
-  toggleAttendanceSearch(): void {
-    this.toggle();
+    this.setReportDate(date);
   }
 }

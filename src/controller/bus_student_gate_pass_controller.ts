@@ -10,14 +10,6 @@ export class BusStudentGatePassController extends BusReportController {
   }
 
   updateGatePassDate(date: Date): void {
-    this.setDate(date);
-  }
-
-  filterStudentsGatePass(text: string): void {
-    this.filter(text);
-  }
-
-  toggleGatePassSearch(): void {
-    this.toggle();
+    this.setReportDate(date);
   }
 }

@@ -15,17 +15,8 @@ export class BusStudentListController extends BusReportController {
     return this.fetchRows();
   }
 
-  /** Sets the report's date and fetches the selected bus's students for it. */
   updateBusStudentDate(date: Date): void {
-    this.setDate(date);
-  }
-
-  filterStudents(text: string): void {
-    this.filter(text);
-  }
-
-  toggleSearch(): void {
-    this.toggle();
+    this.setReportDate(date);
   }
 }
 

@@ -39,7 +39,7 @@ function SearchToggle({ controller }: { controller: BusReportController }) {
     <IonButton
       aria-label={visible ? 'close search' : 'search'}
       data-testid="bus-search-toggle"
-      onClick={() => controller.toggleSearchField()}
+      onClick={() => controller.toggleSearch()}
     >
       <IonIcon slot="icon-only" icon={visible ? CLOSE : SEARCH} style={{ color: '#fff' }} />
     </IonButton>
@@ -57,7 +57,7 @@ function SearchArea({ controller }: { controller: BusReportController }) {
           label="Search by Name or Boarding Point"
           labelPlacement="floating"
           data-testid="bus-search"
-          onIonInput={(e) => controller.search(String(e.detail.value ?? ''))}
+          onIonInput={(e) => controller.filterStudents(String(e.detail.value ?? ''))}
         >
           <IonIcon slot="start" icon={SEARCH} aria-hidden="true" />
         </IonInput>

@@ -29,6 +29,12 @@ import {
   getPaymentGateway,
   readBusFee,
   updateBoarding,
+  chooseBus,
+  choosePoint,
+  NO_CHOICE,
+  shownBus,
+  toggleSelectors,
+  type BoardingChoice,
   type BusFee,
   type Choice,
   type Payment,
@@ -144,18 +150,13 @@ function BoardingChange({
   const snack = useSnack();
   const ticket = useReplyTicket();
   const [buses, setBuses] = useState<Choice[] | null>(null);
-  const [boarding, setBoarding] = useState<string | null>(null);
-  const [bus, setBus] = useState<string | null>(null);
-  const [shown, setShown] = useState({ boarding: false, bus: false, update: false });
+  const [choice, setChoice] = useState<BoardingChoice>(NO_CHOICE);
   const [updating, setUpdating] = useState(false);
   const busAsk = useRef(0);
+  const { boarding, bus, shown } = choice;
 
-  const chooseBoarding = (id: string) => {
-    if (id === boarding) return;
-    setBoarding(id);
-    // A bus of another point is no choice for this one.
-    setBus(null);
-    setShown((s) => ({ ...s, update: true }));
+  const onPoint = (id: string) => {
+    setChoice((c) => choosePoint(c, id));
     const mine = ++busAsk.current;
     const alive = ticket();
     void getBusList(id).then((b) => {
@@ -178,14 +179,13 @@ function BoardingChange({
     setUpdating(false);
     if (outcome.kind === 'saved') {
       snack('Record Submitted Successfully', SNACK_GREEN);
-      setShown({ boarding: false, bus: false, update: false });
+      setChoice((c) => ({ ...c, shown: NO_CHOICE.shown }));
       onSaved();
     } else if (outcome.kind === 'refused') {
       snack(outcome.message);
     }
   };
 
-  const busShown = buses?.some((b) => b.id === bus) ? bus : null;
   return (
     <>
       {fee.permission ? (
@@ -194,12 +194,7 @@ function BoardingChange({
           className="bus-action"
           data-testid="update-boarding-point"
           style={{ background: DARK, width: 260 }}
-          onClick={() =>
-            setShown((s) => {
-              const next = { boarding: !s.boarding, bus: !s.bus };
-              return { ...next, update: !next.boarding && !next.bus ? false : s.update };
-            })
-          }
+          onClick={() => setChoice(toggleSelectors)}
         >
           <SvgIcon svg={edit} /> Update Boarding Point
         </button>
@@ -216,7 +211,7 @@ function BoardingChange({
           }
           choices={points}
           value={boarding}
-          onChoose={chooseBoarding}
+          onChoose={onPoint}
         />
       ) : null}
       {shown.bus ? (
@@ -224,11 +219,8 @@ function BoardingChange({
           testId="bus-select"
           hint={buses === null && fee.bus_name !== '' ? `Bus ${fee.bus_name}` : 'Select Bus'}
           choices={buses?.map((b) => ({ id: b.id, label: `Bus ${b.label}` })) ?? null}
-          value={busShown}
-          onChoose={(id) => {
-            setBus(id);
-            setShown((s) => ({ ...s, update: true }));
-          }}
+          value={shownBus(buses, bus)}
+          onChoose={(id) => setChoice((c) => chooseBus(c, id))}
         />
       ) : null}
       {shown.update ? (

@@ -181,3 +181,40 @@ export async function fetchBusReceipt(id: number): Promise<Record<string, unknow
   if (typeof r.data !== 'object' || r.data === null || Array.isArray(r.data)) return null;
   return r.data as Record<string, unknown>;
 }
+
+/** What the boarding change has chosen and which of its controls show. */
+export interface BoardingChoice {
+  boarding: string | null;
+  bus: string | null;
+  shown: { boarding: boolean; bus: boolean; update: boolean };
+}
+
+export const NO_CHOICE: BoardingChoice = {
+  boarding: null,
+  bus: null,
+  shown: { boarding: false, bus: false, update: false },
+};
+
+/** "Update Boarding Point": both selectors in or out; with both out the update control goes too. */
+export function toggleSelectors(c: BoardingChoice): BoardingChoice {
+  const boarding = !c.shown.boarding;
+  const bus = !c.shown.bus;
+  return { ...c, shown: { boarding, bus, update: boarding || bus ? c.shown.update : false } };
+}
+
+/** Another boarding point: a bus chosen for the earlier point is no longer a choice. */
+export function choosePoint(c: BoardingChoice, id: string): BoardingChoice {
+  return {
+    boarding: id,
+    bus: id === c.boarding ? c.bus : null,
+    shown: { ...c.shown, update: true },
+  };
+}
+
+export function chooseBus(c: BoardingChoice, id: string): BoardingChoice {
+  return { ...c, bus: id, shown: { ...c.shown, update: true } };
+}
+
+/** The bus the drop-down shows: the chosen one when the list holds it; else none (the hint). */
+export const shownBus = (buses: readonly Choice[] | null, bus: string | null): string | null =>
+  buses?.some((b) => b.id === bus) ? bus : null;
