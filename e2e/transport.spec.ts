@@ -175,7 +175,7 @@ test('going offline shows the no-connection picture; back online refetches the c
   );
 });
 
-test("a driver's vehicle grid has a tile per bus in two columns", async ({ page }) => {
+test("a driver's vehicle grid has a tile per bus in two columns", async ({ page, standin }) => {
   await openHome(page, 'driver1');
   await openEntry(page, 'Vehicle Tracking');
   const grid = visiblePage(page).getByTestId('vehicle-grid');
@@ -185,6 +185,24 @@ test("a driver's vehicle grid has a tile per bus in two columns", async ({ page 
     .evaluateAll((els) => els.map((e) => e.closest('.my-elevated-button')!.getBoundingClientRect().top));
   expect(boxes[0]).toBe(boxes[1]);
   expect(boxes[2]).toBeGreaterThan(boxes[0]!);
+
+  // Closing a map page during its lookup: the next bus's page waits for its own lookup.
+  await standin.fault({ path: LOOKUP, delayMs: 2000, times: 1 });
+  await grid.getByTestId('vehicle-tile').nth(0).tap();
+  const map = page.locator('[data-route="MapWebView"]');
+  await expect(map.getByTestId('map-loading')).toBeVisible();
+  await map.locator('ion-back-button').tap();
+  await expect(map).toHaveCount(0);
+  await standin.fault({ path: LOOKUP, delayMs: 3500, times: 1 });
+  await grid.getByTestId('vehicle-tile').nth(1).tap();
+  await expect(map.locator('ion-title')).toHaveText(TRANSPORT_BUSES[1]!.bus_name);
+  await page.waitForTimeout(2500);
+  // The first lookup has answered by now; the second has not.
+  await expect(map.getByTestId('map-loading')).toBeVisible();
+  await expect(map.getByTestId('map-loading')).toBeHidden({ timeout: 5000 });
+  await expect(map.frameLocator('iframe').getByTestId('provider-vehicle')).toHaveText(
+    `Vehicle ${TRANSPORT_BUSES[1]!.vehicleId}`,
+  );
 });
 
 test('a parent opens the live map with its header hidden, then changes the boarding point', async ({
