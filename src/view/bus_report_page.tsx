@@ -79,6 +79,7 @@ function BusDropDown({ controller, arrow }: { controller: BusReportController; a
       <IonSelect
         aria-label="bus"
         interface="popover"
+        justify="space-between"
         value={has ? selected : undefined}
         data-testid="bus-select"
         onIonChange={(e) => {

@@ -121,6 +121,7 @@ function DropDown({
         aria-label={hint}
         placeholder={hint}
         interface="popover"
+        justify="space-between"
         disabled={choices === null}
         value={value ?? undefined}
         data-testid={testId}
