@@ -253,7 +253,10 @@ test('a parent opens the live map with its header hidden, then changes the board
   await expect(details.getByTestId('boarding-select')).toHaveCount(0);
 });
 
-test("a student's bus fee opens the checkout with the fee record and the gateway", async ({ page }) => {
+test("a student's bus fee opens the checkout with the fee record and the gateway", async ({
+  page,
+  standin,
+}) => {
   await openStudentHome(page, 'student1');
   await openEntry(page, 'Bus Details');
   const details = visiblePage(page);
@@ -261,6 +264,12 @@ test("a student's bus fee opens the checkout with the fee record and the gateway
   await expect(details.getByTestId('pay-now')).toBeEnabled();
   await details.getByRole('tab', { name: /Payment History/ }).tap();
   await expect(details.getByTestId('bus-history').locator('tbody tr')).toHaveCount(2);
+  // A receipt link fetches the payment's receipt record and shows it.
+  await details.getByRole('button', { name: 'BR-117' }).tap();
+  await expect(page.getByTestId('bus-receipt')).toContainText('Receipt No.: BR-117');
+  const [asked] = await standin.requests('student/get_offline_bus_payment_receipts.php');
+  expect(asked!.fields).toEqual({ id: '9002', userid: '201', userrole: 'student' });
+  await page.getByTestId('bus-receipt').getByRole('button', { name: 'OK' }).tap();
   await details.getByRole('tab', { name: /Bus Details/ }).tap();
   await details.getByTestId('pay-now').tap();
   await expect(visiblePage(page)).toHaveAttribute('data-route', 'BusFeePaymentCheckOut');
