@@ -35,7 +35,7 @@ export function vehicleOf(b: BusRecord): VehicleRecord | null {
   for (const k of VEHICLE_KEYS) {
     const v = b[k];
     if (typeof v !== 'string') {
-      log('vehicle list: row skipped', `${k} is not a text`);
+      log('vehicle tile: no map for this bus', `${k} is not a text`);
       return null;
     }
     out[k] = v;

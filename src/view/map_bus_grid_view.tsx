@@ -7,7 +7,6 @@ import { useStore } from 'zustand';
 import { BusHomeController, vehicleOf, type VehicleRecord } from '../controller/bus_home_controller';
 import { textForm } from '../controller/bus_values';
 import { API } from '../helper/api';
-import { log } from '../helper/log';
 import { navigatorkey } from '../helper/navigatorkey';
 import { registry } from '../helper/registry';
 import { AppBar } from '../widgets/app_bar';
@@ -18,15 +17,14 @@ import { NoInternet } from './no_internet';
 import './transport.css';
 
 function Tile({ bus }: { bus: Readonly<Record<string, unknown>> }) {
-  const vehicle: VehicleRecord | null = vehicleOf(bus);
   return (
     <MyElevatedButton
       borderRadius={12}
       gradient={`linear-gradient(to right, ${API.primery_tile_color_light}, ${API.primery_tile_color_dark})`}
       onPressed={() => {
-        // A bus without the provider's texts cannot show a map.
+        // A bus without the provider's texts cannot show a map (logged by vehicleOf).
+        const vehicle: VehicleRecord | null = vehicleOf(bus);
         if (vehicle) navigatorkey.pushNamed('MapWebView', { ...vehicle });
-        else log('vehicle tile: the bus has no map');
       }}
     >
       <span className="vehicle-tile" data-testid="vehicle-tile">
