@@ -25,6 +25,7 @@ import { diaryScripts, registerDiaryFiles } from './routes/diary';
 import { feeScripts, registerGateway } from './routes/fees';
 import { registerStudentActivities, studentActivityScripts } from './routes/student_activities';
 import { noticeScripts, registerNoticeFiles } from './routes/notices';
+import { registerTrackingProvider, transportScripts } from './routes/transport';
 import { JSON_TYPE, replacedByFault, send } from './faults';
 
 interface Posted {
@@ -101,6 +102,8 @@ export function registerSchoolApi(app: FastifyInstance, state: SchoolState, scri
   scripts = { ...studentActivityScripts, ...scripts };
   registerNoticeFiles(app, state);
   scripts = { ...noticeScripts, ...scripts };
+  registerTrackingProvider(app, state);
+  scripts = { ...transportScripts, ...scripts };
   void app.register(async (scope) => {
     await scope.register(formbody);
     await scope.register(multipart, { limits: { fileSize: 50 * 1024 * 1024 } });
@@ -136,6 +139,7 @@ export function registerSchoolApi(app: FastifyInstance, state: SchoolState, scri
         files: posted.files,
         json: posted.json,
         state,
+        origin: `${req.protocol}://${req.headers.host ?? 'localhost'}`,
       });
       if (result instanceof RawReply)
         return send(reply, fault?.status ?? result.status, result.body, result.contentType);

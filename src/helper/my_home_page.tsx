@@ -114,7 +114,7 @@ const getScreenStd = new Map<MenuIteme, Body>([
   [M.assignment, body('StudentAssignment', false, () => import('../screen/student/student_assignment'))],
   [M.progressReport, body('StudentClassList', false, () => import('../screen/student/student_class_list'))],
   [M.feeDetails, body('StudentFeeDetails', false, () => import('../screen/student/fee/student_fee_details'))],
-  [M.busDetails, body('StudentBusDetails', false)],
+  [M.busDetails, body('StudentBusDetails', false, () => import('../screen/student/student_bus_details'))],
   [M.uploadReceipt, body('UploadReceipt', false, () => import('../screen/student/fee/upload_receipt'))],
   [
     M.onlineTransactions,
@@ -131,7 +131,10 @@ const getScreenStd = new Map<MenuIteme, Body>([
   ],
   [M.sportsArts, body('SportsArtsCategory', false, () => import('../screen/student/sports_arts_category'))],
   [M.gatePass, body('StudentGatePass', false, () => import('../screen/student/student_gate_pass'))],
-  [M.vehicleTracking, body('MapBusGridViewStudent', false)],
+  [
+    M.vehicleTracking,
+    body('MapBusGridViewStudent', false, () => import('../view/map_bus_grid_view_student')),
+  ],
   // Not in the student menu; kept so the entry has a screen wherever it shows up.
   [
     M.courseMaterial,
@@ -144,8 +147,8 @@ const getScreenStd = new Map<MenuIteme, Body>([
 /** Non-teaching menu: entry to body screen. */
 const getScreenNonTeacher = new Map<MenuIteme, Body>([
   [M.home, roleHomes.nonteacher.Component],
-  [M.vehicleTracking, body('MapBusGridView', true)],
-  [M.busFeeDetails, body('BusStudentListBusFees', true)],
+  [M.vehicleTracking, body('MapBusGridView', true, () => import('../view/map_bus_grid_view_driver'))],
+  [M.busFeeDetails, body('BusStudentListBusFees', true, () => import('../view/bus_student_list_bus_fees'))],
   [M.webPage, WebPade],
   [M.privacyPolicy, PrivacyPolicy],
   [M.logout, Logout],

@@ -181,7 +181,16 @@ async function exchange(
 }
 
 /** Sends the body and returns the raw reply text of a status-200 answer. */
-export async function send(
+export function send(script: string, body: RequestBody, options: RequestOptions = {}): Promise<TextReply> {
+  return sendTo(endpoint(script), script, body, options);
+}
+
+/**
+ * The same for an address outside the school server (one the server hands out); `label` names it
+ * in the log in place of the address.
+ */
+async function sendTo(
+  url: string,
   script: string,
   body: RequestBody,
   options: RequestOptions = {},
@@ -207,7 +216,7 @@ export async function send(
   try {
     let res: Awaited<ReturnType<typeof exchange>>;
     try {
-      res = await within(exchange(endpoint(script), body, stop.signal));
+      res = await within(exchange(url, body, stop.signal));
     } catch (e) {
       return networkFailure(script, e);
     }
@@ -307,6 +316,17 @@ export async function postJson<S extends z.ZodType>(
   options?: RequestOptions,
 ): Promise<Reply<z.output<S>>> {
   return decodeReply(script, await send(script, { kind: 'json', value }, options), schema);
+}
+
+/** Posts a JSON body to an outside address; the log names it by `label`, never by its address. */
+export async function postJsonTo<S extends z.ZodType>(
+  url: string,
+  label: string,
+  value: unknown,
+  schema: S,
+  options?: RequestOptions,
+): Promise<Reply<z.output<S>>> {
+  return decodeReply(label, await sendTo(url, label, { kind: 'json', value }, options), schema);
 }
 
 /** What a user is told when a request brought nothing usable. */

@@ -277,6 +277,8 @@ export const routes: RouteEntry[] = [
   r('CameraView', 'CameraView', () => import('../chat/features/chat/views/camera_view')),
   r('Gallery', 'Gallery', () => import('../chat/features/chat/views/gallery')),
   r('AlbumView', 'AlbumView', () => import('../chat/features/chat/views/album_view_page')),
+  // The live map of one bus, opened from the vehicle tiles with the bus's provider texts.
+  r('MapWebView', 'MapWebView', () => import('../view/map_web_view')),
 ];
 
 const screens = new Map<string, CachedLazy<ScreenProps>>();

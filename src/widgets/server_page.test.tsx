@@ -13,6 +13,7 @@ vi.mock('../platform/webview', () => ({
     const frame: FakeFrame = {
       load: vi.fn(),
       runStartCall: vi.fn(),
+      runScript: vi.fn(),
       setVisible: vi.fn(),
       dispose: vi.fn(),
     };

@@ -13,6 +13,8 @@ export interface ScriptRequest {
   /** The body of a JSON post. */
   json?: unknown;
   state: SchoolState;
+  /** The address the request came to ("http://127.0.0.1:4173"), for replies that name our own pages. */
+  origin: string;
 }
 
 /** A reply other than 200 with a JSON body. */

@@ -32,4 +32,11 @@ describe('navigationGuardScript', () => {
       { detail: { navigation: 'https://www.youtube.com/watch' } },
     ]);
   });
+
+  it('blocks nothing when the prefix is empty (pages that may go anywhere)', () => {
+    Object.assign(window, { navigation: new EventTarget(), mobileApp: { postMessage: () => undefined } });
+    new Function(navigationGuardScript(''))();
+    expect(navigate('https://maps.example.com/live/7')).toBe(false);
+    expect(navigate('https://www.youtube.com/watch')).toBe(false);
+  });
 });

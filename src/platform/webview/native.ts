@@ -17,7 +17,7 @@ export function navigationGuardScript(blockedPrefix: string): string {
     ';var n=window.navigation;if(!n)return;' +
     "n.addEventListener('navigate',function(e){var d=e.destination;" +
     "if(d.sameDocument||e.navigationType==='reload'||e.navigationType==='traverse')return;" +
-    'var b=d.url.indexOf(p)===0;if(b)e.preventDefault();' +
+    "var b=p!==''&&d.url.indexOf(p)===0;if(b)e.preventDefault();" +
     'try{window.mobileApp.postMessage({detail:{navigation:d.url}});}catch(x){}});})();'
   );
 }
@@ -171,6 +171,12 @@ export const createNativeFrame: CreateWebFrame = (host, { delegate, onClosedByUs
       }
       void InAppBrowser.executeScript({ id, code }).catch((e: unknown) =>
         log(`${call.fn} failed in the page`, e),
+      );
+    },
+    runScript(code) {
+      if (id === null) return;
+      void InAppBrowser.executeScript({ id, code }).catch((e: unknown) =>
+        log('script failed in the page', e),
       );
     },
     setVisible(next) {

@@ -13,7 +13,7 @@ export interface WebResourceError {
 /** The callbacks a server-page screen installs on its web view. */
 export interface NavigationDelegate {
   /**
-   * Addresses that begin with this are refused. The native view applies the rule inside the page
+   * Addresses that begin with this are refused; the empty text refuses nothing. The native view applies the rule inside the page
    * itself (a navigation cannot wait for the app there) and reports each decision afterwards.
    */
   readonly blockedPrefix: string;
@@ -39,6 +39,8 @@ export interface WebFrame {
   load(url: string): void;
   /** Runs the page's start function in the page that is showing now. */
   runStartCall(call: StartCall): void;
+  /** Runs a script in the page that is showing now; a failure stays inside the page. */
+  runScript(code: string): void;
   /** False while another screen covers this one; the page stays loaded. */
   setVisible(visible: boolean): void;
   dispose(): void;

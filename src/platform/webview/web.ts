@@ -107,6 +107,19 @@ export const createWebFrame: CreateWebFrame = (host, { delegate }) => {
         log(`${call.fn} failed in the page`, e);
       }
     },
+    runScript(code) {
+      try {
+        const doc = iframe.contentDocument;
+        if (!doc?.documentElement) return;
+        // As its own script element, so an error in it is the page's, as in a native view.
+        const script = doc.createElement('script');
+        script.textContent = code;
+        doc.documentElement.appendChild(script);
+        script.remove();
+      } catch (e) {
+        log('script not run in the page', e);
+      }
+    },
     setVisible() {
       // The frame is part of the screen: it hides and shows with it.
     },

@@ -1,11 +1,15 @@
 // The non-teaching Home: the bus reports, the announcements and the profile under the curved
 // bar, opening on the bus's student list.
 import { useEffect, useState } from 'react';
+import { BusStudentAttendanceController } from '../../controller/bus_student_attendance_controller';
+import { BusStudentGatePassController } from '../../controller/bus_student_gate_pass_controller';
 import { BusStudentListController } from '../../controller/bus_student_list_controller';
 import { API } from '../../helper/api';
 import { registry } from '../../helper/registry';
 import { BottomTabFrame } from '../../widgets/bottom_tab_frame';
-import { PlaceholderTab } from '../../widgets/placeholder_tab';
+import BusStudentAttendance from '../../view/bus_student_attendance';
+import BusStudentGatePass from '../../view/bus_student_gate_pass';
+import BusStudentList from '../../view/bus_student_list';
 import { NonTeacherProfile } from './non_teacher_profile';
 import { lazyTab } from '../../widgets/lazy_tab';
 
@@ -16,13 +20,11 @@ const LABELS = ['Gate Pass Report', 'Student Class Attendance', 'Student List', 
 function nonTeacherPage(i: number) {
   switch (i) {
     case 0:
-      return <PlaceholderTab screen="BusStudentGatePass" title="Gate Pass Report" variant="teacher" />;
+      return <BusStudentGatePass />;
     case 1:
-      return (
-        <PlaceholderTab screen="BusStudentAttendance" title="Student Class Attendance" variant="teacher" />
-      );
+      return <BusStudentAttendance />;
     case 2:
-      return <PlaceholderTab screen="BusStudentList" title="Student List" variant="teacher" />;
+      return <BusStudentList />;
     case 3:
       return <TeacherEvents />;
     default:
@@ -31,17 +33,21 @@ function nonTeacherPage(i: number) {
 }
 
 export function NonTeacherHome() {
-  // The registry hands back the controller the shell (or an earlier home) registered.
-  const [studentList] = useState(() =>
-    registry.put(BusStudentListController, () => new BusStudentListController()),
-  );
+  // The registry hands back the controllers the shell (or an earlier home) registered.
+  const [reports] = useState(() => ({
+    gatePass: registry.put(BusStudentGatePassController, () => new BusStudentGatePassController()),
+    attendance: registry.put(BusStudentAttendanceController, () => new BusStudentAttendanceController()),
+    studentList: registry.put(BusStudentListController, () => new BusStudentListController()),
+  }));
   // Every showing of a report tab, a tap on the shown tab included, sets its report back to today.
   const [shown, setShown] = useState({ index: 2, tap: 0 });
   const index = shown.index;
   useEffect(() => {
-    // The gate pass (0) and attendance (1) reports do the same once their controllers exist.
-    if (shown.index === 2) studentList.updateBusStudentDate(new Date());
-  }, [shown, studentList]);
+    const now = new Date();
+    if (shown.index === 0) reports.gatePass.updateGatePassDate(now);
+    else if (shown.index === 1) reports.attendance.updateAttendanceDate(now);
+    else if (shown.index === 2) reports.studentList.updateBusStudentDate(now);
+  }, [shown, reports]);
   const onTap = (i: number) => setShown((s) => ({ index: i, tap: s.tap + 1 }));
   return (
     <BottomTabFrame index={index} labels={LABELS} buttonColor={API.primery_color_light} onTap={onTap}>

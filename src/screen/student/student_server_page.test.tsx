@@ -11,7 +11,13 @@ const frames: { frame: FakeFrame; delegate: NavigationDelegate }[] = [];
 
 vi.mock('../../platform/webview', () => ({
   createWebFrameFor: (_host: HTMLElement, o: { delegate: NavigationDelegate }) => {
-    const frame: FakeFrame = { load: vi.fn(), runStartCall: vi.fn(), setVisible: vi.fn(), dispose: vi.fn() };
+    const frame: FakeFrame = {
+      load: vi.fn(),
+      runStartCall: vi.fn(),
+      runScript: vi.fn(),
+      setVisible: vi.fn(),
+      dispose: vi.fn(),
+    };
     frames.push({ frame, delegate: o.delegate });
     return frame;
   },

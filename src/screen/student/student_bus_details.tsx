@@ -1,0 +1,443 @@
+// The student's bus: the fee due and the advance with "Pay Now", the bus and boarding details
+// with the boarding change, and the bus fee payments with their receipts.
+import { IonContent, IonSelect, IonSelectOption, IonSpinner, useIonAlert } from '@ionic/react';
+import creditCard from '@material-design-icons/svg/filled/credit_card.svg?raw';
+import download from '@material-design-icons/svg/filled/download.svg?raw';
+import edit from '@material-design-icons/svg/filled/edit.svg?raw';
+import history from '@material-design-icons/svg/filled/history.svg?raw';
+import save from '@material-design-icons/svg/filled/save.svg?raw';
+import { useMemo, useRef, useState } from 'react';
+import { API, useSession } from '../../helper/api';
+import { navigatorkey } from '../../helper/navigatorkey';
+import { useLatestReply, useOnOpen, useReplyTicket } from '../../helper/use_latest_reply';
+import { AppBar } from '../../widgets/app_bar';
+import { HomeButton } from '../../widgets/app_bar_buttons';
+import { CustomTabView } from '../../widgets/custom_tab_view';
+import { MenuWidget } from '../../widgets/menu_widget';
+import { NoDataFound } from '../../widgets/no_data_found';
+import { NotificationBell } from '../../widgets/notification_bell';
+import { CenteredProgressRing } from '../../widgets/progress_ring';
+import { SNACK_GREEN, useSnack } from '../../widgets/snack';
+import { SvgIcon } from '../../widgets/svg_icon';
+import {
+  feeDue,
+  fetchBusReceipt,
+  getBoardingPoint,
+  getBusFeeAPI,
+  getBusFeeHistoryAPI,
+  getBusList,
+  getPaymentGateway,
+  readBusFee,
+  updateBoarding,
+  chooseBus,
+  choosePoint,
+  NO_CHOICE,
+  shownBus,
+  toggleSelectors,
+  type BoardingChoice,
+  type BusFee,
+  type Choice,
+  type Payment,
+} from './student_bus_requests';
+import './student_bus_details.css';
+
+const DARK = API.primery_color_dark;
+
+function FeeCard({ fee, gateway }: { fee: BusFee; gateway: Record<string, unknown> | undefined }) {
+  return (
+    <div
+      className="bus-fee-card"
+      data-testid="bus-fee-card"
+      style={{ background: `linear-gradient(to top right, ${DARK}, ${API.primery_color_light})` }}
+    >
+      <div className="bus-fee-row">
+        <div className="fee-col">
+          <span>
+            Rs <span className="fee-amount">{fee.amount}</span>
+          </span>
+          <span>Bus Fee</span>
+        </div>
+        <div className="fee-line" style={{ background: DARK }} />
+        <div className="fee-col">
+          <span>
+            Rs <span className="fee-amount">{fee.wallet}</span>
+          </span>
+          <span>{fee.amtname}</span>
+        </div>
+      </div>
+      {feeDue(fee) ? (
+        <button
+          type="button"
+          className="pay-now"
+          data-testid="pay-now"
+          style={{ background: DARK }}
+          // The checkout needs a gateway record: none has come (yet), so there is nothing to pay with.
+          disabled={!gateway}
+          onClick={() => {
+            if (!gateway) return;
+            navigatorkey.pushNamed('BusFeePaymentCheckOut', {
+              advance: fee.wallet,
+              gateway,
+              items: fee.items,
+              stdid: fee.stdid,
+              txnids: fee.txnids,
+              phone: fee.phone,
+              email: fee.email,
+            });
+          }}
+        >
+          Pay Now
+        </button>
+      ) : null}
+    </div>
+  );
+}
+
+const LINES: [string, keyof BusFee][] = [
+  ['Bus No.', 'bus_name'],
+  ['Boarding Point', 'boarding_point'],
+  ['Start From', 'starting_point'],
+  ['Driver Name', 'driver_name'],
+  ['Driver Phone No.', 'driver_phone'],
+  ['Status', 'bastatus'],
+];
+
+function DropDown({
+  hint,
+  choices,
+  value,
+  onChoose,
+  testId,
+}: {
+  hint: string;
+  choices: readonly Choice[] | null;
+  value: string | null;
+  onChoose: (id: string) => void;
+  testId: string;
+}) {
+  return (
+    <div className="bus-drop" style={{ background: DARK }}>
+      <IonSelect
+        aria-label={hint}
+        placeholder={hint}
+        interface="popover"
+        justify="space-between"
+        disabled={choices === null}
+        value={value ?? undefined}
+        data-testid={testId}
+        onIonChange={(e) => {
+          if (typeof e.detail.value === 'string') onChoose(e.detail.value);
+        }}
+      >
+        {(choices ?? []).map((c) => (
+          <IonSelectOption key={c.id} value={c.id}>
+            {c.amount === undefined ? c.label : `${c.label}  ${c.amount}`}
+          </IonSelectOption>
+        ))}
+      </IonSelect>
+    </div>
+  );
+}
+
+function BoardingChange({
+  fee,
+  points,
+  onSaved,
+}: {
+  fee: BusFee;
+  points: Choice[] | null;
+  onSaved: () => void;
+}) {
+  const snack = useSnack();
+  const ticket = useReplyTicket();
+  const [buses, setBuses] = useState<Choice[] | null>(null);
+  const [choice, setChoice] = useState<BoardingChoice>(NO_CHOICE);
+  const [updating, setUpdating] = useState(false);
+  const busAsk = useRef(0);
+  const { boarding, bus, shown } = choice;
+
+  const onPoint = (id: string) => {
+    setChoice((c) => choosePoint(c, id));
+    const mine = ++busAsk.current;
+    const alive = ticket();
+    void getBusList(id).then((b) => {
+      // Only the buses of the point chosen last.
+      if (b && alive() && mine === busAsk.current) setBuses(b);
+    });
+  };
+
+  const update = async () => {
+    if (updating) return;
+    setUpdating(true);
+    if (boarding === null && bus === null) {
+      snack('Boarding Point and Bus is Empty');
+      setUpdating(false);
+      return;
+    }
+    const alive = ticket();
+    const outcome = await updateBoarding(boarding, bus);
+    if (!alive()) return;
+    setUpdating(false);
+    if (outcome.kind === 'saved') {
+      snack('Record Submitted Successfully', SNACK_GREEN);
+      setChoice((c) => ({ ...c, shown: NO_CHOICE.shown }));
+      onSaved();
+    } else if (outcome.kind === 'refused') {
+      snack(outcome.message);
+    }
+  };
+
+  return (
+    <>
+      {fee.permission ? (
+        <button
+          type="button"
+          className="bus-action"
+          data-testid="update-boarding-point"
+          style={{ background: DARK, width: 260 }}
+          onClick={() => setChoice(toggleSelectors)}
+        >
+          <SvgIcon svg={edit} /> Update Boarding Point
+        </button>
+      ) : null}
+      {shown.boarding ? (
+        <DropDown
+          testId="boarding-select"
+          hint={
+            points === null
+              ? 'Select Boarding'
+              : fee.boarding_point === ''
+                ? 'Select Boarding Point'
+                : fee.boarding_point
+          }
+          choices={points}
+          value={boarding}
+          onChoose={onPoint}
+        />
+      ) : null}
+      {shown.bus ? (
+        <DropDown
+          testId="bus-select"
+          hint={buses === null && fee.bus_name !== '' ? `Bus ${fee.bus_name}` : 'Select Bus'}
+          choices={buses?.map((b) => ({ id: b.id, label: `Bus ${b.label}` })) ?? null}
+          value={shownBus(buses, bus)}
+          onChoose={(id) => setChoice((c) => chooseBus(c, id))}
+        />
+      ) : null}
+      {shown.update ? (
+        <button
+          type="button"
+          className="bus-action"
+          data-testid="update-boarding"
+          style={{ background: DARK, width: 120 }}
+          onClick={() => void update()}
+        >
+          {updating ? (
+            <IonSpinner name="circular" style={{ color: '#fff' }} />
+          ) : (
+            <>
+              <SvgIcon svg={save} /> Update
+            </>
+          )}
+        </button>
+      ) : null}
+    </>
+  );
+}
+
+function Details({ fee, points, onSaved }: { fee: BusFee; points: Choice[] | null; onSaved: () => void }) {
+  if (fee.error) return <div className="centered-fill">Bus Not Allotted Yet</div>;
+  return (
+    <div className="bus-info-card" data-testid="bus-info">
+      {LINES.map(([label, key], i) => (
+        <div key={key} className={`bus-info-line${i % 2 === 0 ? ' band' : ''}`}>
+          <span>{label}</span>
+          <span>{String(fee[key])}</span>
+        </div>
+      ))}
+      <BoardingChange fee={fee} points={points} onSaved={onSaved} />
+    </div>
+  );
+}
+
+function BusTab({
+  fee,
+  gateway,
+  points,
+  onSaved,
+}: {
+  fee: BusFee | null | undefined;
+  gateway: Record<string, unknown> | undefined;
+  points: Choice[] | null;
+  onSaved: () => void;
+}) {
+  const part = (f: (fee: BusFee) => React.ReactNode) =>
+    fee === undefined ? <CenteredProgressRing /> : fee === null ? <NoDataFound /> : f(fee);
+  return (
+    <div className="bus-details-tab">
+      {part((f) => (
+        <FeeCard fee={f} gateway={gateway} />
+      ))}
+      <div className="bus-heading">Bus Fee Details</div>
+      {part((f) => (
+        <Details fee={f} points={points} onSaved={onSaved} />
+      ))}
+    </div>
+  );
+}
+
+/**
+ * Fetches the payment's receipt record and shows it. The receipt document itself is drawn by the
+ * fees' receipt builder; until a screen has one, the record's main lines are shown.
+ */
+function useBusReceipt() {
+  const [busy, setBusy] = useState<ReadonlySet<number>>(new Set());
+  const [present] = useIonAlert();
+  const ticket = useReplyTicket();
+  const open = async (id: number) => {
+    if (busy.has(id)) return;
+    setBusy((b) => new Set(b).add(id));
+    const alive = ticket();
+    const record = await fetchBusReceipt(id);
+    if (!alive()) return;
+    setBusy((b) => {
+      const next = new Set(b);
+      next.delete(id);
+      return next;
+    });
+    if (record) showReceipt(present, record);
+  };
+  return { busy, open };
+}
+
+function showReceipt(present: ReturnType<typeof useIonAlert>[0], record: Record<string, unknown>) {
+  const line = (label: string, key: string) =>
+    typeof record[key] === 'string' || typeof record[key] === 'number'
+      ? `${label}${String(record[key])}`
+      : null;
+  const lines = [
+    line('Receipt No.: ', 'receipt_no'),
+    line('Date: ', 'date'),
+    line('To: ', 'to'),
+    line('Total: ', 'nettotal'),
+  ].filter((l): l is string => l !== null);
+  void present({
+    header: typeof record.title === 'string' ? record.title : 'Receipt',
+    message: lines.join('\n'),
+    buttons: ['OK'],
+    htmlAttributes: { 'data-testid': 'bus-receipt' },
+  });
+}
+
+function HistoryTab({ payments }: { payments: Payment[] | null | undefined }) {
+  const receipt = useBusReceipt();
+  return (
+    <div className="bus-history">
+      <h3>Payment History</h3>
+      {payments === undefined ? (
+        <CenteredProgressRing />
+      ) : payments === null || payments.length === 0 ? (
+        <NoDataFound />
+      ) : (
+        <table data-testid="bus-history">
+          <thead>
+            <tr style={{ background: DARK }}>
+              <th>Date</th>
+              <th>Reciept No</th>
+              <th>Amount</th>
+            </tr>
+          </thead>
+          <tbody>
+            {payments.map((p, i) => (
+              <tr key={`${p.id}:${i}`}>
+                <td>{p.date}</td>
+                <td>
+                  {receipt.busy.has(p.id) ? (
+                    <IonSpinner name="circular" style={{ width: 20, height: 20, color: 'blue' }} />
+                  ) : (
+                    <button type="button" className="receipt-link" onClick={() => void receipt.open(p.id)}>
+                      <SvgIcon svg={download} style={{ fontSize: 14 }} />
+                      {p.receipt_id}
+                    </button>
+                  )}
+                </td>
+                <td>{p.amount}</td>
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      )}
+    </div>
+  );
+}
+
+const TABS: [string, string][] = [
+  ['Bus Details', creditCard],
+  ['Payment History', history],
+];
+
+export default function StudentBusDetails() {
+  const s = useSession();
+  const [feeReply, runFee] = useLatestReply<string | null>();
+  const [historyReply, runHistory] = useLatestReply<Payment[] | null>();
+  const [gateways, setGateways] = useState<Record<string, unknown>[]>([]);
+  const [points, setPoints] = useState<Choice[] | null>(null);
+  const ticket = useReplyTicket();
+
+  useOnOpen(() => {
+    runFee((signal) => getBusFeeAPI({ signal }));
+    runHistory((signal) => getBusFeeHistoryAPI({ signal }));
+    const alive = ticket();
+    void getPaymentGateway().then((g) => {
+      if (alive()) setGateways(g);
+    });
+    void getBoardingPoint().then((p) => {
+      if (p && alive()) setPoints(p);
+    });
+  });
+
+  const fee = useMemo(
+    () =>
+      feeReply.state === 'waiting' ? undefined : feeReply.value === null ? null : readBusFee(feeReply.value),
+    [feeReply],
+  );
+  const payments = historyReply.state === 'waiting' ? undefined : historyReply.value;
+
+  return (
+    <>
+      <AppBar
+        title="Bus Details"
+        subtitle={`(${s.user_name})`}
+        start={<MenuWidget />}
+        end={
+          <>
+            <NotificationBell variant="student" />
+            <HomeButton />
+          </>
+        }
+      />
+      <IonContent scrollY={false} style={{ '--background': API.primery_color } as React.CSSProperties}>
+        <CustomTabView
+          tabCount={2}
+          tabBuilder={(i) => (
+            <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4 }}>
+              <SvgIcon svg={TABS[i]![1]} /> {TABS[i]![0]}
+            </span>
+          )}
+          pageBuilder={(i) =>
+            i === 0 ? (
+              <BusTab
+                fee={fee}
+                gateway={gateways[0]}
+                points={points}
+                onSaved={() => runFee((signal) => getBusFeeAPI({ signal }))}
+              />
+            ) : (
+              <HistoryTab payments={payments} />
+            )
+          }
+        />
+      </IonContent>
+    </>
+  );
+}
