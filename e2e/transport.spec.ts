@@ -253,26 +253,56 @@ test('a parent opens the live map with its header hidden, then changes the board
   await expect(details.getByTestId('boarding-select')).toHaveCount(0);
 });
 
-test("a student's bus fee opens the checkout with the fee record and the gateway", async ({
+test("a student pays the bus fee through the gateway's page, and a receipt opens as a PDF", async ({
   page,
+  request,
   standin,
 }) => {
   await openStudentHome(page, 'student1');
   await openEntry(page, 'Bus Details');
   const details = visiblePage(page);
   await expect(details.getByTestId('bus-fee-card')).toContainText('1500');
-  await expect(details.getByTestId('pay-now')).toBeEnabled();
   await details.getByRole('tab', { name: /Payment History/ }).tap();
   await expect(details.getByTestId('bus-history').locator('tbody tr')).toHaveCount(2);
-  // A receipt link fetches the payment's receipt record and shows it.
+  // A receipt link fetches the payment's receipt record and has it drawn as a PDF.
   await details.getByRole('button', { name: 'BR-117' }).tap();
-  await expect(page.getByTestId('bus-receipt')).toContainText('Receipt No.: BR-117');
+  await expect(page.getByTestId('receipt-ready')).toContainText('Receipt BR-117');
   const [asked] = await standin.requests('student/get_offline_bus_payment_receipts.php');
   expect(asked!.fields).toEqual({ id: '9002', userid: '201', userrole: 'student' });
-  await page.getByTestId('bus-receipt').getByRole('button', { name: 'OK' }).tap();
+
   await details.getByRole('tab', { name: /Bus Details/ }).tap();
+  await expect(details.getByTestId('pay-now')).toBeEnabled();
   await details.getByTestId('pay-now').tap();
-  await expect(visiblePage(page)).toHaveAttribute('data-route', 'BusFeePaymentCheckOut');
+  const checkout = visiblePage(page);
+  await expect(checkout).toHaveAttribute('data-route', 'BusFeePaymentCheckOut');
+  const rows = checkout.getByTestId('checkout-row');
+  await expect(rows).toHaveCount(2);
+  await rows.filter({ hasText: 'Jan' }).getByRole('checkbox').tap();
+  await rows.filter({ hasText: 'Feb' }).getByRole('checkbox').tap();
+  await expect(checkout.getByTestId('pay-amount')).toHaveText('Rs. 1500.0');
+  const popup = page.waitForEvent('popup');
+  await checkout.getByTestId('pay-bar').tap();
+  const gateway = await popup;
+  await expect(gateway.getByTestId('gateway-verified')).toHaveText('Request verified');
+  await gateway.getByRole('button', { name: 'Pay' }).click();
+  await expect(page.getByTestId('checkout-dialog')).toBeVisible({ timeout: 15_000 });
+
+  const seen = (await (await request.get(`${standin.url}/__standin/gateway`)).json()) as {
+    checkouts: { verified: boolean; amount: string }[];
+  };
+  expect(seen.checkouts.at(-1)).toMatchObject({ verified: true, amount: '1500.0' });
+  await expect
+    .poll(async () => (await standin.requests('student/payment_gateway_transaction_insert.php')).length)
+    .toBe(1);
+  const [record] = await standin.requests('student/payment_gateway_transaction_insert.php');
+  expect(record!.fields).toMatchObject({
+    'data[userid]': '201',
+    'data[school_or_bus]': 'bus',
+    'data[items][0][title]': 'Jan',
+    'data[items][1][title]': 'Feb',
+    'data[net_amount_final]': '1500.0',
+    'data[transaction_status]': 'SUCCESS',
+  });
 });
 
 test('each showing of a report tab sets it back to today and fetches again', async ({ page, standin }) => {

@@ -150,8 +150,6 @@ export const feeScripts: ScriptTable = {
         [['1', 'Term Fee - Term 1', '300.00']],
         '300.00',
       ),
-    'get_offline_bus_payment_receipts.php': ({ fields }) =>
-      receiptRecord(`B-${fields.id ?? ''}`, [['1', 'Bus Fee - June', '250.00']], '250.00'),
     'get_online_payment_receipts.php': ({ fields, state }) => {
       const t = storeOf(state).transactions.find((x) => String(x.id) === fields.transactionid);
       const r = t?.resno.find(

@@ -159,15 +159,8 @@ const student = family('student', {
   },
 });
 
-// The gateway record "Pay Now" hands to the checkout; the fee screens ask for the same list.
-const top: ScriptTable = {
-  'get_payment_gateway.php': (req) =>
-    req.fields.school_id === '1'
-      ? [{ id: '1', gateway_name: 'Stand-in Gateway', merchant_code: 'T1001', api_key: 'gw-salt-9c2e' }]
-      : [],
-};
-
-export const transportScripts: ScriptTable = { ...nonteacher, ...student, ...top };
+// The gateway list "Pay Now" needs comes from the fee scripts.
+export const transportScripts: ScriptTable = { ...nonteacher, ...student };
 
 const MAP_PAGE = (bus: TransportBus | undefined, vehicle: string) => `<!doctype html>
 <html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">

@@ -1,14 +1,16 @@
 // The student's bus: the fee due and the advance with "Pay Now", the bus and boarding details
 // with the boarding change, and the bus fee payments with their receipts.
-import { IonContent, IonSelect, IonSelectOption, IonSpinner, useIonAlert } from '@ionic/react';
+import { IonContent, IonSelect, IonSelectOption, IonSpinner } from '@ionic/react';
 import creditCard from '@material-design-icons/svg/filled/credit_card.svg?raw';
-import download from '@material-design-icons/svg/filled/download.svg?raw';
 import edit from '@material-design-icons/svg/filled/edit.svg?raw';
 import history from '@material-design-icons/svg/filled/history.svg?raw';
 import save from '@material-design-icons/svg/filled/save.svg?raw';
 import { useMemo, useRef, useState } from 'react';
 import { API, useSession } from '../../helper/api';
 import { navigatorkey } from '../../helper/navigatorkey';
+import { useObservable } from '../../helper/observable';
+import { getPaymentGateway, type PaymentGatewayConfig } from '../../helper/payment_gateway';
+import type { PdfGenerator } from '../../helper/pdf_generator';
 import { useLatestReply, useOnOpen, useReplyTicket } from '../../helper/use_latest_reply';
 import { AppBar } from '../../widgets/app_bar';
 import { HomeButton } from '../../widgets/app_bar_buttons';
@@ -19,14 +21,13 @@ import { NotificationBell } from '../../widgets/notification_bell';
 import { CenteredProgressRing } from '../../widgets/progress_ring';
 import { SNACK_GREEN, useSnack } from '../../widgets/snack';
 import { SvgIcon } from '../../widgets/svg_icon';
+import { ReceiptLink, useReceiptOpener } from '../../widgets/receipt_link';
 import {
   feeDue,
-  fetchBusReceipt,
   getBoardingPoint,
   getBusFeeAPI,
   getBusFeeHistoryAPI,
   getBusList,
-  getPaymentGateway,
   readBusFee,
   updateBoarding,
   chooseBus,
@@ -286,51 +287,14 @@ function BusTab({
   );
 }
 
-/**
- * Fetches the payment's receipt record and shows it. The receipt document itself is drawn by the
- * fees' receipt builder; until a screen has one, the record's main lines are shown.
- */
-function useBusReceipt() {
-  const [busy, setBusy] = useState<ReadonlySet<number>>(new Set());
-  const [present] = useIonAlert();
-  const ticket = useReplyTicket();
-  const open = async (id: number) => {
-    if (busy.has(id)) return;
-    setBusy((b) => new Set(b).add(id));
-    const alive = ticket();
-    const record = await fetchBusReceipt(id);
-    if (!alive()) return;
-    setBusy((b) => {
-      const next = new Set(b);
-      next.delete(id);
-      return next;
-    });
-    if (record) showReceipt(present, record);
-  };
-  return { busy, open };
-}
-
-function showReceipt(present: ReturnType<typeof useIonAlert>[0], record: Record<string, unknown>) {
-  const line = (label: string, key: string) =>
-    typeof record[key] === 'string' || typeof record[key] === 'number'
-      ? `${label}${String(record[key])}`
-      : null;
-  const lines = [
-    line('Receipt No.: ', 'receipt_no'),
-    line('Date: ', 'date'),
-    line('To: ', 'to'),
-    line('Total: ', 'nettotal'),
-  ].filter((l): l is string => l !== null);
-  void present({
-    header: typeof record.title === 'string' ? record.title : 'Receipt',
-    message: lines.join('\n'),
-    buttons: ['OK'],
-    htmlAttributes: { 'data-testid': 'bus-receipt' },
-  });
+/** A payment's receipt link: the shared builder draws and opens its PDF. */
+function BusReceiptLink({ p, generator, onTap }: { p: Payment; generator: PdfGenerator; onTap: () => void }) {
+  const busy = useObservable(generator.loading).get(p.id) === true;
+  return <ReceiptLink label={String(p.receipt_id)} busy={busy} onTap={onTap} />;
 }
 
 function HistoryTab({ payments }: { payments: Payment[] | null | undefined }) {
-  const receipt = useBusReceipt();
+  const { generator, openReceipt } = useReceiptOpener();
   return (
     <div className="bus-history">
       <h3>Payment History</h3>
@@ -352,14 +316,17 @@ function HistoryTab({ payments }: { payments: Payment[] | null | undefined }) {
               <tr key={`${p.id}:${i}`}>
                 <td>{p.date}</td>
                 <td>
-                  {receipt.busy.has(p.id) ? (
-                    <IonSpinner name="circular" style={{ width: 20, height: 20, color: 'blue' }} />
-                  ) : (
-                    <button type="button" className="receipt-link" onClick={() => void receipt.open(p.id)}>
-                      <SvgIcon svg={download} style={{ fontSize: 14 }} />
-                      {p.receipt_id}
-                    </button>
-                  )}
+                  <BusReceiptLink
+                    p={p}
+                    generator={generator}
+                    onTap={() =>
+                      openReceipt(
+                        'student/get_offline_bus_payment_receipts.php',
+                        { id: String(p.id), userid: API.user_id, userrole: API.user_role },
+                        p.id,
+                      )
+                    }
+                  />
                 </td>
                 <td>{p.amount}</td>
               </tr>
@@ -380,7 +347,7 @@ export default function StudentBusDetails() {
   const s = useSession();
   const [feeReply, runFee] = useLatestReply<string | null>();
   const [historyReply, runHistory] = useLatestReply<Payment[] | null>();
-  const [gateways, setGateways] = useState<Record<string, unknown>[]>([]);
+  const [gateways, setGateways] = useState<PaymentGatewayConfig[]>([]);
   const [points, setPoints] = useState<Choice[] | null>(null);
   const ticket = useReplyTicket();
 

@@ -139,12 +139,6 @@ export async function getBusList(boardingPoint: string, options?: RequestOptions
   return r.ok ? choices(r.data, 'bus_name', 'bus list') : null;
 }
 
-/** The payment gateway records: the objects of the reply, in order; empty on any failure. */
-export async function getPaymentGateway(options?: RequestOptions): Promise<Record<string, unknown>[]> {
-  const r = await post('get_payment_gateway.php', { school_id: API.school_id }, objects, options);
-  return r.ok ? r.data : [];
-}
-
 export type UpdateOutcome = { kind: 'saved' } | { kind: 'refused'; message: string } | { kind: 'no-reply' };
 
 const actionReply = z.looseObject({ error: z.unknown().optional(), message: z.unknown().optional() });
@@ -165,21 +159,6 @@ export async function updateBoarding(boarding: string | null, bus: string | null
   }
   if (r.failure.kind === 'network') return { kind: 'no-reply' };
   return { kind: 'refused', message: 'Some Error Occur! Try Again Later' };
-}
-
-/** The receipt record of one bus fee payment, or null when there is none to show. */
-export async function fetchBusReceipt(id: number): Promise<Record<string, unknown> | null> {
-  const r = await post(
-    'student/get_offline_bus_payment_receipts.php',
-    { id: String(id), userid: API.user_id, userrole: API.user_role },
-    z.unknown(),
-  );
-  if (!r.ok) {
-    log('Error fetching transactions: Failed to load transactions');
-    return null;
-  }
-  if (typeof r.data !== 'object' || r.data === null || Array.isArray(r.data)) return null;
-  return r.data as Record<string, unknown>;
 }
 
 /** What the boarding change has chosen and which of its controls show. */
