@@ -1,6 +1,6 @@
 // Each worker runs its own stand-in school server, so tests can inject faults without
 // stepping on each other.
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from '../school-server/src/server';
 
@@ -144,4 +144,13 @@ export async function pickDay(page: Page, day: number, month: number) {
   await picker.locator(`.calendar-day[data-day="${day}"][data-month="${month}"]`).dispatchEvent('click');
   await picker.getByRole('button', { name: 'Done' }).tap();
   await expect(page.locator('ion-modal.date-picker-modal')).toBeHidden();
+}
+
+/** Chooses the option of a native drop-down whose text holds `text`. */
+export async function chooseOption(select: Locator, text: string) {
+  const value = await select
+    .locator('option:not([disabled])', { hasText: text })
+    .first()
+    .getAttribute('value');
+  await select.selectOption(value!);
 }

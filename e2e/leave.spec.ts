@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, loginAs, openApp, openEntry, pickDay, test, visiblePage } from './fixtures';
+import { chooseOption, expect, loginAs, openApp, openEntry, pickDay, test, visiblePage } from './fixtures';
 
 async function openLeave(page: Page, user: string) {
   await openApp(page);
@@ -12,9 +12,7 @@ async function openLeave(page: Page, user: string) {
 }
 
 async function choose(page: Page, select: string, option: string) {
-  await visiblePage(page).getByTestId(select).tap();
-  await page.locator('ion-popover ion-radio', { hasText: option }).tap();
-  await expect(page.locator('ion-popover')).toBeHidden();
+  await chooseOption(visiblePage(page).getByTestId(select), option);
 }
 
 const PDF = Buffer.from('%PDF-1.4\n% a note\n%%EOF\n');
@@ -33,7 +31,7 @@ test('a student applies for leave with a document, changes it and cancels it', a
   const date = `5/${now.getMonth() + 1}/${now.getFullYear()}`;
   await expect(form.getByTestId('leave-date')).toHaveText(date);
   await choose(page, 'leave-type', 'Family Function');
-  await form.getByTestId('leave-reason').locator('textarea').fill('  Cousin wedding ');
+  await form.getByTestId('leave-reason').fill('  Cousin wedding ');
   const chooser = page.waitForEvent('filechooser');
   await form.getByTestId('leave-file').tap();
   await (await chooser).setFiles({ name: 'invite.pdf', mimeType: 'application/pdf', buffer: PDF });
@@ -63,7 +61,7 @@ test('a student applies for leave with a document, changes it and cancels it', a
   await expect(edit.getByTestId('leave-submit')).toHaveText('Update');
   // The list's year-month-day goes back in the forms' own day/month/year.
   await expect(edit.getByTestId('leave-date')).toHaveText(date);
-  await edit.getByTestId('leave-reason').locator('textarea').fill('Cousin wedding, two days');
+  await edit.getByTestId('leave-reason').fill('Cousin wedding, two days');
   await edit.getByTestId('leave-submit').tap();
   await expect(visiblePage(page)).toHaveAttribute('data-route', 'MyHomePage');
   const [update] = await standin.requests('student/update_leave_student.php');
@@ -104,7 +102,7 @@ test("a teacher's refused application shows the refusal, keeps the form and is s
   await choose(page, 'leave-type', 'Duty Leave');
   await choose(page, 'leave-daytype', 'Half Day');
   await choose(page, 'leave-arrange', 'No');
-  await form.getByTestId('leave-reason').locator('textarea').fill('Exam duty');
+  await form.getByTestId('leave-reason').fill('Exam duty');
 
   await standin.fault({
     path: 'teacher/teacher_leave_submit.php',
@@ -128,5 +126,5 @@ test("a teacher's refused application shows the refusal, keeps the form and is s
     arrange: 'no',
     reson: 'Exam duty',
   });
-  await expect(form.getByTestId('leave-reason').locator('textarea')).toHaveValue('Exam duty');
+  await expect(form.getByTestId('leave-reason')).toHaveValue('Exam duty');
 });

@@ -5,7 +5,7 @@ import {
   gatePassOn,
   TRANSPORT_BUSES,
 } from '../school-server/src/routes/transport_fixtures';
-import { expect, loginAs, openApp, openEntry, pickDay, test, visiblePage } from './fixtures';
+import { chooseOption, expect, loginAs, openApp, openEntry, pickDay, test, visiblePage } from './fixtures';
 
 const LIST = 'nonteacher/bus_student_list_for_drivers.php';
 const ATTENDANCE = 'nonteacher/bus_student_attendance_for_drivers.php';
@@ -45,10 +45,8 @@ async function browserDate(page: Page, day?: number) {
 const namesOf = (busid: string, keep: (i: number) => boolean = () => true) =>
   BUS_STUDENTS[busid]!.filter((_, i) => keep(i)).map((s) => s.student_name);
 
-async function chooseBus(page: Page, report: ReturnType<typeof visiblePage>, name: string) {
-  await report.getByTestId('bus-select').tap();
-  await page.locator('ion-popover ion-radio', { hasText: name }).tap();
-  await expect(page.locator('ion-popover')).toBeHidden();
+async function chooseBus(_page: Page, report: ReturnType<typeof visiblePage>, name: string) {
+  await chooseOption(report.getByTestId('bus-select'), name);
 }
 
 const cardNames = (report: ReturnType<typeof visiblePage>) => report.getByTestId('bus-student-name');
@@ -117,7 +115,7 @@ test("a driver's reports show the chosen bus's rows for the chosen day", async (
   await home.getByTestId('bottom-tab-2').tap();
   await expect(cardNames(home)).toHaveText(namesOf('2'));
   await home.getByTestId('bus-search-toggle').tap();
-  await home.getByTestId('bus-search').locator('input').fill('station');
+  await home.getByTestId('bus-search').fill('station');
   await expect(cardNames(home)).toHaveText(['Divya Suresh']);
   await expect(home.getByTestId('bus-serial')).toHaveText(['1']);
   await home.getByTestId('bus-search-toggle').tap();
@@ -235,15 +233,12 @@ test('a parent opens the live map with its header hidden, then changes the board
   const details = visiblePage(page);
   await expect(details.getByTestId('bus-info')).toContainText('Lake View');
   await details.getByTestId('update-boarding-point').tap();
-  await details.getByTestId('boarding-select').tap();
-  await page.locator('ion-popover ion-radio', { hasText: 'Mill Road' }).tap();
-  await expect(page.locator('ion-popover')).toBeHidden();
+  await chooseOption(details.getByTestId('boarding-select'), 'Mill Road');
   // The bus drop-down asks for a bus of the new point.
-  await expect(details.getByTestId('bus-select')).toContainText('Select Bus');
-  await details.getByTestId('bus-select').tap();
-  await expect(page.locator('ion-popover ion-radio')).toHaveText(['Bus 1', 'Bus 2']);
-  await page.locator('ion-popover ion-radio', { hasText: 'Bus 1' }).tap();
-  await expect(page.locator('ion-popover')).toBeHidden();
+  const busSelect = details.getByTestId('bus-select');
+  await expect(busSelect.locator('option:checked')).toHaveText('Select Bus');
+  await expect(busSelect.locator('option:not([disabled])')).toHaveText(['Bus 1', 'Bus 2']);
+  await chooseOption(busSelect, 'Bus 1');
   await details.getByTestId('update-boarding').tap();
   await expect(page.getByTestId('snack').filter({ hasText: 'Record Submitted Successfully' })).toBeVisible();
   const [sent] = await standin.requests('student/student_bus_boarding_update.php');

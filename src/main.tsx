@@ -6,7 +6,7 @@ import { log } from './helper/log';
 import { readLoginFlagEarly } from './helper/boot_flag';
 import { createHighImportanceChannel } from './platform/notifications';
 import { lockPortrait } from './platform/orientation';
-import { setGlobalAudioContext } from './platform/audio';
+import { setGlobalAudioContext } from './platform/audio/context';
 import { SharedPref } from './chat/shared/utils/shared_pref';
 
 async function step(name: string, run: () => Promise<unknown> | unknown): Promise<void> {

@@ -5,7 +5,6 @@
 // reply of the latest request is shown, and the busy flags clear when the last request ends. A bus
 // list that arrives again (after the network came back) keeps the driver's bus when it is still
 // in the list.
-import { format } from 'date-fns';
 import { createStore } from 'zustand/vanilla';
 import { log } from '../helper/log';
 import { registry, type Controller } from '../helper/registry';
@@ -20,6 +19,13 @@ import {
   type BusRecord,
   type StudentRow,
 } from './bus_values';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** The day as the bus scripts take it, year-month-day (the shell loads this at start-up: no date library). */
+function isoDay(d: Date): string {
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
 
 export interface BusReportState {
   busList: BusRecord[];
@@ -90,7 +96,7 @@ export abstract class BusReportController implements Controller {
   }
 
   get formattedDate(): string {
-    return format(this.store.getState().selectedDate, 'yyyy-MM-dd');
+    return isoDay(this.store.getState().selectedDate);
   }
 
   onInit(): void {

@@ -1,7 +1,7 @@
 // The frame of the four driver reports: the date under the title, the search toggle and the date
 // picker in the app bar; then the search field, the bus selector, an optional legend and the
 // rows. Everything shown lives in the report's controller.
-import { IonButton, IonIcon, IonInput, IonSelect, IonSelectOption, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import close from '@material-design-icons/svg/filled/close.svg?raw';
 import directionsBus from '@material-design-icons/svg/filled/directions_bus.svg?raw';
 import searchIcon from '@material-design-icons/svg/filled/search.svg?raw';
@@ -26,6 +26,7 @@ import { SvgIcon } from '../widgets/svg_icon';
 import { ListContent, VirtualList } from '../widgets/virtual_list';
 import { NoInternet } from './no_internet';
 import './transport.css';
+import { NativeSelect } from '../widgets/native_select';
 
 const SEARCH = materialIcon(searchIcon);
 const CLOSE = materialIcon(close);
@@ -52,15 +53,16 @@ function SearchArea({ controller }: { controller: BusReportController }) {
     <div className="bus-search" style={{ height: visible ? 55 : 0 }}>
       {/* Made anew each time it shows, so it starts empty. */}
       {visible ? (
-        <IonInput
-          fill="outline"
-          label="Search by Name or Boarding Point"
-          labelPlacement="floating"
-          data-testid="bus-search"
-          onIonInput={(e) => controller.filterStudents(String(e.detail.value ?? ''))}
-        >
-          <IonIcon slot="start" icon={SEARCH} aria-hidden="true" />
-        </IonInput>
+        <label className="bus-search-field">
+          <IonIcon icon={SEARCH} aria-hidden="true" />
+          <input
+            type="search"
+            placeholder="Search by Name or Boarding Point"
+            aria-label="Search by Name or Boarding Point"
+            data-testid="bus-search"
+            onChange={(e) => controller.filterStudents(e.target.value)}
+          />
+        </label>
       ) : null}
     </div>
   );
@@ -76,22 +78,14 @@ function BusDropDown({ controller, arrow }: { controller: BusReportController; a
       style={{ '--bus-border': arrow, '--bus-background': bBusListColor } as CSSProperties}
     >
       <SvgIcon svg={directionsBus} style={{ fontSize: 18, color: '#000' }} />
-      <IonSelect
-        aria-label="bus"
-        interface="popover"
-        justify="space-between"
-        value={has ? selected : undefined}
-        data-testid="bus-select"
-        onIonChange={(e) => {
-          if (typeof e.detail.value === 'string') controller.updateSelectedBus(e.detail.value);
-        }}
-      >
-        {busList.map((b) => (
-          <IonSelectOption key={busIdOf(b)} value={busIdOf(b)}>
-            {' ' + busNameOf(b)}
-          </IonSelectOption>
-        ))}
-      </IonSelect>
+      <NativeSelect
+        className="bus-native-select"
+        hint="Select Bus"
+        options={busList.map((b) => ({ value: busIdOf(b), label: busNameOf(b) }))}
+        value={has ? selected : null}
+        onChange={(v) => controller.updateSelectedBus(v)}
+        testId="bus-select"
+      />
     </div>
   );
 }

@@ -1,6 +1,6 @@
 // The leave application form of teachers and students, to apply or to change an application. The
 // teacher's form also asks for a full or half day and whether the periods are arranged.
-import { IonContent, IonSelect, IonSelectOption, IonTextarea } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import calendarMonth from '@material-design-icons/svg/filled/calendar_month.svg?raw';
 import save from '@material-design-icons/svg/filled/save.svg?raw';
 import { useMemo, useRef, useState } from 'react';
@@ -17,6 +17,7 @@ import { extensionOf, pickFile } from '../platform/files/pick';
 import { AppBar } from './app_bar';
 import { DatePickerModal } from './date_picker';
 import { agreedLeaveDate, LEAVE_DATE_FIRST, LEAVE_DATE_LAST, leaveDateText } from './leave_dates';
+import { NativeSelect } from './native_select';
 import { NotificationBell } from './notification_bell';
 import { ProgressRing } from './progress_ring';
 import { SNACK_GREEN, useSnack } from './snack';
@@ -174,24 +175,15 @@ function Choice({
   testId: string;
 }) {
   return (
-    <IonSelect
+    <NativeSelect
       className="leave-field leave-select"
-      placeholder={hint}
-      aria-label={hint}
-      interface="popover"
-      value={value ?? undefined}
+      hint={hint}
+      options={options.map((o) => ({ value: o.id, label: o.leave }))}
+      value={value}
       disabled={disabled}
-      onIonChange={(e) => {
-        if (typeof e.detail.value === 'string') onChange(e.detail.value);
-      }}
-      data-testid={testId}
-    >
-      {options.map((o) => (
-        <IonSelectOption key={o.id} value={o.id}>
-          {o.leave}
-        </IonSelectOption>
-      ))}
-    </IonSelect>
+      onChange={onChange}
+      testId={testId}
+    />
   );
 }
 
@@ -313,16 +305,17 @@ export function LeaveForm({
               />
             </>
           )}
-          <IonTextarea
-            className="leave-field"
-            label="Enter the Reason"
-            labelPlacement="floating"
-            placeholder="Enter the Reason"
-            rows={5}
-            value={values.reason}
-            onIonInput={(e) => set({ reason: e.detail.value ?? '' })}
-            data-testid="leave-reason"
-          />
+          <label className="leave-reason">
+            <span className="leave-reason-label">Enter the Reason</span>
+            <textarea
+              className="leave-field"
+              placeholder="Enter the Reason"
+              rows={5}
+              value={values.reason}
+              onChange={(e) => set({ reason: e.target.value })}
+              data-testid="leave-reason"
+            />
+          </label>
           <button
             type="button"
             className="leave-field leave-readonly"

@@ -7,13 +7,20 @@ import { BusStudentListController } from '../../controller/bus_student_list_cont
 import { API } from '../../helper/api';
 import { registry } from '../../helper/registry';
 import { BottomTabFrame } from '../../widgets/bottom_tab_frame';
-import BusStudentAttendance from '../../view/bus_student_attendance';
-import BusStudentGatePass from '../../view/bus_student_gate_pass';
 import BusStudentList from '../../view/bus_student_list';
-import { NonTeacherProfile } from './non_teacher_profile';
 import { lazyTab } from '../../widgets/lazy_tab';
 
 const TeacherEvents = lazyTab(() => import('../../widgets/teacher_events'), 'TeacherEvents');
+// The home opens on the student list; the other tabs load when first chosen.
+const BusStudentGatePass = lazyTab(() => import('../../view/bus_student_gate_pass'), 'BusStudentGatePass');
+const BusStudentAttendance = lazyTab(
+  () => import('../../view/bus_student_attendance'),
+  'BusStudentAttendance',
+);
+const NonTeacherProfile = lazyTab(
+  () => import('./non_teacher_profile').then((m) => ({ default: m.NonTeacherProfile })),
+  'NonTeacherProfile',
+);
 
 const LABELS = ['Gate Pass Report', 'Student Class Attendance', 'Student List', 'Announcement', 'My Profile'];
 

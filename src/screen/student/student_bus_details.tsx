@@ -1,6 +1,6 @@
 // The student's bus: the fee due and the advance with "Pay Now", the bus and boarding details
 // with the boarding change, and the bus fee payments with their receipts.
-import { IonContent, IonSelect, IonSelectOption, IonSpinner } from '@ionic/react';
+import { IonContent, IonSpinner } from '@ionic/react';
 import creditCard from '@material-design-icons/svg/filled/credit_card.svg?raw';
 import edit from '@material-design-icons/svg/filled/edit.svg?raw';
 import history from '@material-design-icons/svg/filled/history.svg?raw';
@@ -16,6 +16,7 @@ import { AppBar } from '../../widgets/app_bar';
 import { HomeButton } from '../../widgets/app_bar_buttons';
 import { CustomTabView } from '../../widgets/custom_tab_view';
 import { MenuWidget } from '../../widgets/menu_widget';
+import { NativeSelect } from '../../widgets/native_select';
 import { NoDataFound } from '../../widgets/no_data_found';
 import { NotificationBell } from '../../widgets/notification_bell';
 import { CenteredProgressRing } from '../../widgets/progress_ring';
@@ -118,24 +119,18 @@ function DropDown({
 }) {
   return (
     <div className="bus-drop" style={{ background: DARK }}>
-      <IonSelect
-        aria-label={hint}
-        placeholder={hint}
-        interface="popover"
-        justify="space-between"
+      <NativeSelect
+        className="bus-native-select"
+        hint={hint}
+        options={(choices ?? []).map((c) => ({
+          value: c.id,
+          label: c.amount === undefined ? c.label : `${c.label}  ${c.amount}`,
+        }))}
+        value={value}
         disabled={choices === null}
-        value={value ?? undefined}
-        data-testid={testId}
-        onIonChange={(e) => {
-          if (typeof e.detail.value === 'string') onChoose(e.detail.value);
-        }}
-      >
-        {(choices ?? []).map((c) => (
-          <IonSelectOption key={c.id} value={c.id}>
-            {c.amount === undefined ? c.label : `${c.label}  ${c.amount}`}
-          </IonSelectOption>
-        ))}
-      </IonSelect>
+        onChange={onChoose}
+        testId={testId}
+      />
     </div>
   );
 }

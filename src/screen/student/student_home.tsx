@@ -2,13 +2,23 @@
 import { useState } from 'react';
 import { API } from '../../helper/api';
 import { BottomTabFrame } from '../../widgets/bottom_tab_frame';
-import { StudentAttandance } from './student_attandance';
 import { lazyTab } from '../../widgets/lazy_tab';
 import { StudentHomePage } from './student_dashboard';
-import { StudentProfile } from './student_profile';
-import { StudentTimetaple } from './student_timetaple';
 
 const StudentEvents = lazyTab(() => import('./student_events'), 'StudentEvents');
+// The home opens on the dashboard; the other tabs load when first chosen.
+const StudentTimetaple = lazyTab(
+  () => import('./student_timetaple').then((m) => ({ default: m.StudentTimetaple })),
+  'StudentTimetaple',
+);
+const StudentAttandance = lazyTab(
+  () => import('./student_attandance').then((m) => ({ default: m.StudentAttandance })),
+  'StudentAttandance',
+);
+const StudentProfile = lazyTab(
+  () => import('./student_profile').then((m) => ({ default: m.StudentProfile })),
+  'StudentProfile',
+);
 
 const LABELS = ['Timetable', 'Attendance', 'Dashboard', 'Announcement', 'My Profile'];
 

@@ -1,6 +1,6 @@
 // "My Profile" of students and parents: the record, the photo change, the card style switch and,
 // for a parent, the linked children's accounts (switch, add, remove).
-import { IonContent, IonModal, IonToggle, useIonAlert } from '@ionic/react';
+import { IonContent, IonModal, useIonAlert } from '@ionic/react';
 import add from '@material-design-icons/svg/filled/add.svg?raw';
 import check from '@material-design-icons/svg/filled/check.svg?raw';
 import deleteIcon from '@material-design-icons/svg/filled/delete.svg?raw';
@@ -281,12 +281,15 @@ export function StudentProfile() {
           <IdRoleRow id={profileText(p.admn_number)} role="Student" />
           <div className="profile-theme-row">
             <span>Color Theme</span>
-            <IonToggle
+            <input
+              type="checkbox"
+              role="switch"
+              className="profile-switch"
               checked={theme}
               aria-label="Color Theme"
               data-testid="theme-toggle"
-              onIonChange={(e) => {
-                const v = e.detail.checked;
+              onChange={(e) => {
+                const v = e.target.checked;
                 setTheme(v);
                 void setTeme(v).catch((err) => log('card style not stored', err));
               }}

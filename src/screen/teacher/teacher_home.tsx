@@ -6,9 +6,13 @@ import { lazyTab } from '../../widgets/lazy_tab';
 import { TeacherHomePage } from './teacher_dashboard';
 import { TeacherAttandance } from './teacher_attandance';
 import { TeacherTimetaple } from './teacher_timetaple';
-import { TeacherProfile } from './teacher_profile';
 
 const TeacherEvents = lazyTab(() => import('../../widgets/teacher_events'), 'TeacherEvents');
+// The profile and its photo step load when the tab is first chosen.
+const TeacherProfile = lazyTab(
+  () => import('./teacher_profile').then((m) => ({ default: m.TeacherProfile })),
+  'TeacherProfile',
+);
 
 const LABELS = ['Timetable', 'Attendance', 'Dashboard', 'Announcement', 'My Profile'];
 
