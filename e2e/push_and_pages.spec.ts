@@ -217,12 +217,15 @@ test.describe('logout', () => {
   /** Opens the drawer with an edge drag (the notices' banner covers the app bar) and logs out. */
   async function logOut(page: Page) {
     const shell = visiblePage(page);
-    await page.mouse.move(8, 450);
-    await page.mouse.down();
-    await page.mouse.move(38, 450, { steps: 4 });
-    await page.mouse.move(300, 450, { steps: 8 });
-    await page.mouse.up();
-    await expect(shell.getByTestId('zoom-drawer')).toHaveAttribute('data-state', 'open');
+    // The drawer takes the edge drag once the shell's start steps have run: drag again until it opens.
+    await expect(async () => {
+      await page.mouse.move(8, 450);
+      await page.mouse.down();
+      await page.mouse.move(38, 450, { steps: 4 });
+      await page.mouse.move(300, 450, { steps: 8 });
+      await page.mouse.up();
+      await expect(shell.getByTestId('zoom-drawer')).toHaveAttribute('data-state', 'open', { timeout: 1000 });
+    }).toPass({ timeout: 10_000 });
     await shell.getByTestId('menu-page').getByRole('button', { name: 'Logout', exact: true }).tap();
     await expect(page.locator('[data-route="LoginScreen"]')).toBeVisible({ timeout: 5000 });
   }
