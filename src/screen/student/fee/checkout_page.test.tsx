@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { sessionValues } from '../../../helper/api';
 import { deferred } from '../../../test/fake_school';
@@ -15,6 +16,13 @@ const snack = vi.fn();
 const titled = vi.fn();
 vi.mock('../../../widgets/snack', () => ({ useSnack: () => snack, useTitledSnack: () => titled }));
 vi.mock('../../../helper/navigatorkey', () => ({ navigatorkey: { pop: vi.fn(), pushNamed: vi.fn() } }));
+// The result dialog as plain content: the toolkit's overlay, unmounted while open at the end of a
+// test, fails after the test has finished.
+vi.mock('@ionic/react', async (actual) => ({
+  ...(await actual<typeof import('@ionic/react')>()),
+  IonModal: ({ isOpen, children }: { isOpen: boolean; children: ReactNode }) =>
+    isOpen ? <div role="dialog">{children}</div> : null,
+}));
 
 const row = (group: number, name: string, amount: number, enabled = true) => ({
   key: `${group}/${name}`,
