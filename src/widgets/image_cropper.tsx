@@ -25,6 +25,8 @@ function CropView({ job, onDone }: { job: Job; onDone: (f: File | null) => void 
   const [natural, setNatural] = useState(1);
   const [shape, setShape] = useState<number | null>(null);
   const [busy, setBusy] = useState(false);
+  // "Done" waits until the picture has loaded and the cropper has measured its area.
+  const [ready, setReady] = useState(false);
   const area = useRef<Area | null>(null);
 
   const done = async () => {
@@ -51,6 +53,7 @@ function CropView({ job, onDone }: { job: Job; onDone: (f: File | null) => void 
           onMediaLoaded={(m) => setNatural(m.naturalWidth / Math.max(m.naturalHeight, 1))}
           onCropComplete={(_, px) => {
             area.current = px;
+            setReady(true);
           }}
         />
       </div>
@@ -70,7 +73,7 @@ function CropView({ job, onDone }: { job: Job; onDone: (f: File | null) => void 
         <button type="button" onClick={() => onDone(null)} data-testid="crop-cancel">
           Cancel
         </button>
-        <button type="button" onClick={() => void done()} disabled={busy} data-testid="crop-done">
+        <button type="button" onClick={() => void done()} disabled={busy || !ready} data-testid="crop-done">
           Done
         </button>
       </div>
