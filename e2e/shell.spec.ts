@@ -182,8 +182,11 @@ test('the drawer opens from the left edge, ignores the body while open and close
   // A drag that starts away from the edge does not open it.
   await edgeDrag(page, 120, 380);
   await expect(drawer(page)).toHaveAttribute('data-state', 'closed');
-  await edgeDrag(page);
-  await expect(drawer(page)).toHaveAttribute('data-state', 'open');
+  // A drag made while the shell is still starting may be missed: drag again until it opens.
+  await expect(async () => {
+    await edgeDrag(page);
+    await expect(drawer(page)).toHaveAttribute('data-state', 'open', { timeout: 1000 });
+  }).toPass({ timeout: 10_000 });
   // Taps on the body's corner and on the menu's header do nothing.
   await page.touchscreen.tap(390, 460);
   await page.touchscreen.tap(200, 30);

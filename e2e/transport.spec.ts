@@ -261,7 +261,12 @@ test("a student pays the bus fee through the gateway's page, and a receipt opens
   await expect(details.getByTestId('bus-history').locator('tbody tr')).toHaveCount(2);
   // A receipt link fetches the payment's receipt record and has it drawn as a PDF.
   await details.getByRole('button', { name: 'BR-117' }).tap();
-  await expect(page.getByTestId('receipt-ready')).toContainText('Receipt BR-117');
+  const ready = page.getByTestId('receipt-ready');
+  await expect(ready).toContainText('Receipt BR-117');
+  const viewer = page.waitForEvent('popup');
+  await ready.getByRole('button', { name: 'Open' }).tap();
+  await (await viewer).close();
+  await expect(ready).toBeHidden();
   const [asked] = await standin.requests('student/get_offline_bus_payment_receipts.php');
   expect(asked!.fields).toEqual({ id: '9002', userid: '201', userrole: 'student' });
 
