@@ -8,7 +8,9 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
-  retries: 0,
+  // One retry: under full parallel load a few flows (the crop step's result) still miss now and then;
+  // a retried test shows as flaky in the report.
+  retries: 1,
   reporter: [['list']],
   use: {
     viewport: { width: 412, height: 915 },

@@ -27,6 +27,7 @@ function CropView({ job, onDone }: { job: Job; onDone: (f: File | null) => void 
   const [busy, setBusy] = useState(false);
   // "Done" waits until the picture has loaded and the cropper has measured its area.
   const [ready, setReady] = useState(false);
+  const [loaded, setLoaded] = useState(false);
   const area = useRef<Area | null>(null);
 
   const done = async () => {
@@ -50,8 +51,13 @@ function CropView({ job, onDone }: { job: Job; onDone: (f: File | null) => void 
           aspect={shape ?? natural}
           onCropChange={setCrop}
           onZoomChange={setZoom}
-          onMediaLoaded={(m) => setNatural(m.naturalWidth / Math.max(m.naturalHeight, 1))}
+          onMediaLoaded={(m) => {
+            setNatural(m.naturalWidth / Math.max(m.naturalHeight, 1));
+            setLoaded(true);
+          }}
           onCropComplete={(_, px) => {
+            // Before the picture has its size the cropper reports an empty area.
+            if (px.width <= 0 || px.height <= 0) return;
             area.current = px;
             setReady(true);
           }}
@@ -73,7 +79,12 @@ function CropView({ job, onDone }: { job: Job; onDone: (f: File | null) => void 
         <button type="button" onClick={() => onDone(null)} data-testid="crop-cancel">
           Cancel
         </button>
-        <button type="button" onClick={() => void done()} disabled={busy || !ready} data-testid="crop-done">
+        <button
+          type="button"
+          onClick={() => void done()}
+          disabled={busy || !ready || !loaded}
+          data-testid="crop-done"
+        >
           Done
         </button>
       </div>
