@@ -4,8 +4,8 @@ import { API } from './api';
 import { log } from './log';
 import { postText } from './request';
 import { allPresent, idInt, rowSchema, shown } from './row_values';
-import type { ScreenArgumentsSeriesExam } from './screen_arguments';
-import { int, startCall, text, type StartCall } from './start_call';
+import { seriesExamStartArgs, type ScreenArgumentsSeriesExam } from './screen_arguments';
+import { startCall, type StartCall } from './start_call';
 import { safeFileName } from '../utils/file_name';
 
 /** A subject allocation of a list: what its card shows and the record a tap opens. */
@@ -162,17 +162,5 @@ export function materialFileName(row: MaterialRow): string {
 
 /** courseMaterial with the record's values after its title. */
 export function courseMaterialStartCall(r: ScreenArgumentsSeriesExam): StartCall {
-  return startCall('courseMaterial', [
-    int(r.classid),
-    int(r.division_id),
-    text(r.clname),
-    text(r.dvname),
-    text(r.subject),
-    int(r.subject_id),
-    text(r.subject_type),
-    int(r.sa_id),
-    int(r.saacid),
-    int(r.staffid),
-    int(r.sasem_rule_id),
-  ]);
+  return startCall('courseMaterial', seriesExamStartArgs(r));
 }

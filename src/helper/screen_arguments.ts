@@ -1,6 +1,7 @@
 // Route-argument records of the teacher's screens. A record travels with its route as a plain
 // object; the receiving screen reads it back with the record's reader and has nothing without it.
 import { z } from 'zod';
+import { int as startInt, text as startText, type StartArg } from './start_call';
 import { reader } from './route_records';
 import { decimalInt } from './decimal_text';
 
@@ -85,3 +86,20 @@ const screenArgumentsSeriesExam = z.object({
 export type ScreenArgumentsSeriesExam = Readonly<z.infer<typeof screenArgumentsSeriesExam>>;
 
 export const readScreenArgumentsSeriesExam = reader(screenArgumentsSeriesExam);
+
+/** The record's values after its title, in its order: what the pages of a picked subject start with. */
+export function seriesExamStartArgs(r: ScreenArgumentsSeriesExam): StartArg[] {
+  return [
+    startInt(r.classid),
+    startInt(r.division_id),
+    startText(r.clname),
+    startText(r.dvname),
+    startText(r.subject),
+    startInt(r.subject_id),
+    startText(r.subject_type),
+    startInt(r.sa_id),
+    startInt(r.saacid),
+    startInt(r.staffid),
+    startInt(r.sasem_rule_id),
+  ];
+}

@@ -39,7 +39,7 @@ export interface LeaveRow {
   nameTail: string;
 }
 
-const SPEC = {
+const BY_ROLE = {
   teacher: {
     list: 'teacher/mob_get_leave_view.php',
     cancel: 'teacher/delete_teacher_leave.php',
@@ -101,7 +101,7 @@ export function documentName(row: LeaveRow): string {
 
 export async function getLeave(role: LeaveRole, signal?: AbortSignal): Promise<LeaveRow[] | null> {
   const text = await postTextOrNull(
-    SPEC[role].list,
+    BY_ROLE[role].list,
     { userid: API.user_id, userrole: API.user_role },
     'fail......!!',
     { signal },
@@ -130,7 +130,7 @@ function Approval({ label, status }: { label: string; status: string }) {
 }
 
 export function LeaveList({ role }: { role: LeaveRole }) {
-  const spec = SPEC[role];
+  const forRole = BY_ROLE[role];
   const [pending, run] = useLatestReply<LeaveRow[] | null>();
   const load = useCallback(() => run((signal) => getLeave(role, signal)), [run, role]);
   useOnOpen(load);
@@ -160,7 +160,7 @@ export function LeaveList({ role }: { role: LeaveRole }) {
             if (cancelling.current) return;
             cancelling.current = true;
             const live = ticket();
-            void post(spec.cancel, { id: row.record.id }, serverActionReply)
+            void post(forRole.cancel, { id: row.record.id }, serverActionReply)
               .then((r) => {
                 if (!live()) return;
                 if (!r.ok) {
@@ -189,14 +189,14 @@ export function LeaveList({ role }: { role: LeaveRole }) {
         {row.record.leave_date}
       </div>
       <Line label="Leave Type  ">{row.leave}</Line>
-      <Line label={spec.second}>{row.second}</Line>
+      <Line label={forRole.second}>{row.second}</Line>
       <div className="leave-line">
         <span className="leave-label">Reason </span>
         <FitText text={row.record.reason} max={14} min={6} lines={4} width="55vw" className="leave-value" />
       </div>
       {role === 'teacher' ? <Line label="Hrs/Periods Arranged  ">{row.arranged}</Line> : null}
-      <Approval label={spec.approvals[0]} status={row.approvals[0]} />
-      <Approval label={spec.approvals[1]} status={row.approvals[1]} />
+      <Approval label={forRole.approvals[0]} status={row.approvals[0]} />
+      <Approval label={forRole.approvals[1]} status={row.approvals[1]} />
       <div className="leave-line leave-document">
         <span className="leave-label">Document </span>
         {row.certificate === '' ? (
@@ -222,7 +222,7 @@ export function LeaveList({ role }: { role: LeaveRole }) {
           type="button"
           className="leave-edit"
           style={{ background: API.primery_color }}
-          onClick={() => navigatorkey.pushNamed(spec.edit, { ...row.record, onApplayLeave: () => load() })}
+          onClick={() => navigatorkey.pushNamed(forRole.edit, { ...row.record, onApplayLeave: () => load() })}
           data-testid="leave-edit"
         >
           <SvgIcon svg={editIcon} />
@@ -254,7 +254,7 @@ export function LeaveList({ role }: { role: LeaveRole }) {
             style={{
               '--background': role === 'teacher' ? API.primery_tile_color_light : API.primery_color_light,
             }}
-            onClick={() => navigatorkey.pushNamed(spec.form)}
+            onClick={() => navigatorkey.pushNamed(forRole.form)}
             aria-label="Apply for leave"
             data-testid="leave-add"
           >

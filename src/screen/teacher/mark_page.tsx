@@ -5,7 +5,11 @@ import { IonContent } from '@ionic/react';
 import { useEffect, useMemo } from 'react';
 import { log } from '../../helper/log';
 import type { RouteArgs } from '../../helper/navigatorkey';
-import { readScreenArgumentsSeriesExam, type ScreenArgumentsSeriesExam } from '../../helper/screen_arguments';
+import {
+  readScreenArgumentsSeriesExam,
+  seriesExamStartArgs,
+  type ScreenArgumentsSeriesExam,
+} from '../../helper/screen_arguments';
 import { bare, int, startCall, text, type StartCall } from '../../helper/start_call';
 import { AppBar } from '../../widgets/app_bar';
 import { NoDataFound } from '../../widgets/no_data_found';
@@ -38,19 +42,7 @@ export function entryStartCall(fn: 'assignment' | 'classTest', r: ScreenArgument
 
 /** The term exam entry page: eleven values; the teacher is known to the page by the staff id. */
 export function seriesExamStartCall(r: ScreenArgumentsSeriesExam): StartCall {
-  return startCall('seriesExam', [
-    int(r.classid),
-    int(r.division_id),
-    text(r.clname),
-    text(r.dvname),
-    text(r.subject),
-    int(r.subject_id),
-    text(r.subject_type),
-    int(r.sa_id),
-    int(r.saacid),
-    int(r.staffid),
-    int(r.sasem_rule_id),
-  ]);
+  return startCall('seriesExam', seriesExamStartArgs(r));
 }
 
 /** Edit and view of assignments and class tests: the exam's id and semester rule. */
