@@ -11,10 +11,10 @@ function materialPath(name: string): string {
   return [...svg.matchAll(/ d="([^"]+)"/g)].map((m) => m[1]).join(' ');
 }
 
-/** The outline an ion-icon draws and the colour it fills it with. */
+/** The outline an inline icon draws and the colour it fills it with. */
 function drawnIcon(icon: Locator) {
   return icon.evaluate((el) => {
-    const svg = el.shadowRoot?.querySelector('svg');
+    const svg = el.querySelector('svg');
     return {
       path: Array.from(svg?.querySelectorAll('path') ?? [], (p) => p.getAttribute('d')).join(' '),
       fill: svg ? getComputedStyle(svg).fill : '',
@@ -104,7 +104,7 @@ test('the bottom bar and the app bar draw Material icons in white', async ({ pag
   const white = 'rgb(255, 255, 255)';
   const tabs = ['table_chart', 'rule', 'home', 'event_note', 'person'];
   for (const [i, name] of tabs.entries()) {
-    const icon = home.getByTestId(`bottom-tab-${i}`).locator('ion-icon');
+    const icon = home.getByTestId(`bottom-tab-${i}`).locator('.svg-icon');
     await expect.poll(() => drawnIcon(icon)).toEqual({ path: materialPath(`filled/${name}`), fill: white });
   }
   // The app bar's buttons keep their icons as light children of ion-button.
@@ -112,7 +112,7 @@ test('the bottom bar and the app bar draw Material icons in white', async ({ pag
     ['ion-button.menu-widget', 'menu'],
     ['ion-button.badge-button', 'notifications'],
   ]) {
-    const icon = home.locator(`ion-header ${button} ion-icon`);
+    const icon = home.locator(`ion-header ${button} .svg-icon`);
     await expect.poll(() => drawnIcon(icon)).toEqual({ path: materialPath(`filled/${name}`), fill: white });
   }
 });

@@ -12,8 +12,12 @@ import { Route, useParams } from 'react-router-dom';
 import { heldRecordCount, navigatorkey, pathFor, useRouteArgs } from './helper/navigatorkey';
 import { INITIAL_ROUTE, routes, routeScreen, type RouteEntry } from './helper/routes';
 import type { ScreenProps } from './helper/screen_props';
+import { config as zodConfig } from 'zod';
 
 setupIonicReact({ mode: 'md' });
+// Each reply shape is read a handful of times: compiling a reader per shape on its first use costs
+// more than it saves, and it would land on the tap that opens each screen.
+zodConfig({ jitless: true });
 
 function NavigatorBinder() {
   const router = useIonRouter();

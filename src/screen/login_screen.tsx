@@ -48,9 +48,10 @@ export async function login(
     return { kind: 'failed', message: failureMessage({ kind: 'shape', detail: '' }) };
   }
   const rec: LoginRecord = ok.data;
-  // The home's code loads, and its dashboard's requests go out, while the record is written.
-  const home = preloadHome(rec.user_role);
+  // The dashboard's requests go out first (they take a round trip), then the home's code loads,
+  // while the record is written.
   for (const [script, fields] of dashboardRequests(homeKind(rec.user_role), rec)) sendEarly(script, fields);
+  const home = preloadHome(rec.user_role);
   try {
     await storeLoginRecord(rec);
   } catch (e) {

@@ -3,7 +3,7 @@
 // acts like a tap on the notification). Only one mounted host shows them.
 import { IonIcon, IonModal } from '@ionic/react';
 import { close } from 'ionicons/icons';
-import { useEffect, useId, useSyncExternalStore } from 'react';
+import { useEffect, useId, useState, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 import { Observable, useObservable } from '../helper/observable';
 import { inPageNotifications } from '../platform/notifications';
@@ -34,12 +34,18 @@ function appRoot(): Element {
 
 function PushDialog() {
   const dialog = useObservable(pushDialog);
+  // The modal exists only from a dialog until its closing has finished: a closed modal kept on
+  // every home would cost its build on every login.
+  const [shown, setShown] = useState(false);
+  if (dialog !== null && !shown) setShown(true);
+  if (!shown) return null;
   return createPortal(
     <IonModal
       className="push-dialog"
       isOpen={dialog !== null}
       onDidDismiss={() => {
         pushDialog.value = null;
+        setShown(false);
       }}
     >
       <div className="push-dialog-box" data-testid="push-dialog">

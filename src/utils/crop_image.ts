@@ -31,6 +31,23 @@ export function clampArea(a: CropArea, width: number, height: number): CropArea 
   };
 }
 
+const encodeAsync = (canvas: HTMLCanvasElement) =>
+  new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', CROP_JPEG_QUALITY));
+
+/**
+ * The same encoding done at once. The browser's background encoder now and then answers with no
+ * picture on a busy machine; the synchronous one does not depend on an idle moment.
+ */
+function encodeNow(canvas: HTMLCanvasElement): Blob | null {
+  const url = canvas.toDataURL('image/jpeg', CROP_JPEG_QUALITY);
+  const comma = url.indexOf(',');
+  if (!url.startsWith('data:image/jpeg;base64,') || comma < 0) return null;
+  const bin = atob(url.slice(comma + 1));
+  const bytes = new Uint8Array(bin.length);
+  for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
+  return new Blob([bytes], { type: 'image/jpeg' });
+}
+
 /** The area of `picture` as a new JPEG file named `name`. */
 export async function cropToJpeg(picture: Blob, area: CropArea, name: string): Promise<File> {
   const url = URL.createObjectURL(picture);
@@ -43,9 +60,7 @@ export async function cropToJpeg(picture: Blob, area: CropArea, name: string): P
     const ctx = canvas.getContext('2d');
     if (!ctx) throw new Error('no canvas');
     ctx.drawImage(img, a.x, a.y, a.width, a.height, 0, 0, a.width, a.height);
-    const blob = await new Promise<Blob | null>((resolve) =>
-      canvas.toBlob(resolve, 'image/jpeg', CROP_JPEG_QUALITY),
-    );
+    const blob = (await encodeAsync(canvas)) ?? encodeNow(canvas);
     if (!blob) throw new Error('picture not encoded');
     return new File([blob], name, { type: 'image/jpeg' });
   } finally {

@@ -22,6 +22,9 @@ function drawn(icon: string | undefined): string {
   return m ? m[1]! : `not a Material icon: ${String(icon).slice(0, 60)}`;
 }
 
+/** The outlines an SVG text draws, so a parsed and re-written copy compares equal. */
+const outlines = (svg: string) => [...svg.matchAll(/ d="([^"]+)"/g)].map((m) => m[1]).join(' ');
+
 const M = MenuItems;
 
 describe('Material icons where the screens name them', () => {
@@ -96,9 +99,12 @@ describe('Material icons where the screens name them', () => {
     ],
   ])('%s draws its Material icon', (_what, element, names) => {
     const { container } = render(element);
-    const icons = [...container.querySelectorAll('ion-icon')].map((el) =>
-      drawn((el as HTMLElement & { icon?: string }).icon),
+    // An icon is either an ion-icon given the icon's address or the icon's SVG drawn inline.
+    const icons = [...container.querySelectorAll('ion-icon, .svg-icon')].map((el) =>
+      el.matches('ion-icon')
+        ? outlines(drawn((el as HTMLElement & { icon?: string }).icon))
+        : outlines(el.innerHTML),
     );
-    expect(icons).toEqual(names.map(svgOf));
+    expect(icons).toEqual(names.map((n) => outlines(svgOf(n))));
   });
 });

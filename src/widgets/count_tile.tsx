@@ -1,9 +1,9 @@
-import { IonIcon } from '@ionic/react';
 import assignmentOutlined from '@material-design-icons/svg/outlined/assignment.svg?raw';
 import autoStories from '@material-design-icons/svg/filled/auto_stories.svg?raw';
 import businessCenter from '@material-design-icons/svg/filled/business_center.svg?raw';
 import description from '@material-design-icons/svg/filled/description.svg?raw';
 import { materialIcon } from '../utils/material_icon';
+import { SvgIcon } from './svg_icon';
 import './widgets.css';
 
 export interface CountTileLook {
@@ -42,7 +42,7 @@ export function CountTile({
       data-style={gradientStyle ? 'gradient' : 'plain'}
     >
       <div className="count-tile-top">
-        <IonIcon icon={look.icon} style={{ color: iconColor, fontSize: 60 }} />
+        <SvgIcon svg={look.icon} style={{ color: iconColor, fontSize: 60 }} />
         <span className="count-tile-count" style={{ color: countColor }}>
           {count}
         </span>

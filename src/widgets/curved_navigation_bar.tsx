@@ -1,7 +1,7 @@
 // The homes' bottom bar: a bar with a smooth dip under a raised round button that carries the
 // selected icon. The dip and the button glide to a newly selected tab.
-import { IonIcon } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
+import { SvgIcon } from './svg_icon';
 import './widgets.css';
 
 const BAR_HEIGHT = 50;
@@ -82,7 +82,7 @@ export function CurvedNavigationBar({
         style={{ left: `calc(${(pos + 0.5) * slot}% - 23px)`, background: buttonColor }}
         aria-hidden="true"
       >
-        <IonIcon icon={icons[index]} />
+        <SvgIcon svg={icons[index]!} />
       </div>
       {icons.map((icon, i) => (
         <button
@@ -96,8 +96,8 @@ export function CurvedNavigationBar({
           data-testid={`bottom-tab-${i}`}
           onClick={() => onTap(i)}
         >
-          <IonIcon
-            icon={icon}
+          <SvgIcon
+            svg={icon}
             style={{ opacity: Math.min(Math.abs(pos - i), 1) }}
             className="curved-nav-icon"
           />

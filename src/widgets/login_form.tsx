@@ -3,11 +3,12 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import key from '@material-design-icons/svg/filled/key.svg?raw';
 import person from '@material-design-icons/svg/filled/person.svg?raw';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { navigatorkey } from '../helper/navigatorkey';
 import { useReplyTicket } from '../helper/use_latest_reply';
 import { useSnack } from './snack';
 import { useTapAction } from './use_tap_action';
+import { useReleaseTap } from './use_release_tap';
 import { materialIcon } from '../utils/material_icon';
 
 const KEY = materialIcon(key);
@@ -42,6 +43,12 @@ export function LoginForm({
   const snack = useSnack();
   const { busy, run } = useTapAction(snack, failureLog);
   const ticket = useReplyTicket();
+  const form = useRef<HTMLFormElement>(null);
+  // A finger's tap submits on release; other clicks submit the form as a submit button does.
+  const submitTap = useReleaseTap(
+    () => form.current?.requestSubmit(),
+    () => undefined,
+  );
 
   const onLogin = () =>
     run(async () => {
@@ -64,6 +71,7 @@ export function LoginForm({
         <div className="login-title">Login</div>
       </div>
       <form
+        ref={form}
         className="login-form"
         onSubmit={(e) => {
           e.preventDefault();
@@ -96,7 +104,7 @@ export function LoginForm({
             onChange={(e) => setPassword(e.target.value)}
           />
         </label>
-        <button type="submit" className="gradient-button" aria-busy={busy}>
+        <button type="submit" className="gradient-button" aria-busy={busy} {...submitTap}>
           Log In
         </button>
       </form>

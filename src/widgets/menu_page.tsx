@@ -1,11 +1,11 @@
 // The menu screen behind the role shell's drawer: the user's picture and name, then the role's
 // entries with the current one highlighted. A tap hands the entry to the shell.
-import { IonIcon } from '@ionic/react';
 import { useState } from 'react';
 import { useSession } from '../helper/api';
 import { homeKind, menuFor, type MenuIteme } from '../helper/menu_items';
 import { serverFileUrl } from '../helper/request';
 import '../theme/shell.css';
+import { SvgIcon } from './svg_icon';
 
 export const AVATAR_ASSET = 'image/image_avatar.png';
 
@@ -47,7 +47,7 @@ export function MenuPage({
         aria-current={selected ? 'page' : undefined}
         onClick={() => onSelect(entry)}
       >
-        <IonIcon icon={entry.icon} className="menu-item-icon" aria-hidden="true" />
+        <SvgIcon svg={entry.icon} className="menu-item-icon" />
         <span className="menu-item-title">{entry.title}</span>
       </button>
     );

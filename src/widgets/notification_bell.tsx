@@ -1,11 +1,12 @@
 // The app-bar bell with the unread count, and the count-badge button it shares with the
 // dashboard's chat button.
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import notifications from '@material-design-icons/svg/filled/notifications.svg?raw';
 import { API } from '../helper/api';
 import { navigatorkey } from '../helper/navigatorkey';
 import { useObservable, type Observable } from '../helper/observable';
 import { materialIcon } from '../utils/material_icon';
+import { SvgIcon } from './svg_icon';
 import './widgets.css';
 
 const BELL = materialIcon(notifications);
@@ -39,7 +40,7 @@ export function BadgeIconButton({
   return (
     <IonButton aria-label={label} className="badge-button" onClick={onTap}>
       <span className="badge-anchor">
-        <IonIcon icon={icon} className="badge-icon" />
+        <SvgIcon svg={icon} className="badge-icon" />
         {n >= 1 ? (
           <span className="count-badge" data-testid={testId} style={{ animationTimingFunction: ELASTIC_OUT }}>
             {n}

@@ -129,6 +129,9 @@ function AccountsSheet({ open, onClose }: { open: boolean; onClose: () => void }
   const snack = useSnack();
   const ticket = useReplyTicket();
   const busy = useRef(false);
+  // The switched-to account's home replaces this one once the sheet has closed: a sheet taken
+  // away with its page while still closing can leave its layer over the new home.
+  const afterDismiss = useRef<(() => void) | null>(null);
 
   const act = async (step: () => Promise<boolean>, done: () => void, failure: string) => {
     if (busy.current) return;
@@ -164,7 +167,12 @@ function AccountsSheet({ open, onClose }: { open: boolean; onClose: () => void }
       initialBreakpoint={0.6}
       breakpoints={[0, 0.6, 1]}
       onWillPresent={() => run(getAccounts)}
-      onDidDismiss={onClose}
+      onDidDismiss={() => {
+        onClose();
+        const next = afterDismiss.current;
+        afterDismiss.current = null;
+        next?.();
+      }}
       data-testid="accounts-sheet"
     >
       <div className="account-handle" />
@@ -186,8 +194,8 @@ function AccountsSheet({ open, onClose }: { open: boolean; onClose: () => void }
                   void act(
                     () => switchAccount(a.sid),
                     () => {
+                      afterDismiss.current = () => navigatorkey.pushReplacementNamed('MyHomePage');
                       onClose();
-                      navigatorkey.pushReplacementNamed('MyHomePage');
                     },
                     'The account could not be switched.',
                   )
