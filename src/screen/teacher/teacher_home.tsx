@@ -4,11 +4,18 @@ import { API } from '../../helper/api';
 import { BottomTabFrame } from '../../widgets/bottom_tab_frame';
 import { lazyTab } from '../../widgets/lazy_tab';
 import { TeacherHomePage } from './teacher_dashboard';
-import { TeacherAttandance } from './teacher_attandance';
-import { TeacherTimetaple } from './teacher_timetaple';
 
+// Every tab but the opening dashboard loads when first chosen, so the login waits for the
+// dashboard's code alone.
+const TeacherTimetaple = lazyTab(
+  () => import('./teacher_timetaple').then((m) => ({ default: m.TeacherTimetaple })),
+  'TeacherTimetaple',
+);
+const TeacherAttandance = lazyTab(
+  () => import('./teacher_attandance').then((m) => ({ default: m.TeacherAttandance })),
+  'TeacherAttandance',
+);
 const TeacherEvents = lazyTab(() => import('../../widgets/teacher_events'), 'TeacherEvents');
-// The profile and its photo step load when the tab is first chosen.
 const TeacherProfile = lazyTab(
   () => import('./teacher_profile').then((m) => ({ default: m.TeacherProfile })),
   'TeacherProfile',
