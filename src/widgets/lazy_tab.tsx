@@ -4,8 +4,18 @@ import { Suspense, type ComponentType } from 'react';
 import { cachedLazy } from '../helper/cached_lazy';
 import { CenteredProgressRing } from './progress_ring';
 
-export function lazyTab(load: () => Promise<{ default: ComponentType }>, name: string): ComponentType {
-  const { Component } = cachedLazy(load, name);
+/** `load` imports the tab's module; its screen is the export `name`, else the default one. */
+export function lazyTab(load: () => Promise<object>, name: string): ComponentType {
+  const { Component } = cachedLazy<object>(
+    () =>
+      load().then((m) => {
+        const exports = m as Record<string, ComponentType | undefined>;
+        const screen = exports[name] ?? exports.default;
+        if (!screen) throw new Error(`${name} is not in its module`);
+        return { default: screen as ComponentType<object> };
+      }),
+    name,
+  );
   function Tab() {
     return (
       <Suspense fallback={<CenteredProgressRing />}>

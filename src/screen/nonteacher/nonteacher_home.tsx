@@ -17,10 +17,7 @@ const BusStudentAttendance = lazyTab(
   () => import('../../view/bus_student_attendance'),
   'BusStudentAttendance',
 );
-const NonTeacherProfile = lazyTab(
-  () => import('./non_teacher_profile').then((m) => ({ default: m.NonTeacherProfile })),
-  'NonTeacherProfile',
-);
+const NonTeacherProfile = lazyTab(() => import('./non_teacher_profile'), 'NonTeacherProfile');
 
 const LABELS = ['Gate Pass Report', 'Student Class Attendance', 'Student List', 'Announcement', 'My Profile'];
 

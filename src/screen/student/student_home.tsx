@@ -7,18 +7,9 @@ import { StudentHomePage } from './student_dashboard';
 
 const StudentEvents = lazyTab(() => import('./student_events'), 'StudentEvents');
 // The home opens on the dashboard; the other tabs load when first chosen.
-const StudentTimetaple = lazyTab(
-  () => import('./student_timetaple').then((m) => ({ default: m.StudentTimetaple })),
-  'StudentTimetaple',
-);
-const StudentAttandance = lazyTab(
-  () => import('./student_attandance').then((m) => ({ default: m.StudentAttandance })),
-  'StudentAttandance',
-);
-const StudentProfile = lazyTab(
-  () => import('./student_profile').then((m) => ({ default: m.StudentProfile })),
-  'StudentProfile',
-);
+const StudentTimetaple = lazyTab(() => import('./student_timetaple'), 'StudentTimetaple');
+const StudentAttandance = lazyTab(() => import('./student_attandance'), 'StudentAttandance');
+const StudentProfile = lazyTab(() => import('./student_profile'), 'StudentProfile');
 
 const LABELS = ['Timetable', 'Attendance', 'Dashboard', 'Announcement', 'My Profile'];
 

@@ -7,19 +7,10 @@ import { TeacherHomePage } from './teacher_dashboard';
 
 // Every tab but the opening dashboard loads when first chosen, so the login waits for the
 // dashboard's code alone.
-const TeacherTimetaple = lazyTab(
-  () => import('./teacher_timetaple').then((m) => ({ default: m.TeacherTimetaple })),
-  'TeacherTimetaple',
-);
-const TeacherAttandance = lazyTab(
-  () => import('./teacher_attandance').then((m) => ({ default: m.TeacherAttandance })),
-  'TeacherAttandance',
-);
+const TeacherTimetaple = lazyTab(() => import('./teacher_timetaple'), 'TeacherTimetaple');
+const TeacherAttandance = lazyTab(() => import('./teacher_attandance'), 'TeacherAttandance');
 const TeacherEvents = lazyTab(() => import('../../widgets/teacher_events'), 'TeacherEvents');
-const TeacherProfile = lazyTab(
-  () => import('./teacher_profile').then((m) => ({ default: m.TeacherProfile })),
-  'TeacherProfile',
-);
+const TeacherProfile = lazyTab(() => import('./teacher_profile'), 'TeacherProfile');
 
 const LABELS = ['Timetable', 'Attendance', 'Dashboard', 'Announcement', 'My Profile'];
 
