@@ -8,8 +8,8 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
-  // One retry: under full parallel load a few flows (the crop step's result) still miss now and then;
-  // a retried test shows as flaky in the report.
+  // One retry, for a machine busy with other work; a retried test shows as flaky in the report, and
+  // a flaky test is a fault to find, not a pass.
   retries: 1,
   reporter: [['list']],
   use: {

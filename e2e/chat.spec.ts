@@ -266,6 +266,8 @@ test('teacher and student: texts both ways go sent, delivered, seen; a voice not
   await page.mouse.up();
   const audio = studentChat.locator('audio');
   await expect(audio).toHaveCount(1, { timeout: 20_000 });
+  // The bubble's player gets its source once the downloaded file has been read.
+  await expect(audio).toHaveAttribute('src', /^(blob|data|https?):/, { timeout: 20_000 });
   const played = await audio.evaluate(async (a: HTMLAudioElement) => {
     a.muted = true;
     await a.play();

@@ -1,7 +1,7 @@
 import { afterEach, vi } from 'vitest';
 import { clampArea, cropToJpeg } from './crop_image';
 
-// jsdom decodes no pictures and has no canvas: both are stood in for, with the encoder's answers
+// jsdom decodes no pictures and has no canvas: both are stood in for, with the encoder's answer
 // chosen per case.
 class LoadedImage {
   naturalWidth = 400;
@@ -13,7 +13,7 @@ class LoadedImage {
   }
 }
 
-function standIn(toBlob: Blob | null, dataUrl: string) {
+function standIn(toBlob: Blob | null) {
   vi.stubGlobal('Image', LoadedImage);
   vi.stubGlobal(
     'URL',
@@ -27,7 +27,6 @@ function standIn(toBlob: Blob | null, dataUrl: string) {
     drawImage: (...a: unknown[]) => drawn.push(a),
   } as unknown as CanvasRenderingContext2D);
   vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation((cb) => setTimeout(() => cb(toBlob)));
-  vi.spyOn(HTMLCanvasElement.prototype, 'toDataURL').mockReturnValue(dataUrl);
   return drawn;
 }
 
@@ -38,7 +37,7 @@ afterEach(() => {
 
 describe('cropping a picture into a JPEG', () => {
   it('draws the clamped area and names the file', async () => {
-    const drawn = standIn(new Blob(['jpeg'], { type: 'image/jpeg' }), 'data:,');
+    const drawn = standIn(new Blob(['jpeg'], { type: 'image/jpeg' }));
     const f = await cropToJpeg(new Blob(['png']), { x: -3, y: 10.4, width: 500, height: 100 }, 'a.jpg');
     expect(f.name).toBe('a.jpg');
     expect(f.type).toBe('image/jpeg');
@@ -46,16 +45,8 @@ describe('cropping a picture into a JPEG', () => {
     expect(drawn[0]!.slice(1)).toEqual([0, 10, 400, 100, 0, 0, 400, 100]);
   });
 
-  it('encodes at once when the background encoder answers with no picture', async () => {
-    standIn(null, `data:image/jpeg;base64,${btoa('\xff\xd8jpeg')}`);
-    const f = await cropToJpeg(new Blob(['png']), { x: 0, y: 0, width: 10, height: 10 }, 'b.jpg');
-    expect(new Uint8Array(await f.arrayBuffer())).toEqual(
-      new Uint8Array([0xff, 0xd8, ...'jpeg'.split('').map((c) => c.charCodeAt(0))]),
-    );
-  });
-
-  it('fails plainly when neither encoder gives a picture', async () => {
-    standIn(null, 'data:,');
+  it('fails plainly when the encoder gives no picture', async () => {
+    standIn(null);
     await expect(
       cropToJpeg(new Blob(['png']), { x: 0, y: 0, width: 10, height: 10 }, 'c.jpg'),
     ).rejects.toThrow('picture not encoded');

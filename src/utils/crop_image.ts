@@ -19,8 +19,9 @@ function loadImage(src: string): Promise<HTMLImageElement> {
   });
 }
 
-/** The whole-pixel area inside the picture's bounds. */
+/** The whole-pixel area inside the picture's bounds; an area that is not a number is the whole picture. */
 export function clampArea(a: CropArea, width: number, height: number): CropArea {
+  if (![a.x, a.y, a.width, a.height].every(Number.isFinite)) return { x: 0, y: 0, width, height };
   const x = Math.min(Math.max(Math.round(a.x), 0), Math.max(width - 1, 0));
   const y = Math.min(Math.max(Math.round(a.y), 0), Math.max(height - 1, 0));
   return {
@@ -29,23 +30,6 @@ export function clampArea(a: CropArea, width: number, height: number): CropArea 
     width: Math.max(1, Math.min(Math.round(a.width), width - x)),
     height: Math.max(1, Math.min(Math.round(a.height), height - y)),
   };
-}
-
-const encodeAsync = (canvas: HTMLCanvasElement) =>
-  new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', CROP_JPEG_QUALITY));
-
-/**
- * The same encoding done at once. The browser's background encoder now and then answers with no
- * picture on a busy machine; the synchronous one does not depend on an idle moment.
- */
-function encodeNow(canvas: HTMLCanvasElement): Blob | null {
-  const url = canvas.toDataURL('image/jpeg', CROP_JPEG_QUALITY);
-  const comma = url.indexOf(',');
-  if (!url.startsWith('data:image/jpeg;base64,') || comma < 0) return null;
-  const bin = atob(url.slice(comma + 1));
-  const bytes = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
-  return new Blob([bytes], { type: 'image/jpeg' });
 }
 
 /** The area of `picture` as a new JPEG file named `name`. */
@@ -60,7 +44,9 @@ export async function cropToJpeg(picture: Blob, area: CropArea, name: string): P
     const ctx = canvas.getContext('2d');
     if (!ctx) throw new Error('no canvas');
     ctx.drawImage(img, a.x, a.y, a.width, a.height, 0, 0, a.width, a.height);
-    const blob = (await encodeAsync(canvas)) ?? encodeNow(canvas);
+    const blob = await new Promise<Blob | null>((resolve) =>
+      canvas.toBlob(resolve, 'image/jpeg', CROP_JPEG_QUALITY),
+    );
     if (!blob) throw new Error('picture not encoded');
     return new File([blob], name, { type: 'image/jpeg' });
   } finally {

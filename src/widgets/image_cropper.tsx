@@ -19,7 +19,22 @@ const SHAPES: { label: string; aspect: number | null }[] = [
   { label: '3:4', aspect: 3 / 4 },
 ];
 
-function CropView({ job, onDone }: { job: Job; onDone: (f: File | null) => void }) {
+function CropView({
+  job,
+  presented,
+  onDone,
+}: {
+  job: Job;
+  /** Set once the modal has finished coming in. */
+  presented: boolean;
+  onDone: (f: File | null) => void;
+}) {
+  const cropper = useRef<Cropper>(null);
+  // A picture that loaded while the modal was still coming in was measured in a box without a
+  // size (an area of NaN), and the cropper does not always see the box grow: measure again.
+  useEffect(() => {
+    if (presented) cropper.current?.computeSizes();
+  }, [presented]);
   const [crop, setCrop] = useState({ x: 0, y: 0 });
   const [zoom, setZoom] = useState(1);
   const [natural, setNatural] = useState(1);
@@ -45,6 +60,7 @@ function CropView({ job, onDone }: { job: Job; onDone: (f: File | null) => void 
     <div className="cropper" data-testid="crop-step">
       <div className="cropper-area">
         <Cropper
+          ref={cropper}
           image={job.url}
           crop={crop}
           zoom={zoom}
@@ -56,8 +72,11 @@ function CropView({ job, onDone }: { job: Job; onDone: (f: File | null) => void 
             setLoaded(true);
           }}
           onCropComplete={(_, px) => {
-            // Before the picture has its size the cropper reports an empty area.
-            if (px.width <= 0 || px.height <= 0) return;
+            // Before the picture and its box have their sizes the cropper reports an empty area,
+            // or one that is not a number (while the modal is still opening).
+            const usable =
+              [px.x, px.y, px.width, px.height].every(Number.isFinite) && px.width > 0 && px.height > 0;
+            if (!usable) return;
             area.current = px;
             setReady(true);
           }}
@@ -94,6 +113,7 @@ function CropView({ job, onDone }: { job: Job; onDone: (f: File | null) => void 
 
 export function useCropImage(): { cropImage: (picture: Blob) => Promise<File | null>; cropper: ReactNode } {
   const [job, setJob] = useState<Job | null>(null);
+  const [presented, setPresented] = useState(false);
   const current = useRef<Job | null>(null);
 
   const finish = useCallback((f: File | null) => {
@@ -120,8 +140,16 @@ export function useCropImage(): { cropImage: (picture: Blob) => Promise<File | n
   );
 
   const cropper = (
-    <IonModal isOpen={job !== null} onDidDismiss={() => finish(null)} className="cropper-modal">
-      {job ? <CropView job={job} onDone={finish} /> : null}
+    <IonModal
+      isOpen={job !== null}
+      onDidPresent={() => setPresented(true)}
+      onDidDismiss={() => {
+        setPresented(false);
+        finish(null);
+      }}
+      className="cropper-modal"
+    >
+      {job ? <CropView job={job} presented={presented} onDone={finish} /> : null}
     </IonModal>
   );
   return { cropImage, cropper };
