@@ -79,5 +79,7 @@ export function useBubblePlayer(file: string | null, playable: boolean) {
       setPositionMs(0);
     },
   };
-  return { events, durationMs, positionMs, state, play, pause, resume, seek, isPlaying };
+  // The local file is read into an address after the bubble shows: until then there is nothing to play.
+  const ready = url !== null;
+  return { events, ready, durationMs, positionMs, state, play, pause, resume, seek, isPlaying };
 }

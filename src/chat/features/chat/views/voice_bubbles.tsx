@@ -84,6 +84,7 @@ function PlayOrTransfer({
           type="button"
           aria-label={playing ? 'Pause' : 'Play'}
           className="chat-plain-button"
+          disabled={!player.ready}
           onClick={() => (playing ? player.pause() : player.play(from))}
           style={{ width: 38, height: 40, padding: 0, flex: 'none' }}
         >
