@@ -4,8 +4,8 @@ import { test as base, expect, type APIRequestContext, type Locator, type Page }
 import { fileURLToPath } from 'node:url';
 import { buildServer } from '../school-server/src/server';
 
-/** The browser tests run the e2e build (short counter poll, test hooks). */
-const DIST = fileURLToPath(new URL('../dist-e2e', import.meta.url));
+/** The browser tests run the e2e build (short counter poll, test hooks); `E2E_DIST` names another. */
+const DIST = process.env.E2E_DIST ?? fileURLToPath(new URL('../dist-e2e', import.meta.url));
 
 export interface Standin {
   url: string;
