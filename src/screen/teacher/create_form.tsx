@@ -5,6 +5,7 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import calendarToday from '@material-design-icons/svg/filled/calendar_today.svg?raw';
 import saveIcon from '@material-design-icons/svg/filled/save.svg?raw';
 import { useRef, useState, type ReactNode } from 'react';
+import { refusalMessage } from '../../helper/action_reply';
 import { API } from '../../helper/api';
 import type { FormValue } from '../../helper/bracket_form';
 import { bracketForm } from '../../helper/bracket_form';
@@ -89,7 +90,7 @@ export function useCreateForm(check: NumberCheck, record: ScreenArgumentsSeriesE
       return 'free';
     }
     confirmed.current = false;
-    snack(r.data.message || check.taken);
+    snack(refusalMessage(r.data, check.taken));
     return 'taken';
   };
 
@@ -121,7 +122,7 @@ export function useCreateForm(check: NumberCheck, record: ScreenArgumentsSeriesE
       const r = await postMultipart(script, bracketForm(fields(accepted.current)), serverActionReply);
       if (!current()) return log('create reply after its form closed: dropped');
       if (!r.ok) return snack(FAILED);
-      if (!isSuccess(r.data)) return snack(r.data.message || FAILED);
+      if (!isSuccess(r.data)) return snack(refusalMessage(r.data, FAILED));
       used.current = true;
       snack('Record Submitted Successfully', SNACK_GREEN);
       onCreated();
