@@ -89,7 +89,8 @@ function fetchCounters(): void {
 
 /**
  * Starts the session's counter poll and push handling unless they run already; either way the
- * counters are fetched now, since a new shell may be for another account (a child's).
+ * counters are fetched and waiting payment records sent now, since a new shell may be for another
+ * account (a child's).
  */
 export function startSessionServices(): void {
   if (!session) {
@@ -102,6 +103,11 @@ export function startSessionServices(): void {
     session = { timer: setInterval(fetchCounters, config.counterPollMillis), stopPush };
   }
   fetchCounters();
+  // Payment records that did not reach the school (or attempts that never got a result, the app
+  // having been closed mid-payment) go now, for this shell's user.
+  void import('./payment_records')
+    .then((m) => m.sendWaitingRecords())
+    .catch((e) => log('waiting payment records not sent', e));
 }
 
 export function sessionServicesRunning(): boolean {

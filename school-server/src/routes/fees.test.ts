@@ -65,6 +65,13 @@ describe('the gateway checkout page', () => {
     expect(f[0]).toBe(code);
     expect(f[3]).toBe('TXN2110001');
     expect(f[6]).toBe('500.0');
+    // The hash covers the first fifteen fields and the key.
+    if (fields === 16)
+      expect(f[15]).toBe(
+        createHash('sha512')
+          .update(`${f.slice(0, 15).join('|')}|${g.api_key}`)
+          .digest('hex'),
+      );
   });
 
   it('refuses a token signed with another key', async () => {

@@ -87,8 +87,16 @@ const pad = (n: number) => String(n).padStart(2, '0');
 const gatewayDate = (d: Date) =>
   `${pad(d.getDate())}-${pad(d.getMonth() + 1)}-${d.getFullYear()} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 
-/** The gateway's answer: 16 fields separated by "|". */
-export function gatewayMessage(outcome: GatewayOutcome, seen: CheckoutSeen, gatewayId: string): string {
+/**
+ * The gateway's answer: 16 fields separated by "|", the last the SHA-512 of the first fifteen and
+ * the merchant key joined by "|".
+ */
+export function gatewayMessage(
+  outcome: GatewayOutcome,
+  seen: CheckoutSeen,
+  gatewayId: string,
+  key: string,
+): string {
   const [code, text] =
     outcome === 'success' || outcome === 'garbled'
       ? ['0300', 'SUCCESS']
@@ -111,10 +119,10 @@ export function gatewayMessage(outcome: GatewayOutcome, seen: CheckoutSeen, gate
     `BNK${gatewayId}`,
     'NA',
     'NA',
-    'NA',
   ];
   // A garbled answer has a field too few.
-  return (outcome === 'garbled' ? fields.slice(0, 15) : fields).join('|');
+  if (outcome === 'garbled') return fields.join('|');
+  return [...fields, sha512(`${fields.join('|')}|${key}`)].join('|');
 }
 
 function groupsReply(key: string, groups: { title: string; rows: unknown[]; [k: string]: unknown }[]) {
@@ -182,6 +190,8 @@ export const feeScripts: ScriptTable = {
         gateway_transaction_id: gw,
         status: '0',
         resno: [],
+        client_transaction_id: fields['data[transaction_id]'] ?? '',
+        reason: fields['data[reason]'] ?? '',
       });
       return actionReply(true, 'Transaction recorded');
     },
@@ -207,7 +217,7 @@ export const feeScripts: ScriptTable = {
         .filter((t) => !statuses || statuses.includes(t.transaction_status))
         .filter((t) => start === '' || t.transaction_date.slice(0, 10) >= start)
         .filter((t) => end === '' || t.transaction_date.slice(0, 10) <= end)
-        .map(({ userid, ...t }) => ({ ...t, student_id: userid }));
+        .map(({ userid, client_transaction_id: _c, reason: _r, ...t }) => ({ ...t, student_id: userid }));
     },
   }),
 };
@@ -261,7 +271,7 @@ export function registerGateway(app: FastifyInstance, state: SchoolState): void 
       const outcome: GatewayOutcome = body.action === 'cancel' || !seen.verified ? 'failure' : s.outcome;
       const gatewayId = `GW${s.nextGateway++}`;
       const back = new URL(seen.returnUrl);
-      back.searchParams.set('msg', gatewayMessage(outcome, seen, gatewayId));
+      back.searchParams.set('msg', gatewayMessage(outcome, seen, gatewayId, s.key));
       return reply.redirect(back.toString(), 303);
     });
   });

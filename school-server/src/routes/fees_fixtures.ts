@@ -21,6 +21,9 @@ export interface OnlineTransaction {
   gateway_transaction_id: string;
   status: string;
   resno: { c_id: string; receipt_index_tblid: string; vr_no: number | string }[];
+  /** What the app recorded beside the Part's members, kept for tests; not listed. */
+  client_transaction_id?: string;
+  reason?: string;
 }
 
 const instalment = (slno: number, name: string, tot: number, paid: number) => ({

@@ -9,7 +9,7 @@ import { useMemo, useRef, useState } from 'react';
 import { API, useSession } from '../../helper/api';
 import { navigatorkey } from '../../helper/navigatorkey';
 import { useObservable } from '../../helper/observable';
-import { getPaymentGateway, type PaymentGatewayConfig } from '../../helper/payment_gateway';
+import { useGatewayRecord, type GatewayState } from '../../helper/payment_gateway';
 import type { PdfGenerator } from '../../helper/pdf_generator';
 import { useLatestReply, useOnOpen, useReplyTicket } from '../../helper/use_latest_reply';
 import { AppBar } from '../../widgets/app_bar';
@@ -21,6 +21,7 @@ import { NoDataFound } from '../../widgets/no_data_found';
 import { NotificationBell } from '../../widgets/notification_bell';
 import { CenteredProgressRing } from '../../widgets/progress_ring';
 import { SNACK_GREEN, useSnack } from '../../widgets/snack';
+import { PayNowButton } from '../../widgets/pay_now';
 import { SvgIcon } from '../../widgets/svg_icon';
 import { ReceiptLink, useReceiptOpener } from '../../widgets/receipt_link';
 import {
@@ -45,7 +46,7 @@ import './student_bus_details.css';
 
 const DARK = API.primery_color_dark;
 
-function FeeCard({ fee, gateway }: { fee: BusFee; gateway: Record<string, unknown> | undefined }) {
+function FeeCard({ fee, gateway, onRetry }: { fee: BusFee; gateway: GatewayState; onRetry: () => void }) {
   return (
     <div
       className="bus-fee-card"
@@ -68,28 +69,25 @@ function FeeCard({ fee, gateway }: { fee: BusFee; gateway: Record<string, unknow
         </div>
       </div>
       {feeDue(fee) ? (
-        <button
-          type="button"
+        // The checkout needs a gateway record: until one has come there is nothing to pay with.
+        <PayNowButton
+          gateway={gateway}
           className="pay-now"
-          data-testid="pay-now"
+          testId="pay-now"
           style={{ background: DARK }}
-          // The checkout needs a gateway record: none has come (yet), so there is nothing to pay with.
-          disabled={!gateway}
-          onClick={() => {
-            if (!gateway) return;
+          onPay={(g) =>
             navigatorkey.pushNamed('BusFeePaymentCheckOut', {
               advance: fee.wallet,
-              gateway,
+              gateway: g,
               items: fee.items,
               stdid: fee.stdid,
               txnids: fee.txnids,
               phone: fee.phone,
               email: fee.email,
-            });
-          }}
-        >
-          Pay Now
-        </button>
+            })
+          }
+          onRetry={onRetry}
+        />
       ) : null}
     </div>
   );
@@ -259,11 +257,13 @@ function Details({ fee, points, onSaved }: { fee: BusFee; points: Choice[] | nul
 function BusTab({
   fee,
   gateway,
+  onRetryGateway,
   points,
   onSaved,
 }: {
   fee: BusFee | null | undefined;
-  gateway: Record<string, unknown> | undefined;
+  gateway: GatewayState;
+  onRetryGateway: () => void;
   points: Choice[] | null;
   onSaved: () => void;
 }) {
@@ -272,7 +272,7 @@ function BusTab({
   return (
     <div className="bus-details-tab">
       {part((f) => (
-        <FeeCard fee={f} gateway={gateway} />
+        <FeeCard fee={f} gateway={gateway} onRetry={onRetryGateway} />
       ))}
       <div className="bus-heading">Bus Fee Details</div>
       {part((f) => (
@@ -342,17 +342,15 @@ export default function StudentBusDetails() {
   const s = useSession();
   const [feeReply, runFee] = useLatestReply<string | null>();
   const [historyReply, runHistory] = useLatestReply<Payment[] | null>();
-  const [gateways, setGateways] = useState<PaymentGatewayConfig[]>([]);
   const [points, setPoints] = useState<Choice[] | null>(null);
   const ticket = useReplyTicket();
+  const { gateway, load: loadGateway } = useGatewayRecord(ticket);
 
   useOnOpen(() => {
     runFee((signal) => getBusFeeAPI({ signal }));
     runHistory((signal) => getBusFeeHistoryAPI({ signal }));
     const alive = ticket();
-    void getPaymentGateway().then((g) => {
-      if (alive()) setGateways(g);
-    });
+    loadGateway();
     void getBoardingPoint().then((p) => {
       if (p && alive()) setPoints(p);
     });
@@ -390,7 +388,8 @@ export default function StudentBusDetails() {
             i === 0 ? (
               <BusTab
                 fee={fee}
-                gateway={gateways[0]}
+                gateway={gateway}
+                onRetryGateway={loadGateway}
                 points={points}
                 onSaved={() => runFee((signal) => getBusFeeAPI({ signal }))}
               />

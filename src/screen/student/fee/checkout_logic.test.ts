@@ -4,6 +4,7 @@ import { bracketForm } from '../../../helper/bracket_form';
 import {
   decodeResult,
   generateSha512Hash,
+  mismatch,
   GREEN,
   GREY,
   RED,
@@ -192,6 +193,8 @@ describe('the transaction record', () => {
     const figures = run([T2, T1, 'advance'], 400);
     const parts = bracketForm(
       transactionRecord({
+        createdBy: '211',
+        createdRole: 'student',
         studentId: '211',
         schoolOrBus: 'school',
         outcome: decodeResult({ msg: msg('0300') })!,
@@ -226,8 +229,8 @@ describe('the transaction record', () => {
     ]);
   });
 
-  it('records an unreadable result as unknown under the transaction id sent', () => {
-    const o = unknownOutcome('TXN1', new Date(2026, 11, 26, 9, 5, 7));
+  it('records an unknown outcome under the transaction id sent, with its reason last', () => {
+    const o = unknownOutcome('TXN1', 'hash differs', new Date(2026, 11, 26, 9, 5, 7));
     expect(o).toMatchObject({
       statusText: 'UNKNOWN',
       code: '',
@@ -235,5 +238,50 @@ describe('the transaction record', () => {
       gatewayTxnId: '',
       date: '26-12-2026 09:05:07',
     });
+    const parts = bracketForm(
+      transactionRecord({
+        createdBy: '211',
+        createdRole: 'student',
+        studentId: '211',
+        schoolOrBus: 'bus',
+        outcome: o,
+        figures: run([T1], 0),
+        advanceText: '0',
+        gatewayId: '3',
+      }),
+    );
+    expect(parts.at(-1)).toEqual({ name: 'data[reason]', value: 'hash differs' });
+  });
+});
+
+describe('believing a result', () => {
+  const KEY = 'merchant-key';
+  /** A result as the gateway writes it: its hash over the first fifteen fields and the key. */
+  const signedMsg = (over: Partial<Record<number, string>> = {}, key = KEY) => {
+    const f = msg('0300').split('|').slice(0, 15);
+    for (const [i, v] of Object.entries(over)) f[Number(i)] = v!;
+    const hash = createHash('sha512')
+      .update(`${f.join('|')}|${key}`, 'utf8')
+      .digest('hex');
+    return { msg: [...f, hash].join('|') };
+  };
+  const SIGNED = { txnId: 'TXN1', amount: '500.0', key: KEY };
+
+  it.each<[string, Record<string, unknown>, string | null]>([
+    ['the signed payment', signedMsg(), null],
+    ['its amount written with two decimals', signedMsg({ 6: '500.00' }), null],
+    [
+      'its hash in capitals',
+      { msg: signedMsg().msg.replace(/[0-9a-f]{128}$/, (h) => h.toUpperCase()) },
+      null,
+    ],
+    ['another transaction', signedMsg({ 3: 'TXN2' }), 'transaction id differs'],
+    ['a smaller amount', signedMsg({ 6: '1.00' }), 'amount differs'],
+    ['an amount that is no number', signedMsg({ 6: 'NA' }), 'amount differs'],
+    ['a made-up hash', { msg: msg('0300') }, 'hash differs'],
+    ['a hash made with another key', signedMsg({}, 'guess'), 'hash differs'],
+    ['a field changed after signing', { msg: signedMsg().msg.replace('|BNK9|', '|BNK8|') }, 'hash differs'],
+  ])('%s', async (_, result, why) => {
+    expect(await mismatch(decodeResult(result)!, SIGNED)).toBe(why);
   });
 });

@@ -161,10 +161,18 @@ export interface Outcome {
   bankTxnId: string;
   message: string;
   colour: string;
+  /** Why the outcome is unknown; absent for a result that was believed. */
+  reason?: string;
+}
+
+/** A readable result: its outcome, and the fields its hash covers with the hash it carries. */
+export interface Decoded extends Outcome {
+  hashed: string;
+  hash: string;
 }
 
 /** The result's fields, or null when `msg` does not hold at least 16 of them. */
-export function decodeResult(result: Readonly<Record<string, unknown>> | null): Outcome | null {
+export function decodeResult(result: Readonly<Record<string, unknown>> | null): Decoded | null {
   const msg = result?.msg;
   if (typeof msg !== 'string') return null;
   const f = msg.split('|');
@@ -179,16 +187,45 @@ export function decodeResult(result: Readonly<Record<string, unknown>> | null): 
     date: f[8]!,
     bankTxnId: f[12]!,
     ...status,
+    hashed: f.slice(0, 15).join('|'),
+    hash: f[15]!,
   };
+}
+
+/** What was signed for the payment: the result must name the same. */
+export interface Signed {
+  txnId: string;
+  amount: string;
+  key: string;
+}
+
+const inPaise = (text: string) => {
+  const n = decimalOf(text.trim());
+  return n === null ? null : Math.round(n * 100);
+};
+
+/**
+ * Why a readable result is not to be believed, or null when it is the signed payment's: its
+ * transaction id and amount are the signed ones and its hash is the gateway's, the SHA-512 of
+ * the first fifteen fields and the merchant key joined by "|".
+ */
+export async function mismatch(d: Decoded, s: Signed): Promise<string | null> {
+  if (d.clientTxnId !== s.txnId) return 'transaction id differs';
+  const paid = inPaise(d.amount);
+  if (paid === null || paid !== inPaise(s.amount)) return 'amount differs';
+  const expected = await generateSha512Hash(`${d.hashed}|${s.key}`);
+  if (d.hash.trim().toLowerCase() !== expected) return 'hash differs';
+  return null;
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /**
- * What is recorded when the gateway's answer cannot be read (or the page was closed before it
- * answered): the payment may still have gone through, so the school keeps the attempt.
+ * What is recorded when there is no result to believe (none came, it could not be read, or it is
+ * not the signed payment's): the payment may still have gone through, so the school keeps the
+ * attempt under the client's transaction id.
  */
-export function unknownOutcome(txnId: string, now = new Date()): Outcome {
+export function unknownOutcome(txnId: string, reason: string, now = new Date()): Outcome {
   const date =
     `${pad(now.getDate())}-${pad(now.getMonth() + 1)}-${now.getFullYear()} ` +
     `${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}`;
@@ -202,10 +239,14 @@ export function unknownOutcome(txnId: string, now = new Date()): Outcome {
     bankTxnId: '',
     message: '',
     colour: GREY,
+    reason,
   };
 }
 
 export interface RecordValues {
+  /** The signed-in user who pays, taken when the payment starts. */
+  createdBy: string;
+  createdRole: string;
   studentId: string;
   schoolOrBus: 'school' | 'bus';
   outcome: Outcome;
@@ -219,8 +260,8 @@ export function transactionRecord(v: RecordValues): { data: { readonly [k: strin
   const { outcome: o, figures: f } = v;
   return {
     data: {
-      createdby: API.user_id,
-      createdrole: API.user_role,
+      createdby: v.createdBy,
+      createdrole: v.createdRole,
       userid: v.studentId,
       school_or_bus: v.schoolOrBus,
       transaction_id: o.clientTxnId,
@@ -236,6 +277,7 @@ export function transactionRecord(v: RecordValues): { data: { readonly [k: strin
       transaction_date: o.date,
       gatewayid: v.gatewayId,
       items: f.selection.map((s) => s.item as { readonly [k: string]: FormValue }),
+      ...(o.reason === undefined ? {} : { reason: o.reason }),
     },
   };
 }

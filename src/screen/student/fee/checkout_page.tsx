@@ -9,24 +9,21 @@ import { log } from '../../../helper/log';
 import { navigatorkey } from '../../../helper/navigatorkey';
 import { gatewayIdText, gatewaySigning, type PaymentGatewayConfig } from '../../../helper/payment_gateway';
 import { useReplyTicket } from '../../../helper/use_latest_reply';
-import { openCheckout } from '../../../platform/checkout';
+import type { RecordOutcome } from '../../../helper/payment_records';
 import { doubleText } from '../../../utils/number_text';
 import { NoDataFound } from '../../../widgets/no_data_found';
 import { useSnack, useTitledSnack } from '../../../widgets/snack';
 import {
   advanceValue,
-  decodeResult,
   ERROR_RED,
-  signedRequest,
+  GREY,
   START_FIGURES,
   toggleAdvance,
   toggleItem,
-  transactionRecord,
-  unknownOutcome,
   type Figures,
   type Payer,
 } from './checkout_logic';
-import { sendTransactionRecord, type RecordOutcome } from './transaction_sender';
+import { pay, type PaymentResult } from './payment';
 import { FeeAppBar } from './fee_app_bar';
 import './fee.css';
 
@@ -56,12 +53,32 @@ interface Dialog {
   amount: string;
   id: string;
   date: string;
-  /** The payment to quote when its record has to wait. */
+  /** The payment to quote when its record did not reach the school. */
   payment: string;
   record: 'sending' | RecordOutcome;
 }
 
+/** What the payer is told when the school has not taken the record of their payment. */
+export function recordNote(record: Dialog['record'], payment: string): string | null {
+  if (record === 'sending' || record.kind === 'recorded') return null;
+  const quote = `Please note the transaction id ${payment}`;
+  switch (record.kind) {
+    case 'queued':
+      return `The school could not record this payment yet. ${quote}: the record will be sent again.`;
+    case 'refused':
+      return record.held
+        ? `The school did not take the record of this payment (${record.message}). ${quote} and contact the school office.`
+        : `The school did not take the record of this payment (${record.message}). ${quote}: the record will be sent again.`;
+    case 'unsaved':
+      return (
+        'The school could not record this payment, and this phone could not keep the record to send it again. ' +
+        `${quote} and contact the school office.`
+      );
+  }
+}
+
 function ResultDialog({ dialog, onOkay }: { dialog: Dialog | null; onOkay: () => void }) {
+  const note = dialog ? recordNote(dialog.record, dialog.payment) : null;
   return (
     <IonModal isOpen={dialog !== null} backdropDismiss={false} className="checkout-dialog">
       {dialog ? (
@@ -77,10 +94,9 @@ function ResultDialog({ dialog, onOkay }: { dialog: Dialog | null; onOkay: () =>
           <div>{`Amount :  ${dialog.amount}`}</div>
           <div>{`Transaction Id :  ${dialog.id}`}</div>
           <div>{`Transaction Date :  ${dialog.date}`}</div>
-          {dialog.record === 'queued' ? (
+          {note ? (
             <div className="checkout-dialog-note" data-testid="checkout-not-recorded">
-              {`The school could not record this payment yet. Please note the transaction id ${dialog.payment}: ` +
-                'the record will be sent again when you next open Fee Details.'}
+              {note}
             </div>
           ) : null}
           <div style={{ textAlign: 'right', marginTop: 20 }}>
@@ -92,6 +108,35 @@ function ResultDialog({ dialog, onOkay }: { dialog: Dialog | null; onOkay: () =>
       ) : null}
     </IonModal>
   );
+}
+
+/** A result that cannot be believed: none of it is shown, it may carry what a forger wrote. */
+const NOT_CONFIRMED =
+  'The result of this payment could not be confirmed. The school will confirm it: please see Online Transactions later.';
+
+function dialogOf(r: Extract<PaymentResult, { kind: 'done' }>, txnId: string): Dialog {
+  const o = r.outcome;
+  if (r.belief === 'believed')
+    return {
+      title: 'Message',
+      message: o.message,
+      colour: o.colour,
+      amount: o.amount,
+      id: o.gatewayTxnId,
+      date: o.date,
+      payment: o.gatewayTxnId || txnId,
+      record: 'sending',
+    };
+  return {
+    title: r.belief === 'unreadable' ? 'Error' : 'Message',
+    message: r.belief === 'unreadable' ? 'Failed to process response' : NOT_CONFIRMED,
+    colour: r.belief === 'unreadable' ? ERROR_RED : GREY,
+    amount: r.belief === 'unreadable' ? '' : r.amount,
+    id: r.belief === 'unreadable' ? '' : txnId,
+    date: '',
+    payment: txnId,
+    record: 'sending',
+  };
 }
 
 export function CheckoutBody({
@@ -118,48 +163,6 @@ export function CheckoutBody({
 
   const held = new Set(figures.selection.map((s) => s.key));
 
-  const handleResponse = (result: Readonly<Record<string, string>>, paid: Figures) => {
-    const decoded = decodeResult(result);
-    const outcome = decoded ?? unknownOutcome(payer.txnId);
-    const payment = outcome.gatewayTxnId || outcome.clientTxnId;
-    setDialog(
-      decoded
-        ? {
-            title: 'Message',
-            message: decoded.message,
-            colour: decoded.colour,
-            amount: decoded.amount,
-            id: decoded.gatewayTxnId,
-            date: decoded.date,
-            payment,
-            record: 'sending',
-          }
-        : // The gateway's answer itself is not shown: it may carry the payer's details.
-          {
-            title: 'Error',
-            message: 'Failed to process response',
-            colour: ERROR_RED,
-            amount: '',
-            id: '',
-            date: '',
-            payment,
-            record: 'sending',
-          },
-    );
-    const record = transactionRecord({
-      studentId: payer.studentId,
-      schoolOrBus,
-      outcome,
-      figures: paid,
-      advanceText,
-      gatewayId: gatewayIdText(gateway),
-    });
-    const live = ticket();
-    void sendTransactionRecord(record, outcome.gatewayTxnId || `txn:${outcome.clientTxnId}`).then((r) => {
-      if (live()) setDialog((d) => (d ? { ...d, record: r } : d));
-    });
-  };
-
   const payNow = async () => {
     if (busy.current) return;
     if (payer.studentId === '') {
@@ -178,16 +181,30 @@ export function CheckoutBody({
     }
     busy.current = true;
     setPaying(true);
-    const paid = figures;
+    // The outcome is recorded whatever happens to the page; only what it shows needs the page.
     const live = ticket();
     try {
-      const result = await openCheckout(await signedRequest(signing, payer, paid.net));
+      const r = await pay({
+        signing,
+        payer,
+        figures,
+        advanceText,
+        gatewayId: gatewayIdText(gateway),
+        schoolOrBus,
+      });
       if (!live()) return;
-      if (result === null) {
+      if (r.kind === 'not-kept') {
+        snack('This phone could not keep a record of the payment, so it was not started. Please try again.');
+        return;
+      }
+      if (r.kind === 'not-opened') {
         snack('The payment page could not be opened. Please try again.');
         return;
       }
-      handleResponse(result, paid);
+      setDialog(dialogOf(r, payer.txnId));
+      void r.record.then((record) => {
+        if (live()) setDialog((d) => (d ? { ...d, record } : d));
+      });
     } catch (e) {
       log('checkout failed', e instanceof Error ? e.message : String(e));
       if (live()) snack('The payment page could not be opened. Please try again.');

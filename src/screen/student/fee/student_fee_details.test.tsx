@@ -5,7 +5,11 @@ import { deferred, fakeSchool, type ScriptAnswer } from '../../../test/fake_scho
 import StudentFeeDetails from './student_fee_details';
 
 const resend = vi.fn(async () => undefined);
-vi.mock('./transaction_sender', () => ({ resendPendingTransactions: () => resend() }));
+const held = vi.fn(async (): Promise<unknown[]> => []);
+vi.mock('../../../helper/payment_records', () => ({
+  sendWaitingRecords: () => resend(),
+  heldRecords: () => held(),
+}));
 vi.mock('../../../widgets/menu_widget', () => ({ MenuWidget: () => null }));
 vi.mock('../../../widgets/notification_bell', () => ({ NotificationBell: () => null }));
 
@@ -43,6 +47,8 @@ function fees(gateway: () => ScriptAnswer | Promise<ScriptAnswer>, balance: unkn
 beforeEach(() => {
   sessionValues.value = { ...sessionValues.value, user_id: '211', user_role: 'student', school_id: '1' };
   resend.mockClear();
+  held.mockReset();
+  held.mockResolvedValue([]);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
@@ -77,6 +83,36 @@ describe('StudentFeeDetails', () => {
     await waitFor(() => expect(pay).toBeEnabled());
     fireEvent.click(pay);
     expect(push).toHaveBeenCalledWith('SchoolFeePaymentCheckOut', { advance: '400', gateway: GATEWAY });
+  });
+
+  it.each<[string, () => ScriptAnswer, string]>([
+    ['could not be had', () => ({ status: 500, body: 'down' }), 'could not be loaded'],
+    ['was not a list', () => ({ body: '<html>' }), 'could not be loaded'],
+    ['named no gateway', () => ({ body: [] }), 'has not set up a payment gateway'],
+  ])('says why "Pay Now" is off when the gateway list %s, and asks again on Retry', async (_, first, why) => {
+    let answer = first;
+    const calls = fees(() => answer());
+    const push = vi.spyOn(navigatorkey, 'pushNamed').mockImplementation(() => undefined);
+    render(<StudentFeeDetails />);
+    expect(await screen.findByTestId('pay-now-why')).toHaveTextContent(why);
+    expect(screen.getByRole('button', { name: 'Pay Now' })).toBeDisabled();
+    answer = () => ({ body: [GATEWAY] });
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    const pay = screen.getByRole('button', { name: 'Pay Now' });
+    await waitFor(() => expect(pay).toBeEnabled());
+    expect(screen.queryByTestId('pay-now-why')).toBeNull();
+    expect(calls.filter((c) => c.script === 'get_payment_gateway.php')).toHaveLength(2);
+    fireEvent.click(pay);
+    expect(push).toHaveBeenCalledWith('SchoolFeePaymentCheckOut', { advance: '400', gateway: GATEWAY });
+  });
+
+  it('shows the payments whose record the school keeps refusing', async () => {
+    held.mockResolvedValue([{ txnId: 'TXN1', gatewayTxnId: 'GW9', amount: '500.0', note: 'Database busy' }]);
+    fees(() => ({ body: [GATEWAY] }));
+    render(<StudentFeeDetails />);
+    expect(await screen.findByTestId('fee-held')).toHaveTextContent(
+      'The school has not taken the record of your payment GW9 (Rs. 500.0): Database busy. Please contact the school office.',
+    );
   });
 
   it.each([0, -20, 'n/a'])('offers no "Pay Now" for a balance of %j', async (balance) => {

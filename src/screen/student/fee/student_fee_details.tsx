@@ -7,7 +7,7 @@ import history from '@material-design-icons/svg/filled/history.svg?raw';
 import { useMemo, useState } from 'react';
 import { API } from '../../../helper/api';
 import { navigatorkey } from '../../../helper/navigatorkey';
-import { getPaymentGateway, type PaymentGatewayConfig } from '../../../helper/payment_gateway';
+import { useGatewayRecord, type GatewayState } from '../../../helper/payment_gateway';
 import { useReceiptBusy, type PdfGenerator } from '../../../helper/pdf_generator';
 import { textForm } from '../../../helper/json_text';
 import { postTextOrNull } from '../../../helper/request';
@@ -16,10 +16,11 @@ import { CustomTabViewSubstitute } from '../../../widgets/custom_tab_view';
 import { NoDataFound } from '../../../widgets/no_data_found';
 import { CenteredProgressRing } from '../../../widgets/progress_ring';
 import { ReceiptLink, useReceiptOpener } from '../../../widgets/receipt_link';
+import { PayNowButton } from '../../../widgets/pay_now';
 import { SvgIcon } from '../../../widgets/svg_icon';
 import { FeeGroupList, FeeTable } from './fee_groups';
 import { decodeDues, decodeFeeGroups, historyRow, type FeeGroup, type HistoryRow } from './fee_replies';
-import { resendPendingTransactions } from './transaction_sender';
+import { heldRecords, sendWaitingRecords, type HeldRecord } from '../../../helper/payment_records';
 import { FeeAppBar } from './fee_app_bar';
 import './fee.css';
 
@@ -42,13 +43,9 @@ function Section({
   return <>{children(pending.value)}</>;
 }
 
-function DuesCard({ text, gateway }: { text: string; gateway: PaymentGatewayConfig | undefined }) {
+function DuesCard({ text, gateway, onRetry }: { text: string; gateway: GatewayState; onRetry: () => void }) {
   const dues = decodeDues(text);
   if (!dues) return <NoDataFound />;
-  const payNow = () => {
-    if (!gateway) return;
-    navigatorkey.pushNamed('SchoolFeePaymentCheckOut', { advance: dues.wallet, gateway });
-  };
   return (
     <div
       className="fee-dues"
@@ -70,16 +67,32 @@ function DuesCard({ text, gateway }: { text: string; gateway: PaymentGatewayConf
       </div>
       {dues.balanceValue !== null && dues.balanceValue > 0 ? (
         // Usable once the gateway's record has come: the checkout cannot sign without it.
-        <button
-          type="button"
+        <PayNowButton
+          gateway={gateway}
           className="fee-pay-now"
           style={{ background: API.primery_color_dark }}
-          disabled={!gateway}
-          onClick={payNow}
-        >
-          Pay Now
-        </button>
+          onPay={(g) =>
+            navigatorkey.pushNamed('SchoolFeePaymentCheckOut', { advance: dues.wallet, gateway: g })
+          }
+          onRetry={onRetry}
+        />
       ) : null}
+    </div>
+  );
+}
+
+/** Payments whose record the school refused again and again: the payer has to take them up with it. */
+function HeldPayments({ held }: { held: readonly HeldRecord[] }) {
+  if (held.length === 0) return null;
+  return (
+    <div className="fee-held" role="status" data-testid="fee-held">
+      {held.map((h) => (
+        <div key={`${h.txnId}|${h.gatewayTxnId}`}>
+          {`The school has not taken the record of your payment ${h.gatewayTxnId || h.txnId}` +
+            `${h.amount ? ` (Rs. ${h.amount})` : ''}${h.note ? `: ${h.note}` : ''}. ` +
+            'Please contact the school office.'}
+        </div>
+      ))}
     </div>
   );
 }
@@ -116,19 +129,22 @@ export default function StudentFeeDetails() {
   const [dues, runDues] = useLatestReply<string | null>();
   const [details, runDetails] = useLatestReply<string | null>();
   const [historyReply, runHistory] = useLatestReply<string | null>();
-  const [gateways, setGateways] = useState<readonly PaymentGatewayConfig[]>([]);
   const ticket = useReplyTicket();
+  const { gateway, load: loadGateway } = useGatewayRecord(ticket);
+  const [held, setHeld] = useState<readonly HeldRecord[]>([]);
   const { generator, openReceipt } = useReceiptOpener();
 
   useOnOpen(() => {
-    void resendPendingTransactions();
+    const live = ticket();
+    void sendWaitingRecords()
+      .then(heldRecords)
+      .then((h) => {
+        if (live()) setHeld(h);
+      });
     runDues(getFeeDueAPI);
     runDetails(getFeeDetailsAPI);
     runHistory(getFeeHistoryAPI);
-    const live = ticket();
-    void getPaymentGateway().then((g) => {
-      if (live()) setGateways(g);
-    });
+    loadGateway();
   });
 
   const fetchRecipt = (row: HistoryRow) =>
@@ -169,7 +185,8 @@ export default function StudentFeeDetails() {
 
   const feeTab = (
     <div className="fee-column" data-testid="fee-details-tab">
-      <Section pending={dues}>{(t) => <DuesCard text={t} gateway={gateways[0]} />}</Section>
+      <HeldPayments held={held} />
+      <Section pending={dues}>{(t) => <DuesCard text={t} gateway={gateway} onRetry={loadGateway} />}</Section>
       <div className="fee-heading" style={{ fontSize: 18 }}>
         Fee Details
       </div>
