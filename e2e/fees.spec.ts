@@ -302,3 +302,118 @@ test('a gateway answer that cannot be read is recorded as unknown, and the dialo
     'data[net_amount_final]': '500.0',
   });
 });
+
+/** Ticks the first instalment on the checkout page and opens the gateway's page; it is left unpaid. */
+async function openGateway(page: Page) {
+  const fees = await openFees(page);
+  await fees.getByRole('button', { name: 'Pay Now' }).tap();
+  const checkout = visiblePage(page);
+  await expect(checkout).toHaveAttribute('data-route', 'SchoolFeePaymentCheckOut');
+  await checkout
+    .getByTestId('checkout-row')
+    .filter({ hasText: 'Term 1' })
+    .first()
+    .getByRole('checkbox')
+    .tap();
+  const popup = page.waitForEvent('popup');
+  await checkout.getByTestId('pay-bar').tap();
+  const gateway = await popup;
+  await expect(gateway.getByTestId('gateway-verified')).toHaveText('Request verified');
+  return gateway;
+}
+
+async function schoolRecords(request: APIRequestContext, standin: Standin) {
+  const r = await request.get(`${standin.url}/__standin/fees`);
+  return ((await r.json()) as { transactions: Record<string, string>[] }).transactions.filter(
+    (t) => t.client_transaction_id !== undefined,
+  );
+}
+
+test('a payment finished after its checkout page was left is recorded once', async ({
+  page,
+  request,
+  standin,
+}) => {
+  const gateway = await openGateway(page);
+  // Back to the fee screen while the gateway is still open, then paid there.
+  await visiblePage(page).locator('ion-back-button').tap();
+  await expect(visiblePage(page).getByTestId('student-fee-details')).toBeVisible();
+  await gateway.getByRole('button', { name: 'Pay' }).click();
+  await expect.poll(async () => (await schoolRecords(request, standin)).length).toBe(1);
+  const [t] = await schoolRecords(request, standin);
+  expect(t).toMatchObject({
+    transaction_status: 'SUCCESS',
+    client_transaction_id: 'TXN2110001',
+    net_amount: '600.0',
+  });
+  await expect(page.getByTestId('checkout-dialog')).toHaveCount(0);
+
+  // Nothing waits: the next visits send nothing more.
+  await openEntry(page, 'Upload Receipt');
+  await openEntry(page, 'Fee Details');
+  await page.waitForTimeout(500);
+  expect(await standin.requests(INSERT)).toHaveLength(1);
+});
+
+test('a payment whose app was reloaded mid-checkout is recorded as unknown at the next start', async ({
+  page,
+  request,
+  standin,
+}) => {
+  // The gateway stays open, unpaid, while the app is reloaded under it (as Android may kill it).
+  await openGateway(page);
+  expect(await standin.requests(INSERT)).toHaveLength(0);
+  await page.reload();
+  // The stored login brings the home back, and its start sends the attempt that got no result.
+  await expect.poll(async () => (await schoolRecords(request, standin)).length, { timeout: 20_000 }).toBe(1);
+  const [t] = await schoolRecords(request, standin);
+  expect(t).toMatchObject({
+    transaction_status: 'UNKNOWN',
+    client_transaction_id: 'TXN2110001',
+    gateway_transaction_id: '',
+    net_amount: '600.0',
+    reason: 'no result',
+  });
+  await openEntry(page, 'Fee Details');
+  await page.waitForTimeout(500);
+  expect(await standin.requests(INSERT)).toHaveLength(1);
+});
+
+test('a forged return is not believed: no thanks, recorded as unknown', async ({
+  page,
+  request,
+  standin,
+}) => {
+  const gateway = await openGateway(page);
+  // The return address written by hand: 1.00 paid, a made-up hash.
+  const forged =
+    'msg=0300|SUCCESS|NA|TXN2110001|BANK01|GW1|1.00|{}|26-12-2026 10:00:00|0|NA|NA|BNK1|NA|NA|0badc0de';
+  await gateway.goto(`${standin.url}/checkout-return.html?${forged}`);
+  const dialog = page.getByTestId('checkout-dialog');
+  await expect(dialog.getByTestId('checkout-message')).toContainText('could not be confirmed');
+  await expect(dialog).not.toContainText('Thank you');
+  await expect(dialog).toContainText('Amount :  600.0');
+  await expect.poll(async () => (await schoolRecords(request, standin)).length).toBe(1);
+  expect((await schoolRecords(request, standin))[0]).toMatchObject({
+    transaction_status: 'UNKNOWN',
+    client_transaction_id: 'TXN2110001',
+    gateway_transaction_id: '',
+    reason: 'amount differs',
+  });
+});
+
+test('a record the school answers "OK" to is taken, not sent again', async ({ page, standin }) => {
+  await standin.fault({ path: INSERT, body: 'OK', times: 1 });
+  const gateway = await openGateway(page);
+  await gateway.getByRole('button', { name: 'Pay' }).click();
+  const dialog = page.getByTestId('checkout-dialog');
+  await expect(dialog.getByTestId('checkout-message')).toContainText('Thank you for your fee payment.');
+  await expect.poll(async () => (await standin.requests(INSERT)).length).toBe(1);
+  await page.waitForTimeout(300);
+  await expect(dialog.getByTestId('checkout-not-recorded')).toHaveCount(0);
+  await dialog.getByRole('button', { name: 'Okay' }).tap();
+  await openEntry(page, 'Upload Receipt');
+  await openEntry(page, 'Fee Details');
+  await page.waitForTimeout(500);
+  expect(await standin.requests(INSERT)).toHaveLength(1);
+});
