@@ -1,3 +1,4 @@
+import Dexie from 'dexie';
 import { sessionValues } from './api';
 import {
   beginAttempt,
@@ -193,5 +194,28 @@ describe('waiting records', () => {
     await settleAttempt((await attempt('TXN1'))!, record('SUCCESS', 'GW1'), 'GW1');
     await settleAttempt((await attempt('TXN1'))!, record('SUCCESS', 'GW1'), 'GW1');
     expect(await waitingCount('211')).toBe(1);
+  });
+});
+
+describe('records kept by the earlier version of the store', () => {
+  it('are kept and sent for their user', async () => {
+    const old = new Dexie('fee_transactions');
+    old.version(1).stores({ pending: 'id, userId, queuedAt' });
+    await old.table('pending').put({
+      id: '211|GW5',
+      userId: '211',
+      parts: [
+        { name: 'data[transaction_status]', value: 'SUCCESS' },
+        { name: 'data[gateway_transaction_id]', value: 'GW5' },
+        { name: 'data[transaction_id]', value: 'TXN5' },
+      ],
+      queuedAt: 1,
+    });
+    old.close();
+    const sent = school([]);
+    expect(await waitingCount('211')).toBe(1);
+    await sendWaitingRecords();
+    expect(sent).toEqual(['SUCCESS/GW5/TXN5']);
+    expect(await waitingCount('211')).toBe(0);
   });
 });
