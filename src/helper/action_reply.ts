@@ -8,7 +8,10 @@ import { failureMessage, send, type RequestBody, type RequestFailure, type TextR
 import type { ServerActionReply } from './replies';
 
 export type ActionVerdict =
-  { kind: 'taken' } | { kind: 'refused'; message: string } | { kind: 'failed'; failure: RequestFailure };
+  // `message`: the body's own, for the few screens that show what the server said.
+  | { kind: 'taken'; message?: string }
+  | { kind: 'refused'; message: string }
+  | { kind: 'failed'; failure: RequestFailure };
 
 /** What a user reads when a reply could not be understood. */
 export const UNREADABLE_REPLY = failureMessage({ kind: 'json' });
@@ -34,7 +37,10 @@ export function judgeByStatus(r: TextReply, refusedFallback = UNREADABLE_REPLY):
   }
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return { kind: 'taken' };
   const b = body as Record<string, unknown>;
-  if (!saysError(b.error)) return { kind: 'taken' };
+  if (!saysError(b.error)) {
+    const message = messageOf(b);
+    return message ? { kind: 'taken', message } : { kind: 'taken' };
+  }
   return { kind: 'refused', message: messageOf(b) || refusedFallback };
 }
 

@@ -76,7 +76,7 @@ describe('UploadReceipt', () => {
     expect(screen.getByTestId('receipt-picture')).toBeInTheDocument();
   });
 
-  it('sends once while a send is under way, and tells a refusal from success', async () => {
+  it('sends once while a send is under way, and shows a refusal with its message', async () => {
     const reply = deferred<Response>();
     const sent = school(() => reply.promise);
     render(<UploadReceipt />);
@@ -91,8 +91,40 @@ describe('UploadReceipt', () => {
     expect(sent[0]!.get('amount')).toBe('300');
     expect((sent[0]!.get('image') as File).name).toBe('image_cropper_1.jpg');
     reply.resolve(new Response(JSON.stringify({ error: true, message: 'Upload folder full' })));
-    await waitFor(() => expect(snack).toHaveBeenCalledWith('Some Error Occur! Try Again Later'));
+    await waitFor(() => expect(snack).toHaveBeenCalledWith('Upload folder full'));
     expect(screen.getByTestId('receipt-picture')).toBeInTheDocument();
     expect(sent).toHaveLength(1);
+  });
+
+  // The script's answer is judged by its status: only a body plainly saying `error` refuses.
+  const SUCCESS = 'Record Submitted Successfully';
+  const FAILED = 'Some Error Occur! Try Again Later';
+  it.each<[string, number, string, string, boolean]>([
+    ['error false', 200, '{"error":false}', SUCCESS, true],
+    [
+      'a refusal',
+      200,
+      '{"error":true,"message":"Receipt already uploaded"}',
+      'Receipt already uploaded',
+      false,
+    ],
+    ['"OK"', 200, 'OK', SUCCESS, true],
+    ['{}', 200, '{}', SUCCESS, true],
+    ['a message alone', 200, '{"message":"Receipt uploaded"}', SUCCESS, true],
+    ['error 0', 200, '{"error":0,"message":"Receipt uploaded"}', SUCCESS, true],
+    ['an HTML page', 200, '<html><body>Saved</body></html>', SUCCESS, true],
+    ['an empty body', 200, '', SUCCESS, true],
+    ['a 500', 500, 'Internal Server Error', FAILED, false],
+  ])('a reply of %s', async (_what, status, body, shown, emptied) => {
+    const sent = school(async () => new Response(body, { status }));
+    render(<UploadReceipt />);
+    await pick(new File(['jpeg'], 'image_cropper_1.jpg', { type: 'image/jpeg' }));
+    await screen.findByTestId('receipt-picture');
+    fireEvent.change(screen.getByPlaceholderText('Enter Receipt Amount'), { target: { value: '300' } });
+    fireEvent.click(screen.getByRole('button', { name: /Save/ }));
+    await waitFor(() => expect(snack).toHaveBeenCalledWith(shown, ...(emptied ? ['#117820'] : [])));
+    expect(sent).toHaveLength(1);
+    expect(screen.queryByTestId('receipt-picture') === null).toBe(emptied);
+    expect(screen.getByPlaceholderText('Enter Receipt Amount')).toHaveValue(emptied ? '' : '300');
   });
 });

@@ -5,11 +5,10 @@ import cameraAlt from '@material-design-icons/svg/filled/camera_alt.svg?raw';
 import image from '@material-design-icons/svg/filled/image.svg?raw';
 import save from '@material-design-icons/svg/filled/save.svg?raw';
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { sendAction, type ActionVerdict } from '../../../helper/action_reply';
 import { API } from '../../../helper/api';
 import { fileValue, bracketForm } from '../../../helper/bracket_form';
 import { log } from '../../../helper/log';
-import { isSuccess, serverActionReply } from '../../../helper/replies';
-import { postMultipart } from '../../../helper/request';
 import { useReplyTicket } from '../../../helper/use_latest_reply';
 import { decimalOf } from '../../../utils/number_text';
 import { useCropImage } from '../../../widgets/image_cropper';
@@ -29,18 +28,20 @@ export function checkAmount(text: string): AmountCheck {
   return { ok: true, amount };
 }
 
-/** Sends the receipt; true when the school took it. */
-export async function uploadImage(picture: File, amount: string, remark: string): Promise<boolean> {
+/**
+ * Sends the receipt. The script's answer is judged by its status: a 200 ("OK", `{}`, a message)
+ * means the school has the receipt, unless the body plainly says `error`.
+ */
+export async function uploadImage(picture: File, amount: string, remark: string): Promise<ActionVerdict> {
   const parts = bracketForm({
     userid: API.user_id,
     amount,
     remark: remark.trim(),
     image: fileValue(picture, picture.name),
   });
-  const r = await postMultipart('student/upload_reciept.php', parts, serverActionReply);
-  if (!r.ok) return false;
-  if (!isSuccess(r.data)) log('receipt refused');
-  return isSuccess(r.data);
+  const verdict = await sendAction('student/upload_reciept.php', { kind: 'multipart', parts });
+  if (verdict.kind === 'refused') log('receipt refused', verdict.message);
+  return verdict;
 }
 
 type Source = 'gallery' | 'camera';
@@ -93,14 +94,14 @@ export default function UploadReceipt() {
     setSending(true);
     const live = ticket();
     try {
-      const ok = await uploadImage(picture, check.amount, remark);
+      const verdict = await uploadImage(picture, check.amount, remark);
       if (!live()) return;
-      if (ok) {
+      if (verdict.kind === 'taken') {
         snack('Record Submitted Successfully', SNACK_GREEN);
         setAmount('');
         setRemark('');
         setPicture(null);
-      } else snack('Some Error Occur! Try Again Later');
+      } else snack(verdict.kind === 'refused' ? verdict.message : 'Some Error Occur! Try Again Later');
     } finally {
       busy.current = false;
       if (live()) setSending(false);
