@@ -12,6 +12,7 @@ import {
   numberOptions,
   SaveButton,
   TextField,
+  TYPE_MISSING,
   TYPE_OPTIONS,
   useCreateForm,
 } from './create_form';
@@ -48,7 +49,7 @@ function CreateAssignment({ record }: { record: ScreenArgumentsSeriesExam }) {
   const onSave = () =>
     void form.save(
       'teacher/assignment_create.php',
-      () => (type === '' ? 'Type is Empty' : null),
+      () => (type === '' ? TYPE_MISSING : null),
       (number) => ({
         userid: form.userid(),
         date: date.trim(),

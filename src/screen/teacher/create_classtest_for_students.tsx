@@ -11,6 +11,7 @@ import {
   numberOptions,
   SaveButton,
   TextField,
+  TYPE_MISSING,
   TYPE_OPTIONS,
   useCreateForm,
   type Option,
@@ -41,7 +42,7 @@ function CreateClasstest({ record }: { record: ScreenArgumentsSeriesExam }) {
   const onSave = () =>
     void form.save(
       'teacher/classtest_create.php',
-      () => (type === '' ? 'Type is Empty' : status === '' ? 'Status is Empty' : null),
+      () => (type === '' ? TYPE_MISSING : status === '' ? 'Status is Empty' : null),
       (number) => {
         log(`stream.........${date}`);
         return {

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { sessionValues } from '../../helper/api';
 import { deferred, fakeSchool, fieldList, type ScriptAnswer } from '../../test/fake_school';
 import CreateAssignmentForStudents from './create_assignment_for_students';
+import { FAILED, MAYBE_SAVED } from './create_form';
 import CreateClasstestForStudents from './create_classtest_for_students';
 import { SUBJECT_RECORD } from '../../test/assessment_records';
 
@@ -127,7 +128,7 @@ describe('CreateAssignmentForStudents', () => {
   it.each([
     ['no number was picked', [], 'This Assignment Allready Exist'],
     ['the picked number is taken', [['Select Assignment', '4']], 'This Assignment Allready Exist'],
-    ['no type was picked', [['Select Assignment', '1']], 'Type is Empty'],
+    ['no type was picked', [['Select Assignment', '1']], 'Date and Type is Empty'],
   ])('refuses a save when %s and sends nothing', async (_w, picks, message) => {
     const calls = fakeSchool({
       [CHECK]: (f) => (f.get('assno') === '4' ? taken('4') : free()),
@@ -175,42 +176,121 @@ describe('CreateAssignmentForStudents', () => {
     expect(calls.filter((c) => c.script === CREATE)).toHaveLength(0);
   });
 
-  it('a refused create shows the server`s message and keeps everything the teacher entered', async () => {
-    fakeSchool({
-      [CHECK]: free,
-      [CREATE]: () => ({ body: { error: true, message: 'Enter the maximum mark' } }),
+  const fail = (): ScriptAnswer => ({ status: 500, body: '' });
+  const creates = (calls: { script: string; fields: URLSearchParams }[]) =>
+    calls.filter((c) => c.script === CREATE).map((c) => c.fields.get('assignment'));
+
+  it.each([
+    ['on its way', 'free', [free], ['2'], 'Record Submitted Successfully'],
+    ['on its way', 'taken', [() => taken('2')], [], 'Assignment No. 2 already exists'],
+    ['on its way', 'nothing, nor when asked again', [fail, fail], [], FAILED],
+    ['answered', 'nothing, nor when asked again', [fail, fail], [], FAILED],
+    ['answered', 'nothing, then free when asked again', [fail, free], ['2'], 'Record Submitted Successfully'],
+  ])(
+    '1 confirmed free, 2 picked, Save while the check of 2 is %s and answers %s: sends %j, never 1',
+    async (when, _answer, answers, sent, told) => {
+      const held = deferred<void>();
+      let asked = 0;
+      const calls = fakeSchool({
+        [CHECK]: async (f) => {
+          if (f.get('assno') === '1') return free();
+          const answer = answers[asked++]!();
+          if (asked === 1 && when === 'on its way') await held.promise;
+          return answer;
+        },
+        [CREATE]: created,
+      });
+      openAssignment();
+      pick('Select Type', 'Offline');
+      pick('Select Assignment', '1');
+      await tick();
+      pick('Select Assignment', '2');
+      if (when === 'answered') await tick();
+      save();
+      await tick();
+      if (when === 'on its way') {
+        // The save waits for the answer about 2.
+        expect(creates(calls)).toEqual([]);
+        expect(screen.getByRole('button', { name: 'Save' })).toHaveAttribute('aria-busy', 'true');
+        held.resolve();
+      }
+      await waitFor(() => expect(snacks().at(-1)).toBe(told));
+      await waitFor(() =>
+        expect(screen.getByRole('button', { name: 'Save' })).toHaveAttribute('aria-busy', 'false'),
+      );
+      expect(creates(calls)).toEqual(sent);
+      expect(asked).toBe(answers.length);
+    },
+  );
+
+  it('a number picked while the save waits is the one sent, once its own check says free', async () => {
+    const held = deferred<void>();
+    const calls = fakeSchool({
+      [CHECK]: async (f) => {
+        if (f.get('assno') === '2') await held.promise;
+        return free();
+      },
+      [CREATE]: created,
     });
     openAssignment();
-    pick('Select Assignment', '1');
     pick('Select Type', 'Offline');
-    type('Question', 'Solve all');
-    await tick();
+    pick('Select Assignment', '2');
     save();
-    await waitFor(() => expect(snacks()).toEqual(['Enter the maximum mark']));
-    expect(snack).not.toHaveBeenCalledWith('Record Submitted Successfully', expect.anything());
-    expect(screen.getByLabelText('Question')).toHaveValue('Solve all');
-    await waitFor(() =>
-      expect(screen.getByRole('button', { name: 'Save' })).toHaveAttribute('aria-busy', 'false'),
-    );
+    await tick();
+    pick('Select Assignment', '3');
+    held.resolve();
+    await waitFor(() => expect(snacks()).toEqual(['Record Submitted Successfully']));
+    expect(creates(calls)).toEqual(['3']);
   });
 
   it.each([
-    ['a status other than 200', { status: 500, body: '' }],
-    ['a reply that is not JSON', { body: '<html>oops' }],
-  ])('%s reads as a failure and frees the button for another try', async (_w, answer) => {
-    let reply: ScriptAnswer = answer;
-    const calls = fakeSchool({ [CHECK]: free, [CREATE]: () => reply });
-    openAssignment();
-    pick('Select Assignment', '1');
-    pick('Select Type', 'Offline');
-    await tick();
-    save();
-    await waitFor(() => expect(snacks()).toEqual(['Some Error Occur! Try Again Later']));
-    reply = created();
-    save();
-    await waitFor(() => expect(snacks().at(-1)).toBe('Record Submitted Successfully'));
-    expect(calls.filter((c) => c.script === CREATE)).toHaveLength(2);
-  });
+    [
+      'a refusal',
+      { body: { error: true, message: 'Enter the maximum mark' } },
+      false,
+      'Enter the maximum mark',
+    ],
+    ['a status other than 200', { status: 500, body: '' }, false, FAILED],
+    ['a 200 that is not JSON', { body: '<html>oops' }, true, MAYBE_SAVED],
+    ['a 200 of "OK"', { body: 'OK' }, true, MAYBE_SAVED],
+    ['a 200 that says neither success nor refusal', { body: {} }, true, MAYBE_SAVED],
+  ])(
+    '%s: the form says so and keeps its fields, and the next save asks about the number first',
+    async (_w, answer, stored, told) => {
+      const used = new Set<string>();
+      let first = true;
+      const calls = fakeSchool({
+        [CHECK]: (f) => (used.has(f.get('assno')!) ? taken(f.get('assno')!) : free()),
+        [CREATE]: (f) => {
+          const reply = first ? answer : created();
+          if (first && stored) used.add(f.get('assignment')!);
+          first = false;
+          return reply;
+        },
+      });
+      openAssignment();
+      pick('Select Assignment', '1');
+      pick('Select Type', 'Offline');
+      type('Question', 'Solve all');
+      await tick();
+      save();
+      await waitFor(() => expect(snacks()).toEqual([told]));
+      expect(snack).not.toHaveBeenCalledWith('Record Submitted Successfully', expect.anything());
+      expect(screen.getByLabelText('Question')).toHaveValue('Solve all');
+      await waitFor(() =>
+        expect(screen.getByRole('button', { name: 'Save' })).toHaveAttribute('aria-busy', 'false'),
+      );
+      save();
+      await waitFor(() =>
+        expect(snacks().at(-1)).toBe(
+          stored ? 'Assignment No. 1 already exists' : 'Record Submitted Successfully',
+        ),
+      );
+      expect(calls.map((c) => c.script)).toEqual(
+        stored ? [CHECK, CREATE, CHECK] : [CHECK, CREATE, CHECK, CREATE],
+      );
+    },
+  );
 
   it('a double tap on Save sends once, and the ring shows while it runs', async () => {
     const answer = deferred<ScriptAnswer>();
@@ -327,7 +407,7 @@ describe('CreateClasstestForStudents', () => {
         ['Select Exam', '1'],
         ['Select Status', '1'],
       ],
-      'Type is Empty',
+      'Date and Type is Empty',
     ],
     [
       'no status',

@@ -1,11 +1,12 @@
 // What the two create forms share: the number that the server confirms as free, the save that
 // runs once at a time, and the form's fields. A save reads the server's answer: a refusal shows
-// the server's message and keeps the form as it is.
+// the server's message and keeps the form as it is; after any create that went out, the next save
+// asks about the number again, so an answer that could not be read never leads to a second exam.
 import { IonIcon, IonSpinner } from '@ionic/react';
 import calendarToday from '@material-design-icons/svg/filled/calendar_today.svg?raw';
 import saveIcon from '@material-design-icons/svg/filled/save.svg?raw';
 import { useRef, useState, type ReactNode } from 'react';
-import { refusalMessage } from '../../helper/action_reply';
+import { refusalMessage, saysError } from '../../helper/action_reply';
 import { API } from '../../helper/api';
 import type { FormValue } from '../../helper/bracket_form';
 import { bracketForm } from '../../helper/bracket_form';
@@ -35,6 +36,10 @@ export const numberOptions = (n: number): Option[] =>
 export const TYPE_OPTIONS: Option[] = [{ id: 'Offline', title: 'Offline' }];
 
 export const FAILED = 'Some Error Occur! Try Again Later';
+export const TYPE_MISSING = 'Date and Type is Empty';
+/** A create answered with a 200 that cannot be read: it may have been stored. */
+export const MAYBE_SAVED =
+  "The record may have been saved, but the server's reply could not be read. Check the list before saving again.";
 
 export interface NumberCheck {
   /** The script and the field that carries the number. */
@@ -44,59 +49,93 @@ export interface NumberCheck {
   taken: string;
 }
 
-/** 'stale': a later pick or the form's closing made the answer moot. */
-type CheckOutcome = 'free' | 'taken' | 'unknown' | 'stale';
+/** 'closed': the answer came after the form closed. */
+type CheckOutcome = 'free' | 'taken' | 'unknown' | 'closed';
+
+/** One question to the server about one number, and its answer once it is in. */
+interface Check {
+  value: string;
+  answer: Promise<CheckOutcome>;
+  outcome?: CheckOutcome;
+  /** A create went out with this number since: the answer no longer holds. */
+  spent: boolean;
+}
 
 /**
- * The number the server confirmed as free, and the save. The values a save reads are those of
- * the moment it runs: a check still on its way does not hold it up.
+ * The number the server confirmed as free, and the save. Only the latest pick's check counts: a
+ * save sends that number once its check says free, waiting for an answer still on its way.
  */
 export function useCreateForm(check: NumberCheck, record: ScreenArgumentsSeriesExam) {
   const snack = useSnack();
   const { busy, run } = useTapAction(snack, 'create failed');
   const ticket = useReplyTicket();
   const [picked, setPicked] = useState('');
-  const accepted = useRef<string | null>(null);
-  const confirmed = useRef(false);
-  // A created exam has used the number: the next save asks the server again.
-  const used = useRef(false);
-  const latestCheck = useRef(0);
+  const latest = useRef<Check | null>(null);
 
-  const askServer = async (value: string): Promise<CheckOutcome> => {
-    const mine = ++latestCheck.current;
+  const ask = (value: string): Check => {
     const current = ticket();
-    log('checking................');
-    const r = await post(
-      check.script,
-      {
-        [check.field]: value,
-        clid: record.classid,
-        divid: record.division_id,
-        subid: record.subject_id,
-        sem_rule: record.sasem_rule_id,
-      },
-      serverActionReply,
-    );
-    // An answer for an earlier pick, or for a closed form, changes nothing.
-    if (!current() || mine !== latestCheck.current) return 'stale';
-    if (!r.ok) {
-      log('fail......');
-      return 'unknown';
-    }
-    if (isSuccess(r.data)) {
-      accepted.current = value;
-      confirmed.current = true;
-      used.current = false;
-      return 'free';
-    }
-    confirmed.current = false;
-    snack(refusalMessage(r.data, check.taken));
-    return 'taken';
+    const c: Check = { value, spent: false, answer: Promise.resolve<CheckOutcome>('unknown') };
+    const answer = async (): Promise<CheckOutcome> => {
+      log('checking................');
+      const r = await post(
+        check.script,
+        {
+          [check.field]: value,
+          clid: record.classid,
+          divid: record.division_id,
+          subid: record.subject_id,
+          sem_rule: record.sasem_rule_id,
+        },
+        serverActionReply,
+      );
+      if (!current()) return 'closed';
+      if (!r.ok) {
+        log('fail......');
+        return 'unknown';
+      }
+      if (isSuccess(r.data)) return 'free';
+      // The answer about an earlier pick is not shown.
+      if (c === latest.current) snack(refusalMessage(r.data, check.taken));
+      return saysError(r.data.error) ? 'taken' : 'unknown';
+    };
+    c.answer = answer().then((o) => (c.outcome = o));
+    latest.current = c;
+    return c;
   };
 
   const pickNumber = (value: string) => {
     setPicked(value);
-    if (value !== '') void askServer(value);
+    if (value === '') latest.current = null;
+    else ask(value);
+  };
+
+  /**
+   * The check of the number on show once it says free. It waits for an answer still on its way
+   * (and follows a pick made meanwhile); a number without an answer, or one a create went out
+   * with, is asked about once more.
+   */
+  const confirmedCheck = async (): Promise<Check | null> => {
+    let askedAgain = false;
+    for (let c = latest.current; c; c = latest.current) {
+      const known = c.outcome !== undefined;
+      const outcome = await c.answer;
+      if (c !== latest.current) continue;
+      if (outcome === 'closed') return null;
+      if (outcome === 'free' && !c.spent) return c;
+      if (outcome === 'taken') {
+        // An answer that came during this save has just shown the server's own message.
+        if (known) snack(check.taken);
+        return null;
+      }
+      if (outcome === 'unknown' && askedAgain) {
+        snack(FAILED);
+        return null;
+      }
+      askedAgain = true;
+      ask(c.value);
+    }
+    snack(check.taken);
+    return null;
   };
 
   /**
@@ -110,22 +149,23 @@ export function useCreateForm(check: NumberCheck, record: ScreenArgumentsSeriesE
     onCreated: () => void,
   ) =>
     run(async () => {
-      if (!confirmed.current || accepted.current === null) return snack(check.taken);
+      if (!latest.current || latest.current.outcome === 'taken') return snack(check.taken);
       const missing = refusal();
       if (missing) return snack(missing);
+      const confirmed = await confirmedCheck();
+      if (!confirmed) return;
       const current = ticket();
-      if (used.current) {
-        const again = await askServer(accepted.current);
-        if (again === 'unknown') snack(FAILED);
-        if (again !== 'free') return;
-      }
-      const r = await postMultipart(script, bracketForm(fields(accepted.current)), serverActionReply);
+      const r = await postMultipart(script, bracketForm(fields(confirmed.value)), serverActionReply);
+      // Whatever the answer, the exam may exist now: the next save asks about the number again.
+      confirmed.spent = true;
       if (!current()) return log('create reply after its form closed: dropped');
-      if (!r.ok) return snack(FAILED);
-      if (!isSuccess(r.data)) return snack(refusalMessage(r.data, FAILED));
-      used.current = true;
-      snack('Record Submitted Successfully', SNACK_GREEN);
-      onCreated();
+      if (r.ok && isSuccess(r.data)) {
+        snack('Record Submitted Successfully', SNACK_GREEN);
+        return onCreated();
+      }
+      if (r.ok && saysError(r.data.error)) return snack(refusalMessage(r.data, FAILED));
+      if (!r.ok && (r.failure.kind === 'network' || r.failure.kind === 'status')) return snack(FAILED);
+      snack(MAYBE_SAVED);
     });
 
   /** The fields every create sends after its own, in the server's order. */
