@@ -93,23 +93,38 @@ describe('StudentDiaryChat', () => {
     expect(calls.filter((c) => c.script === DELETE)).toHaveLength(0);
   });
 
-  it.each<[string, ScriptAnswer, string, string, boolean]>([
+  // The delete is judged by its status: only a body plainly saying `error` refuses it.
+  const TAKEN = ['Success Message', 'success', true] as const;
+  it.each<[string, ScriptAnswer, readonly [string, string, boolean], string]>([
     [
-      'taken',
+      'error false',
       { body: { error: false, message: 'Deleted Successfully' } },
-      'Success Message',
-      'success',
-      true,
+      TAKEN,
+      'Deleted Successfully',
     ],
-    ['refused', { body: { error: true, message: 'Record not found' } }, 'Error Message', 'error', false],
-    ['not answered', { status: 500, body: '' }, 'Error Message', 'error', false],
-  ])('a delete that the server %s shows its answer', async (_, answer, title, kind, reloads) => {
+    ['a message alone', { body: { message: 'Deleted Successfully' } }, TAKEN, 'Deleted Successfully'],
+    ['"OK"', { body: 'OK' }, TAKEN, ''],
+    ['{}', { body: {} }, TAKEN, ''],
+    ['an HTML page', { body: '<html><body>Deleted</body></html>' }, TAKEN, ''],
+    ['an empty body', { body: '' }, TAKEN, ''],
+    [
+      'a refusal',
+      { body: { error: true, message: 'Record not found' } },
+      ['Error Message', 'error', false],
+      'Record not found',
+    ],
+    [
+      'a 500',
+      { status: 500, body: '' },
+      ['Error Message', 'error', false],
+      'The server could not handle the request (status 500). Please try again later.',
+    ],
+  ])('a delete answered with %s', async (_, answer, [title, kind, reloads], message) => {
     let posts = [post('1'), post('2')];
     const calls = fakeSchool({
       [LIST]: () => ({ body: posts }),
       [DELETE]: (f) => {
-        if (answer.status === undefined && (answer.body as { error: boolean }).error === false)
-          posts = posts.filter((p) => p.id !== f.get('student_feeds_id'));
+        if (reloads) posts = posts.filter((p) => p.id !== f.get('student_feeds_id'));
         return answer;
       },
     });
@@ -117,9 +132,7 @@ describe('StudentDiaryChat', () => {
     fireEvent.click((await screen.findAllByTestId('post-delete'))[0]!);
     act(() => alertButton('DELETE').handler!());
     await waitFor(() => expect(snack).toHaveBeenCalledTimes(1));
-    const [shownTitle, message, shownKind] = snack.mock.calls[0]! as [string, string, string];
-    expect([shownTitle, shownKind]).toEqual([title, kind]);
-    if (answer.status === undefined) expect(message).toBe((answer.body as { message: string }).message);
+    expect(snack).toHaveBeenCalledWith(title, message, kind);
     const del = calls.find((c) => c.script === DELETE)!;
     expect([...del.fields.entries()]).toEqual([
       ['userid', '101'],
@@ -127,6 +140,7 @@ describe('StudentDiaryChat', () => {
     ]);
     await waitFor(() => expect(screen.getAllByTestId('diary-post')).toHaveLength(reloads ? 1 : 2));
     expect(calls.filter((c) => c.script === LIST)).toHaveLength(reloads ? 2 : 1);
+    expect(calls.filter((c) => c.script === DELETE)).toHaveLength(1);
   });
 
   it("opens the post's recipients from its header", async () => {

@@ -5,12 +5,12 @@ import { IonIcon, useIonAlert } from '@ionic/react';
 import arrowForward from '@material-design-icons/svg/filled/arrow_forward_ios.svg?raw';
 import deleteIcon from '@material-design-icons/svg/filled/delete.svg?raw';
 import { useCallback, useRef, useState } from 'react';
+import { sendAction, type ActionVerdict } from '../../helper/action_reply';
 import { API } from '../../helper/api';
 import { diaryPosts, type DiaryPost } from '../../helper/diary_posts';
 import { log } from '../../helper/log';
 import { navigatorkey } from '../../helper/navigatorkey';
-import { isSuccess, serverActionReply } from '../../helper/replies';
-import { failureMessage, post, postTextOrNull } from '../../helper/request';
+import { failureMessage, postTextOrNull } from '../../helper/request';
 import { useLatestReply, useOnOpen, useReplyTicket } from '../../helper/use_latest_reply';
 import { materialIcon } from '../../utils/material_icon';
 import { AppBar } from '../../widgets/app_bar';
@@ -34,20 +34,17 @@ export function getTeacherChat(signal?: AbortSignal): Promise<DiaryPost[] | null
   }).then((t) => diaryPosts(t, 'teacher diary'));
 }
 
-export type DeleteOutcome = { ok: boolean; message: string };
-
-/** Deletes the post; the server's answer, or what went wrong when there was none. */
-export async function deleteTeacherChat(id: string): Promise<DeleteOutcome> {
-  const r = await post(
-    'teacher/delete_teacher_chat.php',
-    { userid: API.user_id, student_feeds_id: id },
-    serverActionReply,
-  );
-  if (!r.ok) {
-    log('diary post not deleted');
-    return { ok: false, message: failureMessage(r.failure) };
-  }
-  return { ok: isSuccess(r.data), message: r.data.message };
+/**
+ * Deletes the post. A status 200 is a delete whatever its body ("OK", a message alone), unless
+ * the body plainly says `error`; the server's message, when it sends one, is shown.
+ */
+export async function deleteTeacherChat(id: string): Promise<ActionVerdict> {
+  const verdict = await sendAction('teacher/delete_teacher_chat.php', {
+    kind: 'form',
+    fields: { userid: API.user_id, student_feeds_id: id },
+  });
+  if (verdict.kind !== 'taken') log('diary post not deleted');
+  return verdict;
 }
 
 function PostHeader({ post }: { post: DiaryPost }) {
@@ -90,11 +87,11 @@ export default function StudentDiaryChat() {
       deleting.current.delete(id);
       if (!current()) return log('diary delete reply after its screen closed: dropped');
       setDeleting((n) => n + 1);
-      if (out.ok) {
+      if (out.kind === 'taken') {
         fetchPosts();
-        snack('Success Message', out.message, 'success');
+        snack('Success Message', out.message ?? '', 'success');
       } else {
-        snack('Error Message', out.message, 'error');
+        snack('Error Message', out.kind === 'refused' ? out.message : failureMessage(out.failure), 'error');
       }
     });
   };
