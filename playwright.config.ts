@@ -1,8 +1,11 @@
 import { defineConfig } from '@playwright/test';
+import { basename } from 'node:path';
 import { CHROMIUM_ARGS, findChromium } from './e2e/chromium';
 
 export default defineConfig({
   testDir: 'e2e',
+  // Runs of another build (E2E_DIST) keep their artifacts apart, so two runs never clear each other's.
+  outputDir: process.env.E2E_DIST ? `test-results-${basename(process.env.E2E_DIST)}` : 'test-results',
   testMatch: '**/*.spec.ts',
   timeout: 60_000,
   expect: { timeout: 10_000 },
