@@ -417,3 +417,34 @@ test('a record the school answers "OK" to is taken, not sent again', async ({ pa
   await page.waitForTimeout(500);
   expect(await standin.requests(INSERT)).toHaveLength(1);
 });
+
+test('ten thousand online transactions: the first shows at once and only the rows in view are drawn', async ({
+  page,
+  standin,
+}) => {
+  const rows = Array.from({ length: 10_000 }, (_, i) => ({
+    id: i + 1,
+    transaction_status: i % 3 === 0 ? 'FAILURE' : 'SUCCESS',
+    net_amount: '500.0',
+    transaction_date: '2026-05-02 10:15:00',
+    type: 'school',
+    gateway_transaction_id: `GW${i + 1}`,
+    status: '1',
+    resno: [{ c_id: '5', receipt_index_tblid: String(i), vr_no: i }],
+    student_id: '211',
+  }));
+  await standin.fault({ path: 'student/get_online_payment_transaction_list.php', json: rows });
+  await openFees(page);
+  await openEntry(page, 'Online Transactions');
+  const screen = visiblePage(page).getByTestId('payment-history');
+  await expect(screen.getByTestId('transaction-card').first()).toContainText('Transaction ID: GW1', {
+    timeout: 3000,
+  });
+  expect(await screen.getByTestId('transaction-card').count()).toBeLessThan(60);
+  // The last one is there to scroll to.
+  await screen.evaluate(async (el) => {
+    const scroller = await (el as HTMLIonContentElement).getScrollElement();
+    scroller.scrollTop = scroller.scrollHeight;
+  });
+  await expect(screen.getByTestId('transaction-card').last()).toContainText('Transaction ID: GW10000');
+});

@@ -9,6 +9,7 @@ vi.mock('../../../widgets/date_picker', async (actual) => ({
   DatePickerModal: (await import('../../../test/fake_date_picker')).FakeDatePickerModal,
 }));
 vi.mock('../../../widgets/menu_widget', () => ({ MenuWidget: () => null }));
+vi.mock('react-virtuoso', () => import('../../../test/all_rows_virtuoso'));
 
 const LIST = 'student/get_online_payment_transaction_list.php';
 

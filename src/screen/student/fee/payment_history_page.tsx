@@ -1,6 +1,5 @@
 // The online payments made through the gateway, narrowed by dates and status; an approved payment
 // offers its receipts as PDFs, a successful one not yet approved says so.
-import { IonContent } from '@ionic/react';
 import { useState } from 'react';
 import { API } from '../../../helper/api';
 import { useObservable } from '../../../helper/observable';
@@ -13,6 +12,7 @@ import { MenuWidget } from '../../../widgets/menu_widget';
 import { NoDataFound } from '../../../widgets/no_data_found';
 import { CenteredProgressRing } from '../../../widgets/progress_ring';
 import { ReceiptLink, useReceiptOpener } from '../../../widgets/receipt_link';
+import { ListContent, VirtualList } from '../../../widgets/virtual_list';
 import {
   approval,
   fetchTransactions,
@@ -106,43 +106,53 @@ export default function PaymentHistoryPage() {
     );
   };
 
+  const card = (t: Transaction, position: number) => {
+    const ok = t.transaction_status === 'SUCCESS';
+    const shownAs = approval(t);
+    return (
+      <div className="history-card" data-testid="transaction-card">
+        <div style={{ fontWeight: 500 }}>{`Transaction ID: ${t.gateway_transaction_id}`}</div>
+        <div className="history-status" style={{ color: ok ? GREEN : RED }}>
+          <span>{`Status: ${t.transaction_status}`}</span>
+          <span>{` ₹${t.net_amount}`}</span>
+        </div>
+        <div className="history-status">
+          <span style={{ fontSize: 14 }}>{`Date: ${t.transaction_date}`}</span>
+          {shownAs === 'waiting' ? (
+            <span style={{ color: BLUE, fontSize: 12 }}>Waiting for school approval</span>
+          ) : null}
+        </div>
+        {shownAs === 'receipts' ? (
+          <Receipts
+            t={t}
+            position={position}
+            generator={generator}
+            selected={selected}
+            onTap={(i) => fetchRecipt(position, t, i)}
+          />
+        ) : null}
+      </div>
+    );
+  };
+
   let list;
   if (pending.state === 'waiting') list = <CenteredProgressRing />;
   else if (pending.value === null) list = <NoDataFound />;
   else
-    list = pending.value.map((t, position) => {
-      const ok = t.transaction_status === 'SUCCESS';
-      const shownAs = approval(t);
-      return (
-        <div key={position} className="history-card" data-testid="transaction-card">
-          <div style={{ fontWeight: 500 }}>{`Transaction ID: ${t.gateway_transaction_id}`}</div>
-          <div className="history-status" style={{ color: ok ? GREEN : RED }}>
-            <span>{`Status: ${t.transaction_status}`}</span>
-            <span>{` ₹${t.net_amount}`}</span>
-          </div>
-          <div className="history-status">
-            <span style={{ fontSize: 14 }}>{`Date: ${t.transaction_date}`}</span>
-            {shownAs === 'waiting' ? (
-              <span style={{ color: BLUE, fontSize: 12 }}>Waiting for school approval</span>
-            ) : null}
-          </div>
-          {shownAs === 'receipts' ? (
-            <Receipts
-              t={t}
-              position={position}
-              generator={generator}
-              selected={selected}
-              onTap={(i) => fetchRecipt(position, t, i)}
-            />
-          ) : null}
-        </div>
-      );
-    });
+    list = (
+      <VirtualList
+        rows={pending.value}
+        rowKey={(t) => t.id}
+        itemHeight={110}
+        renderRow={card}
+        padBottom={16}
+      />
+    );
 
   return (
     <>
       <AppBar title="Online Transaction History" start={<MenuWidget />} />
-      <IonContent data-testid="payment-history">
+      <ListContent data-testid="payment-history">
         <div style={{ padding: 16 }}>
           <div className="history-filters">
             {dateField('start', 'Start Date')}
@@ -173,7 +183,7 @@ export default function PaymentHistoryPage() {
           }}
           onClose={() => setPicker(null)}
         />
-      </IonContent>
+      </ListContent>
     </>
   );
 }
