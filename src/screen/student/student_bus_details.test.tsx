@@ -83,11 +83,14 @@ describe('updateBoarding', () => {
       { body: { error: true } },
       { kind: 'refused', message: 'Some Error Occur! Try Again Later' },
     ],
-    [
-      'a reply that is not JSON',
-      { body: 'done' },
-      { kind: 'refused', message: 'Some Error Occur! Try Again Later' },
-    ],
+    // A status 200 saves whatever its body, unless the body plainly says error.
+    ['"OK"', { body: 'OK' }, { kind: 'saved' }],
+    ['{}', { body: {} }, { kind: 'saved' }],
+    ['a message alone', { body: { message: 'Boarding point updated' } }, { kind: 'saved' }],
+    ['error 0', { body: { error: 0, message: 'Updated' } }, { kind: 'saved' }],
+    ['an HTML page', { body: '<html><body>Updated</body></html>' }, { kind: 'saved' }],
+    ['an empty body', { body: '' }, { kind: 'saved' }],
+    ['error "1"', { body: { error: '1', message: 'Closed' } }, { kind: 'refused', message: 'Closed' }],
     [
       'status 500',
       { status: 500, body: { error: false } },

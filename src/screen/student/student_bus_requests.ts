@@ -2,9 +2,10 @@
 // boarding points and their buses, the boarding change, the gateway records and the receipt.
 import { z } from 'zod';
 import { textForm } from '../../controller/bus_values';
+import { judgeByStatus } from '../../helper/action_reply';
 import { API } from '../../helper/api';
 import { log } from '../../helper/log';
-import { post, postMultipart, postTextOrNull, type RequestOptions } from '../../helper/request';
+import { post, postTextOrNull, send, type RequestOptions } from '../../helper/request';
 import { idInt, idText } from '../../helper/row_values';
 import { decimalOf } from '../../utils/number_text';
 
@@ -139,26 +140,24 @@ export async function getBusList(boardingPoint: string, options?: RequestOptions
   return r.ok ? choices(r.data, 'bus_name', 'bus list') : null;
 }
 
+const UPDATE_FAILED = 'Some Error Occur! Try Again Later';
+
 export type UpdateOutcome = { kind: 'saved' } | { kind: 'refused'; message: string } | { kind: 'no-reply' };
 
-const actionReply = z.looseObject({ error: z.unknown().optional(), message: z.unknown().optional() });
-
 /**
- * Sends the boarding change. A reply object that sets its error flag is a refusal with its
- * message; a reply that is not a JSON object is a refusal too, never a success.
+ * Sends the boarding change. A status 200 is saved whatever its body ("OK", `{}`, a message),
+ * unless the body plainly says `error`: then it is a refusal with its message.
  */
 export async function updateBoarding(boarding: string | null, bus: string | null): Promise<UpdateOutcome> {
   const parts = [{ name: 'userid', value: API.user_id }];
   if (boarding !== null) parts.push({ name: 'boarding', value: boarding });
   if (bus !== null) parts.push({ name: 'bus', value: bus });
-  const r = await postMultipart('student/student_bus_boarding_update.php', parts, actionReply);
-  if (r.ok) {
-    if (r.data.error !== true && textForm(r.data.error) !== 'true') return { kind: 'saved' };
-    const m = typeof r.data.message === 'string' ? r.data.message.trim() : '';
-    return { kind: 'refused', message: m || 'Some Error Occur! Try Again Later' };
-  }
-  if (r.failure.kind === 'network') return { kind: 'no-reply' };
-  return { kind: 'refused', message: 'Some Error Occur! Try Again Later' };
+  const r = await send('student/student_bus_boarding_update.php', { kind: 'multipart', parts });
+  const verdict = judgeByStatus(r, UPDATE_FAILED);
+  if (verdict.kind === 'taken') return { kind: 'saved' };
+  if (verdict.kind === 'refused') return verdict;
+  if (verdict.failure.kind === 'network') return { kind: 'no-reply' };
+  return { kind: 'refused', message: UPDATE_FAILED };
 }
 
 /** What the boarding change has chosen and which of its controls show. */
