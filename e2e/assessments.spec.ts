@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, loginAs, openApp, openEntry, pickDay, pushNamed, test, visiblePage } from './fixtures';
 
 const CREATE = 'teacher/assignment_create.php';
+const CHECK = 'teacher/get_assignment_no.php';
 
 /** The subject record a create picker makes for 8 A's mathematics. */
 const MATHS_8A = {
@@ -117,6 +118,38 @@ test('a double tap on Save sends the assignment once', async ({ page, standin })
   await expect(page.getByTestId('snack')).toContainText('Record Submitted Successfully');
   await expect(save).toHaveAttribute('aria-busy', 'false');
   expect(await standin.requests(CREATE)).toHaveLength(1);
+});
+
+test('a Save while the check of a new pick is on its way sends that number once it is free, or nothing', async ({
+  page,
+  standin,
+}) => {
+  await openHome(page);
+  await pushNamed(page, 'CreateAssignmentForStudents', MATHS_8A);
+  // 3 is free and confirmed before anything is held back.
+  const form = await fillAssignment(page, '3', '20');
+  const save = form.getByRole('button', { name: 'Save' });
+  const snack = page.getByTestId('snack');
+  await expect(snack).toHaveCount(0);
+
+  // 1 exists already; its answer comes late.
+  await standin.fault({ path: CHECK, delayMs: 1500, times: 1 });
+  await form.getByLabel('Select Assignment').selectOption('1');
+  await save.tap();
+  await expect(save).toHaveAttribute('aria-busy', 'true');
+  await expect(snack).toContainText('Assignment No. 1 already exists');
+  await expect(save).toHaveAttribute('aria-busy', 'false');
+  expect(await standin.requests(CREATE)).toHaveLength(0);
+
+  // 4 is free; its answer comes late too, and the save sends 4, not 3.
+  await standin.fault({ path: CHECK, delayMs: 1500, times: 1 });
+  await form.getByLabel('Select Assignment').selectOption('4');
+  await save.tap();
+  await expect(snack).toContainText('Record Submitted Successfully');
+  const sent = await standin.requests(CREATE);
+  expect(sent.map((r) => r.fields.assignment)).toEqual(['4']);
+  const checked = await standin.requests(CHECK);
+  expect(checked.map((r) => r.fields.assno)).toEqual(['3', '1', '4']);
 });
 
 test('Edit on a created class test starts its page with the test`s id as sent, "010" as text', async ({
