@@ -1,5 +1,7 @@
+import { UNREADABLE_REPLY } from '../helper/action_reply';
 import { API } from '../helper/api';
-import { leaveParts, missingChoice, type LeaveValues } from './leave_form';
+import { fakeSchool, type ScriptAnswer } from '../test/fake_school';
+import { leaveParts, missingChoice, uploadData, type LeaveOutcome, type LeaveValues } from './leave_form';
 import { documentName, isApproved, leaveRow } from './leave_list';
 
 const empty: LeaveValues = { date: '', type: null, daytype: null, arrange: null, reason: '', file: null };
@@ -56,6 +58,58 @@ describe('leave submissions', () => {
     ['a complete teacher form', 'teacher', full, null],
   ])('%s', (_, role, values, message) => {
     expect(missingChoice(role, values)).toBe(message);
+  });
+});
+
+describe("what a submission's answer means", () => {
+  const SUBMITTED: LeaveOutcome = { ok: true, message: 'Record Submitted Successfully' };
+  const FAILED: LeaveOutcome = { ok: false, message: 'Some Error Occur! Try Again Later' };
+  afterEach(() => vi.unstubAllGlobals());
+
+  // An application is judged by its status: only a body plainly saying `error` refuses it.
+  it.each<[string, ScriptAnswer, LeaveOutcome]>([
+    ['error false', { body: { error: false, message: 'Leave applied' } }, SUBMITTED],
+    [
+      'a refusal',
+      { body: { error: true, message: 'Leave already applied for this date' } },
+      { ok: false, message: 'Leave already applied for this date' },
+    ],
+    ['a refusal without a message', { body: { error: true } }, FAILED],
+    ['"OK"', { body: 'OK' }, SUBMITTED],
+    ['{}', { body: {} }, SUBMITTED],
+    ['a message alone', { body: { message: 'Leave applied' } }, SUBMITTED],
+    ['an HTML page', { body: '<html><body>Saved</body></html>' }, SUBMITTED],
+    ['an empty body', { body: '' }, SUBMITTED],
+    ['a 500', { status: 500, body: 'Internal Server Error' }, FAILED],
+  ])('an application answered with %s', async (_, answer, outcome) => {
+    const calls = fakeSchool({ 'student/student_leave_submit.php': () => answer });
+    expect(await uploadData('student', null, full)).toEqual(outcome);
+    expect(calls).toHaveLength(1);
+  });
+
+  // A change reads its reply: only `error` false is success, and a refusal that says neither
+  // way is not shown as the server's words.
+  it.each<[string, ScriptAnswer, LeaveOutcome]>([
+    ['error false', { body: { error: false, message: 'Updated' } }, SUBMITTED],
+    [
+      'a refusal',
+      { body: { error: true, message: 'Already approved' } },
+      { ok: false, message: 'Already approved' },
+    ],
+    [
+      'error 0',
+      { body: { error: 0, message: 'Updated Successfully' } },
+      { ok: false, message: UNREADABLE_REPLY },
+    ],
+    [
+      'error null',
+      { body: { error: null, message: 'Updated Successfully' } },
+      { ok: false, message: UNREADABLE_REPLY },
+    ],
+    ['"OK"', { body: 'OK' }, FAILED],
+  ])('a change answered with %s', async (_, answer, outcome) => {
+    fakeSchool({ 'teacher/update_leave_teacher.php': () => answer });
+    expect(await uploadData('teacher', '9', full)).toEqual(outcome);
   });
 });
 

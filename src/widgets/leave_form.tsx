@@ -5,13 +5,14 @@ import calendarMonth from '@material-design-icons/svg/filled/calendar_month.svg?
 import save from '@material-design-icons/svg/filled/save.svg?raw';
 import { useMemo, useRef, useState } from 'react';
 import { z } from 'zod';
+import { judgeByStatus, refusalMessage } from '../helper/action_reply';
 import { API } from '../helper/api';
 import { isFunction, liveReader } from '../helper/route_records';
 import { navigatorkey } from '../helper/navigatorkey';
 import type { ScreenProps } from '../helper/screen_props';
 import { log } from '../helper/log';
 import { isSuccess, serverActionReply } from '../helper/replies';
-import { postMultipart, postTextOrNull, type MultipartPart } from '../helper/request';
+import { postMultipart, postTextOrNull, send, type MultipartPart } from '../helper/request';
 import { useLatestReply, useOnOpen, useReplyTicket } from '../helper/use_latest_reply';
 import { extensionOf, pickFile } from '../platform/files/pick';
 import { AppBar } from './app_bar';
@@ -147,16 +148,31 @@ export type LeaveOutcome = { ok: true; message: string } | { ok: false; message:
 
 const GENERAL_FAILURE = 'Some Error Occur! Try Again Later';
 
-/** Sends the form; a refusal in the reply is a failure with the server's message. */
+const SUBMITTED: LeaveOutcome = { ok: true, message: 'Record Submitted Successfully' };
+
+/**
+ * Sends the form. An application's answer is judged by its status (a 200 is taken unless its
+ * body plainly says `error`); a change's answer is read, and only `error` false is success.
+ */
 export async function uploadData(role: LeaveRole, id: string | null, v: LeaveValues): Promise<LeaveOutcome> {
-  const script = id === null ? ENDPOINTS[role].apply : ENDPOINTS[role].edit;
-  const r = await postMultipart(script, leaveParts(role, id, v), serverActionReply);
+  const parts = leaveParts(role, id, v);
+  if (id === null) {
+    const verdict = judgeByStatus(
+      await send(ENDPOINTS[role].apply, { kind: 'multipart', parts }),
+      GENERAL_FAILURE,
+    );
+    if (verdict.kind === 'taken') return SUBMITTED;
+    if (verdict.kind === 'refused') return { ok: false, message: verdict.message };
+    log('leave not sent', verdict.failure.kind);
+    return { ok: false, message: GENERAL_FAILURE };
+  }
+  const r = await postMultipart(ENDPOINTS[role].edit, parts, serverActionReply);
   if (!r.ok) {
     log('leave not sent', r.failure.kind);
     return { ok: false, message: GENERAL_FAILURE };
   }
-  if (!isSuccess(r.data)) return { ok: false, message: r.data.message || GENERAL_FAILURE };
-  return { ok: true, message: 'Record Submitted Successfully' };
+  if (!isSuccess(r.data)) return { ok: false, message: refusalMessage(r.data, GENERAL_FAILURE) };
+  return SUBMITTED;
 }
 
 function Choice({

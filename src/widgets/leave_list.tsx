@@ -7,6 +7,7 @@ import deleteIcon from '@material-design-icons/svg/filled/delete.svg?raw';
 import downloadIcon from '@material-design-icons/svg/filled/download.svg?raw';
 import editIcon from '@material-design-icons/svg/filled/edit.svg?raw';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { refusalMessage } from '../helper/action_reply';
 import { API } from '../helper/api';
 import { log } from '../helper/log';
 import { navigatorkey } from '../helper/navigatorkey';
@@ -171,7 +172,7 @@ export function LeaveList({ role }: { role: LeaveRole }) {
                 if (isSuccess(r.data)) {
                   snack(r.data.message, SNACK_GREEN);
                   load();
-                } else snack(r.data.message || 'Some Error Occur! Try Again Later');
+                } else snack(refusalMessage(r.data, 'Some Error Occur! Try Again Later'));
               })
               .finally(() => {
                 cancelling.current = false;
