@@ -3,6 +3,7 @@ import { sessionValues } from '../../helper/api';
 import { bracketForm } from '../../helper/bracket_form';
 import { StudentGroups } from '../../helper/student_groups';
 import type { PickedPicture } from '../../widgets/picture_grid';
+import { NOTHING_SELECTED } from '../../widgets/nothing_selected_alert';
 import StudentFeedsSendBulck, {
   feedsForm,
   MIC_REFUSED,
@@ -11,6 +12,11 @@ import StudentFeedsSendBulck, {
 } from './student_feeds_send_bulck';
 
 const snack = vi.hoisted(() => vi.fn());
+const alert = vi.hoisted(() => vi.fn());
+vi.mock('@ionic/react', async (original) => ({
+  ...(await original<typeof import('@ionic/react')>()),
+  useIonAlert: () => [alert, vi.fn()],
+}));
 vi.mock('../../widgets/snack', () => ({ useTitledSnack: () => snack }));
 
 const picked = vi.hoisted(() => ({ files: [] as File[] }));
@@ -70,6 +76,7 @@ beforeEach(() => {
   sessionValues.value = { ...sessionValues.value, user_id: '101', school_id: '7', user_role: 'teacher' };
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   snack.mockReset();
+  alert.mockReset();
   picked.files = [];
   Object.assign(mic, { refuse: false, durationMs: 4200, recorders: [], saved: [], removed: [] });
   sent = [];
@@ -202,6 +209,28 @@ describe('StudentFeedsSendBulck', () => {
     // The note's temporary file is gone with the sent form.
     expect(mic.removed).toEqual(['/CACHE/plinmar_sound_1.webm']);
     expect(screen.queryByTestId('recording-trash')).toBeNull();
+  });
+
+  it('a second post after the roster cleared its ticks is refused with the roster`s alert and not sent', async () => {
+    const g = groups();
+    // The roster's refreshPage(true): its groups go back to the reply, no student ticked.
+    const refreshPage = vi.fn(() =>
+      g.fill(g.list.map((grp) => ({ ...grp, '8-A': [{ studentid: '201', select_student: false }] }))),
+    );
+    open(g, refreshPage);
+    await type('First');
+    await submit();
+    await waitFor(() => expect(refreshPage).toHaveBeenCalledWith(true));
+    expect(sent).toHaveLength(1);
+    expect(alert).not.toHaveBeenCalled();
+
+    await type('Second');
+    await submit();
+    expect(alert).toHaveBeenCalledWith({ header: 'Alert', message: NOTHING_SELECTED, buttons: ['OK'] });
+    expect(sent).toHaveLength(1);
+    expect(refreshPage).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('feeds-message')).toHaveValue('Second');
+    expect(screen.getByTestId('feeds-submit')).toHaveAttribute('aria-busy', 'false');
   });
 
   it('keeps at most three pictures of the picked files, pictures only', async () => {

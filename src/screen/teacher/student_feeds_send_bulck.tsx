@@ -1,7 +1,8 @@
 // The teacher's diary post to the students ticked on the roster ("Send Message"): a text, up to
 // three pictures and one voice note, sent with the roster's own groups (ticks included) as one
 // bracket-named multipart form. The server picks the ticked students out of the groups. After a
-// completed send the form empties and the roster puts its groups back to its reply.
+// completed send the form empties and the roster puts its groups back to its reply, ticks cleared:
+// a further post from the open form is refused with the roster's own alert, not sent to nobody.
 import { IonContent, IonIcon } from '@ionic/react';
 import deleteIcon from '@material-design-icons/svg/filled/delete.svg?raw';
 import micIcon from '@material-design-icons/svg/filled/mic.svg?raw';
@@ -17,7 +18,7 @@ import { bracketForm, fileValue, type FormValue } from '../../helper/bracket_for
 import { log } from '../../helper/log';
 import { failureMessage, send } from '../../helper/request';
 import type { ScreenProps } from '../../helper/screen_props';
-import { readStudentBulkArgs, type StudentGroups } from '../../helper/student_groups';
+import { anyStudentSelected, readStudentBulkArgs, type StudentGroups } from '../../helper/student_groups';
 import { useReplyTicket } from '../../helper/use_latest_reply';
 import {
   isRefusal,
@@ -30,6 +31,7 @@ import { materialIcon } from '../../utils/material_icon';
 import { AppBar } from '../../widgets/app_bar';
 import { NoDataFound } from '../../widgets/no_data_found';
 import { NotificationBell } from '../../widgets/notification_bell';
+import { useNothingSelectedAlert } from '../../widgets/nothing_selected_alert';
 import { PictureGrid, withPicked, type PickedPicture } from '../../widgets/picture_grid';
 import { ProgressRing } from '../../widgets/progress_ring';
 import { useTitledSnack } from '../../widgets/snack';
@@ -92,6 +94,7 @@ export function refusalOf(text: string): string | null {
 
 function FeedsForm({ groups, refresh }: { groups: StudentGroups; refresh: (reload: boolean) => void }) {
   const snack = useTitledSnack();
+  const nothingSelected = useNothingSelectedAlert();
   const ticket = useReplyTicket();
   const [message, setMessage] = useState('');
   const [pictures, setPictures] = useState<PickedPicture[]>([]);
@@ -200,6 +203,8 @@ function FeedsForm({ groups, refresh }: { groups: StudentGroups; refresh: (reloa
       // A note still being recorded is finished first, and goes with the post.
       await step.current;
       const attached = recorder.isRecording ? await stop() : noteRef.current;
+      // After a post the roster has cleared its ticks, and the form holds those very groups.
+      if (!anyStudentSelected(groups.list)) return nothingSelected();
       if (message.trim() === '' && pictures.length === 0 && !attached) {
         snack('Error Message', 'Data Not Found!', 'error');
         return;

@@ -4,7 +4,8 @@ import { navigatorkey } from '../../helper/navigatorkey';
 import { readStudentBulkArgs, StudentGroups, studentsOf } from '../../helper/student_groups';
 import { fakeSchool, fieldList } from '../../test/fake_school';
 import { fakeUnread } from '../../test/fake_unread_counts';
-import StudentList, { NOTHING_SELECTED } from './student_list';
+import { NOTHING_SELECTED } from '../../widgets/nothing_selected_alert';
+import StudentList from './student_list';
 
 const present = vi.fn();
 vi.mock('@ionic/react', async (original) => ({

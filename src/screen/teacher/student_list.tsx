@@ -6,7 +6,7 @@
 // The ticks live in the groups and stay through every re-render (select mode, a call, the chat
 // badges); only `refreshPage(true)`, which the bulk screens call after sending, puts the groups
 // back to the reply. The roster asks the server once per opening.
-import { IonContent, IonFab, IonFabButton, IonFabList, IonIcon, useIonAlert } from '@ionic/react';
+import { IonContent, IonFab, IonFabButton, IonFabList, IonIcon } from '@ionic/react';
 import forum from '@material-design-icons/svg/filled/forum.svg?raw';
 import group from '@material-design-icons/svg/filled/group.svg?raw';
 import phone from '@material-design-icons/svg/filled/phone.svg?raw';
@@ -32,6 +32,7 @@ import { postTextOrNull, serverFileUrl } from '../../helper/request';
 import { idText, shown } from '../../helper/row_values';
 import type { ScreenProps } from '../../helper/screen_props';
 import {
+  anyStudentSelected,
   groupsFromReply,
   isSelected,
   StudentGroups,
@@ -51,6 +52,7 @@ import { CustomTabViewStudentList } from '../../widgets/custom_tab_view';
 import { FitText } from '../../widgets/fit_text';
 import { MenuWidget } from '../../widgets/menu_widget';
 import { NoDataFound } from '../../widgets/no_data_found';
+import { useNothingSelectedAlert } from '../../widgets/nothing_selected_alert';
 import { NotificationBell } from '../../widgets/notification_bell';
 import { CenteredProgressRing } from '../../widgets/progress_ring';
 import { ChatBadgeButton } from '../../widgets/roster_buttons';
@@ -68,8 +70,6 @@ const BULK = [
   { label: 'Star', icon: STAR, route: 'StudentStarRatingBulk' },
   { label: 'Messsege', icon: FORUM, route: 'StudentFeedsSendBulck' },
 ] as const;
-
-export const NOTHING_SELECTED = 'You have not selected any students, at least one must be selected';
 
 export function getStudentListAPI(signal?: AbortSignal): Promise<string | null> {
   return postTextOrNull(
@@ -258,7 +258,7 @@ export default function StudentList({ routeName }: Partial<ScreenProps>) {
   const [tab, setTab] = useState(0);
   const [selectMode, setSelectMode] = useState(false);
   const reload = useRef(true);
-  const [presentAlert] = useIonAlert();
+  const nothingSelected = useNothingSelectedAlert();
   const self = chatIdentity(API.user_role, API.user_id);
   useChatInbox(API.user_role && API.user_id ? self : null, true);
 
@@ -314,10 +314,7 @@ export default function StudentList({ routeName }: Partial<ScreenProps>) {
   const counts = useUnreadCounts(keys);
 
   const handOver = (route: (typeof BULK)[number]['route']) => {
-    if (!groups.list.some((g) => studentsOf(g).some(isSelected))) {
-      void presentAlert({ header: 'Alert', message: NOTHING_SELECTED, buttons: ['OK'] });
-      return;
-    }
+    if (!anyStudentSelected(groups.list)) return nothingSelected();
     reload.current = false;
     const args: StudentBulkArgs = { groups, refreshPage };
     navigatorkey.pushNamed(route, args);
