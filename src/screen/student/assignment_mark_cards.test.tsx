@@ -68,7 +68,9 @@ function school(cards: unknown[], uploadReply: () => { status?: number; body: un
       const body = init?.body instanceof FormData ? init.body : new URLSearchParams(String(init?.body ?? ''));
       calls.push({ script, body });
       const r = script === UPLOAD ? uploadReply() : { body: cards };
-      return new Response(JSON.stringify(r.body), { status: r.status ?? 200 });
+      return new Response(typeof r.body === 'string' ? r.body : JSON.stringify(r.body), {
+        status: r.status ?? 200,
+      });
     }),
   );
   return calls;
@@ -137,11 +139,7 @@ describe('the answer upload', () => {
       { body: { error: true, message: 'Submission date is over' } },
       'Submission date is over',
     ],
-    [
-      'an unreadable reply is a failure',
-      { body: 'Warning: upload failed' },
-      'Some Error Occur! Try Again Later',
-    ],
+    ['a refusal without a message', { body: { error: 'true' } }, 'Some Error Occur! Try Again Later'],
     [
       'another status is a failure',
       { status: 500, body: { error: false, message: '' } },
@@ -154,6 +152,23 @@ describe('the answer upload', () => {
     await waitFor(() => expect(snack).toHaveBeenCalledWith(message));
     expect(snack).not.toHaveBeenCalledWith('Record Submitted Successfully', expect.anything());
     expect(listCalls(calls)).toHaveLength(1);
+  });
+
+  // The upload is judged by its status: any 200 that does not plainly say `error` is an upload.
+  it.each<[string, { body: unknown }]>([
+    ['"OK"', { body: 'OK' }],
+    ['{}', { body: {} }],
+    ['a message alone', { body: { message: 'Answer Uploaded' } }],
+    ['error 0', { body: { error: 0, message: 'Answer Uploaded' } }],
+    ['an HTML page', { body: '<html><body>Uploaded</body></html>' }],
+    ['an empty body', { body: '' }],
+  ])('a reply of %s is an upload: it says so and fetches the cards again', async (_why, reply) => {
+    const calls = school([cardRow()], () => reply);
+    open();
+    fireEvent.click(await screen.findByLabelText('upload answer'));
+    await waitFor(() => expect(snack).toHaveBeenCalledWith('Record Submitted Successfully', '#117820'));
+    await waitFor(() => expect(listCalls(calls)).toHaveLength(2));
+    expect(calls.filter((c) => c.script === UPLOAD)).toHaveLength(1);
   });
 
   it('a cancelled picker sends nothing', async () => {

@@ -6,11 +6,11 @@ import { IonSpinner } from '@ionic/react';
 import download from '@material-design-icons/svg/filled/file_download.svg?raw';
 import upload from '@material-design-icons/svg/filled/file_upload.svg?raw';
 import { useMemo, useRef, useState } from 'react';
+import { judgeByStatus } from '../../helper/action_reply';
 import { API, useSession } from '../../helper/api';
 import { log } from '../../helper/log';
 import type { RouteArgs } from '../../helper/navigatorkey';
-import { isSuccess, serverActionReply } from '../../helper/replies';
-import { postMultipart, postTextOrNull, serverFileUrl, type FormFields } from '../../helper/request';
+import { postTextOrNull, send, serverFileUrl, type FormFields } from '../../helper/request';
 import { decodeRows, idText, shown } from '../../helper/row_values';
 import {
   readScreenArgumentsAssClsStudent,
@@ -85,11 +85,14 @@ export type UploadOutcome = { ok: true } | { ok: false; message: string };
 
 const UPLOAD_FAILED = 'Some Error Occur! Try Again Later';
 
-/** uploadFile: the answer as part "doc" after the card's fields; the server's reply decides. */
+/**
+ * uploadFile: the answer as part "doc" after the card's fields. The answer is judged by its
+ * status: a 200 is an upload whatever its body, unless the body plainly says `error`.
+ */
 export async function uploadFile(r: MarkCardRow, file: File): Promise<UploadOutcome> {
-  const reply = await postMultipart(
-    'student/upload_assignment_doc.php',
-    [
+  const reply = await send('student/upload_assignment_doc.php', {
+    kind: 'multipart',
+    parts: [
       { name: 'userid', value: API.user_id },
       { name: 'sem', value: r.semester_rule_id },
       { name: 'year', value: r.year },
@@ -100,12 +103,12 @@ export async function uploadFile(r: MarkCardRow, file: File): Promise<UploadOutc
         fileName: file.name,
       },
     ],
-    serverActionReply,
-  );
-  if (!reply.ok) return { ok: false, message: UPLOAD_FAILED };
-  if (isSuccess(reply.data)) return { ok: true };
-  log('answer upload refused', reply.data.message);
-  return { ok: false, message: reply.data.message || UPLOAD_FAILED };
+  });
+  const verdict = judgeByStatus(reply, UPLOAD_FAILED);
+  if (verdict.kind === 'taken') return { ok: true };
+  if (verdict.kind === 'failed') return { ok: false, message: UPLOAD_FAILED };
+  log('answer upload refused', verdict.message);
+  return { ok: false, message: verdict.message };
 }
 
 function MarkCard({
