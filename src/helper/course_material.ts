@@ -2,7 +2,7 @@
 // lists and the record they open, the material rows, the local file name and the page's start call.
 import { API } from './api';
 import { log } from './log';
-import { postText } from './request';
+import { postText, serverFileUrl } from './request';
 import { allPresent, idInt, rowSchema, shown } from './row_values';
 import { seriesExamStartArgs, type ScreenArgumentsSeriesExam } from './screen_arguments';
 import { startCall, type StartCall } from './start_call';
@@ -130,17 +130,20 @@ export interface MaterialRow {
   subject_code: string;
 }
 
-/** A material row: every value shown as sent; a row without a file path has nothing to open. */
-export function readMaterialRow(r: Record<string, unknown>): MaterialRow | null {
-  const file = shown(r.file_name);
-  if (file === '') return null;
+/** A material row: every value shown as sent. A row without a file path still has its card. */
+export function readMaterialRow(r: Record<string, unknown>): MaterialRow {
   return {
     smtitle: shown(r.smtitle),
     smtopic: shown(r.smtopic),
-    file_name: file,
+    file_name: shown(r.file_name),
     dvname: shown(r.dvname),
     subject_code: shown(r.subject_code),
   };
+}
+
+/** The row's file address; null when it names none (or one outside the school's folder). */
+export function materialFileUrl(row: MaterialRow): string | null {
+  return row.file_name.trim() === '' ? null : serverFileUrl(row.file_name);
 }
 
 /** The text after the last "." of the address's last segment; the whole segment when it has none. */

@@ -2,9 +2,13 @@
 // documents folder and hands it to the system viewer. While a file downloads the whole list gives
 // way to the "Downloading..." placeholder, so one screen runs one download at a time.
 import download from '@material-design-icons/svg/filled/download.svg?raw';
-import { materialFileName, type MaterialRow, type MaterialSubjectRow } from '../helper/course_material';
+import {
+  materialFileName,
+  materialFileUrl,
+  type MaterialRow,
+  type MaterialSubjectRow,
+} from '../helper/course_material';
 import { log } from '../helper/log';
-import { serverFileUrl } from '../helper/request';
 import { ClassSubjectCard } from './class_subject_card';
 import { ProcessingData } from './processing_data';
 import { SvgIcon } from './svg_icon';
@@ -32,7 +36,7 @@ export function MaterialCards({ rows }: { rows: readonly MaterialRow[] }) {
   const { view, busy } = useViewFile();
   if (busy) return <ProcessingData />;
   const openFile = (row: MaterialRow) => {
-    const url = serverFileUrl(row.file_name);
+    const url = materialFileUrl(row);
     log(`download url is........ ${url ?? row.file_name}`);
     void view(url, materialFileName(row));
   };

@@ -8,6 +8,11 @@ import StudentCourseMaterial from './student_course_material';
 import { MATERIAL_RECORD as RECORD, STUDENT_SUBJECT_ROW } from '../../test/activity_records';
 
 const save = vi.fn();
+const snack = vi.hoisted(() => vi.fn());
+vi.mock('../../widgets/snack', async (original) => ({
+  ...(await original<typeof import('../../widgets/snack')>()),
+  useSnack: () => snack,
+}));
 vi.mock('../../platform/files/viewer', () => ({
   saveForViewing: (...a: unknown[]) => save(...a),
   openInViewer: vi.fn(async () => true),
@@ -30,6 +35,7 @@ const MATERIAL = {
 beforeEach(() => {
   sessionValues.value = { ...sessionValues.value, user_id: '201', user_role: 'student', user_name: 'Kiran' };
   save.mockReset();
+  snack.mockReset();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
@@ -66,6 +72,23 @@ describe('CourseMaterialCards', () => {
     // Neither the download nor its end fetched the list again.
     expect(calls).toHaveLength(1);
   });
+
+  it.each([
+    ['empty', ''],
+    ['blank', '  '],
+    ['absent', undefined],
+  ])(
+    'a row whose file name is %s keeps its card; its open button says the file could not be opened',
+    async (_, file) => {
+      fakeSchool({ [CARDS]: () => ({ body: [{ ...MATERIAL, file_name: file }, MATERIAL] }) });
+      render(<CourseMaterialCards args={RECORD} routeName="CourseMaterialCards" />);
+      await waitFor(() => expect(screen.getAllByTestId('material-card')).toHaveLength(2));
+      fireEvent.click(screen.getAllByRole('button', { name: 'download' })[0]!);
+      expect(snack).toHaveBeenCalledWith('The file could not be opened.');
+      expect(save).not.toHaveBeenCalled();
+      expect(screen.getAllByTestId('material-card')).toHaveLength(2);
+    },
+  );
 
   it.each([
     ['an empty list', { body: [] }],

@@ -31,7 +31,9 @@ it.each([
   ['"count" 0 with rows', { count: 0, item: [ROW] }, false, 1],
   ['"count" as text', { count: '2', item: [ROW] }, false, 1],
   ['"count" above 0 and no rows', { count: 3, item: [] }, true, 0],
-  ['"count" above 0 and a row without a file', { count: 2, item: [ROW, { smtitle: 'x' }] }, true, 1],
+  // A row without a file keeps its card; its open button says the file could not be opened.
+  ['"count" above 0 and a row without a file', { count: 2, item: [ROW, { smtitle: 'x' }] }, true, 2],
+  ['"count" above 0 and a row that is not a record', { count: 2, item: [ROW, 'x'] }, true, 1],
 ])('reads %s', (_, reply, hasItems, rows) => {
   const got = teacherMaterialFrom(reply);
   expect(got.hasItems).toBe(hasItems);
