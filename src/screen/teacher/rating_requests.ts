@@ -1,18 +1,19 @@
 // The star rating requests: the rating types, a single rating, its update, the bulk rating of the
 // roster's selection, the star board's allocations and ratings, and a rating's delete. The replies
-// of the saving scripts are read, so a refusal is never taken for a saved rating.
-import { z } from 'zod';
+// of the saving scripts are judged by their status (a 200 saves unless its body plainly says
+// `error`); the delete's reply is read, and only `error` false deletes.
+import { judgeByStatus, refusalMessage } from '../../helper/action_reply';
 import { API } from '../../helper/api';
 import { log } from '../../helper/log';
-import { serverActionReply } from '../../helper/replies';
+import { isSuccess, serverActionReply } from '../../helper/replies';
 import {
   failureMessage,
   post,
-  postJson,
-  postMultipart,
   postTextOrNull,
+  send,
   type MultipartPart,
-  type Reply,
+  type RequestBody,
+  type RequestFailure,
 } from '../../helper/request';
 import { decodeRows, idText, shown } from '../../helper/row_values';
 import type { RosterGroup } from '../../helper/student_groups';
@@ -52,26 +53,20 @@ export function resonOf(remark: string, noRemarkDefault: boolean): string {
   return remark.trim();
 }
 
-/** A saving script's reply; some answer a saved rating with a message alone. */
-const saveReply = serverActionReply.extend({ error: z.unknown().optional() });
-
 export type SaveOutcome = { saved: true } | { saved: false; message: string };
 
-/**
- * What a saving script's reply says: saved unless the server names an error; a reply without
- * "error" counts as saved unless `strict`. One that could not be read, or none, is a failure.
- */
-export function saveOutcome(r: Reply<z.output<typeof saveReply>>, strict = false): SaveOutcome {
-  if (!r.ok) {
-    return {
-      saved: false,
-      message: r.failure.kind === 'network' ? failureMessage(r.failure) : GENERAL_ERROR,
-    };
-  }
-  const { error, message } = r.data;
-  if (error === false || (error === undefined && !strict)) return { saved: true };
-  log('star rating refused', message);
-  return { saved: false, message: message === '' ? GENERAL_ERROR : message };
+const notSaved = (f: RequestFailure): SaveOutcome => ({
+  saved: false,
+  message: f.kind === 'network' ? failureMessage(f) : GENERAL_ERROR,
+});
+
+/** Sends a rating: saved on any status 200 unless the body plainly says `error`. */
+async function saveRating(script: string, body: RequestBody): Promise<SaveOutcome> {
+  const verdict = judgeByStatus(await send(script, body), GENERAL_ERROR);
+  if (verdict.kind === 'taken') return { saved: true };
+  if (verdict.kind === 'failed') return notSaved(verdict.failure);
+  log('star rating refused', verdict.message);
+  return { saved: false, message: verdict.message };
 }
 
 export interface RatingChoice {
@@ -98,7 +93,7 @@ export async function uploadData(s: ScreenArgumentsStudentRating, c: RatingChoic
     ['subject_id', s.subject_id],
     ['subject_type', s.subject_type],
   ]);
-  return saveOutcome(await postMultipart('teacher/submit_student_rating.php', parts, saveReply));
+  return saveRating('teacher/submit_student_rating.php', { kind: 'multipart', parts });
 }
 
 export async function updateRating(id: string, c: RatingChoice): Promise<SaveOutcome> {
@@ -109,7 +104,7 @@ export async function updateRating(id: string, c: RatingChoice): Promise<SaveOut
     ['type', c.type],
     ['reson', resonOf(c.remark, true)],
   ]);
-  return saveOutcome(await postMultipart('teacher/update_student_rating.php', parts, saveReply));
+  return saveRating('teacher/update_student_rating.php', { kind: 'multipart', parts });
 }
 
 /** One rating for the roster's selection: every group and student goes, "select_student" marks the chosen. */
@@ -122,7 +117,7 @@ export async function uploadBulk(groups: readonly RosterGroup[], c: RatingChoice
     reson: resonOf(c.remark, false),
     students: groups,
   };
-  return saveOutcome(await postJson('teacher/submit_student_rating_bulk.php', { items }, saveReply));
+  return saveRating('teacher/submit_student_rating_bulk.php', { kind: 'json', value: { items } });
 }
 
 /** The star board's classes and subjects: the reply text, or null. */
@@ -182,5 +177,9 @@ export async function getClassdata(
 
 export async function deleteTeacherLeave(id: string): Promise<SaveOutcome> {
   log('delete exeuted');
-  return saveOutcome(await post('teacher/delete_teacher_rating.php', { id }, saveReply), true);
+  const r = await post('teacher/delete_teacher_rating.php', { id }, serverActionReply);
+  if (!r.ok) return notSaved(r.failure);
+  if (isSuccess(r.data)) return { saved: true };
+  log('rating delete refused', r.data.message);
+  return { saved: false, message: refusalMessage(r.data, GENERAL_ERROR) };
 }

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { UNREADABLE_REPLY } from '../../helper/action_reply';
 import { sessionValues } from '../../helper/api';
 import { navigatorkey } from '../../helper/navigatorkey';
 import { deferred, fakeSchool, fieldList, type ScriptAnswer } from '../../test/fake_school';
@@ -196,7 +197,11 @@ describe('TeacherStudentRatingClassData', () => {
 
   it.each([
     ['a refusal', { body: { error: true, message: 'Record not found' } }, 'Record not found'],
-    ['a reply without "error"', { body: { message: 'Done?' } }, 'Done?'],
+    // The delete's reply is read: a reply that does not say error false is no delete, and its
+    // words are not shown as a refusal unless it plainly says error.
+    ['a reply without "error"', { body: { message: 'Done?' } }, 'Some Error Occur! Try Again Later'],
+    ['error 0', { body: { error: 0, message: 'Deleted Successfully' } }, UNREADABLE_REPLY],
+    ['a refusal without a message', { body: { error: true } }, 'Some Error Occur! Try Again Later'],
     ['another status', { status: 500, body: '' }, 'Some Error Occur! Try Again Later'],
   ])('a delete that meets %s says so and does not reload', async (_why, reply, message) => {
     const calls = fakeSchool({ [RATINGS]: () => ({ body: [rating()] }), [DELETE]: () => reply });

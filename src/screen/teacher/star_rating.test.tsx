@@ -174,7 +174,6 @@ describe('StudentStarRating', () => {
     ],
     ['a refusal without a message', { body: { error: 'true' } }, 'Some Error Occur! Try Again Later'],
     ['another status', { status: 500, body: { error: false } }, 'Some Error Occur! Try Again Later'],
-    ['a reply that is not JSON', { body: '<html>fatal</html>' }, 'Some Error Occur! Try Again Later'],
   ])('shows %s as a failure, keeps the remark and clears busy', async (_why, answer, message) => {
     fakeSchool({ [OPTIONS]: options, [SUBMIT]: () => answer });
     render(<StudentStarRating args={ROSTER_RECORD} />);
@@ -186,6 +185,28 @@ describe('StudentStarRating', () => {
     expect(snack).toHaveBeenCalledWith(message);
     expect(snack).not.toHaveBeenCalledWith('Record Submitted Successfully', expect.anything());
     expect(remark().value).toBe('Good');
+  });
+
+  // A rating is judged by its status: any 200 that does not plainly say `error` saved it.
+  const TAKEN: [string, ScriptAnswer][] = [
+    ['"OK"', { body: 'OK' }],
+    ['{}', { body: {} }],
+    ['a message alone', { body: { message: 'Rating saved' } }],
+    ['error 0', { body: { error: 0, message: 'Rating saved' } }],
+    ['an HTML page', { body: '<html><body>Saved</body></html>' }],
+    ['an empty body', { body: '' }],
+  ];
+  it.each(TAKEN)('a reply of %s is a saved rating', async (_why, answer) => {
+    const calls = fakeSchool({ [OPTIONS]: options, [SUBMIT]: () => answer });
+    render(<StudentStarRating args={ROSTER_RECORD} />);
+    await optionsShown();
+    pickType('1');
+    setRemark('Good');
+    save();
+    await idle();
+    expect(snack).toHaveBeenCalledWith('Record Submitted Successfully', '#117820');
+    expect(remark().value).toBe('');
+    expect(calls.filter((c) => c.script === SUBMIT)).toHaveLength(1);
   });
 
   it('ignores taps while a rating is on its way', async () => {
@@ -242,6 +263,21 @@ describe('StudentStarRatingEdit', () => {
     expect(screen.getByText('Update')).toBeInTheDocument();
   });
 
+  it.each<[string, ScriptAnswer]>([
+    ['"OK"', { body: 'OK' }],
+    ['a message alone', { body: { message: 'Updated' } }],
+  ])('an update answered with %s is saved: the board reloads and the form closes', async (_why, answer) => {
+    fakeSchool({ [OPTIONS]: options, [UPDATE]: () => answer });
+    const pop = vi.spyOn(navigatorkey, 'pop').mockImplementation(() => undefined);
+    const a = record();
+    render(<StudentStarRatingEdit args={a} />);
+    await optionsShown();
+    save();
+    await waitFor(() => expect(pop).toHaveBeenCalled());
+    expect(a.onApplayLeave).toHaveBeenCalledWith(1);
+    expect(snack).not.toHaveBeenCalled();
+  });
+
   it('a refused update says so and stays open without reloading the board', async () => {
     fakeSchool({ [OPTIONS]: options, [UPDATE]: () => ({ body: { error: true, message: 'Not yours' } }) });
     const pop = vi.spyOn(navigatorkey, 'pop').mockImplementation(() => undefined);
@@ -285,6 +321,8 @@ describe('StudentStarRatingBulk', () => {
   it.each([
     ['"error" false', { error: false, message: 'Saved' }],
     ['no "error"', { message: 'Saved' }],
+    ['"OK"', 'OK'],
+    ['an HTML page', '<html><body>Saved</body></html>'],
   ])(
     'sends every group as a JSON body, then refreshes the roster and closes once accepted: %s',
     async (_why, body) => {
