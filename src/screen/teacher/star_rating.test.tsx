@@ -166,37 +166,24 @@ describe('StudentStarRating', () => {
     ]);
   });
 
-  it.each([
+  // A rating is judged by its status: any 200 that does not plainly say `error` saved it.
+  const SAVED = 'Record Submitted Successfully';
+  const FAILED = 'Some Error Occur! Try Again Later';
+  it.each<[string, ScriptAnswer, string]>([
+    ['"OK"', { body: 'OK' }, SAVED],
+    ['{}', { body: {} }, SAVED],
+    ['a message alone', { body: { message: 'Rating saved' } }, SAVED],
+    ['error 0', { body: { error: 0, message: 'Rating saved' } }, SAVED],
+    ['an HTML page', { body: '<html><body>Saved</body></html>' }, SAVED],
+    ['an empty body', { body: '' }, SAVED],
     [
       'a refusal',
       { body: { error: true, message: 'Rating already given today' } },
       'Rating already given today',
     ],
-    ['a refusal without a message', { body: { error: 'true' } }, 'Some Error Occur! Try Again Later'],
-    ['another status', { status: 500, body: { error: false } }, 'Some Error Occur! Try Again Later'],
-  ])('shows %s as a failure, keeps the remark and clears busy', async (_why, answer, message) => {
-    fakeSchool({ [OPTIONS]: options, [SUBMIT]: () => answer });
-    render(<StudentStarRating args={ROSTER_RECORD} />);
-    await optionsShown();
-    pickType('1');
-    setRemark('Good');
-    save();
-    await idle();
-    expect(snack).toHaveBeenCalledWith(message);
-    expect(snack).not.toHaveBeenCalledWith('Record Submitted Successfully', expect.anything());
-    expect(remark().value).toBe('Good');
-  });
-
-  // A rating is judged by its status: any 200 that does not plainly say `error` saved it.
-  const TAKEN: [string, ScriptAnswer][] = [
-    ['"OK"', { body: 'OK' }],
-    ['{}', { body: {} }],
-    ['a message alone', { body: { message: 'Rating saved' } }],
-    ['error 0', { body: { error: 0, message: 'Rating saved' } }],
-    ['an HTML page', { body: '<html><body>Saved</body></html>' }],
-    ['an empty body', { body: '' }],
-  ];
-  it.each(TAKEN)('a reply of %s is a saved rating', async (_why, answer) => {
+    ['a refusal without a message', { body: { error: 'true' } }, FAILED],
+    ['another status', { status: 500, body: { error: false } }, FAILED],
+  ])('a reply of %s: the form says so and clears busy', async (_why, answer, shown) => {
     const calls = fakeSchool({ [OPTIONS]: options, [SUBMIT]: () => answer });
     render(<StudentStarRating args={ROSTER_RECORD} />);
     await optionsShown();
@@ -204,8 +191,11 @@ describe('StudentStarRating', () => {
     setRemark('Good');
     save();
     await idle();
-    expect(snack).toHaveBeenCalledWith('Record Submitted Successfully', '#117820');
-    expect(remark().value).toBe('');
+    const saved = shown === SAVED;
+    expect(snack).toHaveBeenCalledTimes(1);
+    expect(snack).toHaveBeenCalledWith(shown, ...(saved ? ['#117820'] : []));
+    // A saved rating empties the remark; a failed one keeps it to be sent again.
+    expect(remark().value).toBe(saved ? '' : 'Good');
     expect(calls.filter((c) => c.script === SUBMIT)).toHaveLength(1);
   });
 
