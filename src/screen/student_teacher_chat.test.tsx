@@ -39,6 +39,8 @@ function fakeRoom(
   status = 200,
   /** Answers the room as it was before any delete, as a reply computed earlier would. */
   stale = false,
+  /** The body of the send, delete and clear answers. */
+  actionBody = '{"error":false,"message":"ok"}',
 ) {
   const calls: Call[] = [];
   vi.stubGlobal(
@@ -55,11 +57,9 @@ function fakeRoom(
       if (script === 'delete_chats.php' && !stale)
         for (const g of room) g.messages = g.messages.filter((m) => m.id !== get('messageid'));
       if (script === 'clear_chats.php') room.splice(0);
-      const reply =
-        script === 'get_chats.php'
-          ? room.map((g) => ({ title: g.title, [g.title]: g.messages }))
-          : { error: false, message: 'ok' };
-      return new Response(JSON.stringify(reply), { status: script === 'get_chats.php' ? 200 : status });
+      if (script !== 'get_chats.php') return new Response(actionBody, { status });
+      const reply = room.map((g) => ({ title: g.title, [g.title]: g.messages }));
+      return new Response(JSON.stringify(reply));
     }),
   );
   return calls;
@@ -180,16 +180,31 @@ describe('StudentTeacherChat', () => {
     expect(calls.some((c) => c.script === 'submit_chats.php')).toBe(false);
   });
 
-  it('keeps the text of a send that failed', async () => {
-    fakeRoom([], 500);
+  // A send is judged by its status: a 200 is sent unless its body plainly says `error`.
+  it.each<[string, number, string, string | null]>([
+    ['"OK"', 200, 'OK', null],
+    ['{}', 200, '{}', null],
+    ['a message alone', 200, '{"message":"Sent"}', null],
+    ['an HTML page', 200, '<html><body>Sent</body></html>', null],
+    ['an empty body', 200, '', null],
+    ['a refusal', 200, '{"error":true,"message":"This chat is closed"}', 'This chat is closed'],
+    ['a refusal without a message', 200, '{"error":1}', 'Some Error Occur! Try Again Later'],
+    ['a 500', 500, '', 'Some Error Occur! Try Again Later'],
+  ])('a send answered with %s', async (_why, status, body, refusal) => {
+    const calls = fakeRoom([], status, false, body);
     render(<StudentTeacherChat args={ROOM} routeName="StudentTeacherChat" />);
     const field = screen.getByRole('textbox', { name: 'Message' });
     fireEvent.change(field, { target: { value: 'Hello' } });
     fireEvent.click(screen.getByRole('button', { name: 'send' }));
-    await waitFor(() =>
-      expect(titled).toHaveBeenCalledWith('Error Message', 'Some Error Occur! Try Again Later', 'error'),
-    );
-    expect(field).toHaveValue('Hello');
+    if (refusal === null) {
+      await waitFor(() => expect(field).toHaveValue(''));
+      expect(titled).not.toHaveBeenCalled();
+    } else {
+      await waitFor(() => expect(titled).toHaveBeenCalledWith('Error Message', refusal, 'error'));
+      // The text stays to be sent again.
+      expect(field).toHaveValue('Hello');
+    }
+    expect(calls.filter((c) => c.script === 'submit_chats.php')).toHaveLength(1);
   });
 
   it('deletes an own message only once the deletion is confirmed, and delete mode stays on', async () => {

@@ -18,6 +18,7 @@ import moreVert from '@material-design-icons/svg/filled/more_vert.svg?raw';
 import sendIcon from '@material-design-icons/svg/filled/send.svg?raw';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
+import { judgeByStatus, type ActionVerdict } from '../helper/action_reply';
 import { API } from '../helper/api';
 import { bracketForm } from '../helper/bracket_form';
 import { readChatRoomArguments, type ChatRoomArguments } from '../helper/chat_room_arguments';
@@ -91,19 +92,15 @@ export async function getChats(roomId: string, signal?: AbortSignal): Promise<Ro
   return text === null ? null : decodeRoom(text);
 }
 
-/** Status 200 and no refusal in the reply (a reply the script words otherwise counts as done). */
-function answered(script: string, r: TextReply): boolean {
-  if (!r.ok) return false;
-  log(script, r.text.slice(0, 200));
-  try {
-    const v: unknown = JSON.parse(r.text);
-    return !(typeof v === 'object' && v !== null && (v as { error?: unknown }).error === true);
-  } catch {
-    return true;
-  }
+const SEND_FAILED = 'Some Error Occur! Try Again Later';
+
+/** The room's scripts are judged by status: a 200 is done unless its body plainly says `error`. */
+function judged(script: string, r: TextReply): ActionVerdict {
+  if (r.ok) log(script, r.text.slice(0, 200));
+  return judgeByStatus(r, SEND_FAILED);
 }
 
-export async function sendChat(room: ChatRoomArguments, text: string): Promise<boolean> {
+export async function sendChat(room: ChatRoomArguments, text: string): Promise<ActionVerdict> {
   const parts = bracketForm({
     items: {
       sender_id: API.user_id,
@@ -116,7 +113,7 @@ export async function sendChat(room: ChatRoomArguments, text: string): Promise<b
       type: 'text',
     },
   });
-  return answered('submit_chats.php', await send('submit_chats.php', { kind: 'multipart', parts }));
+  return judged('submit_chats.php', await send('submit_chats.php', { kind: 'multipart', parts }));
 }
 
 export async function deleteChats(roomId: string, messageId: string): Promise<boolean> {
@@ -125,7 +122,7 @@ export async function deleteChats(roomId: string, messageId: string): Promise<bo
     userid: API.user_id,
     messageid: messageId,
   });
-  return answered('delete_chats.php', r);
+  return judged('delete_chats.php', r).kind === 'taken';
 }
 
 export async function clearChats(roomId: string): Promise<boolean> {
@@ -134,7 +131,7 @@ export async function clearChats(roomId: string): Promise<boolean> {
     userid: API.user_id,
     school_id: API.school_id,
   });
-  return answered('clear_chats.php', r);
+  return judged('clear_chats.php', r).kind === 'taken';
 }
 
 function withoutDeleted(groups: RoomGroup[], deleted: ReadonlySet<string>): RoomGroup[] {
@@ -313,12 +310,12 @@ function Room({ room }: { room: ChatRoomArguments }) {
     const sent = text;
     setSending(true);
     const live = ticket();
-    void sendChat(room, sent).then((ok) => {
+    void sendChat(room, sent).then((verdict) => {
       if (!live()) return;
       setSending(false);
-      if (!ok) {
+      if (verdict.kind !== 'taken') {
         // The text stays in the field to be sent again.
-        snack('Error Message', 'Some Error Occur! Try Again Later', 'error');
+        snack('Error Message', verdict.kind === 'refused' ? verdict.message : SEND_FAILED, 'error');
         return;
       }
       setText((t) => (t === sent ? '' : t));

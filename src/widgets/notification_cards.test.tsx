@@ -111,6 +111,36 @@ describe('NotificationScreen', () => {
   });
 });
 
+describe('the read update', () => {
+  it.each<[string, ScriptAnswer, boolean]>([
+    ['"OK"', { body: 'OK' }, true],
+    ['{}', { body: {} }, true],
+    ['an HTML page', { body: '<html><body>Updated</body></html>' }, true],
+    ['a refusal', { body: { error: true, message: 'Not found' } }, false],
+    ['a 500', { status: 500, body: '' }, false],
+  ])('answered with %s', async (_, answer, taken) => {
+    let lists = 0;
+    fakeSchool({
+      [LIST]: () => {
+        lists++;
+        return { body: [notice('1', '0')] };
+      },
+      [READ]: () => answer,
+    });
+    render(<NotificationScreen variant="student" />);
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    fireEvent.click(cards()[0]!);
+    if (taken) {
+      // Taken: the list is asked for again.
+      await waitFor(() => expect(lists).toBe(2));
+    } else {
+      // Not taken: the card shows unread again until a reload says otherwise.
+      await waitFor(() => expect(cards()[0]!.dataset.read).toBe('false'));
+      expect(lists).toBe(1);
+    }
+  });
+});
+
 describe('noticeDate', () => {
   it.each([
     ['2024-03-03 14:05:00', '03-03-2024 02:05 PM'],

@@ -2,6 +2,7 @@
 // marks one read. The whole content is in the card; a tap opens nothing.
 import { format, isValid, parseISO } from 'date-fns';
 import { useRef, useState } from 'react';
+import { judgeByStatus } from '../helper/action_reply';
 import { API } from '../helper/api';
 import { log } from '../helper/log';
 import { postText, postTextOrNull } from '../helper/request';
@@ -67,7 +68,7 @@ export function lowerNotificationCount(): void {
   API.notification_count.value = Math.max(0, API.notification_count.value - 1);
 }
 
-/** Posts the read update; true on status 200. */
+/** Posts the read update; true when taken: a status 200 whose body does not plainly say `error`. */
 export async function readNotification(id: string): Promise<boolean> {
   const r = await postText('notification_read_count.php', {
     userid: API.user_id,
@@ -75,7 +76,7 @@ export async function readNotification(id: string): Promise<boolean> {
     notificationid: id,
   });
   if (r.ok) log('notification read', r.text.slice(0, 200));
-  return r.ok;
+  return judgeByStatus(r).kind === 'taken';
 }
 
 function NotificationCard({

@@ -59,6 +59,7 @@ describe('StudentDiaryChatFromTeacher', () => {
     ['posts that did not load', { status: 500, body: '' }, { body: { error: false } }, false],
     ['a read mark that failed', { body: [post()] }, { status: 500, body: '' }, true],
     ['a read mark the server refused', { body: [post()] }, { body: { error: true, message: 'No' } }, true],
+    ['a read mark refused with error "1"', { body: [post()] }, { body: { error: '1' } }, true],
   ])('after %s the count keeps its value', async (_, list, read, marked) => {
     const calls = fakeSchool({ [LIST]: () => list, [READ]: () => read });
     render(<StudentDiaryChatFromTeacher />);
@@ -66,6 +67,17 @@ describe('StudentDiaryChatFromTeacher', () => {
     await waitFor(() => expect(calls.some((c) => c.script === READ)).toBe(marked));
     await new Promise((r) => setTimeout(r, 20));
     expect(API.feed_count.value).toBe(3);
+  });
+
+  it.each<[string, ScriptAnswer]>([
+    ['"OK"', { body: 'OK' }],
+    ['{}', { body: {} }],
+    ['an HTML page', { body: '<html><body>Updated</body></html>' }],
+    ['an empty body', { body: '' }],
+  ])('a read mark answered with %s is taken: the count is 0', async (_, read) => {
+    fakeSchool({ [LIST]: () => ({ body: [post()] }), [READ]: () => read });
+    render(<StudentDiaryChatFromTeacher />);
+    await waitFor(() => expect(API.feed_count.value).toBe(0));
   });
 
   it("opens the chat room with the post's teacher from its menu", async () => {

@@ -5,6 +5,7 @@ import { IonIcon } from '@ionic/react';
 import moreVert from '@material-design-icons/svg/filled/more_vert.svg?raw';
 import replyIcon from '@material-design-icons/svg/filled/reply.svg?raw';
 import { useState } from 'react';
+import { judgeByStatus } from '../../helper/action_reply';
 import { API } from '../../helper/api';
 import { chatRoomWithTeacher, type ChatRoomArguments } from '../../helper/chat_room_arguments';
 import { diaryPosts, type DiaryPost } from '../../helper/diary_posts';
@@ -33,16 +34,6 @@ export function getTeacherChat(signal?: AbortSignal): Promise<DiaryPost[] | null
   ).then((t) => diaryPosts(t, 'student diary'));
 }
 
-/** Whether a read mark's reply refuses it; any other reply of status 200 counts as taken. */
-function refused(text: string): boolean {
-  try {
-    const v: unknown = JSON.parse(text);
-    return typeof v === 'object' && v !== null && (v as { error?: unknown }).error === true;
-  } catch {
-    return false;
-  }
-}
-
 /** Tells the server the diary was read; the unread count goes to 0 once it has taken it. */
 export async function setFeedRead(): Promise<void> {
   const sameSession = sessionTicket();
@@ -51,9 +42,11 @@ export async function setFeedRead(): Promise<void> {
     school_id: API.school_id,
     userrole: API.user_role,
   });
-  if (!r.ok) return log('feed read mark failed');
-  log('feed read mark', r.text.slice(0, 200));
-  if (refused(r.text)) return log('feed read mark refused');
+  if (r.ok) log('feed read mark', r.text.slice(0, 200));
+  // Any status 200 is the mark taken, unless its body plainly says `error`.
+  const verdict = judgeByStatus(r);
+  if (verdict.kind === 'failed') return log('feed read mark failed');
+  if (verdict.kind === 'refused') return log('feed read mark refused');
   if (!sameSession()) return log('feed read mark after logout: dropped');
   API.feed_count.value = 0;
 }
