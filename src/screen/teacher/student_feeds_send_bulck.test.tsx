@@ -256,6 +256,11 @@ describe('StudentFeedsSendBulck', () => {
       { status: 200, body: '{"error":true,"message":"No student selected"}' },
       'No student selected',
     ],
+    [
+      'a refusal as "1" without a message',
+      { status: 200, body: '{"error":"1"}' },
+      'Some Error Occur! Try Again Later',
+    ],
   ])(
     'after %s the form keeps everything, says why and the roster keeps its ticks',
     async (_, reply, told) => {
@@ -270,6 +275,21 @@ describe('StudentFeedsSendBulck', () => {
       answer = { status: 200, body: '{"error":false,"message":"ok"}' };
       await submit();
       await waitFor(() => expect(refreshPage).toHaveBeenCalledWith(true));
+    },
+  );
+
+  // The post is judged by its status: any 200 that does not plainly say `error` sent it.
+  it.each(['OK', '{}', '{"message":"Posted"}', '<html><body>Posted</body></html>', ''])(
+    'a post answered with %j is sent: the form empties and the roster refreshes',
+    async (body) => {
+      answer = { status: 200, body };
+      const { refreshPage } = open();
+      await type('Hello');
+      await submit();
+      await waitFor(() => expect(refreshPage).toHaveBeenCalledWith(true));
+      expect(screen.getByTestId('feeds-message')).toHaveValue('');
+      expect(snack).not.toHaveBeenCalled();
+      expect(sent).toHaveLength(1);
     },
   );
 

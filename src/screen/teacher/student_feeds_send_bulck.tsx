@@ -13,6 +13,7 @@ import { PlayerRow } from '../../audio_wave/play_audio';
 import { formatTime, lengthText } from '../../audio_wave/format_time';
 import { useAudioPlayer } from '../../audio_wave/use_audio_player';
 import { pickFiles } from '../../chat/shared/utils/attachment_utils';
+import { judgeByStatus } from '../../helper/action_reply';
 import { API } from '../../helper/api';
 import { bracketForm, fileValue, type FormValue } from '../../helper/bracket_form';
 import { log } from '../../helper/log';
@@ -76,20 +77,6 @@ export function feedsForm(
     },
     ...(note ? { audio: fileValue(note.blob, note.name) } : {}),
   };
-}
-
-/** What the server made of a post: a refusal it states, or taken (any other reply). */
-export function refusalOf(text: string): string | null {
-  try {
-    const v: unknown = JSON.parse(text);
-    if (typeof v === 'object' && v !== null && (v as { error?: unknown }).error === true) {
-      const m = (v as { message?: unknown }).message;
-      return typeof m === 'string' || typeof m === 'number' ? String(m) : '';
-    }
-  } catch {
-    // The reply's content is the server's own business.
-  }
-  return null;
 }
 
 function FeedsForm({ groups, refresh }: { groups: StudentGroups; refresh: (reload: boolean) => void }) {
@@ -210,19 +197,22 @@ function FeedsForm({ groups, refresh }: { groups: StudentGroups; refresh: (reloa
         return;
       }
       const current = ticket();
-      const r = await send(SUBMIT_SCRIPT, {
-        kind: 'multipart',
-        parts: bracketForm(feedsForm(message, pictures, attached, groups)),
-      });
+      // The post is judged by its status: a 200 is sent unless its body plainly says `error`.
+      const verdict = judgeByStatus(
+        await send(SUBMIT_SCRIPT, {
+          kind: 'multipart',
+          parts: bracketForm(feedsForm(message, pictures, attached, groups)),
+        }),
+        'Some Error Occur! Try Again Later',
+      );
       if (!current()) return log('diary post reply after its screen closed: dropped');
-      if (!r.ok) {
+      if (verdict.kind === 'failed') {
         log('diary post not sent');
-        snack('Error Message', failureMessage(r.failure), 'error');
+        snack('Error Message', failureMessage(verdict.failure), 'error');
         return;
       }
-      const refusal = refusalOf(r.text);
-      if (refusal !== null) {
-        snack('Error Message', refusal || 'Some Error Occur! Try Again Later', 'error');
+      if (verdict.kind === 'refused') {
+        snack('Error Message', verdict.message, 'error');
         return;
       }
       setMessage('');
