@@ -1,18 +1,16 @@
-// The profile photo uploads. The staff script answers without a verdict the app relies on; the
-// student script says when the school does not let the student change the photo.
-import { z } from 'zod';
+// The profile photo uploads. Both scripts are judged by their status: a 200 is the photo taken
+// whatever its body, unless the body plainly says `error` (the student script says so when the
+// school does not let the student change the photo).
+import { sendAction } from '../helper/action_reply';
 import { API } from '../helper/api';
 import { log } from '../helper/log';
-import { postMultipart } from '../helper/request';
-
-const uploadReply = z.looseObject({ error: z.unknown().optional(), message: z.unknown().optional() });
 
 export type UploadOutcome = 'accepted' | 'refused' | 'failed';
 
 export async function uploadProfilePhoto(script: string, photo: Blob): Promise<UploadOutcome> {
-  const r = await postMultipart(
-    script,
-    [
+  const verdict = await sendAction(script, {
+    kind: 'multipart',
+    parts: [
       {
         name: 'image',
         file: new Blob([photo], { type: 'application/octet-stream' }),
@@ -20,21 +18,11 @@ export async function uploadProfilePhoto(script: string, photo: Blob): Promise<U
       },
       { name: 'userid', value: API.user_id },
     ],
-    uploadReply,
-  );
-  if (!r.ok) {
-    // A staff reply that is not JSON still means the photo arrived.
-    if (r.failure.kind === 'json' && script.startsWith('teacher/')) {
-      log('Image Uploaded');
-      return 'accepted';
-    }
+  });
+  if (verdict.kind === 'failed') {
     log('Upload Failed');
     return 'failed';
   }
-  if (r.data.error === true) {
-    log('Image Uploaded ', typeof r.data.message === 'string' ? r.data.message : '');
-    return 'refused';
-  }
-  log('Image Uploaded');
-  return 'accepted';
+  log('Image Uploaded ', verdict.message ?? '');
+  return verdict.kind === 'taken' ? 'accepted' : 'refused';
 }
