@@ -5,7 +5,7 @@
 // ("OK", `{}`, HTML, nothing), unless the body is an object that plainly says `error` is true,
 // which is a refusal with its message.
 import { failureMessage, send, type RequestBody, type RequestFailure, type TextReply } from './request';
-import type { ServerActionReply } from './replies';
+import { isSuccess, type ServerActionReply } from './replies';
 
 export type ActionVerdict =
   // `message`: the body's own, for the few screens that show what the server said.
@@ -64,4 +64,13 @@ export function refusalMessage(
 ): string {
   if (!saysError(reply.error)) return UNREADABLE_REPLY;
   return reply.message.trim() || fallback || UNREADABLE_REPLY;
+}
+
+/** A read `ServerActionReply` as a screen shows it: the server's message on success (only `error` false), the refusal's as `refusalMessage` gives it otherwise. */
+export function readActionReply(
+  reply: Pick<ServerActionReply, 'error' | 'message'>,
+  fallback?: string,
+): { ok: boolean; message: string } {
+  if (isSuccess(reply)) return { ok: true, message: reply.message };
+  return { ok: false, message: refusalMessage(reply, fallback) };
 }

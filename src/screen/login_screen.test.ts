@@ -1,4 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
+import { UNREADABLE_REPLY } from '../helper/action_reply';
 import { API, sessionValues } from '../helper/api';
 import { prefs } from '../helper/prefs';
 import { KEYS } from '../helper/session';
@@ -171,6 +172,10 @@ describe('login', () => {
   it.each([
     ['a refusal', { body: { error: true, message: 'Invalid Username or Password' } }, 'refused'],
     ['"false" as text', { body: { ...TEACHER, error: 'false', message: 'nope' } }, 'refused'],
+    // A refusal whose own message reads as success is not shown as the server's words.
+    ['error 0', { body: { ...TEACHER, error: 0 } }, 'refused'],
+    ['error "0"', { body: { ...TEACHER, error: '0' } }, 'refused'],
+    ['error null', { body: { ...TEACHER, error: null } }, 'refused'],
     ['a 500', { status: 500, body: 'boom' }, 'failed'],
     ['non-JSON', { body: '<html>' }, 'failed'],
     ['a success missing members', { body: { error: false, message: 'ok', user_id: '1' } }, 'failed'],
@@ -185,8 +190,10 @@ describe('login', () => {
     server({ 'mob_login.php': () => reply });
     const out = await login('x', 'y', null);
     expect(out.kind).toBe(kind);
-    if (kind === 'refused')
-      expect(out).toMatchObject({ message: (reply.body as { message: string }).message });
+    if (kind === 'refused') {
+      const { error, message } = reply.body as { error: unknown; message: string };
+      expect(out).toMatchObject({ message: error === true ? message : UNREADABLE_REPLY });
+    }
     expect((await Preferences.keys()).keys).toEqual([]);
     expect(API.user_id).toBe('');
   });

@@ -1,6 +1,7 @@
 // Sign-in with the user name and password the school gave. The server decides everything.
 import { useEffect, useRef } from 'react';
 import { z } from 'zod';
+import { refusalMessage } from '../helper/action_reply';
 import { API } from '../helper/api';
 import { log } from '../helper/log';
 import { idText, serverActionReply, userIdText, wholeNumber } from '../helper/replies';
@@ -41,7 +42,7 @@ export async function login(
   );
   if (!current()) return { kind: 'dropped' };
   if (!r.ok) return { kind: 'failed', message: failureMessage(r.failure) };
-  if (r.data.error !== false) return { kind: 'refused', message: r.data.message };
+  if (r.data.error !== false) return { kind: 'refused', message: refusalMessage(r.data) };
   const ok = loginSuccess.safeParse(r.data);
   if (!ok.success) {
     log('mob_login.php: reply of the wrong shape', ok.error.issues[0]?.path.join('.'));

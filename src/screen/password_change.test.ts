@@ -1,3 +1,4 @@
+import { UNREADABLE_REPLY } from '../helper/action_reply';
 import { API } from '../helper/api';
 import { ChangePassword } from './password_change';
 
@@ -39,7 +40,11 @@ it('sends the trimmed inputs with the user and shows the server message', async 
 
 it.each([
   [200, { error: true, message: 'Old Password is incorrect' }, 'Old Password is incorrect'],
-  [200, { error: 'false', message: 'Not changed' }, 'Not changed'],
+  // Only an error said plainly shows the server's words: a refusal that reads as success cannot
+  // be told either way.
+  [200, { error: 'false', message: 'Not changed' }, UNREADABLE_REPLY],
+  [200, { error: 0, message: 'Password Changed Successfully' }, UNREADABLE_REPLY],
+  [200, { error: null, message: 'Password Changed Successfully' }, UNREADABLE_REPLY],
   [200, { message: 'no flag' }, /server/],
   [500, { error: false, message: 'ok' }, /server/],
   [200, 'Password changed', /server/],

@@ -3,8 +3,9 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import key from '@material-design-icons/svg/filled/key.svg?raw';
 import { useState } from 'react';
+import { readActionReply } from '../helper/action_reply';
 import { API } from '../helper/api';
-import { isSuccess, serverActionReply } from '../helper/replies';
+import { serverActionReply } from '../helper/replies';
 import { failureMessage, post } from '../helper/request';
 import { useReplyTicket } from '../helper/use_latest_reply';
 import { AppBar } from '../widgets/app_bar';
@@ -36,8 +37,8 @@ export async function ChangePassword(
     serverActionReply,
   );
   if (!r.ok) return { ok: false, message: failureMessage(r.failure) };
-  if (isSuccess(r.data)) return { ok: true, message: r.data.message || 'Password changed.' };
-  return { ok: false, message: r.data.message || 'The password was not changed.' };
+  const out = readActionReply(r.data, 'The password was not changed.');
+  return out.ok ? { ok: true, message: out.message || 'Password changed.' } : out;
 }
 
 function PasswordField({

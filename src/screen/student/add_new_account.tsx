@@ -3,6 +3,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { accountReply, becomeAccount } from '../../helper/active_account';
+import { refusalMessage } from '../../helper/action_reply';
 import { API, useSession } from '../../helper/api';
 import { log } from '../../helper/log';
 import { navigatorkey } from '../../helper/navigatorkey';
@@ -26,7 +27,7 @@ export async function login(
   if (!current()) return { kind: 'dropped' };
   if (!r.ok) return { kind: 'failed', message: failureMessage(r.failure) };
   if (!isSuccess(r.data)) {
-    return { kind: 'refused', message: r.data.message || 'The account could not be added.' };
+    return { kind: 'refused', message: refusalMessage(r.data, 'The account could not be added.') };
   }
   const ok = accountReply.safeParse(r.data);
   if (!ok.success) {

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { UNREADABLE_REPLY } from '../../helper/action_reply';
 import { sessionValues } from '../../helper/api';
 import { navigatorkey } from '../../helper/navigatorkey';
 import { deferred, fakeSchool, type ScriptAnswer } from '../../test/fake_school';
@@ -204,7 +205,9 @@ describe('SportsArtsSubCategory', () => {
 
   it.each([
     ['a refusal', { body: { error: true, message: 'Already registered' } }, 'Already registered'],
-    ['the text "false" as error', { body: { error: 'false', message: 'Odd reply' } }, 'Odd reply'],
+    // A refusal that says neither way is not shown as the server's words.
+    ['the text "false" as error', { body: { error: 'false', message: 'Odd reply' } }, UNREADABLE_REPLY],
+    ['error 0', { body: { error: 0, message: 'Registered Successfully' } }, UNREADABLE_REPLY],
     [
       'a failed request',
       { status: 500, body: '' },

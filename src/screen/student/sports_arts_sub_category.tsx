@@ -3,9 +3,10 @@
 // on top and after each registration the server accepts; the user stays on their tab meanwhile.
 import { IonContent } from '@ionic/react';
 import { useMemo, useRef, useState } from 'react';
+import { readActionReply } from '../../helper/action_reply';
 import { API, useSession } from '../../helper/api';
 import { log } from '../../helper/log';
-import { isSuccess, serverActionReply } from '../../helper/replies';
+import { serverActionReply } from '../../helper/replies';
 import { failureMessage, post, postText } from '../../helper/request';
 import { rowSchema, shown } from '../../helper/row_values';
 import {
@@ -81,7 +82,7 @@ export async function registration(eventid: string, action: 'add' | 'cancel'): P
     log('fail......');
     return { ok: false, message: failureMessage(r.failure) };
   }
-  return { ok: isSuccess(r.data), message: r.data.message };
+  return readActionReply(r.data);
 }
 
 const COLOURS = { Apply: '#2AB3B8', Cancel: '#A52C2C' };

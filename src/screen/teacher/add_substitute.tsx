@@ -4,9 +4,10 @@ import { IonContent } from '@ionic/react';
 import addCircle from '@material-design-icons/svg/filled/add_circle.svg?raw';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { z } from 'zod';
+import { readActionReply } from '../../helper/action_reply';
 import { API } from '../../helper/api';
 import { log } from '../../helper/log';
-import { isSuccess, serverActionReply } from '../../helper/replies';
+import { serverActionReply } from '../../helper/replies';
 import { post, serverFileUrl } from '../../helper/request';
 import type { ScreenProps } from '../../helper/screen_props';
 import { useLatestReply, useReplyTicket, type Pending } from '../../helper/use_latest_reply';
@@ -124,7 +125,7 @@ export async function addFacultySubstitute(
     log('fail......');
     return null;
   }
-  return { ok: isSuccess(r.data), message: r.data.message };
+  return readActionReply(r.data);
 }
 
 function FacultyCard({ row, busy, onChoose }: { row: FacultyRow; busy: boolean; onChoose: () => void }) {

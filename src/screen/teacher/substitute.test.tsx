@@ -1,4 +1,5 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { UNREADABLE_REPLY } from '../../helper/action_reply';
 import { sessionValues } from '../../helper/api';
 import { endSessionNumber } from '../../helper/session_number';
 import { deferred, fakeSchool, fieldList, type ScriptAnswer } from '../../test/fake_school';
@@ -239,16 +240,20 @@ describe('TeacherSubstitute', () => {
     expect(calls.filter((c) => c.script === LIST)).toHaveLength(1);
   });
 
-  it('a refusal shows the message in red and keeps the list', async () => {
+  it.each([
+    ['a refusal', { error: 'true', message: 'Too late' }, 'Too late'],
+    // A refusal whose words read as success cannot be told either way.
+    ['error null', { error: null, message: 'Substitute Accepted' }, UNREADABLE_REPLY],
+  ])('%s shows its message in red and keeps the list', async (_, body, shown) => {
     const calls = fakeSchool({
       [LIST]: () => ({
         body: [{ s: [{ title: 'Requests', Requests: [{ id: '1', button1: 'Accept', button2: 'Reject' }] }] }],
       }),
-      [SET]: () => ({ body: { error: 'true', message: 'Too late' } }),
+      [SET]: () => ({ body }),
     });
     render(<TeacherSubstitute />);
     fireEvent.click(await screen.findByRole('button', { name: 'Reject' }));
-    await waitFor(() => expect(snack).toHaveBeenCalledWith('Too late'));
+    await waitFor(() => expect(snack).toHaveBeenCalledWith(shown));
     expect(calls.filter((c) => c.script === LIST)).toHaveLength(1);
   });
 });

@@ -2,9 +2,10 @@
 // one of the two labels that the server gives it.
 import { IonContent } from '@ionic/react';
 import { useRef, useState } from 'react';
+import { readActionReply } from '../../helper/action_reply';
 import { API } from '../../helper/api';
 import { log } from '../../helper/log';
-import { isSuccess, serverActionReply } from '../../helper/replies';
+import { serverActionReply } from '../../helper/replies';
 import { post, postTextOrNull } from '../../helper/request';
 import { useReplyTicket } from '../../helper/use_latest_reply';
 import { AppBar } from '../../widgets/app_bar';
@@ -76,7 +77,7 @@ export async function setSubstituteItems(id: string, action: string) {
     log('fail......');
     return null;
   }
-  return { ok: isSuccess(r.data), message: r.data.message };
+  return readActionReply(r.data);
 }
 
 function getSubstitute(row: RequestRow, busy: boolean, onAnswer: (label: string) => void) {
