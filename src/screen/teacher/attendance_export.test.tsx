@@ -130,6 +130,7 @@ describe('the class export', () => {
     ['an empty path', { error: false, message: '' }, null],
     ['a refusal', { error: true, message: 'No attendance in these dates' }, 'No attendance in these dates'],
     ['a refusal as text', { error: 'true', message: 'Invalid dates' }, 'Invalid dates'],
+    ['a refusal as 1', { error: 1, message: 'Invalid dates' }, 'Invalid dates'],
   ])('%s brings no "Download PDF"', async (_why, body, told) => {
     fakeSchool({ [CLASS_PDF]: () => ({ body }) });
     render(<ExportAttendance args={CLASS_RECORD} routeName="ExportAttendance" />);
@@ -137,6 +138,19 @@ describe('the class export', () => {
     await waitFor(() => expect(button('Generate PDF')).toHaveAttribute('aria-busy', 'false'));
     expect(button('Download PDF')).toBeNull();
     expect(snack.mock.calls).toEqual(told ? [[told]] : []);
+  });
+
+  // Only a reply that plainly says error is a refusal: otherwise its message is the path.
+  it.each([
+    ['no "error"', { message: 'attendance_pdf/r1.pdf' }],
+    ['error 0', { error: 0, message: 'attendance_pdf/r1.pdf' }],
+    ['error "false"', { error: 'false', message: 'attendance_pdf/r1.pdf' }],
+  ])('a path with %s brings "Download PDF"', async (_why, body) => {
+    fakeSchool({ [CLASS_PDF]: () => ({ body }) });
+    render(<ExportAttendance args={CLASS_RECORD} routeName="ExportAttendance" />);
+    fireEvent.click(button('Generate PDF')!);
+    await waitFor(() => expect(button('Download PDF')).not.toBeNull());
+    expect(snack).not.toHaveBeenCalled();
   });
 
   it('downloads the named file under a safe name, showing progress, then says where it went', async () => {

@@ -6,6 +6,7 @@ import description from '@material-design-icons/svg/filled/description.svg?raw';
 import download from '@material-design-icons/svg/filled/download.svg?raw';
 import { useEffect, useRef, useState } from 'react';
 import { z } from 'zod';
+import { saysError } from '../../helper/action_reply';
 import { useSession } from '../../helper/api';
 import { log } from '../../helper/log';
 import { failureMessage, post, serverFileUrl, type FormFields } from '../../helper/request';
@@ -35,8 +36,8 @@ const exportReply = z.looseObject({
 export type ExportOutcome = { ok: true; path: string } | { ok: false; message: string };
 
 /**
- * uploadData: asks the server for the PDF. A reply that says "error" (anything but false) is a
- * refusal, not a path.
+ * uploadData: asks the server for the PDF. Its "message" is the path unless the reply plainly says
+ * "error": then it is a refusal with that message.
  */
 export async function uploadData(script: string, fields: FormFields): Promise<ExportOutcome> {
   const r = await post(script, fields, exportReply);
@@ -44,7 +45,7 @@ export async function uploadData(script: string, fields: FormFields): Promise<Ex
     log('fail......!!');
     return { ok: false, message: failureMessage(r.failure) };
   }
-  if (r.data.error !== undefined && r.data.error !== false) return { ok: false, message: r.data.message };
+  if (saysError(r.data.error)) return { ok: false, message: r.data.message };
   return { ok: true, path: r.data.message };
 }
 
