@@ -188,7 +188,8 @@ test('a receipt of the payment history opens as a PDF holding its number and tot
   await expect(fees).toBeAttached();
 });
 
-test('a cropped receipt picture arrives with the amount and remark', async ({ page, standin }) => {
+/** Opens the receipt upload and chooses a cropped picture from the gallery. */
+async function receiptWithPicture(page: Page) {
   await openFees(page);
   await openEntry(page, 'Upload Receipt');
   const screen = page.locator('[data-route="MyHomePage"]').getByTestId('upload-receipt');
@@ -212,7 +213,11 @@ test('a cropped receipt picture arrives with the amount and remark', async ({ pa
   await cropper.getByRole('button', { name: 'Square' }).tap();
   await cropper.getByTestId('crop-done').tap();
   await expect(screen.getByTestId('receipt-picture')).toBeVisible();
+  return screen;
+}
 
+test('a cropped receipt picture arrives with the amount and remark', async ({ page, standin }) => {
+  const screen = await receiptWithPicture(page);
   await screen.getByPlaceholder('Enter Receipt Amount').fill(' 0 ');
   await screen.getByRole('button', { name: 'Save' }).tap();
   await expect(page.getByTestId('snack')).toContainText('Enter a valid Receipt Amount');
@@ -234,6 +239,23 @@ test('a cropped receipt picture arrives with the amount and remark', async ({ pa
   expect(upload.files[0]!.field).toBe('image');
   expect(upload.files[0]!.filename).toMatch(/^image_cropper_\d+\.jpg$/);
   expect(upload.files[0]!.size).toBeGreaterThan(0);
+});
+
+// The upload script's answer is judged by its status: a plain "OK" is a receipt taken.
+test('a receipt upload answered with a plain OK is taken: the form empties and nothing goes twice', async ({
+  page,
+  standin,
+}) => {
+  const screen = await receiptWithPicture(page);
+  await standin.fault({ path: 'student/upload_reciept.php', body: 'OK' });
+  await screen.getByPlaceholder('Enter Receipt Amount').fill('800');
+  await screen.getByRole('button', { name: 'Save' }).tap();
+  await expect(page.getByTestId('snack')).toContainText('Record Submitted Successfully');
+  await expect(screen.getByText('Select Receipt')).toBeVisible();
+  await expect(screen.getByPlaceholder('Enter Receipt Amount')).toHaveValue('');
+  await expect(page.getByTestId('snack')).not.toContainText('Some Error Occur');
+  await page.waitForTimeout(300);
+  expect(await standin.requests('student/upload_reciept.php')).toHaveLength(1);
 });
 
 test('the transaction history follows the status and date filters', async ({ page, standin }) => {
