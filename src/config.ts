@@ -46,6 +46,8 @@ export const config = {
   get gatewayCheckoutUrl(): string {
     return env.VITE_GATEWAY_CHECKOUT_URL || `${origin()}/gateway/checkout`;
   },
+  /** Plain http for the gateway's page: only in development and in the browser tests' build. */
+  gatewayHttpAllowed: env.DEV || env.MODE === 'e2e',
   /** Where the gateway's page sends the payer back with the result in its query. */
   get gatewayReturnUrl(): string {
     return env.VITE_GATEWAY_RETURN_URL || `${origin()}/checkout-return.html`;

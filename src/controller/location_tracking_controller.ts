@@ -2,12 +2,14 @@
 // and one lookup of the bus's last position, kept here (the page shows only the provider's page).
 //
 // Neither the key nor what the provider answers goes to the log: its addresses and replies can
-// carry the key. A lookup that belongs to a closed page writes nothing.
+// carry the key. A lookup that belongs to a closed page writes nothing. A map address that is not
+// a web address (javascript:, data:, file:) is neither loaded nor looked up: the page says so.
 import { z } from 'zod';
 import { createStore } from 'zustand/vanilla';
 import { log } from '../helper/log';
 import type { Controller } from '../helper/registry';
 import { postJsonTo } from '../helper/request';
+import { safeHttpUrl } from '../helper/safe_url';
 import { placesAt } from '../platform/geocoder';
 import type { NavigationDelegate, WebFrame } from '../platform/webview';
 
@@ -24,6 +26,8 @@ export interface LocationTrackingState {
   ignitionOn: boolean;
   locationTime: string;
   busAddress: string | null;
+  /** The map address was not a web address: nothing was loaded. */
+  mapRefused: boolean;
 }
 
 /** Hides the provider page's own header; fails quietly inside a page that has none yet. */
@@ -36,6 +40,7 @@ const CLEARED = {
   ignitionOn: false,
   locationTime: '',
   busAddress: null,
+  mapRefused: false,
 } satisfies Partial<LocationTrackingState>;
 
 const lookupReply = z.looseObject({ data: z.unknown().optional() });
@@ -97,7 +102,14 @@ export class LocationTrackingController implements Controller {
   ): Promise<void> {
     const mine = ++this.lookup;
     const current = () => !this.closed && mine === this.lookup;
-    this.store.setState({ isLoading: true });
+    const mapUrl = safeHttpUrl(values.mapUrl);
+    if (mapUrl === null) {
+      log('The map address is not a web address');
+      this.webViewController = null;
+      this.store.setState({ isLoading: false, ...CLEARED, mapRefused: true });
+      return;
+    }
+    this.store.setState({ isLoading: true, mapRefused: false });
     let frame: WebFrame | null = null;
     frame = makeFrame({
       // The provider's page may go anywhere.
@@ -111,7 +123,7 @@ export class LocationTrackingController implements Controller {
       },
       onWebResourceError: (e) => log(`Web resource error: ${e.description ?? ''}`),
     });
-    frame.load(values.mapUrl);
+    frame.load(mapUrl);
     this.webViewController = frame;
 
     const r = await postJsonTo(

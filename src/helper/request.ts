@@ -9,6 +9,7 @@ import type { z } from 'zod';
 import { config } from '../config';
 import { blobToBase64 } from '../utils/base64';
 import { log } from './log';
+import { safeHttpUrl } from './safe_url';
 
 export type RequestFailure =
   | { kind: 'network'; detail: string }
@@ -61,14 +62,15 @@ export function escapesSchoolFolder(path: string): boolean {
 
 /**
  * Address of a file or picture that the server names by a path relative to the base URL; null for
- * a path that would reach outside the school's folder (callers show their failure or placeholder).
+ * a path that would reach outside the school's folder or does not make a web address (callers show
+ * their failure or placeholder).
  */
 export function serverFileUrl(path: string): string | null {
-  if (escapesSchoolFolder(path)) {
-    log('server file path refused', path.slice(0, 200));
-    return null;
-  }
-  return `${config.baseUrl}${path.replace(/^[/\\]+/, '')}`;
+  const url = escapesSchoolFolder(path)
+    ? null
+    : safeHttpUrl(`${config.baseUrl}${path.replace(/^[/\\]+/, '')}`);
+  if (url === null) log('server file path refused', path.slice(0, 200));
+  return url;
 }
 
 function formText(fields: FormFields): string {
@@ -326,7 +328,13 @@ export async function postJsonTo<S extends z.ZodType>(
   schema: S,
   options?: RequestOptions,
 ): Promise<Reply<z.output<S>>> {
-  return decodeReply(label, await sendTo(url, label, { kind: 'json', value }, options), schema);
+  // The address comes from the server: only a web address is asked.
+  const address = safeHttpUrl(url);
+  if (address === null) {
+    log(`${label}: not a web address`);
+    return { ok: false, failure: { kind: 'network', detail: 'not a web address' } };
+  }
+  return decodeReply(label, await sendTo(address, label, { kind: 'json', value }, options), schema);
 }
 
 /** What a user is told when a request brought nothing usable. */

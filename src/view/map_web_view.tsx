@@ -1,5 +1,6 @@
 // The live map page of one bus: the tracking provider's own page in a web view, shown once the
-// position lookup has ended (with any outcome). Closing the page clears the looked-up values.
+// position lookup has ended (with any outcome). Closing the page clears the looked-up values. A map
+// address that is not a web address shows the empty state.
 import { IonContent, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import locationOn from '@material-design-icons/svg/filled/location_on.svg?raw';
 import { useEffect, useRef, useState } from 'react';
@@ -12,6 +13,7 @@ import { reader } from '../helper/route_records';
 import type { ScreenProps } from '../helper/screen_props';
 import { createWebFrameFor, type WebFrame } from '../platform/webview';
 import { AppBar } from '../widgets/app_bar';
+import { NoDataFound } from '../widgets/no_data_found';
 import { SvgIcon } from '../widgets/svg_icon';
 import './transport.css';
 
@@ -44,6 +46,7 @@ export default function MapWebView({ args }: ScreenProps) {
     registry.put(LocationTrackingController, () => new LocationTrackingController()),
   );
   const loading = useStore(controller.store, (s) => s.isLoading);
+  const refused = useStore(controller.store, (s) => s.mapRefused);
   const [entered, setEntered] = useState(false);
   const hostRef = useRef<HTMLDivElement>(null);
   const frameRef = useRef<WebFrame | null>(null);
@@ -88,6 +91,7 @@ export default function MapWebView({ args }: ScreenProps) {
       <IonContent scrollY={false} className="map-web-view">
         <div ref={hostRef} className="map-page-host" data-testid="map-host" />
         {loading ? <Loading /> : null}
+        {refused ? <NoDataFound /> : null}
       </IonContent>
     </>
   );

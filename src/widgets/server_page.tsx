@@ -1,15 +1,18 @@
 // A server-page screen: the app bar over a web view that loads one page of the school server and
 // starts it with the screen's values. The page loads once per screen: a screen pushed above it
-// and closed again finds it as it was, unsaved entries included.
+// and closed again finds it as it was, unsaved entries included. A page whose address is not a web
+// address is not loaded: the screen shows the empty state.
 import { IonContent, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { log } from '../helper/log';
 import { navigatorkey } from '../helper/navigatorkey';
 import { endpoint } from '../helper/request';
+import { safeHttpUrl } from '../helper/safe_url';
 import type { StartCall } from '../helper/start_call';
 import { webPageNavigationDelegate } from '../helper/web_page_navigation_delegate';
 import { createWebFrameFor, type WebFrame, type WebResourceError } from '../platform/webview';
 import { AppBar } from './app_bar';
+import { NoDataFound } from './no_data_found';
 import { NotificationBell } from './notification_bell';
 
 /** The start call belongs to the page the screen loaded, not to pages the user went on to. */
@@ -54,6 +57,7 @@ export function ServerPage({
   const frameRef = useRef<WebFrame | null>(null);
   const callRef = useRef(startCall);
   const errorRef = useRef(onResourceError);
+  const url = safeHttpUrl(endpoint(script));
 
   useEffect(() => {
     callRef.current = startCall;
@@ -61,8 +65,7 @@ export function ServerPage({
 
   useEffect(() => {
     const host = hostRef.current;
-    if (!host) return;
-    const url = endpoint(script);
+    if (!host || url === null) return;
     const delegate = webPageNavigationDelegate((finished) => {
       log(`Page finished loading: ${finished}`);
       if (isLoadedPage(finished, url)) frame.runStartCall(callRef.current);
@@ -92,7 +95,7 @@ export function ServerPage({
       frameRef.current = null;
       frame.dispose();
     };
-  }, [script]);
+  }, [url]);
 
   useIonViewDidEnter(() => frameRef.current?.setVisible(true));
   useIonViewWillLeave(() => frameRef.current?.setVisible(false));
@@ -101,7 +104,11 @@ export function ServerPage({
     <>
       <AppBar title={title} subtitle={subtitle} back end={end ?? <NotificationBell variant={bell} />} />
       <IonContent scrollY={false} className="server-page">
-        <div ref={hostRef} className="server-page-host" style={{ position: 'absolute', inset: 0 }} />
+        {url === null ? (
+          <NoDataFound />
+        ) : (
+          <div ref={hostRef} className="server-page-host" style={{ position: 'absolute', inset: 0 }} />
+        )}
       </IonContent>
     </>
   );

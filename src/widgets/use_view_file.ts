@@ -1,10 +1,12 @@
 // Opening a server file in the system viewer: fetched into the documents folder, then handed over.
 // The browser opens a new tab only from a tap, so there the file waits behind an "Open" button.
+// An address that is not a web address is never fetched.
 import { useIonToast } from '@ionic/react';
 import { useCallback, useRef, useState } from 'react';
 import { Capacitor } from '@capacitor/core';
 import { downloadFailureMessage } from '../platform/files/downloads';
 import { openInViewer, saveForViewing } from '../platform/files/viewer';
+import { safeHttpUrl } from '../helper/safe_url';
 import { useReplyTicket } from '../helper/use_latest_reply';
 import { useSnack } from './snack';
 
@@ -18,7 +20,8 @@ export function useViewFile(): { view: (url: string | null, name: string) => Pro
   const view = useCallback(
     async (url: string | null, name: string) => {
       if (running.current) return;
-      if (url === null) {
+      const address = safeHttpUrl(url);
+      if (address === null) {
         snack('The file could not be opened.');
         return;
       }
@@ -26,7 +29,7 @@ export function useViewFile(): { view: (url: string | null, name: string) => Pro
       setBusy(true);
       const live = ticket();
       try {
-        const r = await saveForViewing(url, name);
+        const r = await saveForViewing(address, name);
         if (!live()) return;
         if (!r.ok) {
           snack(downloadFailureMessage(r.failure));

@@ -9,8 +9,13 @@
 //   `return_url` with the result map as its query string, at least `msg` holding the gateway's
 //   pipe-separated result.
 // The payer closing the page before it returns gives an empty result map.
+//
+// The page is opened only at an https address; plain http only in development and test builds, or
+// when it is the stand-in's page on the app's own origin (the demo that `npm start` serves).
 import { Capacitor } from '@capacitor/core';
 import { config } from '../../config';
+import { log } from '../../helper/log';
+import { safeHttpUrl } from '../../helper/safe_url';
 import { nativeCheckout } from './native';
 import type { CheckoutOpener, CheckoutRequest, CheckoutResult } from './types';
 import { webCheckout } from './web';
@@ -19,7 +24,23 @@ export type { CheckoutRequest, CheckoutResult } from './types';
 
 const impl: CheckoutOpener = Capacitor.isNativePlatform() ? nativeCheckout : webCheckout;
 
-/** Shows the gateway's checkout and answers with its result map once the payment is over. */
-export function openCheckout(request: CheckoutRequest): Promise<CheckoutResult | null> {
-  return impl.open(request, { checkoutUrl: config.gatewayCheckoutUrl, returnUrl: config.gatewayReturnUrl });
+/** The gateway page's address when it may be opened, else null. */
+export function gatewayAddress(url: string, httpAllowed: boolean, appOrigin: string): string | null {
+  const https = safeHttpUrl(url, { httpsOnly: true });
+  if (https !== null) return https;
+  const http = safeHttpUrl(url);
+  return http !== null && (httpAllowed || new URL(http).origin === appOrigin) ? http : null;
+}
+
+/**
+ * Shows the gateway's checkout and answers with its result map once the payment is over; null
+ * when it could not be shown (nothing was paid).
+ */
+export async function openCheckout(request: CheckoutRequest): Promise<CheckoutResult | null> {
+  const checkoutUrl = gatewayAddress(config.gatewayCheckoutUrl, config.gatewayHttpAllowed, location.origin);
+  if (checkoutUrl === null) {
+    log('checkout not opened: the gateway address is not an https address');
+    return null;
+  }
+  return impl.open(request, { checkoutUrl, returnUrl: config.gatewayReturnUrl });
 }

@@ -57,8 +57,16 @@ export const webDownload: Downloader = async (url, name, onProgress, accept) => 
     log('download: the body is not the file asked for');
     return { ok: false, failure: { kind: 'content' } };
   }
-  const blob = new Blob(chunks, { type: res.headers.get('content-type') ?? 'application/octet-stream' });
-  const href = URL.createObjectURL(blob);
+  handToBrowser(new Blob(chunks), name);
+  return { ok: true, path: `Download/${name}` };
+};
+
+/**
+ * Gives the bytes to the browser's own download under `name`. The neutral type keeps the browser
+ * from showing them, so even an HTML or SVG file never opens in the app's origin.
+ */
+export function handToBrowser(data: Blob, name: string): void {
+  const href = URL.createObjectURL(new Blob([data], { type: 'application/octet-stream' }));
   const a = document.createElement('a');
   a.href = href;
   a.download = name;
@@ -68,5 +76,4 @@ export const webDownload: Downloader = async (url, name, onProgress, accept) => 
   a.remove();
   // The browser has taken the file once the click is handled; the address can go a little later.
   setTimeout(() => URL.revokeObjectURL(href), 30_000);
-  return { ok: true, path: `Download/${name}` };
-};
+}

@@ -30,6 +30,13 @@ export async function readFile(path: string, type = ''): Promise<Blob> {
   return typeof data === 'string' ? fromBase64(data, type) : data;
 }
 
+/** The first `length` bytes of a file (fewer when it is shorter); Android reads no more than that. */
+export async function readFileHead(path: string, length: number): Promise<Uint8Array> {
+  const { data } = await Filesystem.readFile({ ...impl.target(path), offset: 0, length });
+  const bytes = typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
+  return bytes.subarray(0, length);
+}
+
 /** Creates a directory and its parents; a directory that is already there is fine. */
 export async function mkdirp(path: string): Promise<void> {
   const target = impl.target(path);

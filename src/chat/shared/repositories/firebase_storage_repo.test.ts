@@ -46,3 +46,24 @@ describe('FirebaseStorageRepo.uploadFileToFirebase', () => {
     expect(upload.mock.calls[0]![2]).toBe(want);
   });
 });
+
+describe('FirebaseStorageRepo.downloadFileFromFirebase', () => {
+  it.each(['file:///data/user/0/app/databases/chat.db', 'javascript:alert(1)', 'content://x/y', ''])(
+    'fails at once for the address %j a message names, asking nobody',
+    async (url) => {
+      const download = vi.fn();
+      const onDevice = vi.fn();
+      const r = new FirebaseStorageRepo({
+        cloud: async () => ({ files: { download } }) as unknown as CloudServices,
+        downloadToFile: onDevice,
+      });
+      const states: string[] = [];
+      const task = r.downloadFileFromFirebase(url, 'DATA/media/a.jpg');
+      task.onSnapshot((s) => states.push(s.state));
+      await expect(task.done).rejects.toThrow('not a web address');
+      expect(states).toEqual(['error']);
+      expect(download).not.toHaveBeenCalled();
+      expect(onDevice).not.toHaveBeenCalled();
+    },
+  );
+});

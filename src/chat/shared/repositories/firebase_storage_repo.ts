@@ -2,8 +2,10 @@
 // one, each as a task with progress, cancel and completion.
 import { Capacitor } from '@capacitor/core';
 import mime from 'mime';
+import { safeHttpUrl } from '../../../helper/safe_url';
 import { cloud, type CloudServices, type TransferSnapshot, type TransferTask } from '../../../platform/cloud';
 import { deleteFile, readFile, renameFile, writeFile } from '../../../platform/files';
+import { pictureTypeOf } from '../../../platform/files/content_check';
 import { downloadToFile } from '../../../platform/files/download_to_file';
 import { mediaFileName } from '../utils/device_storage';
 
@@ -51,25 +53,13 @@ export function contentTypeOf(name: string): string {
   return mime.getType(name) ?? 'application/octet-stream';
 }
 
-// Leading bytes of the picture formats that are sent; a compressed copy keeps its picture's name
-// (say "board.png") while its bytes are JPEG, so the name cannot tell what is sent.
-const SIGNATURES: readonly (readonly [string, readonly (number | null)[]])[] = [
-  ['image/jpeg', [0xff, 0xd8, 0xff]],
-  ['image/png', [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]],
-  ['image/gif', [0x47, 0x49, 0x46, 0x38]],
-  ['image/bmp', [0x42, 0x4d]],
-  ['image/tiff', [0x49, 0x49, 0x2a, 0x00]],
-  ['image/tiff', [0x4d, 0x4d, 0x00, 0x2a]],
-  ['image/webp', [0x52, 0x49, 0x46, 0x46, null, null, null, null, 0x57, 0x45, 0x42, 0x50]],
-];
-
-/** The type of the bytes when they are a picture of a known format, otherwise the name's type. */
+/**
+ * The type of the bytes when they are a picture of a known format, otherwise the name's type. A
+ * compressed copy keeps its picture's name (say "board.png") while its bytes are JPEG, so the name
+ * cannot tell what is sent.
+ */
 export async function contentTypeOfBytes(data: Blob, name: string): Promise<string> {
-  const head = new Uint8Array(await data.slice(0, 12).arrayBuffer());
-  for (const [type, sig] of SIGNATURES) {
-    if (head.length >= sig.length && sig.every((b, i) => b === null || head[i] === b)) return type;
-  }
-  return contentTypeOf(name);
+  return pictureTypeOf(new Uint8Array(await data.slice(0, 12).arrayBuffer())) ?? contentTypeOf(name);
 }
 
 function canceledError(): Error {
@@ -171,11 +161,16 @@ export class FirebaseStorageRepo {
   /**
    * Writes the file that the download address names to `localPath`. It is written under a name of
    * its own and moved into place only when whole: a file under its final name counts as downloaded.
+   * The address comes from a peer's message: one that is not a web address fails at once.
    */
   downloadFileFromFirebase(url: string, localPath: string): TransferTask<TransferSnapshot> {
-    if (this.deps.downloadToFile) return this.deps.downloadToFile(url, localPath);
+    const address = safeHttpUrl(url);
+    if (this.deps.downloadToFile && address !== null) return this.deps.downloadToFile(address, localPath);
     return chainTransfer(
-      async () => (await this.deps.cloud()).files.download(url),
+      async () => {
+        if (address === null) throw new Error('the download address is not a web address');
+        return (await this.deps.cloud()).files.download(address);
+      },
       async ({ snapshot, blob }) => {
         const part = `${localPath}.part-${crypto.randomUUID()}`;
         try {

@@ -15,6 +15,7 @@ import moreIcon from '@material-design-icons/svg/filled/more_vert.svg?raw';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { z } from 'zod';
 import { log } from '../../../../helper/log';
+import { safeHttpUrl } from '../../../../helper/safe_url';
 import { navigatorkey, type RouteArgs } from '../../../../helper/navigatorkey';
 import type { ScreenProps } from '../../../../helper/screen_props';
 import { materialIcon } from '../../../../utils/material_icon';
@@ -187,8 +188,9 @@ function Conversation({ self, other, contactName }: ChatPageArgs) {
   );
 }
 
-function Avatar({ url }: { url: string }) {
+function Avatar({ url: address }: { url: string }) {
   const [failed, setFailed] = useState(false);
+  const url = safeHttpUrl(address);
   return (
     <div className="chat-avatar">
       {url && !failed ? <img src={url} alt="" loading="lazy" onError={() => setFailed(true)} /> : null}

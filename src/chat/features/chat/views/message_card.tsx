@@ -6,6 +6,7 @@
 // absent), and `failed` with `onRetry` (an own message that did not go: "Not sent" and a retry
 // under its bubble).
 import { memo, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { safeHttpUrl } from '../../../../helper/safe_url';
 import { MessageStatus } from '../../../shared/models/messages';
 import { formattedTimestamp } from '../../../shared/utils/abc';
 import { argb, tint, useCustomTheme } from '../../../theme/custom_theme';
@@ -37,10 +38,11 @@ function windowScreen(): Screen {
 /** Until the attachment views exist: the file's name, and a player for sound that has an address. */
 const plainPreview: AttachmentPreviewRenderer = (m, width, height) => {
   const a = m.attachment!;
+  const url = safeHttpUrl(a.url);
   const sound = a.type === AttachmentType.voice || a.type === AttachmentType.audio;
-  if (sound && a.url) return <audio controls preload="none" src={a.url} style={{ maxWidth: '100%' }} />;
-  if (a.type === AttachmentType.image && a.url) {
-    return <img src={a.url} alt={a.fileName} loading="lazy" style={{ width, height, objectFit: 'cover' }} />;
+  if (sound && url) return <audio controls preload="none" src={url} style={{ maxWidth: '100%' }} />;
+  if (a.type === AttachmentType.image && url) {
+    return <img src={url} alt={a.fileName} loading="lazy" style={{ width, height, objectFit: 'cover' }} />;
   }
   const media = a.type === AttachmentType.image || a.type === AttachmentType.video;
   return (

@@ -6,6 +6,7 @@ import musicNote from '@material-design-icons/svg/filled/music_note.svg?raw';
 import pauseIcon from '@material-design-icons/svg/filled/pause.svg?raw';
 import playIcon from '@material-design-icons/svg/filled/play_arrow.svg?raw';
 import { useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { safeHttpUrl } from '../../../../helper/safe_url';
 import { MessageStatus } from '../../../shared/models/messages';
 import { formattedTimestamp, strFormattedSize, timeFromSeconds } from '../../../shared/utils/abc';
 import { Icon } from '../../../shared/widgets/icon';
@@ -136,7 +137,8 @@ function useSoundBubble({ message, attachmentExists }: AttachedViewerProps) {
 export function AttachedVoiceViewer(props: AttachedViewerProps) {
   const { message } = props;
   const { controller, theme, a, mine, playable, player } = useSoundBubble(props);
-  const avatarUrl = mine ? controller.self.avatarUrl : controller.other.avatarUrl;
+  // A peer's text inside CSS: only a web address, which the parser has written without quotes.
+  const avatarUrl = safeHttpUrl(mine ? controller.self.avatarUrl : controller.other.avatarUrl);
   const [waveRef, width] = useWidth<HTMLDivElement>();
   const [shownProgress, setShownProgress] = useState<number | null>(null);
   const iconColour = theme.dark ? argb(0xffebeaea) : argb(0xff66757f);
