@@ -1,8 +1,28 @@
 import { defineConfig } from 'vitest/config';
+import { loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { contentSecurityPolicy } from './src/csp';
 
-export default defineConfig({
-  plugins: [react()],
+/** The built page carries its policy; the development server's own inline scripts need none. */
+function csp(mode: string): Plugin {
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: {
+          'http-equiv': 'Content-Security-Policy',
+          content: contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_')),
+        },
+        injectTo: 'head-prepend',
+      },
+    ],
+  };
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), csp(mode)],
   base: './',
   build: {
     target: 'es2022',
@@ -26,4 +46,4 @@ export default defineConfig({
     silent: 'passed-only',
     include: ['src/**/*.test.{ts,tsx}', 'school-server/**/*.test.ts'],
   },
-});
+}));

@@ -61,6 +61,27 @@ export const test = base.extend<{ standin: Standin }, { standinUrl: string }>({
     },
     { auto: true },
   ],
+  // Every test runs under the page's Content-Security-Policy: a violation in the app fails it.
+  // Attribute handlers are the exception: Chromium reports one as soon as hostile markup is parsed
+  // for sanitising, in any document, though nothing runs; the tests' own traps tell whether one ran.
+  page: async ({ page }, use) => {
+    const violations: string[] = [];
+    await page.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (e) => {
+        if (e.violatedDirective === 'script-src-attr') return;
+        const where = e.target instanceof Element ? e.target.outerHTML.slice(0, 160) : '';
+        console.error(`CSP violation: ${e.violatedDirective} ${e.blockedURI} ${e.sample} ${where}`);
+      });
+    });
+    page.on('console', (m) => {
+      const t = m.text();
+      if (t.startsWith('CSP violation:')) violations.push(t);
+      // Reports the page's listener does not see (a worker's, say) reach the console only.
+      else if (/Content Security Policy/.test(t) && !/inline event handler/.test(t)) violations.push(t);
+    });
+    await use(page);
+    expect(violations, 'Content-Security-Policy violations').toEqual([]);
+  },
 });
 
 export { expect };
