@@ -465,7 +465,7 @@ test('ten thousand online transactions: the first shows at once and only the row
   expect(await screen.getByTestId('transaction-card').count()).toBeLessThan(60);
   // The last one is there to scroll to.
   await screen.evaluate(async (el) => {
-    const scroller = await (el as HTMLIonContentElement).getScrollElement();
+    const scroller = await (el as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
     scroller.scrollTop = scroller.scrollHeight;
   });
   await expect(screen.getByTestId('transaction-card').last()).toContainText('Transaction ID: GW10000');
