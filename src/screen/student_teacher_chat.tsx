@@ -95,8 +95,7 @@ export async function getChats(roomId: string, signal?: AbortSignal): Promise<Ro
 const SEND_FAILED = 'Some Error Occur! Try Again Later';
 
 /** The room's scripts are judged by status: a 200 is done unless its body plainly says `error`. */
-function judged(script: string, r: TextReply): ActionVerdict {
-  if (r.ok) log(script, r.text.slice(0, 200));
+function judged(r: TextReply): ActionVerdict {
   return judgeByStatus(r, SEND_FAILED);
 }
 
@@ -113,7 +112,7 @@ export async function sendChat(room: ChatRoomArguments, text: string): Promise<A
       type: 'text',
     },
   });
-  return judged('submit_chats.php', await send('submit_chats.php', { kind: 'multipart', parts }));
+  return judged(await send('submit_chats.php', { kind: 'multipart', parts }));
 }
 
 export async function deleteChats(roomId: string, messageId: string): Promise<boolean> {
@@ -122,7 +121,7 @@ export async function deleteChats(roomId: string, messageId: string): Promise<bo
     userid: API.user_id,
     messageid: messageId,
   });
-  return judged('delete_chats.php', r).kind === 'taken';
+  return judged(r).kind === 'taken';
 }
 
 export async function clearChats(roomId: string): Promise<boolean> {
@@ -131,7 +130,7 @@ export async function clearChats(roomId: string): Promise<boolean> {
     userid: API.user_id,
     school_id: API.school_id,
   });
-  return judged('clear_chats.php', r).kind === 'taken';
+  return judged(r).kind === 'taken';
 }
 
 function withoutDeleted(groups: RoomGroup[], deleted: ReadonlySet<string>): RoomGroup[] {

@@ -4,7 +4,6 @@ import { format, isValid, parseISO } from 'date-fns';
 import { useRef, useState } from 'react';
 import { judgeByStatus } from '../helper/action_reply';
 import { API } from '../helper/api';
-import { log } from '../helper/log';
 import { postText, postTextOrNull } from '../helper/request';
 import { decodeRows, idInt, idText, shown } from '../helper/row_values';
 import { useLatestReply, useOnOpen, useOnReturn, useReplyTicket } from '../helper/use_latest_reply';
@@ -75,7 +74,6 @@ export async function readNotification(id: string): Promise<boolean> {
     userrole: API.user_role,
     notificationid: id,
   });
-  if (r.ok) log('notification read', r.text.slice(0, 200));
   return judgeByStatus(r).kind === 'taken';
 }
 

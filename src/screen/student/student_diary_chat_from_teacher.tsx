@@ -42,7 +42,6 @@ export async function setFeedRead(): Promise<void> {
     school_id: API.school_id,
     userrole: API.user_role,
   });
-  if (r.ok) log('feed read mark', r.text.slice(0, 200));
   // Any status 200 is the mark taken, unless its body plainly says `error`.
   const verdict = judgeByStatus(r);
   if (verdict.kind === 'failed') return log('feed read mark failed');
