@@ -103,7 +103,8 @@ export class FirebaseFirestoreRepo {
       return;
     }
     const a = message.attachment;
-    const r = await postText(REPORT_SCRIPT, {
+    // The reply is not used; the request layer logs a failure.
+    await postText(REPORT_SCRIPT, {
       userid: s.user_id,
       user_role: s.user_role,
       school_id: s.school_id,
@@ -114,12 +115,6 @@ export class FirebaseFirestoreRepo {
       type: a ? a.type : 'TEXT',
       rstatus,
     });
-    if (!r.ok) return; // The request layer has logged why.
-    try {
-      log('chat report', JSON.parse(r.text));
-    } catch {
-      log('chat report: the reply is not JSON');
-    }
   }
 
   /** Adds a receipt to the owner's mailbox under a generated id. */
