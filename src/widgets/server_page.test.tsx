@@ -1,5 +1,6 @@
 import type { Mock } from 'vitest';
-import { render } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
+import { config } from '../config';
 import { endpoint } from '../helper/request';
 import { int, startCall, text } from '../helper/start_call';
 import type { NavigationDelegate, WebFrame } from '../platform/webview';
@@ -94,4 +95,21 @@ describe('ServerPage', () => {
     frames[1]!.delegate.onWebResourceError(error);
     expect(own).toHaveBeenCalledWith(error);
   });
+
+  it.each(['javascript:alert(1)//', 'file:///sdcard/school/'])(
+    'shows the empty state and opens no web view when the school address is %s',
+    (base) => {
+      vi.spyOn(config, 'baseUrl', 'get').mockReturnValue(base);
+      render(
+        <ServerPage
+          title="P1 10-A"
+          script="teacher/mark_attn_teacher.php"
+          startCall={startCall('getParameter', [int(1)])}
+          bell="teacher"
+        />,
+      );
+      expect(screen.getByTestId('no-data-found')).toBeInTheDocument();
+      expect(frames).toEqual([]);
+    },
+  );
 });
