@@ -1,7 +1,8 @@
 // Ends the session: the poll, the push handling, the controllers and the session's listeners stop
 // at once, the device stops receiving the user's pushes, the preferences store is cleared (the
-// chat's message database stays: it is the only copy of the history), and after a short thank-you
-// the login screen replaces the shell.
+// user's chat database is closed among the session's cleanups and kept: it is the only copy of
+// their history, theirs again at their next login), and after a short thank-you the login screen
+// replaces the shell.
 import { useEffect } from 'react';
 import { config } from '../config';
 import { API } from '../helper/api';

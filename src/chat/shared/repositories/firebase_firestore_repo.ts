@@ -24,13 +24,14 @@ export interface ChatSession {
 
 export interface FirestoreRepoDeps {
   cloud: () => Promise<CloudServices>;
-  store: () => OrvoStore;
+  /** The local store of the reader whose mailbox it is. */
+  store: (owner: string) => OrvoStore;
   session: () => ChatSession;
 }
 
 const defaults: FirestoreRepoDeps = {
   cloud,
-  store: () => OrvoDb.store(),
+  store: (owner) => OrvoDb.store(owner),
   session: () => ({ user_id: API.user_id, user_role: API.user_role, school_id: API.school_id }),
 };
 
@@ -150,7 +151,7 @@ export class FirebaseFirestoreRepo {
                   if (stopped) return;
                   const received: Message[] = [];
                   for (const ch of changes) {
-                    const m = await this.receive(c, ch.doc);
+                    const m = await this.receive(c, ch.doc, identity);
                     if (m) received.push(m);
                   }
                   if (!stopped) next(received);
@@ -180,10 +181,11 @@ export class FirebaseFirestoreRepo {
   async receiveMailboxDocument(identity: string, documentId: string): Promise<Message | null> {
     const c = await this.deps.cloud();
     const snap = await c.documents.getDoc(`${mailboxPath(identity)}/${pathSegment(documentId)}`);
-    return snap.exists ? this.receive(c, snap) : null;
+    return snap.exists ? this.receive(c, snap, identity) : null;
   }
 
-  private async receive(c: CloudServices, doc: DocSnapshot): Promise<Message | null> {
+  /** Stores into the reader's own store, even should another user have signed in meanwhile. */
+  private async receive(c: CloudServices, doc: DocSnapshot, reader: string): Promise<Message | null> {
     const item = readMailboxDocument(doc.data);
     const remove = () =>
       c.documents.deleteDoc(doc.path).catch((e: unknown) => log(`mailbox document ${doc.id} not removed`, e));
@@ -193,13 +195,13 @@ export class FirebaseFirestoreRepo {
         return null;
       }
       if (item.kind === 'receipt') {
-        await this.deps.store().updateMessage(item.receipt.targetId, { status: item.receipt.update });
+        await this.deps.store(reader).updateMessage(item.receipt.targetId, { status: item.receipt.update });
         void remove();
         return null;
       }
       const message = item.message;
       message.status = MessageStatus.delivered;
-      await this.deps.store().addMessage(message);
+      await this.deps.store(reader).addMessage(message);
       // Stored, then acknowledged, then removed, each step only after the one before succeeded: a
       // receipt that fails leaves the document for the next reading, which acknowledges it again.
       // The snapshot does not wait for the cloud: the message is already safe in the local store.

@@ -1,18 +1,27 @@
+import Dexie from 'dexie';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { API } from '../../../helper/api';
+import { becomeAccount } from '../../../helper/active_account';
+import { runSessionEndCleanups } from '../../../helper/session_services';
 import { CloudTimestamp } from '../../../platform/cloud/types';
 import { Attachment, AttachmentType, UploadStatus } from '../../features/chat/models/attachement';
 import { Message } from '../../features/chat/models/message';
 import { MessageStatus } from '../models/messages';
 import { getChatId } from '../utils/abc';
-import type { Stream } from '../utils/stream';
+import { firstValue, type Stream } from '../utils/stream';
 import {
+  chatDatabaseName,
   messageFromStored,
   DB_NAME,
   OrvoDb,
   OrvoStore,
+  openChatDatabase,
   openOrvoDatabase,
   SCHEMA,
+  shareOf,
+  SHARED_HISTORY_TAKEN,
   storedFromMessage,
+  type SharedHistory,
   type StoredMessage,
 } from './orvo_db';
 
@@ -25,9 +34,12 @@ function freshStore(): OrvoStore {
   return s;
 }
 
-afterEach(() => {
+afterEach(async () => {
   for (const s of opened.splice(0)) s.db.close();
   OrvoDb.close();
+  API.resetSession();
+  // Each user's database is named by the user: the next test starts without any.
+  for (const name of await chatDatabases()) await Dexie.delete(name);
 });
 
 const T = 'teacher12';
@@ -241,14 +253,15 @@ describe('schema versions', () => {
     await v1.updateMessage('a', { status: MessageStatus.delivered });
     v1.db.close();
 
-    const v2Schema = [
+    const next = SCHEMA.length + 1;
+    const nextSchema = [
       ...SCHEMA,
-      { version: 2, stores: { storedMessages: '++id, &messageId, [chatId+timestamp], senderId' } },
+      { version: next, stores: { storedMessages: '++id, &messageId, [chatId+timestamp], senderId' } },
     ];
-    const v2 = new OrvoStore(openOrvoDatabase(name, v2Schema));
+    const v2 = new OrvoStore(openOrvoDatabase(name, nextSchema));
     opened.push(v2);
     await v2.db.open();
-    expect(v2.db.verno).toBe(2);
+    expect(v2.db.verno).toBe(next);
     expect(await v2.db.storedMessages.count()).toBe(3);
     expect((await v2.getMessage('a'))?.status).toBe('DELIVERED');
     expect((await v2.getMessage('b'))?.attachment?.fileName).toBe('board.jpg');
@@ -258,6 +271,27 @@ describe('schema versions', () => {
   });
 });
 
+function signIn(role: 'teacher' | 'student', id: string) {
+  API.user_role = role;
+  API.user_id = id;
+}
+
+/** What logout does to the chat: the session's cleanups, then the session values go. */
+function logout() {
+  runSessionEndCleanups();
+  API.resetSession();
+}
+
+/** The chat's databases on the device (the files layer keeps one of its own). */
+async function chatDatabases() {
+  return (await indexedDB.databases())
+    .map((d) => d.name ?? '')
+    .filter((n) => n.startsWith(DB_NAME))
+    .sort();
+}
+
+const conversation = async () => (await firstValue(OrvoDb.getChatStream(`${T}${S}`))).map((m) => m.id);
+
 describe('OrvoDb', () => {
   it('is opened by no start-up step, and by the first chat use once', async () => {
     const { fakeCloud } = await import('../../../test/fake_cloud');
@@ -266,28 +300,221 @@ describe('OrvoDb', () => {
     const { SharedPref } = await import('../utils/shared_pref');
     setCloudForTests(fakeCloud());
     const opens = vi.spyOn(indexedDB, 'open');
-    const ofChat = () => opens.mock.calls.filter(([name]) => name === DB_NAME).length;
+    const ofChat = () =>
+      opens.mock.calls.filter(([name]) => name === DB_NAME || name.startsWith(`${DB_NAME}-`)).length;
 
     await SharedPref.init();
     startBackgroundServices();
+    signIn('teacher', '12');
     await new Promise((r) => setTimeout(r, 50));
     expect(ofChat()).toBe(0);
 
-    // Taking the store opens nothing yet; its first query does, and later ones reuse it.
+    // Taking the store opens nothing yet; its first query does (reading the shared history once),
+    // and later ones reuse it.
     const store = OrvoDb.store();
     expect(ofChat()).toBe(0);
-    await indexedDB.deleteDatabase(DB_NAME);
     expect(await OrvoDb.addMessage(msg('a', 1))).toBe(true);
     expect(await store.getMessage('a')).toBeDefined();
     expect(await OrvoDb.addMessage(msg('b', 2))).toBe(true);
-    expect(ofChat()).toBe(1);
+    expect(opens.mock.calls.filter(([name]) => name === chatDatabaseName(T))).toHaveLength(1);
+    expect(ofChat()).toBe(2);
     expect(OrvoDb.store()).toBe(store);
     setCloudForTests(null);
   });
 
-  it('can be opened ahead under another name, once', async () => {
-    await OrvoDb.init(`orvo-app-${run++}`);
+  it("opens the signed-in user's database ahead, once; with nobody signed in there is none", async () => {
+    expect(() => OrvoDb.store()).toThrow('no chat user');
+    await expect(OrvoDb.init()).rejects.toThrow('no chat user');
+    signIn('teacher', '12');
+    await OrvoDb.init();
+    expect(OrvoDb.orvo?.name).toBe(chatDatabaseName(T));
     await expect(OrvoDb.init()).rejects.toThrow('already open');
     expect(await OrvoDb.addMessage(msg('a', 1))).toBe(true);
+  });
+});
+
+describe('one database per chat user', () => {
+  it('shows the next user on the device none of the previous one’s copy of their conversation, and gives it all back at the next login', async () => {
+    signIn('teacher', '12');
+    // The teacher's reply from the student, and a text of the teacher's that never went.
+    await OrvoDb.addMessage(msg('reply', 1, 'student', { status: MessageStatus.delivered }));
+    await OrvoDb.addMessage(msg('unsent', 2, 'teacher'));
+    expect(await conversation()).toEqual(['unsent', 'reply']);
+    logout();
+    expect(OrvoDb.orvo).toBeNull();
+
+    // The student is the other party of that very conversation.
+    signIn('student', '34');
+    expect(await conversation()).toEqual([]);
+    expect(await OrvoDb.db().storedMessages.count()).toBe(0);
+    await OrvoDb.addMessage(msg('own', 3, 'student'));
+    logout();
+
+    signIn('teacher', '12');
+    const back = await firstValue(OrvoDb.getChatStream(`${T}${S}`));
+    expect(back.map((m) => [m.id, m.status])).toEqual([
+      ['unsent', 'PENDING'],
+      ['reply', 'DELIVERED'],
+    ]);
+    expect(await chatDatabases()).toEqual([chatDatabaseName(S), chatDatabaseName(T)]);
+  });
+
+  it('puts a write that finishes after logout into its own user’s database, never into the next user’s', async () => {
+    signIn('teacher', '12');
+    const held = OrvoDb.store();
+    await held.addMessage(msg('late', 1));
+    logout();
+    expect(held.isRetired).toBe(true);
+
+    signIn('student', '34');
+    const watch = follow(OrvoDb.getChatStream(`${T}${S}`));
+    expect(await watch.until(() => true)).toEqual([]);
+    // The send's mailbox write comes back, through the handle it held and by the user's identity.
+    await held.updateMessage('late', { status: MessageStatus.sent });
+    await held.addMessage(msg('later', 2));
+    await OrvoDb.store(T).addMessage(msg('latest', 3));
+    // Closed again after each.
+    expect(held.db.isOpen()).toBe(false);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(watch.values.every((l) => l.length === 0)).toBe(true);
+    expect(await OrvoDb.db().storedMessages.count()).toBe(0);
+    watch.stop();
+    logout();
+
+    signIn('teacher', '12');
+    const back = await firstValue(OrvoDb.getChatStream(`${T}${S}`));
+    expect(back.map((m) => [m.id, m.status])).toEqual([
+      ['latest', 'PENDING'],
+      ['later', 'PENDING'],
+      ['late', 'SENT'],
+    ]);
+  });
+
+  it('keeps the database closed from the start of logout, though the session values still name the user', async () => {
+    signIn('teacher', '12');
+    await OrvoDb.addMessage(msg('a', 1));
+    runSessionEndCleanups();
+    const during = OrvoDb.store();
+    expect(during.isRetired).toBe(true);
+    await expect(during.getMessage('a')).rejects.toThrow();
+    expect(OrvoDb.orvo).toBeNull();
+    API.resetSession();
+    signIn('teacher', '12');
+    expect(await conversation()).toEqual(['a']);
+  });
+
+  it('closes a child’s database when the parent switches to another child’s account', async () => {
+    const { fakeCloud } = await import('../../../test/fake_cloud');
+    const { setCloudForTests } = await import('../../../platform/cloud');
+    setCloudForTests(fakeCloud());
+    signIn('student', '34');
+    const first = OrvoDb.store();
+    await first.addMessage(msg('first child', 1, 'student'));
+    expect(
+      await becomeAccount({ user_id: '35', user_role: 'student', image_name: '', staff_name: 'Second' }),
+    ).toBe(true);
+    expect(first.isRetired).toBe(true);
+    expect(OrvoDb.store().owner).toBe('student35');
+    expect(await OrvoDb.db().storedMessages.count()).toBe(0);
+    setCloudForTests(null);
+  });
+
+  it('stores what the mailbox of the previous user brings after logout in that user’s database', async () => {
+    const { fakeCloud } = await import('../../../test/fake_cloud');
+    const { FirebaseFirestoreRepo } = await import('./firebase_firestore_repo');
+    const cloud = fakeCloud();
+    const repo = new FirebaseFirestoreRepo({ cloud: async () => cloud });
+    cloud.docs.set(`chats/${T}/messages/m1`, msg('m1', 1, 'student').toMap());
+    signIn('teacher', '12');
+    logout();
+    signIn('student', '34');
+    // A push for the teacher's mailbox, read after the student signed in.
+    expect((await repo.receiveMailboxDocument(T, 'm1'))?.id).toBe('m1');
+    expect(await OrvoDb.db().storedMessages.count()).toBe(0);
+    logout();
+    signIn('teacher', '12');
+    expect(await conversation()).toEqual(['m1']);
+  });
+});
+
+describe('the history that all users of the device shared', () => {
+  const OTHER_T = 'teacher77';
+
+  // Each row: a text of the teacher's to the student, with its status, and whose share is asked.
+  it.each([
+    ['the author, of a text that went', MessageStatus.sent, T, true],
+    ['the author, of a text that never went', MessageStatus.pending, T, true],
+    ['the addressee, of a text that reached them', MessageStatus.delivered, S, true],
+    ['the addressee, of a text that left its author', MessageStatus.sent, S, true],
+    ['the addressee, of a text its author never sent', MessageStatus.pending, S, false],
+    ['a third user', MessageStatus.seen, OTHER_T, false],
+  ])('the share of %s (status %s): %s', (_label, status, owner, theirs) => {
+    const record = storedFromMessage(msg('x', 1, 'teacher', { status }));
+    expect(shareOf([record], owner)).toHaveLength(theirs ? 1 : 0);
+  });
+
+  async function seedShared(messages: Message[]) {
+    // The shared database as devices have it: the first schema version.
+    const shared = new OrvoStore(openOrvoDatabase(DB_NAME, SCHEMA.slice(0, 1)));
+    await shared.addMessages(messages);
+    shared.db.close();
+  }
+
+  function history(copied: string[] = []): SharedHistory {
+    return { name: DB_NAME, copyFile: async (name, owner) => void copied.push(`${owner}/${name}`) };
+  }
+
+  async function idsOf(owner: string, shared: SharedHistory) {
+    const store = new OrvoStore(openChatDatabase(owner, shared), owner);
+    opened.push(store);
+    const ids = (await store.db.storedMessages.toArray()).map((r) => r.messageId).sort();
+    store.db.close();
+    return ids;
+  }
+
+  it('gives each user their share as their database first opens, once, and leaves the shared one as it was', async () => {
+    await seedShared([
+      msg('sent', 1, 'teacher', { status: MessageStatus.sent, attachment: picture() }),
+      msg('unsent', 2, 'teacher'),
+      msg('reply', 3, 'student', { status: MessageStatus.seen }),
+      msg('draft', 4, 'student'),
+      msg('elsewhere', 5, 'teacher', { receiverId: 'student99', status: MessageStatus.delivered }),
+      msg('strangers', 6, 'teacher', {
+        senderId: OTHER_T,
+        receiverId: 'student88',
+        status: MessageStatus.seen,
+      }),
+    ]);
+    const copied: string[] = [];
+    expect(await idsOf(T, history(copied))).toEqual(['elsewhere', 'reply', 'sent', 'unsent']);
+    expect(copied).toEqual([`${T}/board.jpg`]);
+    expect(await idsOf(S, history())).toEqual(['draft', 'reply', 'sent']);
+
+    // Taken once: a later opening adds nothing, even with more in the shared database.
+    await seedShared([msg('after', 7, 'teacher')]);
+    expect(await idsOf(T, history())).toEqual(['elsewhere', 'reply', 'sent', 'unsent']);
+    const shared = openOrvoDatabase(DB_NAME);
+    expect(await shared.storedMessages.count()).toBe(7);
+    shared.close();
+  });
+
+  it('creates no shared database on a device that never had one', async () => {
+    expect(await idsOf(T, history())).toEqual([]);
+    expect(await chatDatabases()).toEqual([chatDatabaseName(T)]);
+  });
+
+  it('opens the user’s database even when the shared one cannot be read, and takes the share at the next opening', async () => {
+    await seedShared([msg('sent', 1, 'teacher', { status: MessageStatus.sent })]);
+    const broken: SharedHistory = {
+      get name(): string {
+        throw new Error('unreadable');
+      },
+      copyFile: async () => undefined,
+    };
+    const store = new OrvoStore(openChatDatabase(T, broken), T);
+    expect(await store.addMessage(msg('new', 2))).toBe(true);
+    expect(await store.db.notes.get(SHARED_HISTORY_TAKEN)).toBeUndefined();
+    store.db.close();
+    expect(await idsOf(T, history())).toEqual(['new', 'sent']);
   });
 });

@@ -1,11 +1,18 @@
 // The chat's message history: the only lasting copy, kept on the device in IndexedDB. The cloud
 // mailbox is emptied by its reader, so nothing here may be lost to an upgrade or a duplicate.
+// Each chat user has a database of their own, named by their chat identity: the next user of the
+// device sees none of the previous one's conversations, and each finds theirs again at login.
 import Dexie, { liveQuery, type EntityTable, type Transaction } from 'dexie';
+import { sessionValues } from '../../../helper/api';
+import { log } from '../../../helper/log';
+import { onSessionEnd } from '../../../helper/session_services';
 import { CloudTimestamp } from '../../../platform/cloud/types';
 import { Attachment, AttachmentType, UploadStatus } from '../../features/chat/models/attachement';
 import { Message } from '../../features/chat/models/message';
 import { laterStatus, MessageStatus } from '../models/messages';
 import { getChatId } from '../utils/abc';
+import { signedInChatIdentity } from '../utils/chat_identity';
+import { DeviceStorage } from '../utils/device_storage';
 import { mapStream, type Stream } from '../utils/stream';
 
 export interface EmbeddedAttachment {
@@ -62,12 +69,25 @@ export interface StoredUser {
   role: string;
 }
 
+/** The one database that all users of the device shared before each had their own. */
 export const DB_NAME = 'orvo';
+
+/** The database of one chat user. */
+export function chatDatabaseName(owner: string): string {
+  return `${DB_NAME}-${owner}`;
+}
+
+/** Facts about the database itself, such as having taken over its share of the shared database. */
+export interface StoredNote {
+  key: string;
+  value: string;
+}
 
 export type OrvoDatabase = Dexie & {
   storedMessages: EntityTable<StoredMessage, 'id'>;
   contacts: EntityTable<StoredContact, 'id'>;
   users: EntityTable<StoredUser, 'orvoId'>;
+  notes: EntityTable<StoredNote, 'key'>;
 };
 
 export interface SchemaVersion {
@@ -90,6 +110,7 @@ export const SCHEMA: readonly SchemaVersion[] = [
       users: '++orvoId',
     },
   },
+  { version: 2, stores: { notes: 'key' } },
 ];
 
 export function openOrvoDatabase(name = DB_NAME, schema: readonly SchemaVersion[] = SCHEMA): OrvoDatabase {
@@ -179,47 +200,85 @@ function isConstraintError(e: unknown): boolean {
 
 // ---- the store ----
 
-/** The operations over one open database; `OrvoDb` holds the app's one instance. */
+/** Adds, inside the caller's write transaction, the records whose message id is not stored yet (an id twice: once). */
+async function addFresh(db: OrvoDatabase, records: readonly StoredMessage[]): Promise<number> {
+  const table = db.storedMessages;
+  const ids = [...new Set(records.map((r) => r.messageId))];
+  const stored = new Set((await table.where('messageId').anyOf(ids).toArray()).map((r) => r.messageId));
+  const fresh: StoredMessage[] = [];
+  for (const r of records) {
+    if (stored.has(r.messageId)) continue;
+    stored.add(r.messageId);
+    fresh.push(r);
+  }
+  if (fresh.length) await table.bulkAdd(fresh);
+  return fresh.length;
+}
+
+/** The operations over one user's database; `OrvoDb` holds the signed-in user's. */
 export class OrvoStore {
   readonly db: OrvoDatabase;
+  /** The chat identity whose history this is. */
+  readonly owner: string;
+  private retired = false;
+  private writing = 0;
 
-  constructor(db: OrvoDatabase) {
+  constructor(db: OrvoDatabase, owner: string = db.name) {
     this.db = db;
+    this.owner = owner;
   }
 
-  /** Stores a new message; one already stored under its id stays as it is. Resolves whether it was new. */
-  async addMessage(message: Message): Promise<boolean> {
-    const record = storedFromMessage(message);
-    const table = this.db.storedMessages;
+  /**
+   * Closes the database: nothing reads it from now on. A write still to come (a send that finishes
+   * after logout) opens it for itself and closes it again, so it lands in this user's history and
+   * in no one else's.
+   */
+  retire(): void {
+    this.retired = true;
+    if (this.writing === 0) this.db.close();
+  }
+
+  get isRetired(): boolean {
+    return this.retired;
+  }
+
+  private async write<T>(op: () => Promise<T>): Promise<T> {
+    if (!this.retired) return op();
+    this.writing += 1;
     try {
-      return await this.db.transaction('rw', table, async () => {
-        if (await table.where('messageId').equals(record.messageId).count()) return false;
-        await table.add(record);
-        return true;
-      });
-    } catch (e) {
-      // Another writer got there between our look-up and our add.
-      if (isConstraintError(e)) return false;
-      throw e;
+      if (!this.db.isOpen()) await this.db.open();
+      return await op();
+    } finally {
+      this.writing -= 1;
+      if (this.writing === 0) this.db.close();
     }
   }
 
-  /** Stores those of the messages whose id is not stored yet (an id twice in the list: once). Resolves how many. */
-  async addMessages(messages: readonly Message[]): Promise<number> {
-    const records = messages.map(storedFromMessage);
+  /** Stores a new message; one already stored under its id stays as it is. Resolves whether it was new. */
+  addMessage(message: Message): Promise<boolean> {
+    const record = storedFromMessage(message);
     const table = this.db.storedMessages;
-    return this.db.transaction('rw', table, async () => {
-      const ids = [...new Set(records.map((r) => r.messageId))];
-      const stored = new Set((await table.where('messageId').anyOf(ids).toArray()).map((r) => r.messageId));
-      const fresh: StoredMessage[] = [];
-      for (const r of records) {
-        if (stored.has(r.messageId)) continue;
-        stored.add(r.messageId);
-        fresh.push(r);
+    return this.write(async () => {
+      try {
+        return await this.db.transaction('rw', table, async () => {
+          if (await table.where('messageId').equals(record.messageId).count()) return false;
+          await table.add(record);
+          return true;
+        });
+      } catch (e) {
+        // Another writer got there between our look-up and our add.
+        if (isConstraintError(e)) return false;
+        throw e;
       }
-      if (fresh.length) await table.bulkAdd(fresh);
-      return fresh.length;
     });
+  }
+
+  /** Stores those of the messages whose id is not stored yet (an id twice in the list: once). Resolves how many. */
+  addMessages(messages: readonly Message[]): Promise<number> {
+    const records = messages.map(storedFromMessage);
+    return this.write(() =>
+      this.db.transaction('rw', this.db.storedMessages, () => addFresh(this.db, records)),
+    );
   }
 
   /**
@@ -227,25 +286,27 @@ export class OrvoStore {
    * (pending, sent, delivered, seen), so a receipt that arrives late changes nothing. An id that is
    * not stored is ignored.
    */
-  async updateMessage(messageId: string, update: MessageUpdate): Promise<void> {
+  updateMessage(messageId: string, update: MessageUpdate): Promise<void> {
     const table = this.db.storedMessages;
-    await this.db.transaction('rw', table, async () => {
-      const record = await table.where('messageId').equals(messageId).first();
-      if (!record) return;
-      let changed = false;
-      if (update.status !== undefined) {
-        const next = laterStatus(record.status, update.status);
-        if (next) {
-          record.status = next;
+    return this.write(() =>
+      this.db.transaction('rw', table, async () => {
+        const record = await table.where('messageId').equals(messageId).first();
+        if (!record) return;
+        let changed = false;
+        if (update.status !== undefined) {
+          const next = laterStatus(record.status, update.status);
+          if (next) {
+            record.status = next;
+            changed = true;
+          }
+        }
+        if (update.attachment !== undefined) {
+          record.attachment = embedAttachment(update.attachment);
           changed = true;
         }
-      }
-      if (update.attachment !== undefined) {
-        record.attachment = embedAttachment(update.attachment);
-        changed = true;
-      }
-      if (changed) await table.put(record);
-    });
+        if (changed) await table.put(record);
+      }),
+    );
   }
 
   async getMessage(messageId: string): Promise<Message | undefined> {
@@ -271,30 +332,148 @@ export class OrvoStore {
   }
 }
 
+// ---- the history all users shared ----
+
+/** The note that the user's database holds once it has taken its share of the shared database. */
+export const SHARED_HISTORY_TAKEN = 'sharedHistoryTaken';
+
+export interface SharedHistory {
+  /** The name of the database that all users shared. */
+  name: string;
+  /** Copies a file of the shared media folder into the user's own, unless it is missing or the user's has one. */
+  copyFile(fileName: string, owner: string): Promise<void>;
+}
+
 /**
- * The process's chat database. Nothing opens it at start-up: the first chat use does (Dexie opens
- * a database on its first query), once.
+ * The user's messages among the shared ones: those they sent, and those sent to them that left
+ * their author's device. A PENDING text to them may be a copy its author never sent: it stays out
+ * (should it have been sent after all, it waits in the user's mailbox).
+ */
+export function shareOf(records: readonly StoredMessage[], owner: string): StoredMessage[] {
+  return records.filter(
+    (r) => r.senderId === owner || (r.receiverId === owner && r.status !== MessageStatus.pending),
+  );
+}
+
+async function readSharedMessages(name: string): Promise<StoredMessage[]> {
+  // Opened as it is, without a schema: a device that never had it does not get one.
+  const shared = new Dexie(name);
+  try {
+    await shared.open();
+  } catch (e) {
+    if (e instanceof Dexie.DexieError && e.name === 'NoSuchDatabaseError') return [];
+    throw e;
+  }
+  try {
+    if (!shared.tables.some((t) => t.name === 'storedMessages')) return [];
+    return await shared.table<StoredMessage>('storedMessages').toArray();
+  } finally {
+    shared.close();
+  }
+}
+
+/**
+ * Copies the user's share of the shared database (and the files its attachments name) into the
+ * user's own, once: the note is written with the messages. The shared database is only read: a
+ * message between two users of the device belongs to both. A failure leaves the user's database
+ * usable and is tried again at its next opening.
+ */
+export async function takeSharedHistory(
+  db: OrvoDatabase,
+  owner: string,
+  shared: SharedHistory,
+): Promise<void> {
+  try {
+    if (await db.notes.get(SHARED_HISTORY_TAKEN)) return;
+    const share = shareOf(await readSharedMessages(shared.name), owner).map((r) => {
+      const copy = { ...r };
+      delete copy.id;
+      return copy;
+    });
+    const files = new Set(share.map((r) => r.attachment?.fileName).filter((n) => typeof n === 'string' && n));
+    for (const name of files) {
+      await shared
+        .copyFile(name as string, owner)
+        .catch((e: unknown) => log(`chat file ${name} not taken over`, e));
+    }
+    await db.transaction('rw', db.storedMessages, db.notes, async () => {
+      const added = await addFresh(db, share);
+      await db.notes.put({ key: SHARED_HISTORY_TAKEN, value: new Date().toISOString() });
+      if (added) log(`chat: ${added} earlier messages taken over`);
+    });
+  } catch (e) {
+    log('chat: earlier messages not taken over', e);
+  }
+}
+
+const sharedHistory: SharedHistory = {
+  name: DB_NAME,
+  copyFile: (name, owner) => DeviceStorage.copySharedMediaFile(name, owner),
+};
+
+/** The user's database, which takes over its share of the shared one as it first opens. */
+export function openChatDatabase(owner: string, shared: SharedHistory = sharedHistory): OrvoDatabase {
+  const db = openOrvoDatabase(chatDatabaseName(owner));
+  db.on('ready', (vip) => takeSharedHistory(vip as OrvoDatabase, owner, shared));
+  return db;
+}
+
+/**
+ * The signed-in user's chat database. Nothing opens it at start-up: the first chat use does (Dexie
+ * opens a database on its first query). Logout closes it, and so does a change of user (a parent
+ * switching to another child's account).
  */
 export class OrvoDb {
-  static orvo: OrvoDatabase | null = null;
   private static instance: OrvoStore | null = null;
+  private static unregister: (() => void) | null = null;
+  /** The user whose session has ended while the session values still name them (the thank-you screen). */
+  private static ended: string | null = null;
+  private static watched = signedInChatIdentity();
 
-  /** Opens the database now (under another name for tests); a second opening is refused. */
-  static async init(name = DB_NAME): Promise<void> {
-    if (OrvoDb.orvo) throw new Error('chat database already open');
-    await OrvoDb.make(name).db.open();
+  static {
+    sessionValues.subscribe(() => {
+      const now = signedInChatIdentity();
+      if (now === OrvoDb.watched) return;
+      OrvoDb.watched = now;
+      OrvoDb.ended = null;
+      if (OrvoDb.instance?.owner !== now) OrvoDb.close();
+    });
   }
 
-  /** The store, made on first use; its database opens with the first query. */
-  static store(): OrvoStore {
-    return OrvoDb.instance ?? OrvoDb.make(DB_NAME);
+  /** The handle of the open database. */
+  static get orvo(): OrvoDatabase | null {
+    return OrvoDb.instance?.db ?? null;
   }
 
-  private static make(name: string): OrvoStore {
-    const db = openOrvoDatabase(name);
-    OrvoDb.orvo = db;
-    OrvoDb.instance = new OrvoStore(db);
-    return OrvoDb.instance;
+  /** Opens the signed-in user's database now; a second opening is refused. */
+  static async init(): Promise<void> {
+    if (OrvoDb.instance) throw new Error('chat database already open');
+    await OrvoDb.store().db.open();
+  }
+
+  /**
+   * The store of `owner`, by default the signed-in user; made on first use, its database opens with
+   * the first query. Only the signed-in user's can be read. Any other user's is closed: it takes a
+   * late write of theirs (a send that finishes after logout) into their own database.
+   */
+  static store(owner: string | null = signedInChatIdentity()): OrvoStore {
+    if (!owner) throw new Error('no chat user is signed in');
+    const current = OrvoDb.instance;
+    if (current?.owner === owner) return current;
+    if (owner !== signedInChatIdentity() || owner === OrvoDb.ended) {
+      const late = new OrvoStore(openChatDatabase(owner), owner);
+      late.retire();
+      return late;
+    }
+    OrvoDb.close();
+    const made = new OrvoStore(openChatDatabase(owner), owner);
+    OrvoDb.instance = made;
+    OrvoDb.unregister = onSessionEnd(() => {
+      if (OrvoDb.instance !== made) return;
+      OrvoDb.ended = owner;
+      OrvoDb.close();
+    });
+    return made;
   }
 
   static db(): OrvoDatabase {
@@ -321,10 +500,12 @@ export class OrvoDb {
     return OrvoDb.store().getChatStreamCount(chatId);
   }
 
-  /** For tests: closes the database and forgets it. */
+  /** Closes the signed-in user's database and forgets it; the next use opens the then signed-in user's. */
   static close(): void {
-    OrvoDb.orvo?.close();
-    OrvoDb.orvo = null;
+    const s = OrvoDb.instance;
     OrvoDb.instance = null;
+    OrvoDb.unregister?.();
+    OrvoDb.unregister = null;
+    s?.retire();
   }
 }

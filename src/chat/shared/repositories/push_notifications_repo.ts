@@ -2,11 +2,10 @@
 // message from the mailbox, taps on pushes go to the screen that asked for them, and a changed
 // device token is recorded. The app-wide handling (display, routing, badge) is the push service's;
 // it may call these functions directly.
-import { API } from '../../../helper/api';
 import { log } from '../../../helper/log';
 import { cloud, type Push, type PushMessage, type Unsubscribe } from '../../../platform/cloud';
 import type { Message } from '../../features/chat/models/message';
-import { chatIdentity } from '../utils/chat_identity';
+import { signedInChatIdentity } from '../utils/chat_identity';
 import { firebaseFirestoreRepositoryProvider, type FirebaseFirestoreRepo } from './firebase_firestore_repo';
 
 /** The message id and author identity that a chat push carries. */
@@ -21,10 +20,6 @@ export function isChatPush(m: PushMessage): boolean {
   return chatPushData(m) !== null;
 }
 
-function signedInIdentity(): string | null {
-  return API.user_role && API.user_id ? chatIdentity(API.user_role, API.user_id) : null;
-}
-
 /**
  * For a chat push that arrives in the background: takes the announced message out of the reader's
  * mailbox as the mailbox listener would (stored first, then acknowledged as delivered, then
@@ -34,7 +29,7 @@ function signedInIdentity(): string | null {
 export async function handleBackgroundMessage(
   m: PushMessage,
   repo: FirebaseFirestoreRepo = firebaseFirestoreRepositoryProvider(),
-  identity: string | null = signedInIdentity(),
+  identity: string | null = signedInChatIdentity(),
 ): Promise<Message | null> {
   const data = chatPushData(m);
   if (!data) throw new Error('not a chat push: "messageId" or "authorId" is missing');

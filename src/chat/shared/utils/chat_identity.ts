@@ -11,6 +11,11 @@ export function chatIdentity(role: string, userId: string): string {
   return `${role}${userId}`;
 }
 
+/** The chat identity of the session's user; null while nobody is signed in. */
+export function signedInChatIdentity(): string | null {
+  return API.user_role && API.user_id ? chatIdentity(API.user_role, API.user_id) : null;
+}
+
 export interface ChatUserRecord {
   id: string;
   name: string;

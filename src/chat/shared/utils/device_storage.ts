@@ -1,6 +1,9 @@
-// Where chat files live: the documents and temporary directories and the media folder.
-import { documentsDir, mkdirp, tempDir } from '../../../platform/files';
+// Where chat files live: the documents and temporary directories and the media folders. Each chat
+// user has a media folder of their own, named by their chat identity inside "media", so that one
+// user's files never show in another's conversations on the same device.
+import { documentsDir, fileExists, mkdirp, readFile, tempDir, writeFile } from '../../../platform/files';
 import { lastPathComponent } from '../../../utils/file_name';
+import { signedInChatIdentity } from './chat_identity';
 
 /**
  * The last path component of a name that came from a peer, so that it names a file inside the
@@ -13,7 +16,9 @@ export function mediaFileName(name: string): string {
 export class DeviceStorage {
   static appDocsDirPath: string | null = null;
   static tempDirPath: string | null = null;
+  /** Holds each user's media folder, and the files of the one folder all users shared before. */
   static mediaDirPath: string | null = null;
+  private static prepared = new Map<string, Promise<void>>();
 
   static async init(): Promise<void> {
     if (DeviceStorage.appDocsDirPath !== null) throw new Error('device storage already set');
@@ -29,10 +34,44 @@ export class DeviceStorage {
     return path;
   }
 
-  /** The media folder's file of that name; any folder part of the name is dropped. */
-  static getMediaFilePath(fileName: string): string {
+  /** The chat user's own media folder. */
+  static userMediaDir(owner: string): string {
+    if (DeviceStorage.mediaDirPath === null) throw new Error('device storage not set');
+    return `${DeviceStorage.mediaDirPath}/${mediaFileName(owner)}`;
+  }
+
+  /** Creates the user's media folder, once per run (again after a failure). */
+  static prepareMediaDir(owner: string): Promise<void> {
+    let made = DeviceStorage.prepared.get(owner);
+    if (!made) {
+      made = (async () => mkdirp(DeviceStorage.userMediaDir(owner)))();
+      made.catch(() => DeviceStorage.prepared.delete(owner));
+      DeviceStorage.prepared.set(owner, made);
+    }
+    return made;
+  }
+
+  /**
+   * The file of that name in the media folder of `owner` (by default the signed-in user); any
+   * folder part of the name is dropped.
+   */
+  static getMediaFilePath(fileName: string, owner: string | null = signedInChatIdentity()): string {
+    if (!owner) throw new Error('no chat user is signed in');
+    return `${DeviceStorage.userMediaDir(owner)}/${mediaFileName(fileName)}`;
+  }
+
+  /** The file of that name in the folder that all users shared before each had their own. */
+  static getSharedMediaFilePath(fileName: string): string {
     if (DeviceStorage.mediaDirPath === null) throw new Error('device storage not set');
     return `${DeviceStorage.mediaDirPath}/${mediaFileName(fileName)}`;
+  }
+
+  /** Copies a file of the shared folder into the user's media folder, unless it is missing there or the user has one. */
+  static async copySharedMediaFile(fileName: string, owner: string): Promise<void> {
+    const from = DeviceStorage.getSharedMediaFilePath(fileName);
+    const to = DeviceStorage.getMediaFilePath(fileName, owner);
+    if (!(await fileExists(from)) || (await fileExists(to))) return;
+    await writeFile(to, await readFile(from));
   }
 
   static getTempFilePath(fileName: string): string {
@@ -45,5 +84,6 @@ export class DeviceStorage {
     DeviceStorage.appDocsDirPath = null;
     DeviceStorage.tempDirPath = null;
     DeviceStorage.mediaDirPath = null;
+    DeviceStorage.prepared.clear();
   }
 }

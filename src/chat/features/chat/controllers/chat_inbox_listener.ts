@@ -30,10 +30,10 @@ export interface InboxDeps {
   repo: () => FirebaseFirestoreRepo;
   push: () => PushNotificationsRepo;
   downloads: DownloadService;
-  /** Resolves once the local store is open. */
-  openStore: () => Promise<void>;
-  /** The media folder's file for a received name; throws while the folder is not known. */
-  mediaPath: (fileName: string) => string;
+  /** Resolves once the identity's local store is open. */
+  openStore: (identity: string) => Promise<void>;
+  /** The identity's media file for a received name; throws while the folder is not known. */
+  mediaPath: (fileName: string, identity: string) => string;
   /** Calls back with true when the app comes to the foreground, false when it leaves it. */
   onForegroundChange: (listener: (foreground: boolean) => void) => () => void;
 }
@@ -58,17 +58,21 @@ export const defaultInboxDeps: InboxDeps = {
   repo: firebaseFirestoreRepositoryProvider,
   push: pushNotificationsRepoProvider,
   downloads: DownloadService.instance,
-  openStore: () => openChatStore().then(() => undefined),
-  mediaPath: (name) => DeviceStorage.getMediaFilePath(name),
+  openStore: (identity) => openChatStore(identity).then(() => undefined),
+  mediaPath: (name, identity) => DeviceStorage.getMediaFilePath(name, identity),
   onForegroundChange: appForegroundChange,
 };
 
 /**
- * Starts the automatic downloads of a batch of received messages, in order. The messages are
- * already in the local store; a message whose file is not fetched here (no folder yet, a failed
- * download) shows without it and its bubble fetches it.
+ * Starts the automatic downloads of a batch of received messages, in order, into the reader's
+ * media folder. The messages are already in the local store; a message whose file is not fetched
+ * here (no folder yet, a failed download) shows without it and its bubble fetches it.
  */
-export async function startAutoDownloads(messages: readonly Message[], deps: InboxDeps): Promise<void> {
+export async function startAutoDownloads(
+  messages: readonly Message[],
+  identity: string,
+  deps: InboxDeps,
+): Promise<void> {
   for (const m of messages) {
     const a = m.attachment;
     if (!a || a.autoDownload !== true || a.url === '') continue;
@@ -76,7 +80,7 @@ export async function startAutoDownloads(messages: readonly Message[], deps: Inb
     if (deps.downloads.getDownloadStream(m.id)) continue;
     let localPath: string;
     try {
-      localPath = deps.mediaPath(a.fileName);
+      localPath = deps.mediaPath(a.fileName, identity);
     } catch (e) {
       log(`attachment of ${m.id} not fetched: no media folder`, e);
       continue;
@@ -121,7 +125,7 @@ class Inbox {
   start(): void {
     const { deps, identity } = this;
     // The repository writes the store as messages arrive: it must be open before the first one.
-    deps.openStore().then(
+    deps.openStore(identity).then(
       () => {
         if (this.stopped) return;
         let batches = Promise.resolve();
@@ -130,7 +134,9 @@ class Inbox {
           .getChatStream(identity)
           .subscribe(
             (messages) => {
-              batches = batches.then(() => (this.stopped ? undefined : startAutoDownloads(messages, deps)));
+              batches = batches.then(() =>
+                this.stopped ? undefined : startAutoDownloads(messages, identity, deps),
+              );
             },
             (e) => log('chat mailbox listener failed', e),
           );

@@ -1,8 +1,12 @@
+import Dexie from 'dexie';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { API } from '../../../../helper/api';
+import { runSessionEndCleanups } from '../../../../helper/session_services';
 import { CloudTimestamp } from '../../../../platform/cloud/types';
 import { MessageStatus, SystemMessage } from '../../../shared/models/messages';
 import type { UploadResult } from '../../../shared/repositories/firebase_storage_repo';
-import { openOrvoDatabase, OrvoStore } from '../../../shared/repositories/orvo_db';
+import { chatDatabaseName, openOrvoDatabase, OrvoDb, OrvoStore } from '../../../shared/repositories/orvo_db';
+import { DeviceStorage } from '../../../shared/utils/device_storage';
 import { firstValue } from '../../../shared/utils/stream';
 import type { UploadRequest } from '../../../shared/utils/transfer_services';
 import { AttachmentType, UploadStatus } from '../models/attachement';
@@ -10,6 +14,7 @@ import { Message } from '../models/message';
 import { RecordingState } from './chat_state';
 import {
   ChatStateNotifier,
+  openChatStore,
   resetSeenReceipts,
   TEXT_SEND_DELAY_MS,
   type ChatDeps,
@@ -422,6 +427,55 @@ describe('a text while the mailbox does not answer', () => {
     expect(writes).toBe(1);
     expect(mailbox).toHaveLength(1);
     expect((await stored('m1'))?.status).toBe(MessageStatus.sent);
+  });
+});
+
+describe('a send that finishes after logout', () => {
+  afterEach(async () => {
+    OrvoDb.close();
+    API.resetSession();
+    DeviceStorage.reset();
+    for (const id of [teacher.id, student.id]) await Dexie.delete(chatDatabaseName(id));
+  });
+
+  function signIn(role: string, id: string) {
+    API.user_role = role;
+    API.user_id = id;
+  }
+
+  it('goes into the history and the media folder of the user who sent it, never into the next user’s', async () => {
+    await DeviceStorage.init();
+    signIn('teacher', '5');
+    let finish!: () => void;
+    // The real store and media folder of the user signed in when the page opened.
+    const c = controller({
+      store: openChatStore,
+      mediaPath: (n, owner) => DeviceStorage.getMediaFilePath(n, owner),
+      repo: () => ({
+        sendMessage: async () => new Promise<void>((r) => (finish = r)),
+        sendSystemMessage: async () => undefined,
+        setActivityStatus: async () => undefined,
+        userActivityStatusStream: () => ({ subscribe: () => ({ unsubscribe() {} }) }),
+      }),
+    });
+    typeAndSend(c, 'see you at nine');
+    await runLater();
+
+    runSessionEndCleanups();
+    API.resetSession();
+    // The student is the other party of the very conversation.
+    signIn('student', '9');
+    const conversation = () => firstValue(OrvoDb.getChatStream('teacher5student9'));
+    expect(await conversation()).toEqual([]);
+    finish();
+    await settle();
+    expect(await conversation()).toEqual([]);
+    expect(c.mediaPath('AUD_1.aac')).toBe(`${DeviceStorage.mediaDirPath}/teacher5/AUD_1.aac`);
+
+    runSessionEndCleanups();
+    API.resetSession();
+    signIn('teacher', '5');
+    expect((await conversation()).map((m) => [m.content, m.status])).toEqual([['see you at nine', 'SENT']]);
   });
 });
 

@@ -24,6 +24,7 @@ import {
   pickFiles,
   type PickKind,
 } from '../../../shared/utils/attachment_utils';
+import { signedInChatIdentity } from '../../../shared/utils/chat_identity';
 import { CompressionService } from '../../../shared/utils/compression_service';
 import { DeviceStorage, mediaFileName } from '../../../shared/utils/device_storage';
 import type { Subscription } from '../../../shared/utils/stream';
@@ -59,9 +60,16 @@ export const SENDER_ROUTE = 'AttachmentMessageSender';
 export const CAMERA_ROUTE = 'CameraView';
 export const GALLERY_ROUTE = 'Gallery';
 
-/** The chat's local store; its database opens on the first use. */
-export async function openChatStore(): Promise<OrvoStore> {
-  return OrvoDb.store();
+/**
+ * The chat user's local store (the signed-in user's unless named), with their media folder made;
+ * its database opens on the first use.
+ */
+export async function openChatStore(owner: string | null = signedInChatIdentity()): Promise<OrvoStore> {
+  const store = OrvoDb.store(owner);
+  await DeviceStorage.prepareMediaDir(store.owner).catch((e: unknown) =>
+    log('chat media folder not made', e),
+  );
+  return store;
 }
 
 type Repo = Pick<
@@ -85,14 +93,16 @@ export interface ChatUi {
 }
 
 export interface ChatDeps {
-  store: () => Promise<OrvoStore>;
+  /** The chat user whose history and files the controller works on: the one signed in when it is made. */
+  owner: () => string | null;
+  store: (owner: string | null) => Promise<OrvoStore>;
   repo: () => Repo;
   uploads: Pick<UploadService, 'upload' | 'cancelUpload'>;
   downloads: Pick<DownloadService, 'download' | 'cancelDownload'>;
   compressImage: (path: string) => Promise<string>;
   readFile: (path: string, type?: string) => Promise<Blob>;
   writeFile: (path: string, data: Blob) => Promise<void>;
-  mediaPath: (name: string) => string;
+  mediaPath: (name: string, owner: string | null) => string;
   tempPath: (name: string) => string;
   hasPermission: () => Promise<boolean>;
   pickFiles: (kind: PickKind) => Promise<File[] | null>;
@@ -112,6 +122,7 @@ export interface ChatDeps {
 }
 
 const defaults: ChatDeps = {
+  owner: signedInChatIdentity,
   store: openChatStore,
   repo: firebaseFirestoreRepositoryProvider,
   uploads: UploadService.instance,
@@ -119,7 +130,7 @@ const defaults: ChatDeps = {
   compressImage: (p) => CompressionService.instance.compressImage(p),
   readFile,
   writeFile,
-  mediaPath: (n) => DeviceStorage.getMediaFilePath(n),
+  mediaPath: (n, owner) => DeviceStorage.getMediaFilePath(n, owner),
   tempPath: (n) => DeviceStorage.getTempFilePath(n),
   hasPermission,
   pickFiles,
@@ -160,6 +171,11 @@ export function attachmentTypeOf(name: string, declared = ''): AttachmentType {
 
 export class ChatStateNotifier {
   readonly store: StoreApi<ChatState>;
+  /**
+   * Bound at creation: work that finishes after logout (a send, an upload, a receipt) writes into
+   * this user's history and files, never into those of the next user.
+   */
+  readonly owner: string | null;
   private readonly deps: ChatDeps;
   private ui: ChatUi = noUi;
   private users: { self: User; other: User; contactName: string } | null = null;
@@ -173,8 +189,18 @@ export class ChatStateNotifier {
 
   constructor(deps: Partial<ChatDeps> = {}) {
     this.deps = { ...defaults, ...deps };
+    this.owner = this.deps.owner();
     const recorder = this.deps.newRecorder();
     this.store = createStore<ChatState>(() => initialChatState(recorder));
+  }
+
+  private localStore(): Promise<OrvoStore> {
+    return this.deps.store(this.owner);
+  }
+
+  /** The owner's media file of that name. */
+  mediaPath(fileName: string): string {
+    return this.deps.mediaPath(fileName, this.owner);
   }
 
   get state(): ChatState {
@@ -270,7 +296,7 @@ export class ChatStateNotifier {
   async sendMessageNoAttachments(message: Message): Promise<void> {
     beginSend(message.id);
     try {
-      await (await this.deps.store()).addMessage(message);
+      await (await this.localStore()).addMessage(message);
     } catch (e) {
       endSend(message.id);
       log('text not stored', e);
@@ -296,7 +322,7 @@ export class ChatStateNotifier {
     if (!write) {
       const w = (async () => {
         await this.deps.repo().sendMessage(message.copy({ status: MessageStatus.sent }));
-        await (await this.deps.store()).updateMessage(message.id, { status: MessageStatus.sent });
+        await (await this.localStore()).updateMessage(message.id, { status: MessageStatus.sent });
       })();
       write = w;
       mailboxWrites.set(message.id, w);
@@ -332,7 +358,7 @@ export class ChatStateNotifier {
     if (!a) throw new Error('no attachment');
     a.uploadStatus = UploadStatus.preparing;
     try {
-      await (await this.deps.store()).addMessage(message);
+      await (await this.localStore()).addMessage(message);
       if (a.type === AttachmentType.image) await this.compressAttachment(message);
       await this.uploadAttachment(message);
     } catch (e) {
@@ -345,7 +371,7 @@ export class ChatStateNotifier {
     const a = message.attachment;
     if (!a?.file) return;
     const result = await this.deps.compressImage(a.file);
-    const media = this.deps.mediaPath(a.fileName);
+    const media = this.mediaPath(a.fileName);
     const data = await this.deps.readFile(result);
     if (result !== media) await this.deps.writeFile(media, data);
     a.file = media;
@@ -361,7 +387,7 @@ export class ChatStateNotifier {
     const a = message.attachment;
     if (!a?.file) throw new Error('the attachment has no file');
     a.uploadStatus = UploadStatus.uploading;
-    const store = await this.deps.store();
+    const store = await this.localStore();
     await this.deps.uploads.upload({
       file: a.file,
       path: attachmentStoragePath(message.senderId, a.fileName),
@@ -384,7 +410,7 @@ export class ChatStateNotifier {
       message.status = MessageStatus.sent;
       message.attachment = a;
       await (
-        await this.deps.store()
+        await this.localStore()
       ).updateMessage(message.id, { status: MessageStatus.sent, attachment: a });
     } catch (e) {
       log('attachment message not sent', e);
@@ -397,7 +423,7 @@ export class ChatStateNotifier {
     if (!a) return;
     a.uploadStatus = UploadStatus.notUploading;
     try {
-      await (await this.deps.store()).updateMessage(message.id, { attachment: a.copy() });
+      await (await this.localStore()).updateMessage(message.id, { attachment: a.copy() });
     } catch (e) {
       log('attachment state not stored', e);
     }
@@ -416,7 +442,7 @@ export class ChatStateNotifier {
   async retryUpload(message: Message): Promise<void> {
     const a = message.attachment;
     if (!a || a.uploadStatus !== UploadStatus.notUploading) return;
-    a.file ??= this.deps.mediaPath(a.fileName);
+    a.file ??= this.mediaPath(a.fileName);
     try {
       await this.uploadAttachment(message);
     } catch (e) {
@@ -435,7 +461,7 @@ export class ChatStateNotifier {
     await this.deps.downloads.download({
       onDone,
       onError,
-      localPath: this.deps.mediaPath(a.fileName),
+      localPath: this.mediaPath(a.fileName),
       messageId: message.id,
       url: a.url,
     });
@@ -455,7 +481,7 @@ export class ChatStateNotifier {
     void this.deps
       .repo()
       .sendSystemMessage(receipt, message.senderId)
-      .then(async () => (await this.deps.store()).updateMessage(message.id, { status: MessageStatus.seen }))
+      .then(async () => (await this.localStore()).updateMessage(message.id, { status: MessageStatus.seen }))
       .catch((e: unknown) => {
         seenReceipts.delete(message.id);
         log('seen receipt not sent', e);
@@ -711,7 +737,7 @@ export class ChatStateNotifier {
       const fileName = `AUD_${timestamp.seconds}.${ext}`;
       // The recorder writes every note into one working file; the next note would overwrite it.
       const data = await this.deps.readFile(path);
-      const media = this.deps.mediaPath(fileName);
+      const media = this.mediaPath(fileName);
       await this.deps.writeFile(media, data);
       const message = new Message({
         id: this.deps.uuid(),

@@ -43,7 +43,7 @@ export interface SenderProps {
   heroTags?: readonly string[];
   /** The list when the user goes back without sending; null while it was still loading. */
   onResult?: SenderResult;
-  sendDeps?: (send: SendDeps['send']) => SendDeps;
+  sendDeps?: (send: SendDeps['send'], mediaPath: SendDeps['mediaPath']) => SendDeps;
 }
 
 const readSenderArgs = liveReader(z.object({ heroTags: z.array(z.string()).optional() }), {
@@ -240,7 +240,10 @@ export function AttachmentMessageSender({ controller, pending, heroTags, onResul
   const send = async () => {
     if (!items || sending || items.length === 0) return;
     setSending(true);
-    const deps = (sendDeps ?? defaultSendDeps)((m) => void controller.sendMessageWithAttachments(m));
+    const deps = (sendDeps ?? defaultSendDeps)(
+      (m) => void controller.sendMessageWithAttachments(m),
+      (n) => controller.mediaPath(n),
+    );
     const { sent: went, error } = await sendAttachments(
       items.map((i) => ({ attachment: i.attachment, caption: i.caption.text })),
       controller.self,

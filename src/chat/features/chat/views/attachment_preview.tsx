@@ -6,12 +6,12 @@ import { useState } from 'react';
 import { log } from '../../../../helper/log';
 import { keyboardHeight } from '../../../../platform/keyboard';
 import { lastPathComponent } from '../../../../utils/file_name';
-import { DeviceStorage } from '../../../shared/utils/device_storage';
 import { strFormattedSize } from '../../../shared/utils/abc';
 import { useOpenLocalFile } from '../../../shared/utils/open_local_file';
 import { useFileExists } from '../../../shared/utils/use_local_file';
 import { argb, useCustomTheme } from '../../../theme/custom_theme';
 import { useChatController } from '../controllers/chat_controller_provider';
+import type { ChatStateNotifier } from '../controllers/chat_state_notifier';
 import { AttachmentType } from '../models/attachement';
 import type { Message } from '../models/message';
 import { AttachmentRenderer, ExtensionBadge, RoundBadge } from './attachment_renderer';
@@ -23,9 +23,9 @@ import { bubbleDocumentName } from './waveform_fit';
 /** With the keyboard up, the viewer opens once it has gone down. */
 export const VIEWER_AFTER_KEYBOARD_MS = 300;
 
-function mediaPathOf(fileName: string): string | null {
+function mediaPathOf(controller: ChatStateNotifier, fileName: string): string | null {
   try {
-    return DeviceStorage.getMediaFilePath(fileName);
+    return controller.mediaPath(fileName);
   } catch (e) {
     log('media folder not ready', e);
     return null;
@@ -43,7 +43,7 @@ export function AttachmentPreview({
 }) {
   const a = message.attachment!;
   const [revision, setRevision] = useState(0);
-  const path = mediaPathOf(a.fileName);
+  const path = mediaPathOf(useChatController(), a.fileName);
   const exists = useFileExists(path, revision);
   const media = a.type === AttachmentType.image || a.type === AttachmentType.video;
   // Nothing starts before the media folder has answered: a download would start for a file that is there.

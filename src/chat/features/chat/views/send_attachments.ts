@@ -5,7 +5,6 @@ import { fileExists, readFile, writeFile } from '../../../../platform/files';
 import { numberedFileName } from '../../../../utils/file_name';
 import { MessageStatus } from '../../../shared/models/messages';
 import type { User } from '../../../shared/models/user';
-import { DeviceStorage } from '../../../shared/utils/device_storage';
 import { AttachmentType, UploadStatus, type Attachment } from '../models/attachement';
 import { Message } from '../models/message';
 
@@ -29,9 +28,10 @@ export function nowMicros(): CloudTimestamp {
   return CloudTimestamp.fromMicros(us);
 }
 
-export function defaultSendDeps(send: (m: Message) => void): SendDeps {
+/** `mediaPath` is the sending user's (the controller's): files copied after logout stay theirs. */
+export function defaultSendDeps(send: (m: Message) => void, mediaPath: (name: string) => string): SendDeps {
   return {
-    mediaPath: (n) => DeviceStorage.getMediaFilePath(n),
+    mediaPath,
     exists: fileExists,
     copy: async (from, to) => writeFile(to, await readFile(from)),
     uuid: () => crypto.randomUUID(),

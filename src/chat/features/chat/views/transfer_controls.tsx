@@ -6,7 +6,6 @@ import uploadIcon from '@material-design-icons/svg/filled/upload.svg?raw';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { log } from '../../../../helper/log';
 import type { TransferSnapshot } from '../../../../platform/cloud';
-import { DeviceStorage } from '../../../shared/utils/device_storage';
 import { strFormattedSize } from '../../../shared/utils/abc';
 import type { Stream } from '../../../shared/utils/stream';
 import { DownloadService, UploadService } from '../../../shared/utils/transfer_services';
@@ -226,10 +225,10 @@ export function UploadingAttachment({ message, overlay }: { message: Message; ov
   };
   const retry = async () => {
     const m = message.copy();
-    m.attachment!.file = DeviceStorage.getMediaFilePath(m.attachment!.fileName);
     setBusy(true);
     setStopped(false);
     try {
+      m.attachment!.file = controller.mediaPath(m.attachment!.fileName);
       await controller.uploadAttachment(m);
     } catch (e) {
       log('upload not started again', e);
