@@ -315,7 +315,7 @@ test('a file a peer names "../../x.jpg" lands inside the media folder under its 
   });
   const bubble = student.chat.getByTestId('bubble').filter({ hasText: 'climbing' });
   expect(await pictureWidth(bubble)).toBe(48);
-  // The file store of the browser: the picture is in the media folder, and nothing above it.
+  // The file store of the browser: the picture is in the reader's media folder, and nothing above it.
   const paths = await student.page.evaluate(
     () =>
       new Promise<string[]>((resolve, reject) => {
@@ -327,6 +327,6 @@ test('a file a peer names "../../x.jpg" lands inside the media folder under its 
         };
       }),
   );
-  expect(paths).toEqual(['/DATA/media/x.jpg']);
+  expect(paths).toEqual([`/DATA/media/${STUDENT.id}/x.jpg`]);
   await student.context.close();
 });
