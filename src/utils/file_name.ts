@@ -63,6 +63,12 @@ export function safeFileName(name: string, fallback = 'download'): string {
   return fit(stem, ext);
 }
 
+/** The lower-cased text after the name's last ".", or "" without one. */
+export function extensionOf(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
+}
+
 /** "a.pdf" for 0, then "a (1).pdf", "a (2).pdf"...; still within the length limit. */
 export function numberedFileName(name: string, n: number): string {
   if (n === 0) return name;

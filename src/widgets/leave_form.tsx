@@ -14,7 +14,8 @@ import { log } from '../helper/log';
 import { isSuccess, serverActionReply } from '../helper/replies';
 import { postMultipart, postTextOrNull, send, type MultipartPart } from '../helper/request';
 import { useLatestReply, useOnOpen, useReplyTicket } from '../helper/use_latest_reply';
-import { extensionOf, pickFile } from '../platform/files/pick';
+import { pickFile } from '../platform/files/pick';
+import { checkUpload } from '../platform/files/upload_check';
 import { AppBar } from './app_bar';
 import { DatePickerModal } from './date_picker';
 import { agreedLeaveDate, LEAVE_DATE_FIRST, LEAVE_DATE_LAST, leaveDateText } from './leave_dates';
@@ -237,11 +238,13 @@ export function LeaveForm({
   const chooseFile = async () => {
     const f = await pickFile(LEAVE_EXTENSIONS);
     if (!f) return;
-    if (!LEAVE_EXTENSIONS.includes(extensionOf(f.name))) {
-      snack('Choose a jpg, pdf, doc, xls or zip file.');
+    const check = checkUpload(f, LEAVE_EXTENSIONS);
+    if (!check.ok) {
+      log('leave document refused', check.message);
+      snack(check.message);
       return;
     }
-    set({ file: f });
+    set({ file: check.file });
   };
 
   const submit = async () => {

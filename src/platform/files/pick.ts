@@ -2,6 +2,8 @@
 // picker, so one implementation serves both runtimes.
 import mime from 'mime';
 
+export { extensionOf } from '../../utils/file_name';
+
 export interface PickOptions {
   multiple?: boolean;
   /** The input's accept list, e.g. ".jpg,.pdf" or "image/*". */
@@ -31,12 +33,6 @@ export function pickFiles({ multiple = false, accept, capture }: PickOptions = {
     document.body.append(input);
     input.click();
   });
-}
-
-/** The lower-cased text after the name's last ".", or "" without one. */
-export function extensionOf(name: string): string {
-  const dot = name.lastIndexOf('.');
-  return dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
 }
 
 /**

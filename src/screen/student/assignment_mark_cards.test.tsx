@@ -171,6 +171,38 @@ describe('the answer upload', () => {
     expect(calls.filter((c) => c.script === UPLOAD)).toHaveLength(1);
   });
 
+  it.each([
+    ['"answer.php"', new File(['<?php echo 1;'], 'answer.php'), 'Choose a jpg, pdf, doc, xls or zip file.'],
+    ['"answer.pdf.php"', new File(['<?php'], 'answer.pdf.php'), 'Choose a jpg, pdf, doc, xls or zip file.'],
+    ['an empty file', new File([], 'answer.pdf'), 'The chosen file is empty. Choose another file.'],
+  ])('%s is refused with its message and nothing is sent; the next pick goes', async (_what, bad, told) => {
+    const calls = school([cardRow()], () => ({ body: { error: false, message: '' } }));
+    picked.file = bad;
+    open();
+    const button = await screen.findByLabelText('upload answer');
+    fireEvent.click(button);
+    await waitFor(() => expect(snack).toHaveBeenCalledWith(told));
+    expect(calls.some((c) => c.script === UPLOAD)).toBe(false);
+
+    picked.file = new File(['%PDF-1.4'], 'ANSWER.PDF');
+    fireEvent.click(button);
+    await waitFor(() => expect(snack).toHaveBeenCalledWith('Record Submitted Successfully', '#117820'));
+    const sent = calls.filter((c) => c.script === UPLOAD);
+    expect(sent.map((c) => ((c.body as FormData).get('doc') as File).name)).toEqual(['ANSWER.PDF']);
+  });
+
+  it('a name of over 255 bytes goes cut, keeping ".pdf"', async () => {
+    const calls = school([cardRow()], () => ({ body: { error: false, message: '' } }));
+    const long = 'उत्तर'.repeat(30) + '.pdf';
+    picked.file = new File(['%PDF-1.4'], long);
+    open();
+    fireEvent.click(await screen.findByLabelText('upload answer'));
+    await waitFor(() => expect(snack).toHaveBeenCalledWith('Record Submitted Successfully', '#117820'));
+    const name = ((calls.find((c) => c.script === UPLOAD)!.body as FormData).get('doc') as File).name;
+    expect(name.endsWith('.pdf') && long.startsWith(name.slice(0, -4))).toBe(true);
+    expect(new TextEncoder().encode(name).length).toBeLessThanOrEqual(255);
+  });
+
   it('a cancelled picker sends nothing', async () => {
     picked.file = null;
     const calls = school([cardRow()], () => ({ body: { error: false, message: '' } }));

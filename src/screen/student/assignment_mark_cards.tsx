@@ -18,6 +18,7 @@ import {
 } from '../../helper/screen_arguments_student';
 import { useLatestReply, useOnOpen, useOnReturn, useReplyTicket } from '../../helper/use_latest_reply';
 import { extensionOf, pickFile } from '../../platform/files/pick';
+import { checkUpload } from '../../platform/files/upload_check';
 import { safeFileName, serverFileName } from '../../utils/file_name';
 import { AppBar } from '../../widgets/app_bar';
 import { NotificationBell } from '../../widgets/notification_bell';
@@ -241,13 +242,14 @@ export function AssignmentMarkCards({
         snack('File Can not be Null');
         return;
       }
-      const ext = extensionOf(file.name);
-      log('answer file', { name: file.name, size: file.size, extension: ext });
-      if (!(ANSWER_EXTENSIONS as readonly string[]).includes(ext)) {
-        snack('Choose a jpg, pdf, doc, xls or zip file.');
+      log('answer file', { name: file.name, size: file.size, extension: extensionOf(file.name) });
+      const check = checkUpload(file, ANSWER_EXTENSIONS);
+      if (!check.ok) {
+        log('answer file refused', check.message);
+        snack(check.message);
         return;
       }
-      const outcome = await uploadFile(r, file);
+      const outcome = await uploadFile(r, check.file);
       if (!live()) return;
       if (outcome.ok) {
         snack('Record Submitted Successfully', SNACK_GREEN);

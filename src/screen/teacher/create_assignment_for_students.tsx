@@ -5,6 +5,9 @@ import { fileValue } from '../../helper/bracket_form';
 import { log } from '../../helper/log';
 import type { ScreenArgumentsSeriesExam } from '../../helper/screen_arguments';
 import type { ScreenProps } from '../../helper/screen_props';
+import { acceptFor } from '../../platform/files/pick';
+import { checkUpload } from '../../platform/files/upload_check';
+import { useSnack } from '../../widgets/snack';
 import {
   CreateColumn,
   DateField,
@@ -20,7 +23,7 @@ import { CreateFormFrame } from './create_form_frame';
 
 const ASSIGNMENT_NUMBERS = numberOptions(5);
 /** What the school takes as an assignment file. */
-const FILE_TYPES = '.jpg,.pdf,.doc,.xls,.zip';
+const FILE_EXTENSIONS = ['jpg', 'pdf', 'doc', 'xls', 'zip'];
 
 function CreateAssignment({ record }: { record: ScreenArgumentsSeriesExam }) {
   const form = useCreateForm(
@@ -37,13 +40,21 @@ function CreateAssignment({ record }: { record: ScreenArgumentsSeriesExam }) {
   const [question, setQuestion] = useState('');
   const [file, setFile] = useState<File | null>(null);
   const picker = useRef<HTMLInputElement>(null);
+  const snack = useSnack();
 
   const onFile = (list: FileList | null) => {
     const f = list?.[0];
     // Cancelling the picker keeps the earlier choice.
     if (!f) return;
     log(`assignment file: ${f.name}, ${f.size} bytes, ${f.type || 'no type'}`);
-    setFile(f);
+    const check = checkUpload(f, FILE_EXTENSIONS);
+    if (!check.ok) {
+      // The earlier choice stays; the same file can be picked again.
+      if (picker.current) picker.current.value = '';
+      snack(check.message);
+      return;
+    }
+    setFile(check.file);
   };
 
   const onSave = () =>
@@ -95,7 +106,7 @@ function CreateAssignment({ record }: { record: ScreenArgumentsSeriesExam }) {
       <input
         ref={picker}
         type="file"
-        accept={FILE_TYPES}
+        accept={acceptFor(FILE_EXTENSIONS)}
         hidden
         data-testid="assignment-file"
         onChange={(e) => onFile(e.target.files)}

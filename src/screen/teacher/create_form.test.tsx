@@ -361,6 +361,29 @@ describe('CreateAssignmentForStudents', () => {
     await waitFor(() => expect(snacks().at(-1)).toBe('Some Error Occur! Try Again Later'));
     expect(calls.filter((c) => c.script === CREATE)).toHaveLength(1);
   });
+
+  it.each([
+    [
+      'a name the school does not take',
+      new File(['<?php'], 'sheet.pdf.php'),
+      'Choose a jpg, pdf, doc, xls or zip file.',
+    ],
+    ['an empty file', new File([], 'sheet.pdf'), 'The chosen file is empty. Choose another file.'],
+  ])('%s is refused with a message; the earlier file stays and is the one sent', async (_what, bad, told) => {
+    const calls = fakeSchool({ [CHECK]: free, [CREATE]: created });
+    openAssignment();
+    pick('Select Assignment', '1');
+    pick('Select Type', 'Offline');
+    const input = screen.getByTestId('assignment-file');
+    fireEvent.change(input, { target: { files: [new File(['%PDF'], 'first.pdf')] } });
+    fireEvent.change(input, { target: { files: [bad] } });
+    expect(snacks()).toEqual([told]);
+    expect(screen.getByLabelText('Choose File')).toHaveValue('first.pdf');
+    await tick();
+    save();
+    await waitFor(() => expect(snacks().at(-1)).toBe('Record Submitted Successfully'));
+    expect(calls.find((c) => c.script === CREATE)!.files.map((f) => f.fileName)).toEqual(['first.pdf']);
+  });
 });
 
 describe('CreateClasstestForStudents', () => {
