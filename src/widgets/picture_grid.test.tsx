@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { moved, PictureGrid, type PickedPicture } from './picture_grid';
+import { checkPictures, moved, PictureGrid, type PickedPicture } from './picture_grid';
 
 describe('moved', () => {
   it.each([
@@ -39,5 +39,26 @@ describe('PictureGrid', () => {
     );
     fireEvent.click(screen.getByRole('button', { name: 'remove a.png' }));
     expect((onChange.mock.calls[0]![0] as PickedPicture[]).map((p) => p.name)).toEqual(['b.png']);
+  });
+});
+
+describe('checkPictures', () => {
+  const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
+  const png = (name: string) => new File([PNG], name);
+
+  it('takes pictures in the picker`s order up to the room, names the first refusal, reads no file past the room', async () => {
+    const late = png('d.png');
+    const read = vi.spyOn(late, 'slice');
+    const out = await checkPictures(
+      [png('a.png'), new File(['text'], 'b.png'), new File(['x'], 'c.gif'), png('c.png'), late],
+      2,
+    );
+    expect(out.pictures.map((f) => f.name)).toEqual(['a.png', 'c.png']);
+    expect(out.refusal).toBe('The chosen file is not a picture.');
+    expect(read).not.toHaveBeenCalled();
+  });
+
+  it('with no room takes nothing and refuses nothing', async () => {
+    expect(await checkPictures([png('a.png')], 0)).toEqual({ pictures: [], refusal: null });
   });
 });

@@ -4,6 +4,7 @@ import { IonIcon } from '@ionic/react';
 import addPhoto from '@material-design-icons/svg/filled/add_photo_alternate.svg?raw';
 import close from '@material-design-icons/svg/filled/close.svg?raw';
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { checkPicture } from '../platform/files/upload_check';
 import { materialIcon } from '../utils/material_icon';
 import './diary.css';
 
@@ -27,9 +28,31 @@ export function moved<T>(list: readonly T[], from: number, to: number): T[] {
   return out;
 }
 
-const PICTURE_EXTENSIONS = new Set(['png', 'jpg', 'jpeg']);
+const PICTURE_CHECK = {
+  extensions: ['png', 'jpg', 'jpeg'],
+  types: ['image/png', 'image/jpeg'],
+} as const;
 
-/** The pictures among the picked files, appended while there is room; the rest are dropped. */
+/**
+ * The picked files that are PNG or JPEG pictures by name and by bytes, in the picker's order, as
+ * many as `room` takes (the files after those are not read), and why the first refused one was.
+ */
+export async function checkPictures(
+  files: readonly File[],
+  room: number,
+): Promise<{ pictures: File[]; refusal: string | null }> {
+  const pictures: File[] = [];
+  let refusal: string | null = null;
+  for (const f of files) {
+    if (pictures.length >= room) break;
+    const check = await checkPicture(f, PICTURE_CHECK);
+    if (check.ok) pictures.push(check.file);
+    else refusal ??= check.message;
+  }
+  return { pictures, refusal };
+}
+
+/** The checked pictures appended while there is room; the rest are dropped. */
 export function withPicked(
   pictures: readonly PickedPicture[],
   files: readonly File[],
@@ -39,9 +62,7 @@ export function withPicked(
   for (const f of files) {
     if (out.length >= max) break;
     const dot = f.name.lastIndexOf('.');
-    const ext = dot < 0 ? '' : f.name.slice(dot + 1);
-    if (!PICTURE_EXTENSIONS.has(ext.toLowerCase())) continue;
-    out.push({ name: f.name, ext, file: f });
+    out.push({ name: f.name, ext: dot < 0 ? '' : f.name.slice(dot + 1), file: f });
   }
   return out;
 }

@@ -65,6 +65,9 @@ vi.mock('../../platform/audio', async (original) => {
   };
 });
 
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
+const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16]);
+
 interface Sent {
   script: string;
   parts: [string, string][];
@@ -233,16 +236,44 @@ describe('StudentFeedsSendBulck', () => {
     expect(screen.getByTestId('feeds-submit')).toHaveAttribute('aria-busy', 'false');
   });
 
+  const tiles = () => screen.queryAllByTestId('picture-tile').map((t) => t.querySelector('img')!.alt);
+
   it('keeps at most three pictures of the picked files, pictures only', async () => {
-    picked.files = ['a.PNG', 'notes.pdf', 'b.jpg', 'c.jpeg', 'd.png'].map((n) => new File(['x'], n));
+    picked.files = [
+      new File([PNG], 'a.PNG'),
+      new File(['%PDF-1.4'], 'notes.pdf'),
+      new File([JPEG], 'b.jpg'),
+      new File([JPEG], 'c.jpeg'),
+      new File([PNG], 'd.png'),
+    ];
     open();
     await act(async () => fireEvent.click(screen.getByTestId('add-images')));
-    expect(screen.getAllByTestId('picture-tile').map((t) => t.querySelector('img')!.alt)).toEqual([
-      'a.PNG',
-      'b.jpg',
-      'c.jpeg',
-    ]);
+    await waitFor(() => expect(tiles()).toEqual(['a.PNG', 'b.jpg', 'c.jpeg']));
     expect(screen.queryByTestId('add-more')).toBeNull();
+    expect(snack).toHaveBeenCalledWith('Error Message', 'Choose a png, jpg or jpeg file.', 'error');
+  });
+
+  it('a "picture" that is none is refused with a message; the form still takes taps and posts', async () => {
+    picked.files = [new File(['just some text'], 'map.png')];
+    open();
+    await act(async () => fireEvent.click(screen.getByTestId('add-images')));
+    await waitFor(() =>
+      expect(snack).toHaveBeenCalledWith('Error Message', 'The chosen file is not a picture.', 'error'),
+    );
+    expect(tiles()).toEqual([]);
+
+    picked.files = [new File([], 'route.png'), new File([PNG], 'route.png')];
+    await act(async () => fireEvent.click(screen.getByTestId('add-images')));
+    await waitFor(() => expect(tiles()).toEqual(['route.png']));
+    expect(snack).toHaveBeenLastCalledWith(
+      'Error Message',
+      'The chosen file is empty. Choose another file.',
+      'error',
+    );
+    await type('Atlas on Monday');
+    await submit();
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect(sent[0]!.parts.filter(([, v]) => v.startsWith('file:'))).toEqual([['images[]', 'file:route.png']]);
   });
 
   it.each([

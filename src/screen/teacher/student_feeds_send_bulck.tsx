@@ -33,7 +33,7 @@ import { AppBar } from '../../widgets/app_bar';
 import { NoDataFound } from '../../widgets/no_data_found';
 import { NotificationBell } from '../../widgets/notification_bell';
 import { useNothingSelectedAlert } from '../../widgets/nothing_selected_alert';
-import { PictureGrid, withPicked, type PickedPicture } from '../../widgets/picture_grid';
+import { checkPictures, PictureGrid, withPicked, type PickedPicture } from '../../widgets/picture_grid';
 import { ProgressRing } from '../../widgets/progress_ring';
 import { useTitledSnack } from '../../widgets/snack';
 import '../../widgets/diary.css';
@@ -178,8 +178,13 @@ function FeedsForm({ groups, refresh }: { groups: StudentGroups; refresh: (reloa
   };
 
   const pick = async () => {
+    const live = ticket();
     const files = await pickFiles('picture');
-    if (files) setPictures((now) => withPicked(now, files, MAX_PICTURES));
+    if (!files) return;
+    const { pictures: checked, refusal } = await checkPictures(files, MAX_PICTURES - pictures.length);
+    if (!live()) return;
+    if (refusal) snack('Error Message', refusal, 'error');
+    setPictures((now) => withPicked(now, checked, MAX_PICTURES));
   };
 
   const uploadDataFeeds = async () => {
