@@ -14,7 +14,7 @@ import selectAll from '@material-design-icons/svg/filled/select_all.svg?raw';
 import star from '@material-design-icons/svg/filled/star.svg?raw';
 import selectAllOutlined from '@material-design-icons/svg/outlined/select_all.svg?raw';
 import starBorder from '@material-design-icons/svg/outlined/star_border.svg?raw';
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useChatInbox } from '../../chat/features/chat/controllers/chat_inbox_listener';
 import {
@@ -257,7 +257,6 @@ export default function StudentList({ routeName }: Partial<ScreenProps>) {
   const version = useSyncExternalStore(groups.subscribe, groups.getVersion);
   const [tab, setTab] = useState(0);
   const [selectMode, setSelectMode] = useState(false);
-  const reload = useRef(true);
   const nothingSelected = useNothingSelectedAlert();
   const self = chatIdentity(API.user_role, API.user_id);
   useChatInbox(API.user_role && API.user_id ? self : null, true);
@@ -273,7 +272,6 @@ export default function StudentList({ routeName }: Partial<ScreenProps>) {
   /** With true, the groups go back to the reply (every tick cleared); the tab stays. */
   const refreshPage = useCallback(
     (value: boolean) => {
-      reload.current = value;
       if (value && readable) groups.fill(readable.map(freshCopy));
       else groups.refresh();
     },
@@ -315,7 +313,6 @@ export default function StudentList({ routeName }: Partial<ScreenProps>) {
 
   const handOver = (route: (typeof BULK)[number]['route']) => {
     if (!anyStudentSelected(groups.list)) return nothingSelected();
-    reload.current = false;
     const args: StudentBulkArgs = { groups, refreshPage };
     navigatorkey.pushNamed(route, args);
   };

@@ -2,15 +2,13 @@
 //
 // Props: `message`, `tailed` (first of a run from one sender, or the oldest message), `selfId` (the
 // user's chat identity), `screen` (the screen size the bubble measures against; the window's when
-// absent), `attachmentPreview` (draws the attachment in the media box; a plain stand-in when
+// absent), `attachmentPreview` (draws the attachment in the media box; nothing is drawn when
 // absent), and `failed` with `onRetry` (an own message that did not go: "Not sent" and a retry
 // under its bubble).
 import { memo, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { safeHttpUrl } from '../../../../helper/safe_url';
 import { MessageStatus } from '../../../shared/models/messages';
 import { formattedTimestamp } from '../../../shared/utils/abc';
 import { argb, tint, useCustomTheme } from '../../../theme/custom_theme';
-import { AttachmentType } from '../models/attachement';
 import type { Message } from '../models/message';
 import { cardLayout, statusPicture, trianglePath, type Box, type Screen } from './card_layout';
 
@@ -35,22 +33,7 @@ function windowScreen(): Screen {
   return { width: window.innerWidth, height: window.innerHeight };
 }
 
-/** Until the attachment views exist: the file's name, and a player for sound that has an address. */
-const plainPreview: AttachmentPreviewRenderer = (m, width, height) => {
-  const a = m.attachment!;
-  const url = safeHttpUrl(a.url);
-  const sound = a.type === AttachmentType.voice || a.type === AttachmentType.audio;
-  if (sound && url) return <audio controls preload="none" src={url} style={{ maxWidth: '100%' }} />;
-  if (a.type === AttachmentType.image && url) {
-    return <img src={url} alt={a.fileName} loading="lazy" style={{ width, height, objectFit: 'cover' }} />;
-  }
-  const media = a.type === AttachmentType.image || a.type === AttachmentType.video;
-  return (
-    <div style={media ? { width, height, display: 'grid', placeItems: 'center' } : { padding: 8 }}>
-      {a.fileName}
-    </div>
-  );
-};
+const noPreview: AttachmentPreviewRenderer = () => null;
 
 /** The bubble's size, for its tail outline; followed on every layout. */
 function useSize(active: boolean) {
@@ -77,7 +60,7 @@ function MessageCardView({
   tailed,
   selfId,
   screen,
-  attachmentPreview = plainPreview,
+  attachmentPreview = noPreview,
   failed = false,
   onRetry,
 }: MessageCardProps) {
