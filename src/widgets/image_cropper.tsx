@@ -1,15 +1,19 @@
 // The crop step: the picked picture in the cropper (pan, zoom, a choice of frame shapes), then the
-// chosen area as a JPEG. `cropImage` answers null when the user cancels.
+// chosen area as a JPEG. `cropImage` answers null when the user cancels, and fails with
+// `FileRefused` for a file that is no picture the web view can draw: its first bytes say so before
+// the step opens, or the picture does not load in it.
 import { IonModal } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import Cropper, { type Area } from 'react-easy-crop';
 import { log } from '../helper/log';
+import { checkPicture, FileRefused, NOT_A_PICTURE } from '../platform/files/upload_check';
 import { croppedFileName, cropToJpeg } from '../utils/crop_image';
 
 interface Job {
   url: string;
   picture: Blob;
   resolve: (f: File | null) => void;
+  reject: (e: FileRefused) => void;
 }
 
 const SHAPES: { label: string; aspect: number | null }[] = [
@@ -27,7 +31,7 @@ function CropView({
   job: Job;
   /** Set once the modal has finished coming in. */
   presented: boolean;
-  onDone: (f: File | null) => void;
+  onDone: (f: File | null | FileRefused) => void;
 }) {
   const cropper = useRef<Cropper>(null);
   // A picture that loaded while the modal was still coming in was measured in a box without a
@@ -67,6 +71,8 @@ function CropView({
           aspect={shape ?? natural}
           onCropChange={setCrop}
           onZoomChange={setZoom}
+          // A picture whose first bytes looked right but that the engine cannot draw.
+          mediaProps={{ onError: () => onDone(new FileRefused(NOT_A_PICTURE)) }}
           onMediaLoaded={(m) => {
             setNatural(m.naturalWidth / Math.max(m.naturalHeight, 1));
             setLoaded(true);
@@ -111,31 +117,44 @@ function CropView({
   );
 }
 
-export function useCropImage(): { cropImage: (picture: Blob) => Promise<File | null>; cropper: ReactNode } {
+export function useCropImage(): { cropImage: (picture: File) => Promise<File | null>; cropper: ReactNode } {
   const [job, setJob] = useState<Job | null>(null);
   const [presented, setPresented] = useState(false);
   const current = useRef<Job | null>(null);
+  const mounted = useRef(true);
 
-  const finish = useCallback((f: File | null) => {
+  const finish = useCallback((f: File | null | FileRefused) => {
     const j = current.current;
     if (!j) return;
     current.current = null;
     URL.revokeObjectURL(j.url);
     setJob(null);
-    j.resolve(f);
+    if (f instanceof FileRefused) j.reject(f);
+    else j.resolve(f);
   }, []);
 
   // A screen closed mid-crop answers as a cancel.
-  useEffect(() => () => finish(null), [finish]);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      finish(null);
+    };
+  }, [finish]);
 
   const cropImage = useCallback(
-    (picture: Blob) =>
-      new Promise<File | null>((resolve) => {
+    async (picture: File) => {
+      finish(null);
+      const check = await checkPicture(picture);
+      if (!check.ok) throw new FileRefused(check.message);
+      if (!mounted.current) return null;
+      return new Promise<File | null>((resolve, reject) => {
         finish(null);
-        const j = { url: URL.createObjectURL(picture), picture, resolve };
+        const j = { url: URL.createObjectURL(check.file), picture: check.file, resolve, reject };
         current.current = j;
         setJob(j);
-      }),
+      });
+    },
     [finish],
   );
 

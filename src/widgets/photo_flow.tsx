@@ -7,7 +7,9 @@ import { useEffect, useRef, useState } from 'react';
 import { log } from '../helper/log';
 import { useReplyTicket } from '../helper/use_latest_reply';
 import { pickFiles } from '../platform/files/pick';
+import { FileRefused } from '../platform/files/upload_check';
 import { useCropImage } from './image_cropper';
+import { useSnack } from './snack';
 import { SvgIcon } from './svg_icon';
 import './profile.css';
 
@@ -29,6 +31,7 @@ export function usePhotoFlow({
   upload: (photo: Blob) => Promise<boolean>;
 }) {
   const { cropImage: crop, cropper } = useCropImage();
+  const snack = useSnack();
   const [open, setOpen] = useState(false);
   const [chosen, setChosen] = useState<string | null>(null);
   const urls = useRef<string[]>([]);
@@ -64,7 +67,9 @@ export function usePhotoFlow({
       });
     } catch (e) {
       log('photo not taken', e instanceof Error ? e.message : String(e));
-      if (live()) setOpen(false);
+      if (!live()) return;
+      setOpen(false);
+      if (e instanceof FileRefused) snack(e.message);
     } finally {
       running.current = false;
     }

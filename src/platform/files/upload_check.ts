@@ -7,6 +7,9 @@ import { inertTypeOf, pictureTypeOf } from './content_check';
 /** The file to send (renamed when its name had to be cut or cleaned), or why it cannot go. */
 export type UploadCheck = { ok: true; file: File } | { ok: false; message: string };
 
+/** A refusal carried through a step that otherwise answers with a file (the crop step). */
+export class FileRefused extends Error {}
+
 export const EMPTY_FILE = 'The chosen file is empty. Choose another file.';
 export const UNREADABLE_FILE = 'The chosen file could not be read. Choose another file.';
 export const NOT_A_PICTURE = 'The chosen file is not a picture.';

@@ -1,5 +1,6 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { sessionValues } from '../../../helper/api';
+import { FileRefused, NOT_A_PICTURE } from '../../../platform/files/upload_check';
 import { deferred } from '../../../test/fake_school';
 import UploadReceipt, { checkAmount } from './upload_receipt';
 
@@ -7,10 +8,17 @@ const snack = vi.fn();
 vi.mock('../../../widgets/snack', () => ({ useSnack: () => snack, SNACK_GREEN: '#117820' }));
 vi.mock('../../../widgets/menu_widget', () => ({ MenuWidget: () => null }));
 vi.mock('../../../widgets/notification_bell', () => ({ NotificationBell: () => null }));
-// The crop step answers what the test says: a cropped file, or null for a cancel.
-const crops: (File | null)[] = [];
+// The crop step answers what the test says: a cropped file, null for a cancel, or its refusal.
+const crops: (File | null | Error)[] = [];
 vi.mock('../../../widgets/image_cropper', () => ({
-  useCropImage: () => ({ cropImage: async () => crops.shift() ?? null, cropper: null }),
+  useCropImage: () => ({
+    cropImage: async () => {
+      const c = crops.shift() ?? null;
+      if (c instanceof Error) throw c;
+      return c;
+    },
+    cropper: null,
+  }),
 }));
 
 const UPLOAD = 'student/upload_reciept.php';
@@ -30,7 +38,7 @@ function school(answer: () => Promise<Response>) {
 
 const ok = async () => new Response(JSON.stringify({ error: false, message: 'Receipt uploaded' }));
 
-async function pick(file: File | null) {
+async function pick(file: File | null | Error) {
   crops.push(file);
   const input = screen.getByTestId('pick-gallery') as HTMLInputElement;
   fireEvent.change(input, { target: { files: [new File(['raw'], 'IMG_1.png', { type: 'image/png' })] } });
@@ -74,6 +82,17 @@ describe('UploadReceipt', () => {
     await pick(null);
     await new Promise((r) => setTimeout(r, 10));
     expect(screen.getByTestId('receipt-picture')).toBeInTheDocument();
+  });
+
+  it('a file the crop step refuses is said, keeps the earlier picture and sends nothing', async () => {
+    const sent = school(ok);
+    render(<UploadReceipt />);
+    await pick(new File(['jpeg'], 'image_cropper_1.jpg', { type: 'image/jpeg' }));
+    const earlier = (await screen.findByTestId('receipt-picture')).getAttribute('src');
+    await pick(new FileRefused(NOT_A_PICTURE));
+    await waitFor(() => expect(snack).toHaveBeenCalledWith(NOT_A_PICTURE));
+    expect(screen.getByTestId('receipt-picture')).toHaveAttribute('src', earlier);
+    expect(sent).toHaveLength(0);
   });
 
   it('sends once while a send is under way, and shows a refusal with its message', async () => {

@@ -10,6 +10,7 @@ import { API } from '../../../helper/api';
 import { fileValue, bracketForm } from '../../../helper/bracket_form';
 import { log } from '../../../helper/log';
 import { useReplyTicket } from '../../../helper/use_latest_reply';
+import { FileRefused } from '../../../platform/files/upload_check';
 import { decimalOf } from '../../../utils/number_text';
 import { useCropImage } from '../../../widgets/image_cropper';
 import { SNACK_GREEN, useSnack } from '../../../widgets/snack';
@@ -76,6 +77,7 @@ export default function UploadReceipt() {
       if (cropped && live()) setPicture(cropped);
     } catch (e) {
       log('receipt picture not taken', e instanceof Error ? e.message : String(e));
+      if (e instanceof FileRefused && live()) snack(e.message);
     }
   };
 
