@@ -34,18 +34,18 @@ function appRoot(): Element {
 
 function PushDialog() {
   const dialog = useObservable(pushDialog);
-  // The modal exists only from a dialog until its closing has finished: a closed modal kept on
-  // every home would cost its build on every login.
-  const [shown, setShown] = useState(false);
-  if (dialog !== null && !shown) setShown(true);
-  if (!shown) return null;
+  // The modal is built at the session's first dialog, not on every login. Once built it stays
+  // until the host goes: Ionic takes the closed modal out of the page and puts it back a moment
+  // later, and React removing it in between throws and leaves the app dead to taps.
+  const [built, setBuilt] = useState(false);
+  if (dialog !== null && !built) setBuilt(true);
+  if (!built) return null;
   return createPortal(
     <IonModal
       className="push-dialog"
       isOpen={dialog !== null}
       onDidDismiss={() => {
         pushDialog.value = null;
-        setShown(false);
       }}
     >
       <div className="push-dialog-box" data-testid="push-dialog">
