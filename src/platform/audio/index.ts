@@ -1,4 +1,5 @@
 export { setGlobalAudioContext } from './context';
+export { askMicrophone, MIC_REFUSED, type MicrophoneAnswer } from './microphone';
 
 export {
   chooseFormat,

@@ -13,11 +13,21 @@ class FakeMediaRecorder extends EventTarget {
   constructor(
     readonly mimeType: string,
     private readonly bytes: number,
+    /** The test says when the recorder runs (`begin`), as a busy engine would, later. */
+    private readonly held: boolean,
   ) {
     super();
   }
   start() {
     this.state = 'recording';
+    if (!this.held) void Promise.resolve().then(() => this.begin());
+  }
+  begin() {
+    this.dispatchEvent(new Event('start'));
+  }
+  fail() {
+    this.state = 'inactive';
+    this.dispatchEvent(new Event('error'));
   }
   pause() {
     this.state = 'paused';
@@ -38,15 +48,17 @@ function fakeStream() {
 }
 
 let clock = 0;
-function recorderWith(over: Partial<VoiceRecorderDeps> & { supported?: string[]; bytes?: number } = {}) {
-  const { supported = [], bytes = 100, ...deps } = over;
+function recorderWith(
+  over: Partial<VoiceRecorderDeps> & { supported?: string[]; bytes?: number; held?: boolean } = {},
+) {
+  const { supported = [], bytes = 100, held = false, ...deps } = over;
   const made: FakeMediaRecorder[] = [];
   const { stream, track } = fakeStream();
   const r = new VoiceRecorder({
     getUserMedia: async () => stream,
     isTypeSupported: (t) => supported.includes(t),
     newRecorder: (_s, o) => {
-      const m = new FakeMediaRecorder(o.mimeType ?? '', bytes);
+      const m = new FakeMediaRecorder(o.mimeType ?? '', bytes, held);
       made.push(m);
       return m as unknown as MediaRecorder;
     },
@@ -108,6 +120,49 @@ describe('VoiceRecorder', () => {
     expect(events.at(-1)).toBe(3_665_000);
     const note = await r.stop();
     expect(note?.durationMs).toBe(3_665_000);
+  });
+
+  it("runs from the recorder's own start event: no time counts while it starts", async () => {
+    const { r, made } = recorderWith({ held: true });
+    const events: number[] = [];
+    r.onProgress.subscribe((e) => events.push(e.duration));
+    r.setProgressInterval(500);
+    let started = false;
+    const starting = r.start(OPTS).then(() => (started = true));
+    clock = 2000;
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(started).toBe(false);
+    expect(events).toEqual([]);
+    made[0].begin();
+    await starting;
+    clock = 2500;
+    vi.advanceTimersByTime(500);
+    expect(events).toEqual([500]);
+    expect((await r.stop())?.durationMs).toBe(500);
+  });
+
+  it('a recorder failing before its start rejects and frees the microphone', async () => {
+    const { r, made, track } = recorderWith({ held: true });
+    const starting = r.start(OPTS).catch((e: unknown) => e);
+    await vi.waitFor(() => expect(made).toHaveLength(1));
+    made[0].fail();
+    expect(await starting).toBeInstanceOf(Error);
+    expect(track.stop).toHaveBeenCalledOnce();
+    expect(r.isRecording).toBe(false);
+  });
+
+  it('a note thrown away while its recorder starts never runs', async () => {
+    const { r, made } = recorderWith({ held: true });
+    const seen = vi.fn();
+    r.onProgress.subscribe(seen);
+    const starting = r.start(OPTS);
+    await vi.waitFor(() => expect(made).toHaveLength(1));
+    await r.cancel();
+    await starting;
+    made[0].begin();
+    vi.advanceTimersByTime(2000);
+    expect(seen).not.toHaveBeenCalled();
+    expect(r.isRecording).toBe(false);
   });
 
   it('frees the microphone on stop and on cancel, and a cancelled note gives nothing', async () => {

@@ -139,8 +139,9 @@ export class VoiceRecorder {
   }
 
   /**
-   * Opens the microphone and starts a new note (a note still running is thrown away first).
-   * Rejects with a refusal (see `isRefusal`) when the microphone is not granted.
+   * Opens the microphone and starts a new note (a note still running is thrown away first);
+   * resolves once the recorder says it runs, which is when its time starts. Rejects with a refusal
+   * (see `isRefusal`) when the microphone is not granted.
    */
   async start(options: RecordOptions): Promise<void> {
     if (this.session) await this.cancel();
@@ -192,7 +193,15 @@ export class VoiceRecorder {
       if (e.data.size) session.chunks.push(e.data);
     };
     this.session = session;
-    recorder.start();
+    try {
+      await began(recorder);
+    } catch (e) {
+      if (this.session === session) this.session = null;
+      await finish(session);
+      throw e;
+    }
+    // Thrown away while it was starting.
+    if (this.session !== session) return;
     this.run(session);
   }
 
@@ -264,6 +273,25 @@ export class VoiceRecorder {
     this.listeners.clear();
     await this.cancel();
   }
+}
+
+/**
+ * Starts the recorder; resolves at its own start event (or a stop that came first), rejects at an
+ * error before it.
+ */
+function began(recorder: MediaRecorder): Promise<void> {
+  const listening = new AbortController();
+  return new Promise<void>((resolve, reject) => {
+    const options = { signal: listening.signal };
+    recorder.addEventListener('start', () => resolve(), options);
+    recorder.addEventListener('stop', () => resolve(), options);
+    recorder.addEventListener(
+      'error',
+      (e) => reject((e as ErrorEvent).error ?? new Error('the recorder did not start')),
+      options,
+    );
+    recorder.start();
+  }).finally(() => listening.abort());
 }
 
 /** Ends the recorder and frees the microphone; resolves once the last data has come. */

@@ -23,6 +23,7 @@ import { anyStudentSelected, readStudentBulkArgs, type StudentGroups } from '../
 import { useReplyTicket } from '../../helper/use_latest_reply';
 import {
   isRefusal,
+  MIC_REFUSED,
   removeTemporaryRecording,
   saveTemporaryRecording,
   VoiceRecorder,
@@ -45,7 +46,7 @@ const SAVE = materialIcon(saveIcon);
 
 export const MAX_PICTURES = 3;
 export const SUBMIT_SCRIPT = 'teacher/submit_student_feeds_bulk.php';
-export const MIC_REFUSED = 'Microphone permission not granded';
+export { MIC_REFUSED };
 /** The recorder's settings for a diary note: 16 kHz, 16 kbit/s, one channel. */
 const RECORD_OPTIONS = { sampleRate: 16_000, bitsPerSecond: 16_000 };
 const PROGRESS_MS = 500;

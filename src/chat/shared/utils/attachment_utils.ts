@@ -1,9 +1,10 @@
 // Attachment helpers that need the platform: picture and video sizes, the microphone permission
 // and the file picker.
-import { log } from '../../../helper/log';
+import { askMicrophone } from '../../../platform/audio';
 import { readFile } from '../../../platform/files';
 import { contentTypeOf } from '../repositories/firebase_storage_repo';
 import { pickFiles as pickSystemFiles } from '../../../platform/files/pick';
+import { openAppSettings } from '../../../platform/settings';
 
 /** Decodes the whole picture and gives its pixel size; fails when the engine cannot decode it. */
 export async function getImageDimensions(path: string): Promise<[number, number]> {
@@ -37,19 +38,14 @@ export async function getVideoDimensions(path: string): Promise<[number, number]
 }
 
 /**
- * Asks for the microphone; true when granted. The browser (and the Android web view, which asks
- * the system on its behalf) answers a refusal, permanent or not, with NotAllowedError.
+ * Asks for the microphone; true when granted. A refusal is told to `onRefused`; one for good also
+ * opens the app's settings page, the only place left to grant it.
  */
-export async function hasPermission(): Promise<boolean> {
-  if (!navigator.mediaDevices?.getUserMedia) return false;
-  try {
-    const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
-    for (const t of stream.getTracks()) t.stop();
-    return true;
-  } catch (e) {
-    log('microphone not granted', e);
-    return false;
-  }
+export async function hasPermission(onRefused?: () => void): Promise<boolean> {
+  const answer = await askMicrophone();
+  if (answer === 'refused' || answer === 'refusedForGood') onRefused?.();
+  if (answer === 'refusedForGood') void openAppSettings();
+  return answer === 'granted';
 }
 
 export type PickKind = 'any' | 'audio' | 'picture' | 'media';

@@ -2,6 +2,7 @@ import Dexie from 'dexie';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API } from '../../../../helper/api';
 import { runSessionEndCleanups } from '../../../../helper/session_services';
+import { MIC_REFUSED } from '../../../../platform/audio';
 import { CloudTimestamp } from '../../../../platform/cloud/types';
 import { MessageStatus, SystemMessage } from '../../../shared/models/messages';
 import type { UploadResult } from '../../../shared/repositories/firebase_storage_repo';
@@ -14,6 +15,7 @@ import { Message } from '../models/message';
 import { RecordingState } from './chat_state';
 import {
   ChatStateNotifier,
+  NOTHING_RECORDED,
   openChatStore,
   resetSeenReceipts,
   TEXT_SEND_DELAY_MS,
@@ -31,7 +33,7 @@ let receipts: [SystemMessage, string][];
 let uploads: UploadRequest[];
 let sendFails: boolean;
 let recorder: FakeRecorder;
-let permission: () => Promise<boolean>;
+let permission: (onRefused: () => void) => Promise<boolean>;
 let later: (() => void)[];
 let delays: number[];
 
@@ -63,7 +65,7 @@ function controller(extra: Partial<ChatDeps> = {}): ChatStateNotifier {
     },
     mediaPath: (n) => `/docs/media/${n}`,
     tempPath: (n) => `temp/${n}`,
-    hasPermission: () => permission(),
+    hasPermission: (onRefused) => permission(onRefused),
     newRecorder: () => recorder,
     later: (f, ms) => {
       delays.push(ms);
@@ -389,12 +391,53 @@ describe('voice recording', () => {
     expect(recorder.listenerCount).toBe(0);
   });
 
-  it('a refused microphone starts nothing', async () => {
-    permission = async () => false;
+  it.each([
+    [
+      'refused when asked',
+      async (refused: () => void) => {
+        refused();
+        return false;
+      },
+      null,
+      [MIC_REFUSED],
+    ],
+    ['missing', async () => false, null, []],
+    [
+      'refused as the recorder opens it',
+      async () => true,
+      new DOMException('', 'NotAllowedError'),
+      [MIC_REFUSED],
+    ],
+    ['granted, the recorder failing', async () => true, new Error('no encoder'), []],
+  ])('a microphone %s starts nothing; the notices: %j', async (_, ask, startError, expected) => {
+    permission = ask;
+    if (startError) recorder.startGate = Promise.reject(startError);
     const c = controller();
+    const notices: string[] = [];
+    c.setUi({ notice: (t) => notices.push(t) });
     await c.startRecording();
     expect(recorder.starts).toBe(0);
     expect(c.state.recordingState).toBe(RecordingState.notRecording);
+    expect(notices).toEqual(expected);
+  });
+
+  it('a recording that gave no data says so and sends nothing; a cancel says nothing', async () => {
+    const c = controller();
+    const notices: string[] = [];
+    c.setUi({ notice: (t) => notices.push(t) });
+    await c.startRecording();
+    await c.cancelRecording();
+    expect(notices).toEqual([]);
+    await c.startRecording();
+    recorder.stopRecorder = async () => {
+      recorder.running = false;
+      return null;
+    };
+    await c.onMicReleased();
+    expect(notices).toEqual([NOTHING_RECORDED]);
+    expect(c.state.recordingState).toBe(RecordingState.notRecording);
+    await flush();
+    expect(uploads).toHaveLength(0);
   });
 });
 

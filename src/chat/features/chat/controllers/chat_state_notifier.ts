@@ -7,6 +7,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { config } from '../../../../config';
 import { log } from '../../../../helper/log';
 import { navigatorkey, type RouteArgs } from '../../../../helper/navigatorkey';
+import { isRefusal, MIC_REFUSED } from '../../../../platform/audio';
 import { readFile, writeFile } from '../../../../platform/files';
 import { CloudTimestamp } from '../../../../platform/cloud/types';
 import { MessageStatus, SystemMessage } from '../../../shared/models/messages';
@@ -54,6 +55,8 @@ export const CANCEL_LINE = 0.6;
 /** A finger at least this far above the bottom edge locks the recording. */
 export const LOCK_RISE = 100;
 export const PREPARING_MEDIA = 'Preparing media';
+/** A recording stopped before the recorder had any of it. */
+export const NOTHING_RECORDED = 'Nothing was recorded';
 
 /** The routes of the screens above the chat page; each is handed this controller. */
 export const SENDER_ROUTE = 'AttachmentMessageSender';
@@ -104,7 +107,8 @@ export interface ChatDeps {
   writeFile: (path: string, data: Blob) => Promise<void>;
   mediaPath: (name: string, owner: string | null) => string;
   tempPath: (name: string) => string;
-  hasPermission: () => Promise<boolean>;
+  /** Asks for the microphone; tells `onRefused` of a refusal. */
+  hasPermission: (onRefused: () => void) => Promise<boolean>;
   pickFiles: (kind: PickKind) => Promise<File[] | null>;
   imageDimensions: (path: string) => Promise<[number, number]>;
   videoDimensions: (path: string) => Promise<[number, number]>;
@@ -214,6 +218,11 @@ export class ChatStateNotifier {
 
   get mounted(): boolean {
     return this.mountedFlag;
+  }
+
+  /** A short notice on the page; none once the page has gone. */
+  private notice(text: string): void {
+    if (this.mountedFlag) this.ui.notice(text);
   }
 
   /** The screens lend their dialogs; given members replace the ones lent before. */
@@ -655,7 +664,8 @@ export class ChatStateNotifier {
     const r = this.state.recorder;
     try {
       await this.initRecorder();
-      if (!(await this.deps.hasPermission()) || !this.pressHeld || !this.mounted) return;
+      const refused = () => this.notice(MIC_REFUSED);
+      if (!(await this.deps.hasPermission(refused)) || !this.pressHeld || !this.mounted) return;
       await r.startRecorder();
       if (!this.pressHeld || !this.mounted) {
         // Let go while the recorder was starting: nothing may keep recording.
@@ -667,6 +677,7 @@ export class ChatStateNotifier {
       this.set({ recordingState: RecordingState.recording, recordingSamples: [] });
     } catch (e) {
       log('recording not started', e);
+      if (isRefusal(e)) this.notice(MIC_REFUSED);
     } finally {
       this.starting = false;
     }
@@ -730,7 +741,10 @@ export class ChatStateNotifier {
       const samples = this.state.recordingSamples.map((e) => e.decibels ?? 0);
       this.set({ recordingSamples: [], recordingState: RecordingState.notRecording });
       const path = await this.state.recorder.stopRecorder();
-      if (!path) return;
+      if (!path) {
+        this.notice(NOTHING_RECORDED);
+        return;
+      }
       const { self, other } = this.parties();
       const timestamp = this.deps.now();
       const ext = extensionOf(path.slice(path.lastIndexOf('/') + 1));
