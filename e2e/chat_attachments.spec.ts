@@ -228,6 +228,9 @@ test('a video recorded with a long press plays on the other side', async ({ brow
   const capture = camera.getByRole('button', { name: 'Capture' });
   await capture.hover();
   await page.mouse.down();
+  // The time counts from the recorder's own start, which a busy machine may take a while to give.
+  await expect(capture).toHaveAttribute('data-recording', 'true', { timeout: 15_000 });
+  await expect(camera.getByTestId('camera-modes')).toHaveCount(0);
   await expect(camera.getByTestId('recording-time')).toHaveText('0:02', { timeout: 5000 });
   await page.mouse.up();
   const sender = await senderOnTop(page);

@@ -23,17 +23,10 @@ import { timeFromSeconds } from '../../../shared/utils/abc';
 import { cameraConstraints, listCameras, type CameraDescription } from '../../../shared/utils/cameras';
 import { Icon, MissingRecord, RoundIconButton } from '../../../shared/widgets/icon';
 import { argb, useCustomTheme } from '../../../theme/custom_theme';
-import { ChatStateNotifier, SENDER_ROUTE } from '../controllers/chat_state_notifier';
-import {
-  extensionForType,
-  FIRST_FLASH,
-  FLASH_MODES,
-  LONG_PRESS_MS,
-  nextFlash,
-  recorderType,
-  torchOn,
-  type CameraType,
-} from './camera_model';
+import { useSnack } from '../../../../widgets/snack';
+import { ChatStateNotifier, NOTHING_RECORDED, SENDER_ROUTE } from '../controllers/chat_state_notifier';
+import { FIRST_FLASH, FLASH_MODES, LONG_PRESS_MS, nextFlash, torchOn, type CameraType } from './camera_model';
+import { startVideoRecording, type VideoRecording } from './camera_recording';
 
 export const NO_CAMERAS = 'No cameras detected';
 export const CAMERA_REFUSED = 'Allow the camera to take photos and videos';
@@ -85,6 +78,7 @@ export function CameraView({
   cameras: CameraDescription[];
 }) {
   const grey = argb(useCustomTheme().colorTheme.greyColor);
+  const snack = useSnack();
   const [cameras, setCameras] = useState(given);
   const [camera, setCamera] = useState<CameraDescription | null>(given[0] ?? null);
   const [stream, setStream] = useState<MediaStream | null>(null);
@@ -96,11 +90,7 @@ export function CameraView({
   const [flash, setFlash] = useState(FIRST_FLASH);
   const [slide, setSlide] = useState(0);
   const video = useRef<HTMLVideoElement>(null);
-  const recorder = useRef<{
-    rec: MediaRecorder;
-    chunks: Blob[];
-    timer: ReturnType<typeof setInterval>;
-  } | null>(null);
+  const recorder = useRef<VideoRecording | null>(null);
   const press = useRef<{ timer: ReturnType<typeof setTimeout>; long: boolean } | null>(null);
   const gone = useRef(false);
 
@@ -141,13 +131,7 @@ export function CameraView({
     gone.current = false;
     return () => {
       gone.current = true;
-      const r = recorder.current;
-      if (r) {
-        clearInterval(r.timer);
-        r.rec.ondataavailable = null;
-        r.rec.onstop = null;
-        if (r.rec.state !== 'inactive') r.rec.stop();
-      }
+      recorder.current?.drop();
       if (press.current) clearTimeout(press.current.timer);
     };
   }, []);
@@ -180,44 +164,35 @@ export function CameraView({
     openSender(new File([blob], `IMG_${Date.now()}.jpg`, { type: 'image/jpeg' }));
   };
 
+  // The recording flag and the time follow the recorder: they start when it says it runs.
   const startRecording = () => {
     if (!stream || typeof MediaRecorder === 'undefined') return;
-    const type = recorderType((t) => MediaRecorder.isTypeSupported(t));
-    let rec: MediaRecorder;
-    try {
-      rec = new MediaRecorder(stream, type ? { mimeType: type } : undefined);
-    } catch (e) {
-      log('recording not started', e);
-      return;
-    }
-    const chunks: Blob[] = [];
-    rec.ondataavailable = (e) => e.data.size && chunks.push(e.data);
-    const started = Date.now();
-    const timer = setInterval(() => setSeconds(Math.floor((Date.now() - started) / 1000)), 1000);
-    recorder.current = { rec, chunks, timer };
-    rec.start(1000);
-    setRecording(true);
+    recorder.current = startVideoRecording(stream, {
+      onStarted: () => {
+        setSeconds(0);
+        setRecording(true);
+      },
+      onSeconds: setSeconds,
+      onFinished: (file) => {
+        if (file) openSender(file);
+        else if (!gone.current) snack(NOTHING_RECORDED);
+      },
+    });
   };
 
   const stopRecording = () => {
     const r = recorder.current;
     if (!r) return;
     recorder.current = null;
-    clearInterval(r.timer);
+    r.stop();
     setSeconds(0);
-    r.rec.onstop = () => {
-      const type = r.rec.mimeType || 'video/webm';
-      const blob = new Blob(r.chunks, { type: type.split(';')[0] });
-      if (blob.size === 0) return;
-      openSender(new File([blob], `VID_${Date.now()}.${extensionForType(type)}`, { type: blob.type }));
-    };
-    r.rec.stop();
     setRecording(false);
   };
 
+  // A recording runs until the next capture, whatever the mode shows meanwhile.
   const capture = (as: CameraType) => {
-    if (as === 'photo') void takePicture();
-    else if (recorder.current) stopRecording();
+    if (recorder.current) stopRecording();
+    else if (as === 'photo') void takePicture();
     else startRecording();
   };
 
