@@ -1,7 +1,7 @@
 // Messages for the chat views' tests.
 import { CloudTimestamp } from '../../../../platform/cloud/types';
 import { MessageStatus } from '../../../shared/models/messages';
-import { Attachment, AttachmentType, UploadStatus } from '../models/attachement';
+import { Attachment, AttachmentType, UploadStatus, type AttachmentInit } from '../models/attachement';
 import { Message } from '../models/message';
 
 export const TEACHER = 'teacher7';
@@ -19,6 +19,8 @@ export function msg(
     w?: number;
     h?: number;
     id?: string;
+    /** Fields of the attachment (of `type`) other than the defaults. */
+    attachment?: Partial<AttachmentInit>;
   } = {},
 ): Message {
   n++;
@@ -44,6 +46,7 @@ export function msg(
           fileExtension: 'bin',
           fileSize: 10,
           url: '',
+          ...opts.attachment,
         })
       : null,
   });

@@ -285,7 +285,12 @@ export function AttachedAudioViewer(props: AttachedViewerProps) {
         <div style={{ width: 8 }} />
         <div style={{ flex: 1, minWidth: 0 }}>
           <div style={{ height: 16 }} />
-          <div ref={barRef} {...gestures} style={{ position: 'relative', height: 12, touchAction: 'none' }}>
+          <div
+            ref={barRef}
+            {...gestures}
+            data-testid="audio-bar"
+            style={{ position: 'relative', height: 12, touchAction: 'none' }}
+          >
             <div
               style={{
                 position: 'absolute',
@@ -301,6 +306,7 @@ export function AttachedAudioViewer(props: AttachedViewerProps) {
               <div style={{ width: `${progress * 100}%`, height: '100%', background: accent }} />
             </div>
             <div
+              data-testid="audio-knob"
               style={{
                 position: 'absolute',
                 top: 0,
