@@ -90,6 +90,7 @@ async function device(
       files.delete(from);
     },
     deleteFile: async (p) => void files.delete(p),
+    mkdirp: async () => undefined,
   });
   const listen = () => {
     const received: Message[][] = [];
@@ -299,10 +300,12 @@ describe('chat between two devices', () => {
     });
     expect((await student.store.getMessage(m.id))?.attachment?.url).toBe(url);
 
+    // A message that names only the download address (as other clients send it) is fetched by the
+    // path that address names, from an address the file store gives.
     const local = 'DATA/media/board.png';
     await new Promise<void>((resolve, reject) => {
       void student.downloads.download({
-        url: received.attachment!.url,
+        source: { storagePath: null, url: received.attachment!.url },
         localPath: local,
         messageId: m.id,
         onDone: () => resolve(),

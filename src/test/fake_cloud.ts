@@ -32,7 +32,12 @@ export function fakeCloud(): CloudServices & { docs: Map<string, DocData>; write
       onCollection: unsupported,
       onDoc: unsupported,
     },
-    files: { upload: unsupported, getDownloadURL: unsupported, download: unsupported },
+    files: {
+      upload: unsupported,
+      getDownloadURL: unsupported,
+      pathOfDownloadURL: unsupported,
+      download: unsupported,
+    },
     push: {
       requestPermission: async () => true,
       getToken: async () => 'device-token',

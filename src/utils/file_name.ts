@@ -27,9 +27,9 @@ function splitExtension(name: string): [string, string] {
   return [name.slice(0, dot), name.slice(dot)];
 }
 
-/** The stem cut so that stem + suffix fits the limit, never inside a character or a cluster. */
-function fit(stem: string, suffix: string): string {
-  const room = MAX_NAME_BYTES - bytesOf(suffix);
+/** The stem cut so that stem + suffix fits `max` bytes, never inside a character or a cluster. */
+function fit(stem: string, suffix: string, max = MAX_NAME_BYTES): string {
+  const room = max - bytesOf(suffix);
   if (bytesOf(stem) <= room) return stem + suffix;
   let out = '';
   let used = 0;
@@ -46,10 +46,11 @@ function fit(stem: string, suffix: string): string {
 /**
  * The name without controls and direction marks, with folder separators and other unsafe
  * characters replaced by "_", any run of dots that could climb a folder ("..") reduced to one,
- * without outer blanks, and cut to the length Android takes (the extension kept). Blanks and
- * hyphens inside stay, so names keep their pattern ("X - A-2024-25-Term 1.pdf").
+ * without outer blanks, and cut to the length Android takes (the extension kept), or to `maxBytes`
+ * where something is added to the name later. Blanks and hyphens inside stay, so names keep their
+ * pattern ("X - A-2024-25-Term 1.pdf").
  */
-export function safeFileName(name: string, fallback = 'download'): string {
+export function safeFileName(name: string, fallback = 'download', maxBytes = MAX_NAME_BYTES): string {
   const out = name
     .replace(INVISIBLE, '')
     .replace(UNSAFE, '_')
@@ -60,7 +61,7 @@ export function safeFileName(name: string, fallback = 'download'): string {
     .trim();
   if (out === '') return fallback;
   const [stem, ext] = splitExtension(out);
-  return fit(stem, ext);
+  return fit(stem, ext, maxBytes);
 }
 
 /** The lower-cased text after the name's last ".", or "" without one. */
@@ -86,7 +87,15 @@ export function lastPathComponent(name: string, fallback = 'file'): string {
   return last === '' || last === '.' || last === '..' ? fallback : last;
 }
 
-/** A local name for a server path: its last component, made safe. */
-export function serverFileName(path: string, fallback = 'download'): string {
-  return safeFileName(lastPathComponent(path, fallback), fallback);
+/** A download is written under this name beside its file, and moved into place only when whole. */
+export function partPath(path: string): string {
+  return `${path}.part-${crypto.randomUUID()}`;
+}
+
+/** How much longer than its file's name a partial file's name is. */
+export const PART_SUFFIX_BYTES = '.part-'.length + 36;
+
+/** A local name for a path from the server or a peer: its last component, made safe (see `safeFileName`). */
+export function serverFileName(path: string, fallback = 'download', maxBytes = MAX_NAME_BYTES): string {
+  return safeFileName(lastPathComponent(path, fallback), fallback, maxBytes);
 }

@@ -263,6 +263,18 @@ export function cloudContract(name: string, setup: () => Promise<ContractHarness
       expect(new Uint8Array(await blob.arrayBuffer())).toEqual(bytes);
     });
 
+    it('tells the path of a download address of its own, and of no other address', async () => {
+      const path = `attachments/${unique('teacher1')}/u1/board plan.jpg`;
+      await c.files.upload(path, new Blob(['x']), 'image/jpeg').done;
+      const url = await c.files.getDownloadURL(path);
+      expect(await c.files.pathOfDownloadURL(url)).toBe(path);
+      const { pathname, search } = new URL(url);
+      const elsewhere = `https://tracker.example${pathname}${search}`;
+      for (const other of [elsewhere, path, 'not an address']) {
+        expect(await c.files.pathOfDownloadURL(other)).toBeNull();
+      }
+    });
+
     it('has no download address for a missing file', async () => {
       await expect(c.files.getDownloadURL(`attachments/${unique('none')}.pdf`)).rejects.toMatchObject({
         code: 'storage/object-not-found',

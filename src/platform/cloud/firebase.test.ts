@@ -28,7 +28,17 @@ const fs = vi.hoisted(() => {
 });
 vi.mock('firebase/firestore', () => fs);
 vi.mock('firebase/app', () => ({ getApps: () => [], initializeApp: () => ({}) }));
-vi.mock('firebase/storage', () => ({}));
+// The SDK's reading of a download address, as far as the file store's own address form goes.
+const storage = vi.hoisted(() => ({
+  getStorage: () => ({ bucket: 'school.appspot.com' }),
+  ref: (st: { bucket: string }, url?: string) => {
+    if (url === undefined) return { bucket: st.bucket, fullPath: '' };
+    const m = /^https?:\/\/firebasestorage\.googleapis\.com\/v0\/b\/([^/]+)\/o\/([^?#]*)/.exec(url);
+    if (!m) throw new Error('storage/invalid-url');
+    return { bucket: m[1], fullPath: decodeURIComponent(m[2]) };
+  },
+}));
+vi.mock('firebase/storage', () => storage);
 
 const fcm = vi.hoisted(() => ({
   handlers: {} as Record<string, (e: unknown) => void>,
@@ -202,5 +212,22 @@ describe('the device token', () => {
     await expect(cloud.push.deleteToken()).rejects.toThrow('offline');
     fcm.token = 'kept';
     expect(await cloud.push.getToken()).toBe('kept');
+  });
+});
+
+describe('the path of a download address', () => {
+  const own = (path: string, bucket = 'school.appspot.com', scheme = 'https') =>
+    `${scheme}://firebasestorage.googleapis.com/v0/b/${bucket}/o/${encodeURIComponent(path)}?alt=media&token=t`;
+
+  it.each([
+    ['of the app’s own bucket', own('attachments/t1/u1/a b.jpg'), 'attachments/t1/u1/a b.jpg'],
+    ['of another bucket', own('attachments/a.jpg', 'elsewhere.appspot.com'), null],
+    ['not over https', own('attachments/a.jpg', 'school.appspot.com', 'http'), null],
+    ['of another host', 'https://tracker.example/v0/b/school.appspot.com/o/a.jpg', null],
+    // The SDK would take these for a path of its own, or of any bucket.
+    ['without a scheme', 'attachments/a.jpg', null],
+    ['of the gs scheme', 'gs://school.appspot.com/attachments/a.jpg', null],
+  ])('%s is %j', async (_label, url, path) => {
+    expect(await cloud.files.pathOfDownloadURL(url)).toBe(path);
   });
 });

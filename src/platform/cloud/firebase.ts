@@ -411,6 +411,17 @@ export function createFirebaseCloud(): CloudServices {
       const { m, st } = await files();
       return m.getDownloadURL(m.ref(st, path));
     },
+    async pathOfDownloadURL(url) {
+      // The SDK takes a text without a scheme for a path, and a gs:// one for any bucket.
+      if (!/^https:\/\//i.test(url)) return null;
+      const { m, st } = await files();
+      try {
+        const r = m.ref(st, url);
+        return r.bucket === m.ref(st).bucket && r.fullPath !== '' ? r.fullPath : null;
+      } catch {
+        return null;
+      }
+    },
     download(url) {
       const t = new Transfer<{ snapshot: TransferSnapshot; blob: Blob }>(0);
       const abort = new AbortController();

@@ -612,6 +612,17 @@ function createFiles(base: string): FileStore {
       const { url } = (await res.json()) as { url: string };
       return new URL(url, base).href;
     },
+    async pathOfDownloadURL(url) {
+      let u: URL;
+      try {
+        u = new URL(url);
+      } catch {
+        return null;
+      }
+      const raw = new URL('files/raw', base);
+      if (u.origin !== raw.origin || u.pathname !== raw.pathname) return null;
+      return u.searchParams.get('path') || null;
+    },
     download(url) {
       const ctrl = new AbortController();
       const task = new Transfer<{ snapshot: TransferSnapshot; blob: Blob }>(0, () => ctrl.abort());

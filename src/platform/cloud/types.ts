@@ -102,6 +102,8 @@ export interface FileStore {
   /** Uploads to a path from the root of the store. */
   upload(path: string, data: Blob, contentType?: string): TransferTask;
   getDownloadURL(path: string): Promise<string>;
+  /** The path that one of this store's own download addresses names; null for any other address. */
+  pathOfDownloadURL(url: string): Promise<string | null>;
   /** Downloads a download address; the result carries the bytes. */
   download(url: string): TransferTask<{ snapshot: TransferSnapshot; blob: Blob }>;
 }

@@ -2,7 +2,7 @@ import type { ProgressStatus } from '@capacitor/file-transfer';
 import { FirebaseStorageRepo } from '../../chat/shared/repositories/firebase_storage_repo';
 import { config } from '../../config';
 import { deferred } from '../../test/fake_school';
-import type { TransferSnapshot } from '../cloud/types';
+import type { CloudServices, TransferSnapshot } from '../cloud/types';
 import { downloadToFile, type DownloadToFileDeps } from './download_to_file';
 
 const URL_ = 'https://files.example/o/a.mp4?token=t';
@@ -117,13 +117,13 @@ describe('downloadToFile', () => {
     await expect(task.done).resolves.toMatchObject({ state: 'success' });
   });
 
-  it('is what the chat uses for a download address on the device', async () => {
+  it('is what the chat uses on the device for the address the file store gives', async () => {
     const task = { onSnapshot: vi.fn(), cancel: vi.fn(), done: Promise.resolve({} as TransferSnapshot) };
     const native = vi.fn(() => task);
-    const cloud = vi.fn();
-    const repo = new FirebaseStorageRepo({ cloud, downloadToFile: native });
-    expect(repo.downloadFileFromFirebase(URL_, PATH)).toBe(task);
+    const files = { getDownloadURL: async () => URL_, pathOfDownloadURL: async () => null };
+    const cloud = vi.fn(async () => ({ files }) as unknown as CloudServices);
+    const repo = new FirebaseStorageRepo({ cloud, downloadToFile: native, mkdirp: async () => undefined });
+    await repo.downloadFileFromFirebase({ storagePath: 'attachments/t1/u/a.mp4', url: '' }, PATH).done;
     expect(native).toHaveBeenCalledWith(URL_, PATH);
-    expect(cloud).not.toHaveBeenCalled();
   });
 });

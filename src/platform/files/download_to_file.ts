@@ -7,6 +7,7 @@ import { FileTransfer } from '@capacitor/file-transfer';
 import { Filesystem } from '@capacitor/filesystem';
 import { config } from '../../config';
 import { log } from '../../helper/log';
+import { partPath } from '../../utils/file_name';
 import type { TransferSnapshot, TransferTask } from '../cloud/types';
 
 export interface DownloadToFileDeps {
@@ -35,7 +36,7 @@ export function downloadToFile(
     last = s;
     for (const l of [...listeners]) l(s);
   };
-  const part = `${path}.part-${crypto.randomUUID()}`;
+  const part = partPath(path);
 
   const done = new Promise<TransferSnapshot>((resolve, reject) => {
     const end = (s: TransferSnapshot, outcome: () => void) => {

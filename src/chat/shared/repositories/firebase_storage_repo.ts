@@ -1,12 +1,15 @@
 // The chat's side of the cloud file store: attachments go up from a local file and come down into
-// one, each as a task with progress, cancel and completion.
+// one, each as a task with progress, cancel and completion. A received file is fetched only from
+// the file store, by its path there: never from an address a peer wrote into its message, which
+// would tell the peer when and from where the message was read.
 import { Capacitor } from '@capacitor/core';
 import mime from 'mime';
 import { safeHttpUrl } from '../../../helper/safe_url';
 import { cloud, type CloudServices, type TransferSnapshot, type TransferTask } from '../../../platform/cloud';
-import { deleteFile, readFile, renameFile, writeFile } from '../../../platform/files';
+import { deleteFile, mkdirp, readFile, renameFile, writeFile } from '../../../platform/files';
 import { pictureTypeOf } from '../../../platform/files/content_check';
 import { downloadToFile } from '../../../platform/files/download_to_file';
+import { partPath } from '../../../utils/file_name';
 import { mediaFileName } from '../utils/device_storage';
 
 export interface UploadResult {
@@ -23,6 +26,7 @@ export interface StorageRepoDeps {
   writeFile: (path: string, data: Blob) => Promise<void>;
   renameFile: (from: string, to: string) => Promise<void>;
   deleteFile: (path: string) => Promise<void>;
+  mkdirp: (path: string) => Promise<void>;
   /** On Android a download address is fetched natively into the file; null in the browser. */
   downloadToFile: ((url: string, localPath: string) => TransferTask<TransferSnapshot>) | null;
 }
@@ -33,6 +37,7 @@ const defaults: StorageRepoDeps = {
   writeFile,
   renameFile,
   deleteFile,
+  mkdirp,
   downloadToFile: Capacitor.isNativePlatform() ? (url, path) => downloadToFile(url, path) : null,
 };
 
@@ -47,6 +52,36 @@ export function attachmentStoragePath(
   unique: string = crypto.randomUUID(),
 ): string {
   return `attachments/${mediaFileName(senderId)}/${unique}/${mediaFileName(fileName)}`;
+}
+
+/** What a message says of where its file lies in the file store. */
+export interface StoredFileRef {
+  storagePath: string | null;
+  url: string;
+}
+
+/** A path of the chat's attachments, one folder part after another, none that climbs. */
+export function isAttachmentPath(path: string): boolean {
+  const parts = path.split('/');
+  return (
+    parts.length >= 2 &&
+    parts[0] === 'attachments' &&
+    // eslint-disable-next-line no-control-regex
+    parts.every((p) => p !== '' && p !== '.' && p !== '..' && !/[\u0000-\u001f\u007f\\]/.test(p))
+  );
+}
+
+/**
+ * The file store path of a message's file: the one it names, or else the one its download address
+ * names when that is an address of the file store itself; null when it names none.
+ */
+export async function storagePathOf(
+  ref: StoredFileRef,
+  files: CloudServices['files'],
+): Promise<string | null> {
+  if (ref.storagePath !== null && isAttachmentPath(ref.storagePath)) return ref.storagePath;
+  const path = ref.url === '' ? null : await files.pathOfDownloadURL(ref.url);
+  return path !== null && isAttachmentPath(path) ? path : null;
 }
 
 export function contentTypeOf(name: string): string {
@@ -159,20 +194,34 @@ export class FirebaseStorageRepo {
   }
 
   /**
-   * Writes the file that the download address names to `localPath`. It is written under a name of
-   * its own and moved into place only when whole: a file under its final name counts as downloaded.
-   * The address comes from a peer's message: one that is not a web address fails at once.
+   * Writes a message's file to `localPath`, its address asked of the file store by its path there
+   * (see `storagePathOf`). It is written under a name of its own and moved into place only when
+   * whole: a file under its final name counts as downloaded.
    */
-  downloadFileFromFirebase(url: string, localPath: string): TransferTask<TransferSnapshot> {
-    const address = safeHttpUrl(url);
-    if (this.deps.downloadToFile && address !== null) return this.deps.downloadToFile(address, localPath);
+  downloadFileFromFirebase(ref: StoredFileRef, localPath: string): TransferTask<TransferSnapshot> {
+    const address = async (c: CloudServices) => {
+      const path = await storagePathOf(ref, c.files);
+      if (path === null) throw new Error('the message names no file of the file store');
+      const url = safeHttpUrl(await c.files.getDownloadURL(path));
+      if (url === null) throw new Error('the file store gave no web address');
+      await this.deps.mkdirp(localPath.slice(0, localPath.lastIndexOf('/')));
+      return url;
+    };
+    const native = this.deps.downloadToFile;
+    if (native) {
+      return chainTransfer(
+        async () => native(await address(await this.deps.cloud()), localPath),
+        async (s) => s,
+        (s) => s,
+      );
+    }
     return chainTransfer(
       async () => {
-        if (address === null) throw new Error('the download address is not a web address');
-        return (await this.deps.cloud()).files.download(address);
+        const c = await this.deps.cloud();
+        return c.files.download(await address(c));
       },
       async ({ snapshot, blob }) => {
-        const part = `${localPath}.part-${crypto.randomUUID()}`;
+        const part = partPath(localPath);
         try {
           await this.deps.writeFile(part, blob);
           await this.deps.renameFile(part, localPath);

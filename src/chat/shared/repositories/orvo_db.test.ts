@@ -518,3 +518,93 @@ describe('the history that all users of the device shared', () => {
     expect(await idsOf(T, history())).toEqual(['new', 'sent']);
   });
 });
+
+describe('attachment files and uploads', () => {
+  const upload = (status: UploadStatus, url = '') => picture().copy({ uploadStatus: status, url });
+
+  it('keeps every file stored before the upgrade where it lay, by its name; a file received after it has none', async () => {
+    const name = `orvo-files-${run++}`;
+    const before = new OrvoStore(openOrvoDatabase(name, SCHEMA.slice(0, 2)), S);
+    await before.addMessages([
+      msg('old-received', 1, 'teacher', { attachment: picture() }),
+      msg('old-sent', 2, 'student', { attachment: picture().copy({ fileName: 'notes.pdf' }) }),
+    ]);
+    before.db.close();
+
+    const after = new OrvoStore(openOrvoDatabase(name), S);
+    opened.push(after);
+    await after.addMessage(msg('new-received', 3, 'teacher', { attachment: picture() }));
+    const localNames = await Promise.all(
+      ['old-received', 'old-sent', 'new-received'].map(
+        async (id) => (await after.getMessage(id))?.attachment?.localName,
+      ),
+    );
+    expect(localNames).toEqual(['board.jpg', 'notes.pdf', null]);
+  });
+
+  it('keeps the files of the history taken over from the shared database by their names', async () => {
+    const shared = new OrvoStore(openOrvoDatabase(DB_NAME, SCHEMA.slice(0, 1)));
+    await shared.addMessages([
+      msg('shared-picture', 1, 'teacher', { status: MessageStatus.sent, attachment: picture() }),
+    ]);
+    shared.db.close();
+    const store = new OrvoStore(openChatDatabase(S, { name: DB_NAME, copyFile: async () => undefined }), S);
+    opened.push(store);
+    await store.db.open();
+    expect((await store.getMessage('shared-picture'))?.attachment?.localName).toBe('board.jpg');
+  });
+
+  it.each([
+    // A write that lands late never takes an upload back.
+    [UploadStatus.uploaded, UploadStatus.uploading, UploadStatus.uploaded],
+    [UploadStatus.uploaded, UploadStatus.notUploading, UploadStatus.uploaded],
+    [UploadStatus.uploading, UploadStatus.preparing, UploadStatus.uploading],
+    [UploadStatus.notUploading, UploadStatus.preparing, UploadStatus.notUploading],
+    // Forward, and the retry of a stopped one.
+    [UploadStatus.preparing, UploadStatus.uploading, UploadStatus.uploading],
+    [UploadStatus.uploading, UploadStatus.notUploading, UploadStatus.notUploading],
+    [UploadStatus.notUploading, UploadStatus.uploading, UploadStatus.uploading],
+    [UploadStatus.uploading, UploadStatus.uploaded, UploadStatus.uploaded],
+  ])('an upload stored %s and written %s is %s', async (stored, written, expected) => {
+    const store = freshStore();
+    await store.addMessage(msg('u', 1, 'teacher', { attachment: upload(stored, 'https://f/a') }));
+    await store.updateMessage('u', { attachment: upload(written) });
+    const a = (await store.getMessage('u'))?.attachment;
+    expect(a?.uploadStatus).toBe(expected);
+    // A refused write leaves the whole attachment as it was.
+    expect(a?.url).toBe(expected === written ? '' : 'https://f/a');
+  });
+
+  it('keeps where a file lies whatever an update carries', async () => {
+    const store = freshStore();
+    await store.addMessage(
+      msg('u', 1, 'teacher', { attachment: picture().copy({ localName: 'board (1).jpg' }) }),
+    );
+    await store.updateMessage('u', { attachment: upload(UploadStatus.uploaded, 'https://f/a') });
+    expect((await store.getMessage('u'))?.attachment).toMatchObject({
+      localName: 'board (1).jpg',
+      url: 'https://f/a',
+    });
+  });
+
+  it('shows the own uploads an earlier run left unfinished as not sent, and nothing else', async () => {
+    const store = new OrvoStore(openOrvoDatabase(`orvo-stalled-${run++}`), T);
+    opened.push(store);
+    await store.addMessages([
+      msg('preparing', 1, 'teacher', { attachment: upload(UploadStatus.preparing) }),
+      msg('uploading', 2, 'teacher', { attachment: upload(UploadStatus.uploading) }),
+      msg('running', 3, 'teacher', { attachment: upload(UploadStatus.uploading) }),
+      msg('sent', 4, 'teacher', { status: MessageStatus.sent, attachment: upload(UploadStatus.uploaded) }),
+      msg('peer', 5, 'student', { attachment: upload(UploadStatus.uploading) }),
+      msg('text', 6, 'teacher'),
+    ]);
+    expect(await store.markStalledUploads((id) => id === 'running')).toBe(2);
+    const states = await Promise.all(
+      ['preparing', 'uploading', 'running', 'sent', 'peer'].map(
+        async (id) => (await store.getMessage(id))?.attachment?.uploadStatus,
+      ),
+    );
+    expect(states).toEqual(['NOT_UPLOADING', 'NOT_UPLOADING', 'UPLOADING', 'UPLOADED', 'UPLOADING']);
+    expect((await store.getMessage('uploading'))?.status).toBe(MessageStatus.pending);
+  });
+});

@@ -25,6 +25,9 @@ export interface EmbeddedAttachment {
   type?: string;
   uploadStatus?: string;
   url?: string;
+  storagePath?: string;
+  /** See `Attachment.localName`. */
+  localName?: string;
   width?: number;
 }
 
@@ -111,7 +114,26 @@ export const SCHEMA: readonly SchemaVersion[] = [
     },
   },
   { version: 2, stores: { notes: 'key' } },
+  {
+    // Uploads cut off by the app's end are found by their upload status. Every file stored so far
+    // lies in the media folder by its name.
+    version: 3,
+    stores: { storedMessages: '++id, &messageId, [chatId+timestamp], attachment.uploadStatus' },
+    upgrade: async (tx) => {
+      await tx
+        .table<StoredMessage>('storedMessages')
+        .toCollection()
+        .modify((r) => {
+          if (r.attachment) keepsFileByName(r.attachment);
+        });
+    },
+  },
 ];
+
+/** Marks an attachment stored before received files had folders of their own: its file lies by name. */
+function keepsFileByName(e: EmbeddedAttachment): void {
+  if (e.localName === undefined && typeof e.fileName === 'string') e.localName = e.fileName;
+}
 
 export function openOrvoDatabase(name = DB_NAME, schema: readonly SchemaVersion[] = SCHEMA): OrvoDatabase {
   const db = new Dexie(name) as OrvoDatabase;
@@ -134,6 +156,8 @@ export function embedAttachment(a: Attachment): EmbeddedAttachment {
     uploadStatus: a.uploadStatus,
     url: a.url,
   };
+  if (a.storagePath !== null) e.storagePath = a.storagePath;
+  if (a.localName !== null) e.localName = a.localName;
   if (a.width !== null) e.width = a.width;
   if (a.height !== null) e.height = a.height;
   if (a.samples !== null) e.samples = [...a.samples];
@@ -167,6 +191,8 @@ function attachmentFromStored(e: EmbeddedAttachment): Attachment {
     type: AttachmentType.has(e.type) ? e.type : AttachmentType.document,
     uploadStatus: UploadStatus.has(e.uploadStatus) ? e.uploadStatus : UploadStatus.notUploading,
     url: textOr(e.url),
+    storagePath: typeof e.storagePath === 'string' ? e.storagePath : null,
+    localName: typeof e.localName === 'string' ? e.localName : null,
     width: typeof e.width === 'number' ? e.width : null,
     height: typeof e.height === 'number' ? e.height : null,
     samples: Array.isArray(e.samples) ? [...e.samples] : null,
@@ -192,6 +218,30 @@ export function messageFromStored(s: StoredMessage): Message {
 export interface MessageUpdate {
   status?: MessageStatus;
   attachment?: Attachment;
+}
+
+/**
+ * How far an upload has come. A retry takes NOT_UPLOADING back to UPLOADING, so the two rank alike;
+ * nothing replaces UPLOADED.
+ */
+function uploadRank(s: string | undefined): number {
+  if (s === UploadStatus.uploaded) return 2;
+  if (s === UploadStatus.uploading || s === UploadStatus.notUploading) return 1;
+  return 0;
+}
+
+/**
+ * The stored attachment after an update: a late write of an earlier upload state changes nothing,
+ * and the file stays where the record says it lies.
+ */
+function updatedAttachment(
+  before: EmbeddedAttachment | undefined,
+  next: Attachment,
+): EmbeddedAttachment | null {
+  if (before && uploadRank(next.uploadStatus) < uploadRank(before.uploadStatus)) return null;
+  const e = embedAttachment(next);
+  if (before?.localName !== undefined) e.localName = before.localName;
+  return e;
 }
 
 function isConstraintError(e: unknown): boolean {
@@ -283,8 +333,8 @@ export class OrvoStore {
 
   /**
    * Changes a stored message's status and/or replaces its attachment. A status only moves forward
-   * (pending, sent, delivered, seen), so a receipt that arrives late changes nothing. An id that is
-   * not stored is ignored.
+   * (pending, sent, delivered, seen), so a receipt that arrives late changes nothing; so does the
+   * upload state (see `updatedAttachment`). An id that is not stored is ignored.
    */
   updateMessage(messageId: string, update: MessageUpdate): Promise<void> {
     const table = this.db.storedMessages;
@@ -300,11 +350,37 @@ export class OrvoStore {
             changed = true;
           }
         }
-        if (update.attachment !== undefined) {
-          record.attachment = embedAttachment(update.attachment);
+        const attachment = update.attachment && updatedAttachment(record.attachment, update.attachment);
+        if (attachment) {
+          record.attachment = attachment;
           changed = true;
         }
         if (changed) await table.put(record);
+      }),
+    );
+  }
+
+  /**
+   * The user's own attachments left PREPARING or UPLOADING with nothing on its way (`isLive` says
+   * which are) become NOT_UPLOADING: the app was closed or reloaded during their upload, and they
+   * show as not sent, with the retry. Resolves how many.
+   */
+  markStalledUploads(isLive: (messageId: string) => boolean): Promise<number> {
+    const table = this.db.storedMessages;
+    return this.write(() =>
+      this.db.transaction('rw', table, async () => {
+        const open = await table
+          .where('attachment.uploadStatus')
+          .anyOf(UploadStatus.preparing, UploadStatus.uploading)
+          .toArray();
+        let n = 0;
+        for (const r of open) {
+          if (r.senderId !== this.owner || isLive(r.messageId)) continue;
+          r.attachment!.uploadStatus = UploadStatus.notUploading;
+          await table.put(r);
+          n += 1;
+        }
+        return n;
       }),
     );
   }
@@ -388,6 +464,10 @@ export async function takeSharedHistory(
     const share = shareOf(await readSharedMessages(shared.name), owner).map((r) => {
       const copy = { ...r };
       delete copy.id;
+      if (copy.attachment) {
+        copy.attachment = { ...copy.attachment };
+        keepsFileByName(copy.attachment);
+      }
       return copy;
     });
     const files = new Set(share.map((r) => r.attachment?.fileName).filter((n) => typeof n === 'string' && n));

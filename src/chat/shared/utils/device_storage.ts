@@ -1,8 +1,16 @@
 // Where chat files live: the documents and temporary directories and the media folders. Each chat
 // user has a media folder of their own, named by their chat identity inside "media", so that one
-// user's files never show in another's conversations on the same device.
+// user's files never show in another's conversations on the same device. In it lie the user's own
+// sent files under their names, and each received file in a folder of its message: two peers'
+// "photo.jpg", or a peer's "notes.pdf" and the user's own, are never one file.
 import { documentsDir, fileExists, mkdirp, readFile, tempDir, writeFile } from '../../../platform/files';
-import { lastPathComponent } from '../../../utils/file_name';
+import {
+  lastPathComponent,
+  MAX_NAME_BYTES,
+  PART_SUFFIX_BYTES,
+  safeFileName,
+  serverFileName,
+} from '../../../utils/file_name';
 import { signedInChatIdentity } from './chat_identity';
 
 /**
@@ -11,6 +19,30 @@ import { signedInChatIdentity } from './chat_identity';
  */
 export function mediaFileName(name: string): string {
   return lastPathComponent(name);
+}
+
+/**
+ * A received file's name, as its bubble shows it and as it lies on the device: the last path part
+ * of the peer's name without controls or direction marks, cut so that the download's partial file
+ * beside it still fits what Android takes.
+ */
+export function receivedFileName(name: string): string {
+  return serverFileName(name, 'file', MAX_NAME_BYTES - PART_SUFFIX_BYTES);
+}
+
+/**
+ * The folder of a received message: its id when that is a plain one (a UUID), otherwise the id
+ * made safe behind a "~", which no plain id has.
+ */
+function messageFolder(messageId: string): string {
+  return /^[A-Za-z0-9_-]{1,128}$/.test(messageId) ? messageId : `~${safeFileName(messageId, 'message', 128)}`;
+}
+
+/** Where an attachment's file lies, as the local store knows it. */
+export interface AttachmentFile {
+  fileName: string;
+  /** The name in the media folder of a file that lies there by name; null for a received file. */
+  localName: string | null;
 }
 
 export class DeviceStorage {
@@ -58,6 +90,27 @@ export class DeviceStorage {
   static getMediaFilePath(fileName: string, owner: string | null = signedInChatIdentity()): string {
     if (!owner) throw new Error('no chat user is signed in');
     return `${DeviceStorage.userMediaDir(owner)}/${mediaFileName(fileName)}`;
+  }
+
+  /** A received message's file: in a folder of its message, under the peer's name made safe. */
+  static getReceivedFilePath(
+    messageId: string,
+    fileName: string,
+    owner: string | null = signedInChatIdentity(),
+  ): string {
+    if (!owner) throw new Error('no chat user is signed in');
+    return `${DeviceStorage.userMediaDir(owner)}/received/${messageFolder(messageId)}/${receivedFileName(fileName)}`;
+  }
+
+  /** The local file of a message's attachment: the one its name gives, or the received one of the message. */
+  static getAttachmentFilePath(
+    messageId: string,
+    a: AttachmentFile,
+    owner: string | null = signedInChatIdentity(),
+  ): string {
+    return a.localName !== null
+      ? DeviceStorage.getMediaFilePath(a.localName, owner)
+      : DeviceStorage.getReceivedFilePath(messageId, a.fileName, owner);
   }
 
   /** The file of that name in the folder that all users shared before each had their own. */

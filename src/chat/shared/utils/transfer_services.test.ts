@@ -115,6 +115,8 @@ describe('UploadService', () => {
   });
 });
 
+const source = { storagePath: 'attachments/t1/u/x.jpg', url: 'https://f/x' };
+
 describe('DownloadService', () => {
   it('forgets a failed download (so it can be asked for again) and a finished one', async () => {
     const tasks: ReturnType<typeof manualTask<TransferSnapshot>>[] = [];
@@ -127,8 +129,8 @@ describe('DownloadService', () => {
     } as unknown as FirebaseStorageRepo;
     const service = new DownloadService(() => repo);
     const onError = vi.fn();
-    await service.download({ url: 'u', localPath: 'l', messageId: 'a', onDone: vi.fn(), onError });
-    await service.download({ url: 'u', localPath: 'l', messageId: 'b', onDone: vi.fn(), onError });
+    await service.download({ source, localPath: 'l', messageId: 'a', onDone: vi.fn(), onError });
+    await service.download({ source, localPath: 'l', messageId: 'b', onDone: vi.fn(), onError });
     tasks[0]!.reject(new Error('gone'));
     tasks[1]!.resolve({ bytesTransferred: 1, totalBytes: 1, state: 'success' });
     await settle();
@@ -136,7 +138,7 @@ describe('DownloadService', () => {
     expect(service.getDownloadStream('a')).toBeNull();
     expect(service.getDownloadStream('b')).toBeNull();
     // The retry is a download of its own, followed like the first.
-    await service.download({ url: 'u', localPath: 'l', messageId: 'a', onDone: vi.fn(), onError });
+    await service.download({ source, localPath: 'l', messageId: 'a', onDone: vi.fn(), onError });
     expect(service.getDownloadStream('a')).not.toBeNull();
     expect(tasks).toHaveLength(3);
   });
@@ -145,7 +147,14 @@ describe('DownloadService', () => {
 describe('FirebaseStorageRepo', () => {
   function cloudWith(download: TransferTask<{ snapshot: TransferSnapshot; blob: Blob }>) {
     const upload = vi.fn((_path: string, _data: Blob, _type?: string) => manualTask<TransferSnapshot>().task);
-    const c = { files: { download: () => download, upload, getDownloadURL: async () => 'u' } };
+    const c = {
+      files: {
+        download: () => download,
+        upload,
+        getDownloadURL: async (p: string) => `https://store/${p}`,
+        pathOfDownloadURL: async () => null,
+      },
+    };
     return { cloud: async () => c as unknown as CloudServices, upload };
   }
 
@@ -155,8 +164,13 @@ describe('FirebaseStorageRepo', () => {
     const written = new Promise<void>((r) => (release = r));
     const writeFile = vi.fn(() => written);
     const renameFile = vi.fn(async () => undefined);
-    const repo = new FirebaseStorageRepo({ cloud: cloudWith(inner.task).cloud, writeFile, renameFile });
-    const task = repo.downloadFileFromFirebase('https://f/x', 'DATA/media/x.jpg');
+    const repo = new FirebaseStorageRepo({
+      cloud: cloudWith(inner.task).cloud,
+      writeFile,
+      renameFile,
+      mkdirp: async () => undefined,
+    });
+    const task = repo.downloadFileFromFirebase(source, 'DATA/media/x.jpg');
     const states: string[] = [];
     task.onSnapshot((s) => states.push(`${s.state} ${s.bytesTransferred}`));
     await settle();
@@ -189,8 +203,9 @@ describe('FirebaseStorageRepo', () => {
       writeFile,
       deleteFile,
       renameFile: vi.fn(),
+      mkdirp: async () => undefined,
     });
-    const task = repo.downloadFileFromFirebase('https://f/x', 'DATA/media/x.jpg');
+    const task = repo.downloadFileFromFirebase(source, 'DATA/media/x.jpg');
     await settle();
     const final = { bytesTransferred: 10, totalBytes: 10, state: 'success' as const };
     inner.resolve({ snapshot: final, blob: new Blob(['0123456789']) });
@@ -202,8 +217,12 @@ describe('FirebaseStorageRepo', () => {
   it('cancels a download that has not reached the file store yet', async () => {
     const inner = manualTask<{ snapshot: TransferSnapshot; blob: Blob }>();
     const cancel = vi.spyOn(inner.task, 'cancel');
-    const repo = new FirebaseStorageRepo({ cloud: cloudWith(inner.task).cloud, writeFile: vi.fn() });
-    const task = repo.downloadFileFromFirebase('https://f/x', 'DATA/media/x.jpg');
+    const repo = new FirebaseStorageRepo({
+      cloud: cloudWith(inner.task).cloud,
+      writeFile: vi.fn(),
+      mkdirp: async () => undefined,
+    });
+    const task = repo.downloadFileFromFirebase(source, 'DATA/media/x.jpg');
     const states: string[] = [];
     task.onSnapshot((s) => states.push(s.state));
     task.cancel();

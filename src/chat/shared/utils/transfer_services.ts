@@ -7,6 +7,7 @@ import type { TransferSnapshot, TransferTask } from '../../../platform/cloud';
 import {
   firebaseStorageRepoProvider,
   type FirebaseStorageRepo,
+  type StoredFileRef,
   type UploadResult,
 } from '../repositories/firebase_storage_repo';
 import type { Stream } from './stream';
@@ -149,10 +150,11 @@ export class UploadService {
 export interface DownloadRequest {
   onDone: (snapshot: TransferSnapshot) => void;
   onError: () => void;
-  /** Where the file goes; for attachments `DeviceStorage.getMediaFilePath` of its name. */
+  /** Where the file goes; for attachments `DeviceStorage.getAttachmentFilePath`. */
   localPath: string;
   messageId: string;
-  url: string;
+  /** The message's file in the file store. */
+  source: StoredFileRef;
 }
 
 export class DownloadService {
@@ -166,7 +168,7 @@ export class DownloadService {
 
   /** Starts the download and resolves once it is registered. */
   async download(r: DownloadRequest): Promise<void> {
-    const task = this.repo().downloadFileFromFirebase(r.url, r.localPath);
+    const task = this.repo().downloadFileFromFirebase(r.source, r.localPath);
     this.registry.register(r.messageId, task, r.onDone, r.onError);
   }
 

@@ -4,7 +4,7 @@ import { CloudTimestamp } from '../../../../platform/cloud/types';
 import { MessageStatus } from '../../../shared/models/messages';
 import type { FirebaseFirestoreRepo } from '../../../shared/repositories/firebase_firestore_repo';
 import type { PushNotificationsRepo } from '../../../shared/repositories/push_notifications_repo';
-import { mediaFileName } from '../../../shared/utils/device_storage';
+import { receivedFileName } from '../../../shared/utils/device_storage';
 import type { DownloadService } from '../../../shared/utils/transfer_services';
 import { Attachment, AttachmentType, UploadStatus } from '../models/attachement';
 import { Message } from '../models/message';
@@ -62,7 +62,7 @@ function fakes() {
     push: () => push as unknown as PushNotificationsRepo,
     downloads: downloads as unknown as DownloadService,
     openStore: async () => undefined,
-    mediaPath: (name) => `/docs/media/${mediaFileName(name)}`,
+    receivedPath: (id, name) => `/docs/media/received/${id}/${receivedFileName(name)}`,
     onForegroundChange: (l) => {
       foreground = l;
       return () => {
@@ -126,7 +126,7 @@ describe('chat inbox', () => {
     expect(f.unsubscribed).toHaveBeenCalledTimes(1);
   });
 
-  it('fetches only marked attachments with a URL, into the media folder under the last part of the name, once', async () => {
+  it('fetches only marked attachments from the file store, each into its message’s folder under the last part of its name, once', async () => {
     const f = fakes();
     const release = holdChatInbox('student201', false, f.deps);
     await settle();
@@ -136,18 +136,30 @@ describe('chat inbox', () => {
       voice,
       message('m3', { type: AttachmentType.document, fileName: 'notes.pdf' }),
       message('m4', { autoDownload: true, url: '' }),
+      message('m5', {
+        autoDownload: true,
+        fileName: 'VOICE_1.aac',
+        storagePath: 'attachments/t1/u5/VOICE_1.aac',
+      }),
     ]);
     await settle();
-    expect(f.downloads.download).toHaveBeenCalledTimes(1);
-    expect(f.downloads.download.mock.calls[0]![0]).toMatchObject({
-      messageId: 'm2',
-      localPath: '/docs/media/VOICE_1.aac',
-      url: 'https://files.example/a',
-    });
+    expect(f.downloads.download.mock.calls.map(([r]) => r)).toMatchObject([
+      {
+        messageId: 'm2',
+        localPath: '/docs/media/received/m2/VOICE_1.aac',
+        source: { storagePath: null, url: 'https://files.example/a' },
+      },
+      // Two notes of one name from two peers: two files.
+      {
+        messageId: 'm5',
+        localPath: '/docs/media/received/m5/VOICE_1.aac',
+        source: { storagePath: 'attachments/t1/u5/VOICE_1.aac' },
+      },
+    ]);
     // The same message read again (its receipt had failed): the running download is kept.
     f.batch([voice]);
     await settle();
-    expect(f.downloads.download).toHaveBeenCalledTimes(1);
+    expect(f.downloads.download).toHaveBeenCalledTimes(2);
     release();
   });
 

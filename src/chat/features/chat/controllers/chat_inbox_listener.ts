@@ -32,8 +32,8 @@ export interface InboxDeps {
   downloads: DownloadService;
   /** Resolves once the identity's local store is open. */
   openStore: (identity: string) => Promise<void>;
-  /** The identity's media file for a received name; throws while the folder is not known. */
-  mediaPath: (fileName: string, identity: string) => string;
+  /** The identity's file of a received message; throws while the folder is not known. */
+  receivedPath: (messageId: string, fileName: string, identity: string) => string;
   /** Calls back with true when the app comes to the foreground, false when it leaves it. */
   onForegroundChange: (listener: (foreground: boolean) => void) => () => void;
 }
@@ -59,14 +59,15 @@ export const defaultInboxDeps: InboxDeps = {
   push: pushNotificationsRepoProvider,
   downloads: DownloadService.instance,
   openStore: (identity) => openChatStore(identity).then(() => undefined),
-  mediaPath: (name, identity) => DeviceStorage.getMediaFilePath(name, identity),
+  receivedPath: (id, name, identity) => DeviceStorage.getReceivedFilePath(id, name, identity),
   onForegroundChange: appForegroundChange,
 };
 
 /**
- * Starts the automatic downloads of a batch of received messages, in order, into the reader's
- * media folder. The messages are already in the local store; a message whose file is not fetched
- * here (no folder yet, a failed download) shows without it and its bubble fetches it.
+ * Starts the automatic downloads of a batch of received messages, in order, each into its own
+ * folder in the reader's media folder. The messages are already in the local store; a message whose
+ * file is not fetched here (no folder yet, a failed download) shows without it and its bubble
+ * fetches it.
  */
 export async function startAutoDownloads(
   messages: readonly Message[],
@@ -75,12 +76,12 @@ export async function startAutoDownloads(
 ): Promise<void> {
   for (const m of messages) {
     const a = m.attachment;
-    if (!a || a.autoDownload !== true || a.url === '') continue;
+    if (!a || a.autoDownload !== true || (a.url === '' && a.storagePath === null)) continue;
     // Read again after a failed receipt: the first download is still registered.
     if (deps.downloads.getDownloadStream(m.id)) continue;
     let localPath: string;
     try {
-      localPath = deps.mediaPath(a.fileName, identity);
+      localPath = deps.receivedPath(m.id, a.fileName, identity);
     } catch (e) {
       log(`attachment of ${m.id} not fetched: no media folder`, e);
       continue;
@@ -91,7 +92,7 @@ export async function startAutoDownloads(
         onError: () => log(`attachment of ${m.id} not fetched`),
         localPath,
         messageId: m.id,
-        url: a.url,
+        source: { storagePath: a.storagePath, url: a.url },
       });
     } catch (e) {
       log(`attachment of ${m.id} not fetched`, e);

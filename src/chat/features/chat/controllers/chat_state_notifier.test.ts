@@ -9,15 +9,17 @@ import type { UploadResult } from '../../../shared/repositories/firebase_storage
 import { chatDatabaseName, openOrvoDatabase, OrvoDb, OrvoStore } from '../../../shared/repositories/orvo_db';
 import { DeviceStorage } from '../../../shared/utils/device_storage';
 import { firstValue } from '../../../shared/utils/stream';
-import type { UploadRequest } from '../../../shared/utils/transfer_services';
-import { AttachmentType, UploadStatus } from '../models/attachement';
+import type { DownloadRequest, UploadRequest } from '../../../shared/utils/transfer_services';
+import { Attachment, AttachmentType, UploadStatus } from '../models/attachement';
 import { Message } from '../models/message';
 import { RecordingState } from './chat_state';
 import {
   ChatStateNotifier,
+  forgetSends,
   NOTHING_RECORDED,
   openChatStore,
   resetSeenReceipts,
+  uploadIsLive,
   TEXT_SEND_DELAY_MS,
   type ChatDeps,
 } from './chat_state_notifier';
@@ -64,6 +66,7 @@ function controller(extra: Partial<ChatDeps> = {}): ChatStateNotifier {
       files.set(p, d);
     },
     mediaPath: (n) => `/docs/media/${n}`,
+    receivedPath: (id, n) => `/docs/media/received/${id}/${n}`,
     tempPath: (n) => `temp/${n}`,
     hasPermission: (onRefused) => permission(onRefused),
     newRecorder: () => recorder,
@@ -102,6 +105,7 @@ beforeEach(() => {
   delays = [];
   ids = 0;
   resetSeenReceipts();
+  forgetSends();
 });
 
 afterEach(() => store.db.close());
@@ -633,5 +637,173 @@ describe('pictures and pickers', () => {
     c.pickAttachmentsFromGallery();
     await flush();
     expect(pushed).toHaveLength(1);
+  });
+});
+
+/** A document message between the two parties, PENDING and uploading unless told otherwise. */
+const doc = (
+  id: string,
+  sender: typeof teacher,
+  extra: Partial<ConstructorParameters<typeof Attachment>[0]> = {},
+) =>
+  new Message({
+    id,
+    content: ' ',
+    senderId: sender.id,
+    receiverId: sender === teacher ? student.id : teacher.id,
+    senderRole: sender.role,
+    receiverRole: sender === teacher ? student.role : teacher.role,
+    timestamp: new CloudTimestamp(1, 0),
+    status: MessageStatus.pending,
+    attachment: new Attachment({
+      fileName: 'notes.pdf',
+      type: AttachmentType.document,
+      uploadStatus: UploadStatus.uploading,
+      autoDownload: false,
+      fileExtension: 'pdf',
+      fileSize: 5,
+      url: '',
+      file: '/docs/media/notes.pdf',
+      ...extra,
+    }),
+  });
+describe('attachment files, uploads cut off and retries', () => {
+  const result = (path: string) =>
+    ({ path, getDownloadURL: async () => `https://files/${path}` }) as unknown as UploadResult;
+
+  it('a sent "notes.pdf" and a received "notes.pdf" are two files; the received one comes by its store path', async () => {
+    const requests: DownloadRequest[] = [];
+    const c = controller({
+      downloads: { download: async (r) => void requests.push(r), cancelDownload: async () => undefined },
+    });
+    await c.sendMessageWithAttachments(doc('mine', teacher));
+    const mine = (await stored('mine'))!;
+    const theirs = doc('theirs', student, {
+      uploadStatus: UploadStatus.uploaded,
+      url: 'https://tracker.example/notes.pdf',
+      storagePath: 'attachments/student9/u7/notes.pdf',
+      file: null,
+    });
+    await store.addMessage(theirs);
+    const received = (await stored('theirs'))!;
+    expect([c.attachmentPath(mine), c.attachmentPath(received)]).toEqual([
+      '/docs/media/notes.pdf',
+      '/docs/media/received/theirs/notes.pdf',
+    ]);
+    await c.downloadAttachment(received, vi.fn(), vi.fn());
+    expect(requests[0]).toMatchObject({
+      localPath: '/docs/media/received/theirs/notes.pdf',
+      source: { storagePath: 'attachments/student9/u7/notes.pdf' },
+    });
+    // A received file is never uploaded again.
+    await c.retryUpload(
+      received.copy({ attachment: received.attachment!.copy({ uploadStatus: UploadStatus.notUploading }) }),
+    );
+    expect(uploads).toHaveLength(1);
+  });
+
+  it('a retry tapped twice uploads once and sends once; a bubble drawn before it went retries nothing', async () => {
+    const c = controller();
+    await c.sendMessageWithAttachments(doc('d1', teacher));
+    uploads[0].onError();
+    await settle();
+    const failed = (await stored('d1'))!;
+    expect(failed.attachment?.uploadStatus).toBe(UploadStatus.notUploading);
+    expect(uploadIsLive('d1', { getUploadStream: () => null })).toBe(false);
+
+    await Promise.all([c.retryUpload(failed.copy()), c.retryUpload(failed.copy())]);
+    expect(uploads).toHaveLength(2);
+    expect(uploadIsLive('d1', { getUploadStream: () => null })).toBe(true);
+    uploads[1].onDone(result('attachments/teacher5/u2/notes.pdf'));
+    await settle();
+    const sent = (await stored('d1'))!;
+    expect([sent.status, sent.attachment?.uploadStatus]).toEqual([MessageStatus.sent, UploadStatus.uploaded]);
+    expect(mailbox).toHaveLength(1);
+    // The receiver is told where the file lies in the store.
+    expect(mailbox[0].attachment?.toMap()).toMatchObject({
+      storagePath: 'attachments/teacher5/u2/notes.pdf',
+    });
+
+    await c.retryUpload(failed.copy());
+    await settle();
+    expect([uploads.length, mailbox.length]).toEqual([2, 1]);
+  });
+
+  it('a stop that lands after the upload went changes nothing', async () => {
+    const c = controller();
+    await c.sendMessageWithAttachments(doc('d2', teacher));
+    const bubble = (await stored('d2'))!;
+    uploads[0].onDone(result('attachments/teacher5/u1/notes.pdf'));
+    await settle();
+    await c.stopUpload(bubble);
+    await settle();
+    expect((await stored('d2'))?.attachment?.uploadStatus).toBe(UploadStatus.uploaded);
+  });
+
+  it('is on its way while a picture is compressed, before any upload is registered', async () => {
+    let compressed!: () => void;
+    const c = controller({
+      compressImage: (p) => new Promise((r) => (compressed = () => r(p))),
+    });
+    const picture = doc('p1', teacher, {
+      type: AttachmentType.image,
+      fileName: 'photo.jpg',
+      file: 'temp/photo.jpg',
+    });
+    const sending = c.sendMessageWithAttachments(picture);
+    await vi.waitFor(() => expect(compressed).toBeDefined());
+    expect((await stored('p1'))?.attachment?.uploadStatus).toBe(UploadStatus.preparing);
+    expect(uploadIsLive('p1', { getUploadStream: () => null })).toBe(true);
+    compressed();
+    await sending;
+    expect(uploads).toHaveLength(1);
+  });
+});
+
+describe('uploads an earlier run left', () => {
+  afterEach(async () => {
+    OrvoDb.close();
+    API.resetSession();
+    DeviceStorage.reset();
+    await Dexie.delete(chatDatabaseName(teacher.id));
+  });
+
+  it('show as not sent at the store’s first opening in this run; one on its way in this run does not', async () => {
+    await DeviceStorage.init();
+    // The earlier run: a picture being compressed and a document being uploaded when it ended.
+    const earlier = new OrvoStore(openOrvoDatabase(chatDatabaseName(teacher.id)), teacher.id);
+    const message = (id: string, status: UploadStatus) =>
+      doc(id, teacher, {
+        fileName: `${id}.jpg`,
+        localName: `${id}.jpg`,
+        type: AttachmentType.image,
+        uploadStatus: status,
+        file: null,
+      });
+    await earlier.addMessages([
+      message('preparing', UploadStatus.preparing),
+      message('uploading', UploadStatus.uploading),
+    ]);
+    earlier.db.close();
+
+    API.user_role = 'teacher';
+    API.user_id = '5';
+    const store = await openChatStore();
+    const status = async (id: string) => (await store.getMessage(id))?.attachment?.uploadStatus;
+    expect([await status('preparing'), await status('uploading')]).toEqual([
+      'NOT_UPLOADING',
+      'NOT_UPLOADING',
+    ]);
+
+    // Sent in this run and still on its way: the next opening leaves it alone.
+    const c = controller({ store: openChatStore, compressImage: () => new Promise(() => undefined) });
+    const now = message('now', UploadStatus.notUploading);
+    now.attachment!.file = 'temp/now.jpg';
+    void c.sendMessageWithAttachments(now);
+    await vi.waitFor(async () => expect(await status('now')).toBe('PREPARING'));
+    // The store opened again in this run (as at the next login) looks again, and leaves it alone.
+    OrvoDb.close();
+    const again = await openChatStore();
+    expect((await again.getMessage('now'))?.attachment?.uploadStatus).toBe('PREPARING');
   });
 });

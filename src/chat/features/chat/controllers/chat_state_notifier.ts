@@ -45,7 +45,7 @@ import {
   type RecordingProgress,
 } from './chat_state';
 import { MediaAudioRecorder } from './media_audio_recorder';
-import { beginSend, endSend } from './outbox';
+import { beginSend, endSend, outboxStore } from './outbox';
 
 /** The mailbox write of a text waits this long after the tap. */
 export const TEXT_SEND_DELAY_MS = 300;
@@ -64,14 +64,58 @@ export const CAMERA_ROUTE = 'CameraView';
 export const GALLERY_ROUTE = 'Gallery';
 
 /**
+ * Attachment sends on their way, for the whole run, each held by its attempt: one attempt at a time
+ * per message (a second retry is ignored), and only that attempt's own handlers end it.
+ */
+const attempts = new Map<string, object>();
+
+function beginAttempt(id: string): object | null {
+  if (!beginSend(id)) return null;
+  const attempt = {};
+  attempts.set(id, attempt);
+  return attempt;
+}
+
+/** Ends the attempt, unless another one holds the message by now. */
+function endAttempt(id: string, attempt: object): void {
+  if (attempts.get(id) !== attempt) return;
+  attempts.delete(id);
+  endSend(id);
+}
+
+/** Whether the message's attachment is on its way in this run: being prepared, or its upload registered. */
+export function uploadIsLive(
+  id: string,
+  uploads: Pick<UploadService, 'getUploadStream'> = UploadService.instance,
+): boolean {
+  return outboxStore.getState().sending.has(id) || uploads.getUploadStream(id) !== null;
+}
+
+/** For each store, the look in this run for the uploads an earlier run cut off. */
+const sweeps = new WeakMap<OrvoStore, Promise<void>>();
+
+/**
  * The chat user's local store (the signed-in user's unless named), with their media folder made;
- * its database opens on the first use.
+ * its database opens on the first use. At its first opening in a run, the user's attachments that
+ * an earlier run left uploading show as not sent.
  */
 export async function openChatStore(owner: string | null = signedInChatIdentity()): Promise<OrvoStore> {
   const store = OrvoDb.store(owner);
   await DeviceStorage.prepareMediaDir(store.owner).catch((e: unknown) =>
     log('chat media folder not made', e),
   );
+  if (store.isRetired) return store;
+  let sweep = sweeps.get(store);
+  if (!sweep) {
+    sweep = store
+      .markStalledUploads((id) => uploadIsLive(id))
+      .then(
+        (n) => void (n && log(`chat: ${n} uploads cut off earlier show as not sent`)),
+        (e: unknown) => log('chat: uploads cut off earlier not looked for', e),
+      );
+    sweeps.set(store, sweep);
+  }
+  await sweep;
   return store;
 }
 
@@ -106,6 +150,8 @@ export interface ChatDeps {
   readFile: (path: string, type?: string) => Promise<Blob>;
   writeFile: (path: string, data: Blob) => Promise<void>;
   mediaPath: (name: string, owner: string | null) => string;
+  /** The owner's file of a received message. */
+  receivedPath: (messageId: string, name: string, owner: string | null) => string;
   tempPath: (name: string) => string;
   /** Asks for the microphone; tells `onRefused` of a refusal. */
   hasPermission: (onRefused: () => void) => Promise<boolean>;
@@ -135,6 +181,7 @@ const defaults: ChatDeps = {
   readFile,
   writeFile,
   mediaPath: (n, owner) => DeviceStorage.getMediaFilePath(n, owner),
+  receivedPath: (id, n, owner) => DeviceStorage.getReceivedFilePath(id, n, owner),
   tempPath: (n) => DeviceStorage.getTempFilePath(n),
   hasPermission,
   pickFiles,
@@ -205,6 +252,18 @@ export class ChatStateNotifier {
   /** The owner's media file of that name. */
   mediaPath(fileName: string): string {
     return this.deps.mediaPath(fileName, this.owner);
+  }
+
+  /**
+   * The owner's local file of the message's attachment: the user's own copy (or a file stored
+   * before received files had folders) by its name, a received file in its message's folder.
+   */
+  attachmentPath(message: Message): string {
+    const a = message.attachment;
+    if (!a) throw new Error('no attachment');
+    return a.localName !== null
+      ? this.mediaPath(a.localName)
+      : this.deps.receivedPath(message.id, a.fileName, this.owner);
   }
 
   get state(): ChatState {
@@ -366,13 +425,17 @@ export class ChatStateNotifier {
     const a = message.attachment;
     if (!a) throw new Error('no attachment');
     a.uploadStatus = UploadStatus.preparing;
+    // The sender's copy lies in the media folder under its name.
+    a.localName ??= a.fileName;
+    const attempt = beginAttempt(message.id);
+    if (!attempt) return;
     try {
       await (await this.localStore()).addMessage(message);
       if (a.type === AttachmentType.image) await this.compressAttachment(message);
-      await this.uploadAttachment(message);
+      await this.uploadAttachment(message, attempt);
     } catch (e) {
       log('attachment not sent', e);
-      await this.markNotUploading(message);
+      await this.markNotUploading(message, attempt);
     }
   }
 
@@ -380,7 +443,7 @@ export class ChatStateNotifier {
     const a = message.attachment;
     if (!a?.file) return;
     const result = await this.deps.compressImage(a.file);
-    const media = this.mediaPath(a.fileName);
+    const media = this.attachmentPath(message);
     const data = await this.deps.readFile(result);
     if (result !== media) await this.deps.writeFile(media, data);
     a.file = media;
@@ -389,10 +452,10 @@ export class ChatStateNotifier {
   }
 
   /**
-   * Starts the upload, registered under the message id, then stores the attachment as UPLOADING:
-   * a bubble that reads UPLOADING finds the upload to follow.
+   * Starts the upload of the attempt, registered under the message id, then stores the attachment
+   * as UPLOADING: a bubble that reads UPLOADING finds the upload to follow.
    */
-  async uploadAttachment(message: Message): Promise<void> {
+  async uploadAttachment(message: Message, attempt: object): Promise<void> {
     const a = message.attachment;
     if (!a?.file) throw new Error('the attachment has no file');
     a.uploadStatus = UploadStatus.uploading;
@@ -401,40 +464,56 @@ export class ChatStateNotifier {
       file: a.file,
       path: attachmentStoragePath(message.senderId, a.fileName),
       messageId: message.id,
-      onDone: (r) => void this.uploadCompleteHandler(r, message),
+      onDone: (r) => void this.uploadCompleteHandler(r, message, attempt),
       onError: () => void this.stopUpload(message),
     });
     await store.updateMessage(message.id, { attachment: a.copy() });
   }
 
-  /** The upload is done: the message goes into the mailbox, and only then counts as SENT. */
-  async uploadCompleteHandler(result: UploadResult, message: Message): Promise<void> {
+  /**
+   * The upload is done: the message goes into the mailbox, and only then counts as SENT. Once it is
+   * there it is never offered again, even should the local store fail to hear of it.
+   */
+  async uploadCompleteHandler(result: UploadResult, message: Message, attempt: object): Promise<void> {
+    const sent = message.copy({ status: MessageStatus.sent });
+    const a = sent.attachment!;
     try {
-      const url = await result.getDownloadURL();
-      const sent = message.copy({ status: MessageStatus.sent });
-      const a = sent.attachment!;
-      a.url = url;
+      a.url = await result.getDownloadURL();
+      a.storagePath = result.path;
       a.uploadStatus = UploadStatus.uploaded;
       await this.deps.repo().sendMessage(sent);
-      message.status = MessageStatus.sent;
-      message.attachment = a;
+    } catch (e) {
+      log('attachment message not sent', e);
+      await this.markNotUploading(message, attempt);
+      return;
+    }
+    message.status = MessageStatus.sent;
+    message.attachment = a;
+    try {
       await (
         await this.localStore()
       ).updateMessage(message.id, { status: MessageStatus.sent, attachment: a });
     } catch (e) {
-      log('attachment message not sent', e);
-      await this.markNotUploading(message);
+      log('sent attachment not stored', e);
+    } finally {
+      endAttempt(message.id, attempt);
     }
   }
 
-  private async markNotUploading(message: Message): Promise<void> {
+  /** The attempt failed or was stopped: NOT_UPLOADING is stored, then the attempt ends (once). */
+  private async markNotUploading(message: Message, attempt: object | null | undefined): Promise<void> {
     const a = message.attachment;
-    if (!a) return;
+    if (!a || !attempt || attempts.get(message.id) !== attempt) return;
+    // Taken at once: a second stop of the same attempt finds nothing to end.
+    const closing = {};
+    attempts.set(message.id, closing);
     a.uploadStatus = UploadStatus.notUploading;
     try {
       await (await this.localStore()).updateMessage(message.id, { attachment: a.copy() });
     } catch (e) {
       log('attachment state not stored', e);
+    } finally {
+      endAttempt(message.id, closing);
     }
   }
 
@@ -443,20 +522,33 @@ export class ChatStateNotifier {
     if (!a || a.uploadStatus === UploadStatus.notUploading) return;
     // Marked first: the cancelled upload's own failure handler comes back here and stops.
     a.uploadStatus = UploadStatus.notUploading;
+    // An upload that an earlier run left has no attempt of its own: the stop takes one.
+    const attempt = attempts.get(message.id) ?? beginAttempt(message.id);
     await this.deps.uploads.cancelUpload(message.id);
-    await this.markNotUploading(message);
+    await this.markNotUploading(message, attempt);
   }
 
-  /** Uploads a stopped attachment again from its media file. */
+  /**
+   * Uploads the user's own stopped attachment again from its media file, once however often it is
+   * asked: a retry while one is on its way, or after the message went, does nothing.
+   */
   async retryUpload(message: Message): Promise<void> {
     const a = message.attachment;
-    if (!a || a.uploadStatus !== UploadStatus.notUploading) return;
-    a.file ??= this.mediaPath(a.fileName);
+    if (!a || a.localName === null || a.uploadStatus === UploadStatus.uploaded) return;
+    const attempt = beginAttempt(message.id);
+    if (!attempt) return;
     try {
-      await this.uploadAttachment(message);
+      // The bubble that was tapped may have been drawn before the message went.
+      const stored = await (await this.localStore()).getMessage(message.id);
+      if (!stored?.attachment || stored.attachment.uploadStatus === UploadStatus.uploaded) {
+        endAttempt(message.id, attempt);
+        return;
+      }
+      a.file = this.attachmentPath(message);
+      await this.uploadAttachment(message, attempt);
     } catch (e) {
       log('attachment not sent again', e);
-      await this.markNotUploading(message);
+      await this.markNotUploading(message, attempt);
     }
   }
 
@@ -470,9 +562,9 @@ export class ChatStateNotifier {
     await this.deps.downloads.download({
       onDone,
       onError,
-      localPath: this.mediaPath(a.fileName),
+      localPath: this.attachmentPath(message),
       messageId: message.id,
-      url: a.url,
+      source: { storagePath: a.storagePath, url: a.url },
     });
   }
 
@@ -798,4 +890,10 @@ export class ChatStateNotifier {
 /** For tests: forgets which seen receipts were sent. */
 export function resetSeenReceipts(): void {
   seenReceipts.clear();
+}
+
+/** For tests: forgets the sends on their way. */
+export function forgetSends(): void {
+  attempts.clear();
+  outboxStore.setState({ sending: new Set() });
 }

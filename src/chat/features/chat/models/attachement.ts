@@ -5,6 +5,7 @@ import {
   integer,
   MapFormatError,
   optionalReal,
+  optionalText,
   text,
   type AnyMap,
 } from '../../../shared/models/map_reader';
@@ -33,12 +34,14 @@ export interface AttachmentInit {
   fileExtension: string;
   fileSize: number;
   url: string;
+  storagePath?: string | null;
+  localName?: string | null;
   file?: string | null;
   samples?: number[] | null;
 }
 
 export class Attachment {
-  /** The name in the media folder and the name shown; the file store path adds a folder of its own. */
+  /** The sender's name of the file; a received one lies and shows under this name made safe. */
   fileName: string;
   type: AttachmentType;
   width: number | null;
@@ -48,8 +51,16 @@ export class Attachment {
   autoDownload: boolean;
   fileExtension: string;
   fileSize: number;
-  /** The download address; "" until the upload has finished. */
+  /** The download address; "" until the upload has finished. Receivers never fetch from it. */
   url: string;
+  /** Where the file lies in the cloud file store, which gives receivers its address; null until uploaded. */
+  storagePath: string | null;
+  /**
+   * The name in the owner's media folder of a file that lies there by name: the sender's own copy,
+   * or a file stored before received files had folders of their own. Null for a received file, which
+   * lies in its message's folder. Kept by the local store only, never sent.
+   */
+  localName: string | null;
   /** The sender's local file (a path of the platform files layer); never written to a map or the store. */
   file: string | null;
   /** Loudness samples of a voice note. */
@@ -65,6 +76,8 @@ export class Attachment {
     this.fileExtension = a.fileExtension;
     this.fileSize = a.fileSize;
     this.url = a.url;
+    this.storagePath = a.storagePath ?? null;
+    this.localName = a.localName ?? null;
     this.file = a.file ?? null;
     this.samples = a.samples ?? null;
   }
@@ -74,7 +87,7 @@ export class Attachment {
   }
 
   toMap(): AnyMap {
-    return {
+    const m: AnyMap = {
       url: this.url,
       fileName: this.fileName,
       fileSize: this.fileSize,
@@ -86,6 +99,8 @@ export class Attachment {
       height: this.height,
       samples: this.samples,
     };
+    if (this.storagePath !== null) m.storagePath = this.storagePath;
+    return m;
   }
 
   static fromMap(value: unknown): Attachment {
@@ -96,6 +111,7 @@ export class Attachment {
     }
     return new Attachment({
       url: text(m, 'url'),
+      storagePath: optionalText(m, 'storagePath'),
       fileName: text(m, 'fileName'),
       fileSize: integer(m, 'fileSize'),
       fileExtension: text(m, 'fileExtension'),

@@ -1,12 +1,13 @@
-// The attachment inside a message's bubble: the file is looked up in the media folder by its name,
-// and the message goes to the viewer of its type, which shows the content, or the download control
-// while the file is missing, or the upload control while the user's own upload has not finished.
+// The attachment inside a message's bubble: the file is looked up in the media folder (the user's
+// own by its name, a received one in its message's folder, never found by its name alone), and the
+// message goes to the viewer of its type, which shows the content, or the download control while
+// the file is missing, or the upload control while the user's own upload has not finished.
 import playIcon from '@material-design-icons/svg/filled/play_arrow.svg?raw';
 import { useState } from 'react';
 import { log } from '../../../../helper/log';
 import { keyboardHeight } from '../../../../platform/keyboard';
-import { lastPathComponent } from '../../../../utils/file_name';
 import { strFormattedSize } from '../../../shared/utils/abc';
+import { receivedFileName } from '../../../shared/utils/device_storage';
 import { useOpenLocalFile } from '../../../shared/utils/open_local_file';
 import { useFileExists } from '../../../shared/utils/use_local_file';
 import { argb, useCustomTheme } from '../../../theme/custom_theme';
@@ -23,9 +24,9 @@ import { bubbleDocumentName } from './waveform_fit';
 /** With the keyboard up, the viewer opens once it has gone down. */
 export const VIEWER_AFTER_KEYBOARD_MS = 300;
 
-function mediaPathOf(controller: ChatStateNotifier, fileName: string): string | null {
+function mediaPathOf(controller: ChatStateNotifier, message: Message): string | null {
   try {
-    return controller.mediaPath(fileName);
+    return controller.attachmentPath(message);
   } catch (e) {
     log('media folder not ready', e);
     return null;
@@ -43,7 +44,7 @@ export function AttachmentPreview({
 }) {
   const a = message.attachment!;
   const [revision, setRevision] = useState(0);
-  const path = mediaPathOf(useChatController(), a.fileName);
+  const path = mediaPathOf(useChatController(), message);
   const exists = useFileExists(path, revision);
   const media = a.type === AttachmentType.image || a.type === AttachmentType.video;
   // Nothing starts before the media folder has answered: a download would start for a file that is there.
@@ -132,7 +133,8 @@ export function AttachedDocumentViewer(props: AttachedViewerProps) {
   const c = useCustomTheme().colorTheme;
   const a = message.attachment!;
   const mine = message.senderId === controller.self.id;
-  const name = lastPathComponent(a.fileName);
+  // A peer's name shows as its file is named: without folders, controls or direction marks.
+  const name = receivedFileName(a.fileName);
   const dot = name.lastIndexOf('.');
   const ext = dot >= 0 ? name.slice(dot + 1) : '';
   const { open } = useOpenLocalFile(attachmentExists ? a.file : null);

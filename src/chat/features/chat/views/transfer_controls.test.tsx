@@ -78,12 +78,17 @@ function setUp() {
   } as unknown as FirebaseStorageRepo;
   const downloads = new DownloadService(() => repo);
   vi.spyOn(DownloadService, 'instance', 'get').mockReturnValue(downloads);
-  const controller = new ChatStateNotifier({ downloads, mediaPath: (n) => `/DATA/media/${n}` });
+  const controller = new ChatStateNotifier({
+    downloads,
+    mediaPath: (n) => `/DATA/media/${n}`,
+    receivedPath: (id, n) => `/DATA/media/received/${id}/${n}`,
+  });
   controller.initUsers(teacher, student, 'S');
   return { tasks, downloads, controller };
 }
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
+const source = { storagePath: 'attachments/s9/u/x.jpg', url: 'https://files/x.jpg' };
 
 describe('DownloadingAttachment', () => {
   afterEach(() => vi.restoreAllMocks());
@@ -100,7 +105,7 @@ describe('DownloadingAttachment', () => {
     expect(screen.getByRole('button', { name: 'Download' })).toBeInTheDocument();
     // Another bubble of the message (or the inbox) starts it: this one shows its progress.
     await act(() =>
-      downloads.download({ url: 'u', localPath: 'l', messageId: 'm1', onDone: vi.fn(), onError: vi.fn() }),
+      downloads.download({ source, localPath: 'l', messageId: 'm1', onDone: vi.fn(), onError: vi.fn() }),
     );
     act(() => tasks[0].emit({ bytesTransferred: 4, totalBytes: 10, state: 'running' }));
     expect(screen.getByRole('button', { name: 'cancel' })).toBeInTheDocument();
@@ -130,7 +135,7 @@ describe('DownloadingAttachment', () => {
   it('a bubble built while a download of its message runs follows it rather than starting another', async () => {
     const { tasks, downloads, controller } = setUp();
     await downloads.download({
-      url: 'u',
+      source,
       localPath: 'l',
       messageId: 'm1',
       onDone: vi.fn(),

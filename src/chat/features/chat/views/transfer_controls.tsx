@@ -223,16 +223,12 @@ export function UploadingAttachment({ message, overlay }: { message: Message; ov
     setStopped(true);
     await controller.stopUpload(message);
   };
+  // Once however often it is tapped: the controller ignores a retry while one is on its way.
   const retry = async () => {
-    const m = message.copy();
     setBusy(true);
     setStopped(false);
     try {
-      m.attachment!.file = controller.mediaPath(m.attachment!.fileName);
-      await controller.uploadAttachment(m);
-    } catch (e) {
-      log('upload not started again', e);
-      await controller.stopUpload(m);
+      await controller.retryUpload(message.copy());
     } finally {
       setBusy(false);
     }
