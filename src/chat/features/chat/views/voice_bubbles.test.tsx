@@ -126,7 +126,7 @@ describe('the voice bubble', () => {
   ])('%s shows its size for the time and the transfer control for play', async (_, over, exists, control) => {
     show(AttachedVoiceViewer, sound(AttachmentType.voice, over), exists);
     expect(time()).toBe('1.50KB');
-    expect(screen.getByRole('button', { name: control, exact: true })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: control })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Play' })).toBeNull();
   });
 
