@@ -14,7 +14,9 @@ import { INITIAL_ROUTE, routes, routeScreen, type RouteEntry } from './helper/ro
 import type { ScreenProps } from './helper/screen_props';
 import { config as zodConfig } from 'zod';
 
-setupIonicReact({ mode: 'md' });
+// Ionic follows the back button by default only inside a native shell; the browser build turns its
+// Back into the same presses (platform/back_button).
+setupIonicReact({ mode: 'md', hardwareBackButton: true });
 // Each reply shape is read a handful of times: compiling a reader per shape on its first use costs
 // more than it saves, and it would land on the tap that opens each screen.
 zodConfig({ jitless: true });

@@ -6,6 +6,7 @@ import { log } from './helper/log';
 import { readLoginFlagEarly } from './helper/boot_flag';
 import { createHighImportanceChannel } from './platform/notifications';
 import { lockPortrait } from './platform/orientation';
+import { startBackButton } from './platform/back_button';
 import { setGlobalAudioContext } from './platform/audio/context';
 import { SharedPref } from './chat/shared/utils/shared_pref';
 
@@ -24,6 +25,7 @@ async function startUp(): Promise<void> {
   const app = import('./app');
   await step('notification channel', createHighImportanceChannel);
   void step('orientation', lockPortrait);
+  void step('back button', () => startBackButton());
   void step('audio context', setGlobalAudioContext);
   await step('preferences', SharedPref.init);
   const { MyApp } = await app;

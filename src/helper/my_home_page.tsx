@@ -1,8 +1,6 @@
 // The role shell: the screens of the user's role behind a zooming side drawer. A new shell starts on
 // the role's home, makes sure the session's counter poll and push handling run, checks for a
 // mandatory survey, and asks before the back button leaves the app.
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
 import {
   IonSpinner,
   useIonAlert,
@@ -22,6 +20,7 @@ import {
 } from 'react';
 import { busStudentListFor } from '../controller/bus_student_list_controller';
 import { PushDialogHost } from '../services/push_dialog_host';
+import { exitApp } from '../platform/back_button';
 import { afterNextPaint } from '../utils/after_paint';
 import { BodyPlaceholder } from '../widgets/body_placeholder';
 import { MenuPage } from '../widgets/menu_page';
@@ -281,7 +280,7 @@ export default function MyHomePage() {
   useEffect(() => {
     const leave = () => {
       if (router.canGoBack()) router.goBack();
-      else if (Capacitor.isNativePlatform()) void App.exitApp();
+      else exitApp();
     };
     const onBack = (ev: Event) => {
       if (!isTopPage(rootRef.current)) return;
