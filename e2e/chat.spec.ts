@@ -150,6 +150,31 @@ test('a voice note from the microphone is uploaded and reported as VOICE', async
   expect((await audio.body()).length).toBeGreaterThan(1000);
 });
 
+test('a sent voice note plays in its bubble: the time counts up while it plays, then shows the length again', async ({
+  page,
+}) => {
+  await signIn(page, 'teacher1');
+  const chat = await openChat(page, TEACHER, STUDENT);
+  await chat.getByRole('button', { name: 'Record a voice message' }).hover();
+  await page.mouse.down();
+  await expect(chat.getByTestId('recording-time')).toHaveText('0:03', { timeout: 10_000 });
+  await page.mouse.up();
+
+  const bubble = chat.getByTestId('bubble').filter({ has: page.getByTestId('voice-bubble') });
+  const time = bubble.getByTestId('voice-time');
+  const play = bubble.getByRole('button', { name: 'Play', exact: true });
+  // Playable once its upload is done and its length is known.
+  await expect(play).toBeEnabled({ timeout: 20_000 });
+  await expect(time).toHaveText(/^0:0[34]$/);
+  const length = await time.textContent();
+  await play.tap();
+  await expect(bubble.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+  await expect(time).toHaveText('0:01', { timeout: 5000 });
+  await expect(time).toHaveText('0:02', { timeout: 5000 });
+  await expect(play).toBeVisible({ timeout: 10_000 });
+  await expect(time).toHaveText(length!);
+});
+
 test('a quick tap on the mic records nothing', async ({ page, standin }) => {
   await signIn(page, 'teacher1');
   const chat = await openChat(page, TEACHER, STUDENT);
