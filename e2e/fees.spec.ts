@@ -1,6 +1,6 @@
 // A parent's fees: paying instalments through the gateway's page, the school's record of it (and
 // of a record it first refused), the receipt PDF, the receipt upload and the transaction history.
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -188,8 +188,12 @@ test('a receipt of the payment history opens as a PDF holding its number and tot
   await expect(fees).toBeAttached();
 });
 
-/** Opens the receipt upload and chooses a cropped picture from the gallery. */
-async function receiptWithPicture(page: Page) {
+type Frame = (cropper: Locator) => Promise<void>;
+
+const square: Frame = (cropper) => cropper.getByRole('button', { name: 'Square' }).tap();
+
+/** Opens the receipt upload and chooses a 400 by 400 picture from the gallery, framed by `frame`. */
+async function receiptWithPicture(page: Page, frame = square) {
   await openFees(page);
   await openEntry(page, 'Upload Receipt');
   const screen = page.locator('[data-route="MyHomePage"]').getByTestId('upload-receipt');
@@ -210,14 +214,40 @@ async function receiptWithPicture(page: Page) {
   });
   const cropper = page.getByTestId('crop-step');
   await expect(cropper).toBeVisible();
-  await cropper.getByRole('button', { name: 'Square' }).tap();
+  await frame(cropper);
   await cropper.getByTestId('crop-done').tap();
   await expect(screen.getByTestId('receipt-picture')).toBeVisible();
   return screen;
 }
 
+/** The size of the picture the receipt box shows: the cropped file. */
+const shownSize = (screen: Locator) =>
+  screen.getByTestId('receipt-picture').evaluate(async (img: HTMLImageElement) => {
+    await img.decode();
+    return [img.naturalWidth, img.naturalHeight];
+  });
+
+test('the crop frame is free: a corner dragged in gives that part of the picture', async ({ page }) => {
+  const screen = await receiptWithPicture(page, async (cropper) => {
+    await expect(cropper.getByRole('button', { name: 'Free' })).toHaveAttribute('aria-pressed', 'true');
+    const shown = (await cropper.locator('.ReactCrop__child-wrapper img').boundingBox())!;
+    const corner = (await cropper.locator('.ReactCrop__drag-handle.ord-se').boundingBox())!;
+    const x = corner.x + corner.width / 2;
+    const y = corner.y + corner.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    // Half the width away, the height kept: a frame twice as tall as wide.
+    for (let step = 1; step <= 5; step++) await page.mouse.move(x - (shown.width / 2) * (step / 5), y);
+    await page.mouse.up();
+  });
+  const [width, height] = await shownSize(screen);
+  expect(Math.abs(width! - 200)).toBeLessThanOrEqual(2);
+  expect(height).toBe(400);
+});
+
 test('a cropped receipt picture arrives with the amount and remark', async ({ page, standin }) => {
   const screen = await receiptWithPicture(page);
+  expect(await shownSize(screen)).toEqual([400, 400]);
   await screen.getByPlaceholder('Enter Receipt Amount').fill(' 0 ');
   await screen.getByRole('button', { name: 'Save' }).tap();
   await expect(page.getByTestId('snack')).toContainText('Enter a valid Receipt Amount');

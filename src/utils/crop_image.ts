@@ -32,6 +32,19 @@ export function clampArea(a: CropArea, width: number, height: number): CropArea 
   };
 }
 
+/**
+ * A frame given in percent of the picture shown, in pixels of the full-size picture: the shown
+ * picture is scaled down, the result is not.
+ */
+export function percentArea(frame: CropArea, width: number, height: number): CropArea {
+  return {
+    x: (frame.x / 100) * width,
+    y: (frame.y / 100) * height,
+    width: (frame.width / 100) * width,
+    height: (frame.height / 100) * height,
+  };
+}
+
 /** The area of `picture` as a new JPEG file named `name`. */
 export async function cropToJpeg(picture: Blob, area: CropArea, name: string): Promise<File> {
   const url = URL.createObjectURL(picture);
