@@ -1,8 +1,10 @@
 // Chat attachments between two devices against the stand-in: a picture from the gallery and a
 // photo from Chromium's fake camera reach the other side and show there, a document opens in the
 // viewer, a cancelled upload is retried and goes once, a video from the camera plays on the other
-// side, and a file a peer names "../../x.jpg" lands inside the media folder.
-import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
+// side, a file a peer names "../../x.jpg" lands inside the media folder, two peers' "photo.jpg"
+// each show their own picture, and a picture whose upload a reload cut off shows as not sent and
+// goes once on its retry.
+import type { APIRequestContext, Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import { discPng } from '../school-server/src/png';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 import { expect, loginAs, openApp, openEntry, test, visiblePage, type Standin } from './fixtures';
@@ -16,6 +18,7 @@ test.use({
 });
 
 const TEACHER = { id: 'teacher101', name: 'Anita Rao' };
+const TEACHER2 = { id: 'teacher102', name: 'Vikram Sen' };
 const STUDENT = { id: 'student201', name: 'Kiran Das' };
 
 async function signIn(page: Page, user: string) {
@@ -40,9 +43,8 @@ async function chatPage(page: Page) {
   return chat;
 }
 
-/** The teacher's chat with the student, from the roster whose inbox stays open below. */
-async function teacherChat(page: Page) {
-  await signIn(page, 'teacher1');
+/** The signed-in teacher's chat with the student, from the roster whose inbox stays open below. */
+async function chatFromRoster(page: Page) {
   await openEntry(page, 'Student List');
   await visiblePage(page)
     .locator('.tab-view-page[aria-hidden="false"] [data-testid="roster-row"]')
@@ -52,14 +54,30 @@ async function teacherChat(page: Page) {
   return chatPage(page);
 }
 
+async function teacherChat(page: Page) {
+  await signIn(page, 'teacher1');
+  return chatFromRoster(page);
+}
+
+/** The chat with a teacher from the teachers list on top, whose inbox stays open below. */
+async function chatWithTeacher(page: Page, name: string) {
+  const card = visiblePage(page).getByTestId('subject-card').filter({ hasText: name });
+  await card.getByTestId('chat-button').tap();
+  return chatPage(page);
+}
+
 /** The student's chat with the teacher, from the teachers list whose inbox stays open below. */
 async function studentChat(browser: Browser) {
   const student = await device(browser);
   await signIn(student.page, 'student1');
   await openEntry(student.page, 'Teachers List');
-  const card = visiblePage(student.page).getByTestId('subject-card').filter({ hasText: TEACHER.name });
-  await card.getByTestId('chat-button').tap();
-  return { ...student, chat: await chatPage(student.page) };
+  return { ...student, chat: await chatWithTeacher(student.page, TEACHER.name) };
+}
+
+/** Back from the chat page to the list below it. */
+async function leaveChat(page: Page, chat: Locator) {
+  await chat.locator('ion-header').getByRole('button', { name: 'Back' }).tap();
+  await expect(page.locator('.ion-page[data-route="chat"]')).toHaveCount(0);
 }
 
 async function attach(page: Page, chat: Locator, source: string) {
@@ -272,49 +290,76 @@ async function writeDoc(standin: Standin, path: string, data: Record<string, unk
   ws.close();
 }
 
+/**
+ * A picture from a teacher's device: uploaded to the file store at `stored`, then its message
+ * written into the student's mailbox, naming the file store's download address unless told another
+ * and, when given, the path in the store.
+ */
+async function peerPicture(
+  request: APIRequestContext,
+  standin: Standin,
+  p: {
+    from: string;
+    id: string;
+    content: string;
+    fileName: string;
+    stored: string;
+    size: number;
+    storagePath?: string;
+    url?: string;
+  },
+) {
+  const bytes = discPng(p.size, [20, 120, 220]);
+  const path = encodeURIComponent(p.stored);
+  const upload = await request.post(`${standin.url}/cloud/files?path=${path}`, {
+    data: bytes,
+    headers: { 'content-type': 'image/png' },
+  });
+  expect(upload.ok()).toBe(true);
+  const { url: relative } = (await (
+    await request.get(`${standin.url}/cloud/files/url?path=${path}`)
+  ).json()) as {
+    url: string;
+  };
+  await writeDoc(standin, `chats/${STUDENT.id}/messages/${p.id}`, {
+    id: p.id,
+    content: p.content,
+    status: 'SENT',
+    senderId: p.from,
+    receiverId: STUDENT.id,
+    senderRole: 'teacher',
+    receiverRole: 'student',
+    timestamp: { $: 'ts', s: Math.floor(Date.now() / 1000), n: 0 },
+    attachment: {
+      url: p.url ?? new URL(relative, `${standin.url}/cloud/`).href,
+      ...(p.storagePath ? { storagePath: p.storagePath } : {}),
+      fileName: p.fileName,
+      fileSize: bytes.length,
+      fileExtension: 'jpg',
+      type: 'IMAGE',
+      uploadStatus: 'UPLOADED',
+      autoDownload: true,
+      width: p.size,
+      height: p.size,
+      samples: null,
+    },
+  });
+}
+
 test('a file a peer names "../../x.jpg" lands inside the media folder under its last name', async ({
   browser,
   request,
   standin,
 }) => {
   const student = await studentChat(browser);
-  // The peer's upload, and its message naming the file with folders that climb.
-  const stored = 'attachments/teacher101/u1/x.jpg';
-  const bytes = discPng(48, [20, 120, 220]);
-  expect(
-    (
-      await request.post(`${standin.url}/cloud/files?path=${encodeURIComponent(stored)}`, {
-        data: bytes,
-        headers: { 'content-type': 'image/png' },
-      })
-    ).ok(),
-  ).toBe(true);
-  const { url: relative } = (await (
-    await request.get(`${standin.url}/cloud/files/url?path=${encodeURIComponent(stored)}`)
-  ).json()) as { url: string };
-  const url = new URL(relative, `${standin.url}/cloud/`).href;
-  const now = Date.now();
-  await writeDoc(standin, `chats/${STUDENT.id}/messages/peer-1`, {
+  // The peer's message names the file with folders that climb.
+  await peerPicture(request, standin, {
+    from: TEACHER.id,
     id: 'peer-1',
     content: 'climbing',
-    status: 'SENT',
-    senderId: TEACHER.id,
-    receiverId: STUDENT.id,
-    senderRole: 'teacher',
-    receiverRole: 'student',
-    timestamp: { $: 'ts', s: Math.floor(now / 1000), n: 0 },
-    attachment: {
-      url,
-      fileName: '../../x.jpg',
-      fileSize: bytes.length,
-      fileExtension: 'jpg',
-      type: 'IMAGE',
-      uploadStatus: 'UPLOADED',
-      autoDownload: true,
-      width: 48,
-      height: 48,
-      samples: null,
-    },
+    fileName: '../../x.jpg',
+    stored: 'attachments/teacher101/u1/x.jpg',
+    size: 48,
   });
   const bubble = student.chat.getByTestId('bubble').filter({ hasText: 'climbing' });
   expect(await pictureWidth(bubble)).toBe(48);
@@ -330,6 +375,114 @@ test('a file a peer names "../../x.jpg" lands inside the media folder under its 
         };
       }),
   );
-  expect(paths).toEqual([`/DATA/media/${STUDENT.id}/x.jpg`]);
+  expect(paths).toEqual([`/DATA/media/${STUDENT.id}/received/peer-1/x.jpg`]);
   await student.context.close();
+});
+
+test('two teachers’ pictures both named "photo.jpg" each show their own after the chats are opened again, fetched from the file store only', async ({
+  browser,
+  request,
+  standin,
+}) => {
+  const student = await studentChat(browser);
+  // An address a peer writes that is not the file store's is never asked for.
+  const elsewhere: string[] = [];
+  await student.context.route('https://tracker.example/**', (route) => {
+    elsewhere.push(route.request().url());
+    return route.abort();
+  });
+  await peerPicture(request, standin, {
+    from: TEACHER.id,
+    id: 'photo-anita',
+    content: 'from Anita',
+    fileName: 'photo.jpg',
+    stored: 'attachments/teacher101/u7/photo.jpg',
+    size: 40,
+  });
+  await peerPicture(request, standin, {
+    from: TEACHER2.id,
+    id: 'photo-vikram',
+    content: 'from Vikram',
+    fileName: 'photo.jpg',
+    stored: 'attachments/teacher102/u8/photo.jpg',
+    storagePath: 'attachments/teacher102/u8/photo.jpg',
+    url: 'https://tracker.example/photo.jpg?reader=student201',
+    size: 56,
+  });
+  const anita = () => student.chat.getByTestId('bubble').filter({ hasText: 'from Anita' });
+  expect(await pictureWidth(anita())).toBe(40);
+
+  for (let opening = 0; opening < 2; opening++) {
+    await leaveChat(student.page, student.chat);
+    let chat = await chatWithTeacher(student.page, TEACHER2.name);
+    expect(await pictureWidth(chat.getByTestId('bubble').filter({ hasText: 'from Vikram' }))).toBe(56);
+    await leaveChat(student.page, chat);
+    chat = await chatWithTeacher(student.page, TEACHER.name);
+    expect(await pictureWidth(chat.getByTestId('bubble').filter({ hasText: 'from Anita' }))).toBe(40);
+  }
+  expect(elsewhere).toEqual([]);
+  await student.context.close();
+});
+
+/** The upload states of the messages of that text in the chat database of the page. */
+function uploadStates(page: Page, database: string, content: string): Promise<string[]> {
+  return page.evaluate(
+    ([name, text]) =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open(name);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const all = open.result.transaction('storedMessages').objectStore('storedMessages').getAll();
+          all.onsuccess = () => {
+            open.result.close();
+            const rows = all.result as { content: string; attachment?: { uploadStatus: string } }[];
+            resolve(rows.filter((r) => r.content === text).map((r) => r.attachment?.uploadStatus ?? ''));
+          };
+        };
+      }),
+    [database, content] as const,
+  );
+}
+
+test('a picture whose upload a reload cut off shows as not sent at the next opening, and its retry sends it once', async ({
+  page,
+  standin,
+}) => {
+  let chat = await teacherChat(page);
+  // The file store holds the upload long enough for the reload to cut it off.
+  await standin.fault({ path: 'cloud/files', delayMs: 15_000, times: 1 });
+  await pickFiles(page, () => attach(page, chat, 'Gallery'), [png('board.png', [20, 160, 60])]);
+  const gallery = visiblePage(page);
+  await gallery.getByRole('tab', { name: 'Recents' }).tap();
+  await gallery.getByRole('button', { name: 'board.png' }).tap();
+  const sender = await senderOnTop(page);
+  await sender.getByPlaceholder('Message').fill('cut off');
+  await sender.getByRole('button', { name: 'Send' }).tap();
+  await chatPage(page);
+  const uploading = chat.getByTestId('bubble').filter({ hasText: 'cut off' });
+  await expect(uploading.getByRole('button', { name: 'cancel', exact: true })).toBeVisible({
+    timeout: 20_000,
+  });
+
+  await page.reload();
+  await expect(page.locator('[data-route="MyHomePage"]')).toBeVisible({ timeout: 15_000 });
+  chat = await chatFromRoster(page);
+  const bubble = chat.getByTestId('bubble').filter({ hasText: 'cut off' });
+  const retry = bubble.getByRole('button', { name: 'Upload', exact: true });
+  await expect(retry).toBeVisible({ timeout: 10_000 });
+  await expect(bubble.getByRole('img', { name: 'PENDING', exact: true })).toBeVisible();
+  expect(await reports(standin, 'IMAGE')).toHaveLength(0);
+  // The history says so too: nothing counts it as on its way any more.
+  expect(await uploadStates(page, `orvo-${TEACHER.id}`, 'cut off')).toEqual(['NOT_UPLOADING']);
+
+  // Tapped twice at once, it goes once.
+  await retry.evaluate((b: HTMLElement) => {
+    b.click();
+    b.click();
+  });
+  await expect(bubble.getByRole('img', { name: 'SENT', exact: true })).toBeVisible({ timeout: 20_000 });
+  await expect(retry).toHaveCount(0);
+  await expect.poll(async () => (await reports(standin, 'IMAGE')).length).toBe(1);
+  await page.waitForTimeout(1000);
+  expect(await reports(standin, 'IMAGE')).toHaveLength(1);
 });

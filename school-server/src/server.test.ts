@@ -426,4 +426,29 @@ describe('compression', () => {
     expect(file.headers['content-length']).toBe('5000');
     expect(file.rawPayload.equals(bytes)).toBe(true);
   });
+
+  it('holds an upload for a fault’s delay before storing it, and stores nothing of a refused one', async () => {
+    const upload = (path: string) =>
+      app.inject({
+        method: 'POST',
+        url: `/cloud/files?path=${path}`,
+        headers: { 'content-type': 'image/jpeg' },
+        payload: Buffer.from([0xff, 0xd8]),
+      });
+    const stored = async (path: string) =>
+      (await app.inject({ method: 'GET', url: `/cloud/files/url?path=${path}` })).statusCode === 200;
+
+    await control('POST', '/__standin/fault', { path: 'cloud/files', delayMs: 150, times: 1 });
+    const started = Date.now();
+    const held = upload('attachments/t/u1/a.jpg');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(await stored('attachments/t/u1/a.jpg')).toBe(false);
+    expect((await held).statusCode).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+    expect(await stored('attachments/t/u1/a.jpg')).toBe(true);
+
+    await control('POST', '/__standin/fault', { path: 'cloud/files', status: 500, body: 'no', times: 1 });
+    expect((await upload('attachments/t/u2/a.jpg')).statusCode).toBe(500);
+    expect(await stored('attachments/t/u2/a.jpg')).toBe(false);
+  });
 });

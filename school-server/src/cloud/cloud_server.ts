@@ -26,7 +26,8 @@
 //   "$" key of its own {"$": "map", "v": {...}}.
 //
 // Files over HTTP, paths from the root of the store in the query:
-//   POST /cloud/files?path=P           body: the bytes, with their Content-Type -> {path, size, contentType}
+//   POST /cloud/files?path=P           body: the bytes, with their Content-Type -> {path, size, contentType};
+//                                      faults under "cloud/files" (every upload)
 //   GET  /cloud/files/url?path=P       -> {url}, relative to /cloud/; 404 when there is no such file
 //   GET  /cloud/files/raw?path=P&token=T   the bytes (single ranges too); 403 for a wrong token;
 //                                          faults under "cloud/P"
@@ -191,6 +192,9 @@ export function registerCloud(app: FastifyInstance, cloud: CloudState, faults: F
     scope.get('/cloud/ws', { websocket: true }, (socket) => connection(cloud, socket));
 
     scope.post('/cloud/files', async (req, reply) => {
+      // A delay holds the upload before it is stored: the app sees it running.
+      const fault = faults.takeFault('cloud/files');
+      if (await replacedByFault(reply, fault)) return reply;
       const path = (req.query as { path?: string }).path ?? '';
       if (!path || path.startsWith('/') || path.split('/').some((s) => s === '' || s === '..')) {
         return reply.code(400).send({ error: 'invalid path' });
@@ -199,6 +203,7 @@ export function registerCloud(app: FastifyInstance, cloud: CloudState, faults: F
       const contentType = req.headers['content-type'] || 'application/octet-stream';
       const token = cloud.files.get(path)?.token ?? randomUUID();
       cloud.files.set(path, { bytes, contentType, token });
+      if (fault?.status !== undefined) reply.code(fault.status);
       return { path, size: bytes.length, contentType };
     });
 
