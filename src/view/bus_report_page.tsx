@@ -2,6 +2,7 @@
 // picker in the app bar; then the search field, the bus selector, an optional legend and the
 // rows. Everything shown lives in the report's controller.
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import arrowDropDown from '@material-design-icons/svg/filled/arrow_drop_down.svg?raw';
 import close from '@material-design-icons/svg/filled/close.svg?raw';
 import directionsBus from '@material-design-icons/svg/filled/directions_bus.svg?raw';
 import searchIcon from '@material-design-icons/svg/filled/search.svg?raw';
@@ -17,6 +18,7 @@ import { BusHomeController } from '../controller/bus_home_controller';
 import { busIdOf, busNameOf, type StudentRow } from '../controller/bus_values';
 import { API } from '../helper/api';
 import { registry } from '../helper/registry';
+import { bBusListBorderColor, bBusListColor } from '../utils/colors';
 import { materialIcon } from '../utils/material_icon';
 import { AppBar } from '../widgets/app_bar';
 import { FilterButton } from '../widgets/app_bar_buttons';
@@ -30,9 +32,6 @@ import { NativeSelect } from '../widgets/native_select';
 
 const SEARCH = materialIcon(searchIcon);
 const CLOSE = materialIcon(close);
-
-export const bBusListColor = '#F3F2F8';
-export const bBusListBorderColor = '#B9B4CC';
 
 function SearchToggle({ controller }: { controller: BusReportController }) {
   const visible = useStore(controller.store, (s) => s.isSearchVisible);
@@ -75,7 +74,8 @@ function BusDropDown({ controller, arrow }: { controller: BusReportController; a
   return (
     <div
       className="bus-select-box"
-      style={{ '--bus-border': arrow, '--bus-background': bBusListColor } as CSSProperties}
+      style={{ '--bus-border': bBusListBorderColor, '--bus-background': bBusListColor } as CSSProperties}
+      data-testid="bus-select-box"
     >
       <SvgIcon svg={directionsBus} style={{ fontSize: 18, color: '#000' }} />
       <NativeSelect
@@ -86,6 +86,8 @@ function BusDropDown({ controller, arrow }: { controller: BusReportController; a
         onChange={(v) => controller.updateSelectedBus(v)}
         testId="bus-select"
       />
+      {/* The select's own arrow takes no colour: this one stands in its place. */}
+      <SvgIcon svg={arrowDropDown} className="bus-select-arrow" style={{ color: arrow }} />
     </div>
   );
 }

@@ -28,7 +28,8 @@ export default function BusStudentAttendance() {
     <BusReportPage
       controller={controller}
       title="Student Class Attendance"
-      arrow="indigo"
+      // The material palette's indigo.
+      arrow="#3F51B5"
       legend={<Legend />}
       card={(row, i) => <BusStudentCard row={row} index={i} color={attendanceColor(row)} />}
     />
