@@ -7,7 +7,7 @@ export default function PlaceholderScreen({ routeName, args }: ScreenProps) {
   return (
     <>
       <AppBar title={routeName} back />
-      <IonContent className="ion-padding">
+      <IonContent className="page-padding">
         <h2>{routeName}</h2>
         <pre data-testid="route-args">{JSON.stringify(args ?? {}, null, 2)}</pre>
       </IonContent>

@@ -13,7 +13,7 @@ export function BodyPlaceholder({ screen, staff }: { screen: string; staff: bool
         start={<MenuWidget />}
         end={<NotificationBell variant={staff ? 'teacher' : 'student'} />}
       />
-      <IonContent className="ion-padding">
+      <IonContent className="page-padding">
         <p data-testid="body-placeholder">{screen}</p>
       </IonContent>
     </>

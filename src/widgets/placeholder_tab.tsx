@@ -23,7 +23,7 @@ export function PlaceholderTab({
         start={<MenuWidget />}
         end={<NotificationBell variant={variant} />}
       />
-      <IonContent className="ion-padding">
+      <IonContent className="page-padding">
         <h2 data-testid="tab-screen">{screen}</h2>
       </IonContent>
     </>

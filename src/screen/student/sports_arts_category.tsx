@@ -208,7 +208,7 @@ function RulesSheet({ rules, onClose }: { rules: CategoryRow | null; onClose: ()
       className="rules-sheet"
       data-testid="rules-sheet"
     >
-      <IonContent className="ion-padding">
+      <IonContent className="page-padding">
         {rules ? <ServerHtml html={rules.rules_guidelines} className="rules-html" /> : null}
         <button type="button" className="rules-download" data-testid="rules-download" onClick={start}>
           <span className="rules-download-icon">

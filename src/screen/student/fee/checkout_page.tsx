@@ -80,27 +80,29 @@ export function recordNote(record: Dialog['record'], payment: string): string | 
 function ResultDialog({ dialog, onOkay }: { dialog: Dialog | null; onOkay: () => void }) {
   const note = dialog ? recordNote(dialog.record, dialog.payment) : null;
   return (
-    <IonModal isOpen={dialog !== null} backdropDismiss={false} className="checkout-dialog">
+    <IonModal isOpen={dialog !== null} backdropDismiss={false} className="result-dialog">
       {dialog ? (
-        <div className="ion-padding" data-testid="checkout-dialog" style={{ overflowY: 'auto' }}>
-          <h2 style={{ textAlign: 'center' }}>{dialog.title}</h2>
-          <div
-            className="checkout-dialog-message"
-            style={{ color: dialog.colour }}
-            data-testid="checkout-message"
-          >
-            {dialog.message}
-          </div>
-          <div>{`Amount :  ${dialog.amount}`}</div>
-          <div>{`Transaction Id :  ${dialog.id}`}</div>
-          <div>{`Transaction Date :  ${dialog.date}`}</div>
-          {note ? (
-            <div className="checkout-dialog-note" data-testid="checkout-not-recorded">
-              {note}
+        <div className="result-dialog-box" data-testid="checkout-dialog">
+          <h2 className="result-dialog-title">{dialog.title}</h2>
+          <div className="result-dialog-content" data-testid="checkout-dialog-content">
+            <div
+              className="checkout-dialog-message"
+              style={{ color: dialog.colour }}
+              data-testid="checkout-message"
+            >
+              {dialog.message}
             </div>
-          ) : null}
-          <div style={{ textAlign: 'right', marginTop: 20 }}>
-            <button type="button" className="checkout-okay" onClick={onOkay}>
+            <div>{`Amount :  ${dialog.amount}`}</div>
+            <div>{`Transaction Id :  ${dialog.id}`}</div>
+            <div>{`Transaction Date :  ${dialog.date}`}</div>
+            {note ? (
+              <div className="checkout-dialog-note" data-testid="checkout-not-recorded">
+                {note}
+              </div>
+            ) : null}
+          </div>
+          <div className="result-dialog-actions">
+            <button type="button" className="result-dialog-okay" onClick={onOkay}>
               Okay
             </button>
           </div>
