@@ -259,7 +259,7 @@ export function LeaveList({ role }: { role: LeaveRole }) {
             aria-label="Apply for leave"
             data-testid="leave-add"
           >
-            <SvgIcon svg={add} />
+            <SvgIcon svg={add} className="leave-add-icon" />
           </IonFabButton>
         </IonFab>
       </IonContent>

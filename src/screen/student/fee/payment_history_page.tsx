@@ -158,6 +158,7 @@ export default function PaymentHistoryPage() {
             {dateField('start', 'Start Date')}
             {dateField('end', 'End Date')}
             <select
+              className="native-select history-status-select"
               aria-label="Status"
               data-testid="status-filter"
               value={filters.status}
