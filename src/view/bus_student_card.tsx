@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { textForm, type StudentRow } from '../controller/bus_values';
 import { serverFileUrl } from '../helper/request';
 import { idInt } from '../helper/row_values';
+import { PLACEHOLDER_PICTURE } from '../utils/attendance_look';
 import { RowPicture } from '../widgets/virtual_list';
 import './transport.css';
 
@@ -37,7 +38,7 @@ function StudentLines({
   return (
     <>
       <div className="bus-photo">
-        {src ? <RowPicture src={src} /> : <span />}
+        {src ? <RowPicture src={src} fallback={PLACEHOLDER_PICTURE} /> : <span />}
         <span className="bus-serial" data-testid="bus-serial">
           {index + 1}
         </span>

@@ -7,6 +7,7 @@ import type { DiaryPost } from '../helper/diary_posts';
 import type { Pending } from '../helper/use_latest_reply';
 import { serverFileUrl } from '../helper/request';
 import { NoDataFound } from './no_data_found';
+import { Picture } from './picture';
 import { CenteredProgressRing } from './progress_ring';
 import { VirtualList } from './virtual_list';
 import './diary.css';
@@ -52,7 +53,7 @@ export function PostPictures({ paths }: { paths: string[] }) {
         <div className="diary-pictures-track">
           {urls.map((u, i) => (
             <div className="diary-pictures-page" key={`${i}:${u}`}>
-              <img src={u} alt="" loading="lazy" draggable={false} data-testid="post-picture" />
+              <Picture src={u} loading="lazy" draggable={false} data-testid="post-picture" />
             </div>
           ))}
         </div>

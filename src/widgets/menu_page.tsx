@@ -1,29 +1,18 @@
 // The menu screen behind the role shell's drawer: the user's picture and name, then the role's
 // entries with the current one highlighted. A tap hands the entry to the shell.
-import { useState } from 'react';
 import { useSession } from '../helper/api';
 import { homeKind, menuFor, type MenuIteme } from '../helper/menu_items';
 import { serverFileUrl } from '../helper/request';
 import '../theme/shell.css';
+import { Picture } from './picture';
 import { SvgIcon } from './svg_icon';
 
 export const AVATAR_ASSET = 'image/image_avatar.png';
 
 function MenuAvatar({ image }: { image: string }) {
   // The asset stands in while a server picture is missing or fails to load.
-  const [failed, setFailed] = useState<string | null>(null);
-  const src = (image !== '' && failed !== image ? serverFileUrl(image) : null) ?? AVATAR_ASSET;
-  return (
-    <img
-      className="menu-avatar"
-      data-testid="menu-avatar"
-      src={src}
-      alt=""
-      onError={() => {
-        if (image !== '') setFailed(image);
-      }}
-    />
-  );
+  const src = (image !== '' ? serverFileUrl(image) : null) ?? AVATAR_ASSET;
+  return <Picture className="menu-avatar" data-testid="menu-avatar" src={src} fallback={AVATAR_ASSET} />;
 }
 
 export function MenuPage({

@@ -1,7 +1,7 @@
 // What the three profile pages share: the profile request, the header card with the avatar, the
 // tables of label and value, and the date form.
 import addAPhoto from '@material-design-icons/svg/filled/add_a_photo.svg?raw';
-import { useCallback, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, type CSSProperties, type ReactNode } from 'react';
 import { API } from '../helper/api';
 import { log } from '../helper/log';
 import { postTextOrNull, serverFileUrl } from '../helper/request';
@@ -10,6 +10,7 @@ import { AppBar } from './app_bar';
 import { MenuWidget } from './menu_widget';
 import { NoDataFound } from './no_data_found';
 import { NotificationBell } from './notification_bell';
+import { Picture } from './picture';
 import { CenteredProgressRing } from './progress_ring';
 import { useLatestReply, useOnOpen } from '../helper/use_latest_reply';
 import { AVATAR_ASSET } from './menu_page';
@@ -70,12 +71,10 @@ export function ProfileAvatar({
   chosen: string | null;
   onAddPhoto: () => void;
 }) {
-  const [failed, setFailed] = useState<string | null>(null);
-  const server = image !== '' && failed !== image ? serverFileUrl(image) : null;
-  const src = chosen ?? server ?? AVATAR_ASSET;
+  const server = image !== '' ? serverFileUrl(image) : null;
   return (
     <div className="profile-avatar">
-      <img src={src} alt="" data-testid="profile-avatar" onError={() => setFailed(image)} />
+      <Picture src={chosen ?? server ?? AVATAR_ASSET} fallback={AVATAR_ASSET} data-testid="profile-avatar" />
       <button type="button" className="profile-add-photo" aria-label="Change photo" onClick={onAddPhoto}>
         <SvgIcon svg={addAPhoto} />
       </button>

@@ -170,6 +170,17 @@ function openLinksOutside(e: MouseEvent<HTMLDivElement>) {
   if (safe !== null) openLink(safe);
 }
 
+/** A server picture that does not load goes from the text, not left as the broken-picture mark. */
+function hideFailedPictures(el: HTMLDivElement | null) {
+  if (!el) return;
+  const hide = (e: Event) => {
+    if (e.target instanceof HTMLImageElement) e.target.style.display = 'none';
+  };
+  // A picture's error does not bubble: it is caught on the way down.
+  el.addEventListener('error', hide, true);
+  return () => el.removeEventListener('error', hide, true);
+}
+
 export function ServerHtml({ html, className }: { html: string; className?: string }) {
   const [shown, setShown] = useState({ html, limit: SHOWN_STEP });
   const limit = shown.html === html ? shown.limit : SHOWN_STEP;
@@ -180,6 +191,7 @@ export function ServerHtml({ html, className }: { html: string; className?: stri
       <div
         className={className}
         data-testid="server-html"
+        ref={hideFailedPictures}
         onClick={openLinksOutside}
         // Sanitised above: nothing in it can run.
         dangerouslySetInnerHTML={{ __html: clean }}

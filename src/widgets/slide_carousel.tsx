@@ -4,6 +4,7 @@ import Autoplay from 'embla-carousel-autoplay';
 import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useState } from 'react';
 import type { MySlider } from '../helper/dashboard_replies';
+import { Picture } from './picture';
 import './widgets.css';
 
 const easeOut = (t: number) => 1 - (1 - t) ** 3;
@@ -42,7 +43,7 @@ export function SlideCarousel({ slides }: { slides: MySlider[] }) {
         {slides.map((s, i) => (
           <div className="slide-carousel-page" key={i}>
             <div className="slide-carousel-box">
-              <img src={s.image} alt="" draggable={false} />
+              <Picture src={s.image} draggable={false} />
             </div>
           </div>
         ))}

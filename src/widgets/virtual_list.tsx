@@ -25,6 +25,7 @@ import {
   type ReactNode,
 } from 'react';
 import { Virtuoso, type Components } from 'react-virtuoso';
+import { Picture } from './picture';
 import './widgets.css';
 
 /** The element that scrolls the list: undefined outside any, null while it is not known yet. */
@@ -163,7 +164,18 @@ export function VirtualList<Row>({
   );
 }
 
-/** A row's picture, fetched only when it nears the screen and decoded off the main thread. */
-export function RowPicture({ src, className }: { src: string; className?: string }) {
-  return <img className={className} src={src} alt="" loading="lazy" decoding="async" />;
+/**
+ * A row's picture, fetched only when it nears the screen and decoded off the main thread; one
+ * that does not load shows `fallback`.
+ */
+export function RowPicture({
+  src,
+  fallback,
+  className,
+}: {
+  src: string;
+  fallback?: string;
+  className?: string;
+}) {
+  return <Picture className={className} src={src} fallback={fallback} loading="lazy" decoding="async" />;
 }

@@ -20,6 +20,7 @@ import { AVATAR_ASSET } from '../../widgets/menu_page';
 import { NoDataFound } from '../../widgets/no_data_found';
 import { usePasswordChange } from '../../widgets/password_change_opener';
 import { usePhotoFlow } from '../../widgets/photo_flow';
+import { Picture } from '../../widgets/picture';
 import {
   cellsOf,
   IdRoleRow,
@@ -201,9 +202,9 @@ function AccountsSheet({ open, onClose }: { open: boolean; onClose: () => void }
                   )
                 }
               >
-                <img
+                <Picture
                   src={(a.image_name !== null ? serverFileUrl(a.image_name) : null) ?? AVATAR_ASSET}
-                  alt=""
+                  fallback={AVATAR_ASSET}
                 />
                 <span className="account-name">{a.student_name}</span>
               </button>

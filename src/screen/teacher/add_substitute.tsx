@@ -142,6 +142,7 @@ function FacultyCard({ row, busy, onChoose }: { row: FacultyRow; busy: boolean; 
       <RowPicture
         className="faculty-picture"
         src={(row.image_name === '' ? null : serverFileUrl(row.image_name)) ?? PLACEHOLDER_PICTURE}
+        fallback={PLACEHOLDER_PICTURE}
       />
       <div className="faculty-text">
         <FitText text={row.stname} max={16} min={12} width="45vw" className="faculty-name" />

@@ -77,7 +77,10 @@ export function getStudentList(row: StudentRow) {
   return (
     <div className="student-row" data-testid="student-row">
       <div className="student-avatar">
-        <RowPicture src={(row.image === '' ? null : serverFileUrl(row.image)) ?? PLACEHOLDER_PICTURE} />
+        <RowPicture
+          src={(row.image === '' ? null : serverFileUrl(row.image)) ?? PLACEHOLDER_PICTURE}
+          fallback={PLACEHOLDER_PICTURE}
+        />
         <span className="student-nos">{row.stdnos}</span>
       </div>
       <div className="student-text">

@@ -54,6 +54,7 @@ import { MenuWidget } from '../../widgets/menu_widget';
 import { NoDataFound } from '../../widgets/no_data_found';
 import { useNothingSelectedAlert } from '../../widgets/nothing_selected_alert';
 import { NotificationBell } from '../../widgets/notification_bell';
+import { Picture } from '../../widgets/picture';
 import { CenteredProgressRing } from '../../widgets/progress_ring';
 import { ChatBadgeButton } from '../../widgets/roster_buttons';
 import type { ScreenArgumentsStudentRating } from './attendance_arguments';
@@ -171,7 +172,7 @@ function StudentRow({ student, values: v, selectMode, unread, onTick }: RowProps
         <RoundCheck checked={ticked} onChange={(x) => onTick(student, x)} label={v.name} />
       ) : null}
       <div className="roster-avatar">
-        <img src={picture} alt="" loading="lazy" />
+        <Picture src={picture} fallback={PLACEHOLDER_PICTURE} loading="lazy" />
         <span className="roster-nos">{v.stdnos}</span>
       </div>
       <div className="roster-text">

@@ -20,6 +20,7 @@ import { CustomTabViewStudentList } from '../../widgets/custom_tab_view';
 import { FitText } from '../../widgets/fit_text';
 import { NoDataFound } from '../../widgets/no_data_found';
 import { NotificationBell } from '../../widgets/notification_bell';
+import { Picture } from '../../widgets/picture';
 import { CenteredProgressRing } from '../../widgets/progress_ring';
 import '../../widgets/roster.css';
 
@@ -42,7 +43,7 @@ function getStudentList(s: RosterStudent, i: number) {
   return (
     <div className="roster-row" data-testid="recipient-row" key={i}>
       <div className="roster-avatar">
-        <img src={picture} alt="" loading="lazy" />
+        <Picture src={picture} fallback={PLACEHOLDER_PICTURE} loading="lazy" />
         <span className="roster-nos">{shown(s.stdnos)}</span>
       </div>
       <div className="roster-text">
