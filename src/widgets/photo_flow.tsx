@@ -37,13 +37,29 @@ export function usePhotoFlow({
   const urls = useRef<string[]>([]);
   const ticket = useReplyTicket();
   const running = useRef(false);
+  const sheetGone = useRef<(() => void) | null>(null);
 
   useEffect(
     () => () => {
       for (const u of urls.current) URL.revokeObjectURL(u);
+      sheetGone.current?.();
     },
     [],
   );
+
+  // Ionic gives the page back to screen readers only when the last modal goes alone: a sheet that
+  // goes while the crop step goes leaves the whole page aria-hidden. So the sheet has gone before
+  // the crop step comes (the crop step covers the screen: nothing shows of the sheet meanwhile).
+  const closeSheet = () =>
+    new Promise<void>((resolve) => {
+      sheetGone.current = resolve;
+      setOpen(false);
+    });
+  const sheetDismissed = () => {
+    setOpen(false);
+    sheetGone.current?.();
+    sheetGone.current = null;
+  };
 
   const takePhoto = async (source: PhotoSource) => {
     if (running.current) return;
@@ -52,9 +68,10 @@ export function usePhotoFlow({
     try {
       const picked = await pickImage(source);
       if (!picked || !live()) return;
+      await closeSheet();
+      if (!live()) return;
       const cropped = await crop(picked);
       if (!live()) return;
-      setOpen(false);
       if (!cropped) {
         setChosen(null);
         return;
@@ -80,7 +97,7 @@ export function usePhotoFlow({
       isOpen={open}
       initialBreakpoint={0.2}
       breakpoints={[0, 0.2]}
-      onDidDismiss={() => setOpen(false)}
+      onDidDismiss={sheetDismissed}
       data-testid="photo-sheet"
     >
       <IonContent>
