@@ -81,15 +81,15 @@ describe('StudentGatePass', () => {
   });
 
   it.each([
-    ['a reply without tabs leaves the body empty', { body: [{ passes: [] }] }, false],
-    ['a failed request shows NoDataFound', { status: 500, body: '' }, true],
-    ['a reply of another shape shows NoDataFound', { body: { passes: [] } }, true],
-  ] as [string, ScriptAnswer, boolean][])('%s', async (_why, answer, picture) => {
+    ['a reply without tabs', { body: [{ passes: [] }] }],
+    ['a failed request', { status: 500, body: '' }],
+    ['a reply of another shape', { body: { passes: [] } }],
+  ] as [string, ScriptAnswer][])('%s shows NoDataFound, like every empty list', async (_why, answer) => {
     const calls = fakeSchool({ [SCRIPT]: () => answer });
     render(<StudentGatePass />);
     await waitFor(() => expect(calls).toHaveLength(1));
     await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
-    expect(screen.queryAllByTestId('no-data-found')).toHaveLength(picture ? 1 : 0);
+    expect(screen.queryAllByTestId('no-data-found')).toHaveLength(1);
     expect(screen.queryByRole('tab')).toBeNull();
   });
 });

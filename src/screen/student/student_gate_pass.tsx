@@ -104,7 +104,7 @@ export function StudentGatePass() {
         }
       />
       <IonContent scrollY={false} className="notice-content" data-testid="gate-pass">
-        <TabbedCards list={list} noTabs={null} card={getGatePass} />
+        <TabbedCards list={list} card={getGatePass} />
       </IonContent>
     </>
   );
