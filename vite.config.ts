@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import { loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { contentSecurityPolicy } from './src/csp';
+import { contentSecurityPolicy } from './src/csp.ts';
 
 /** The built page carries its policy; the development server's own inline scripts need none. */
 function csp(mode: string): Plugin {

@@ -1,4 +1,7 @@
-// Starts the stand-in school server with its demo data: HOST (default 127.0.0.1), PORT (default 8787).
+// Starts the stand-in school server with its demo data: HOST (default 127.0.0.1, this machine
+// only; 0.0.0.0 for every network), PORT (default 8787).
+import { networkInterfaces } from 'node:os';
+import { banner } from './banner';
 import { seedChatUsers } from './routes/roster';
 import { buildServer } from './server';
 
@@ -10,16 +13,17 @@ const app = await buildServer({ logger: process.env.STANDIN_LOG === '1' });
 seedChatUsers(app.school, app.cloud);
 await app.listen({ host, port });
 
-const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
-const lines = [
-  `Stand-in school server: open http://${shown}:${port}/`,
-  `  school base address: http://${shown}:${port}/school/`,
-  '  demo logins (user name / password):',
-  ...app.school.fixtures.accounts.map(
-    (a) => `    ${a.username.padEnd(14)} ${a.password.padEnd(9)} ${a.role.padEnd(10)} ${a.name}`,
-  ),
-];
-console.log(lines.join('\n'));
+const everywhere = host === '0.0.0.0' || host === '::';
+const thisMachineOnly = host === 'localhost' || host === '::1' || host.startsWith('127.');
+const address = (h: string) => `http://${h.includes(':') ? `[${h}]` : h}:${port}/`;
+/** Where another device reaches this one, when the server listens on every network. */
+const network = everywhere
+  ? Object.values(networkInterfaces())
+      .flat()
+      .filter((i) => i !== undefined && i.family === 'IPv4' && !i.internal)
+      .map((i) => address(i!.address))
+  : [];
+console.log(banner(app.school.fixtures, address(everywhere ? 'localhost' : host), network, !thisMachineOnly));
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
