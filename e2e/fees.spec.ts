@@ -132,6 +132,32 @@ test('a record the school refuses shows the transaction id, and the next visit s
   expect(await standin.requests(INSERT)).toHaveLength(2);
 });
 
+/** The receipt files the app keeps in the browser's file store. */
+const storedReceipts = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('Disc');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const keys = open.result.transaction('FileStorage').objectStore('FileStorage').getAllKeys();
+          keys.onsuccess = () => resolve(keys.result.map(String).filter((k) => k.includes('/receipts/')));
+          keys.onerror = () => reject(keys.error);
+        };
+      }),
+  );
+
+/** Whether the page can still read `address`, and (to show reading works) a fresh blob address. */
+const fetchable = (page: Page, address: string) =>
+  page.evaluate(async (a) => {
+    const reads = (u: string) =>
+      fetch(u).then(
+        () => true,
+        () => false,
+      );
+    return { address: await reads(a), fresh: await reads(URL.createObjectURL(new Blob(['x']))) };
+  }, address);
+
 /** The text of the receipt PDF that the app wrote, read with the system's PDF text tool. */
 async function receiptText(page: Page): Promise<string> {
   const bytes = await page.evaluate(async () => {
@@ -175,9 +201,17 @@ test('a receipt of the payment history opens as a PDF holding its number and tot
   await history.getByTestId('receipt-link').filter({ hasText: 'R-1001' }).tap();
   const ready = page.getByTestId('receipt-ready');
   await expect(ready).toBeVisible();
+  await expect.poll(() => storedReceipts(page)).toHaveLength(1);
   const viewer = page.waitForEvent('popup');
   await ready.getByRole('button', { name: 'Open' }).tap();
-  await viewer;
+  const tab = await viewer;
+  expect(tab.url()).toMatch(/^blob:/);
+  // Once the message has gone, so has the receipt: its address is freed and its file removed.
+  await expect(ready).toBeHidden();
+  expect(await fetchable(page, tab.url())).toEqual({ address: false, fresh: true });
+  await expect.poll(() => storedReceipts(page)).toEqual([]);
+  // The tab keeps the page it opened.
+  await expect.poll(() => tab.evaluate(() => document.contentType)).toBe('application/pdf');
   const text = await receiptText(page);
   expect(text).toContain('Receipt No.: R-71');
   expect(text).toContain('Total');

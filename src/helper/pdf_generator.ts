@@ -1,12 +1,13 @@
 // The receipt builder, kept once in the process-wide registry: it draws a receipt into a PDF,
-// writes it to the temporary folder and has it opened, marking the row busy meanwhile.
+// writes it to the temporary folder and has it opened, marking the row busy meanwhile. One receipt
+// file is kept at a time: the one shown, until the next replaces it or its screen lets it go.
 import { Observable, useObservable } from './observable';
 import { log } from './log';
 import type { Receipt } from './receipt';
 import { receiptDocument } from './receipt_document';
-import { registry } from './registry';
-import { mkdirp, tempDir, writeFile } from '../platform/files/index';
-import type { ViewedFile } from '../platform/files/viewer';
+import { registry, type Controller } from './registry';
+import { mkdirp, removeFolder, tempDir, writeFile } from '../platform/files/index';
+import { closeViewed, type ViewedFile } from '../platform/files/viewer';
 import { safeFileName } from '../utils/file_name';
 
 /** Opens the written file: the viewer on Android, the user's tap in the browser. */
@@ -48,9 +49,16 @@ export function receiptFileName(receipt: Receipt): string {
   return safeFileName(`receipt_${receipt.receipt_no}_${drawn}.pdf`);
 }
 
-export class PdfGenerator {
+const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+export class PdfGenerator implements Controller {
   /** Row key to busy flag; an absent key is not busy. */
   readonly loading = new Observable<ReadonlyMap<number, boolean>>(new Map());
+
+  /** The receipt last handed to the viewer, while it may be shown. */
+  private shown: ViewedFile | null = null;
+  /** Receipts an earlier run left (it ended while one was shown) go before the first is written. */
+  private swept: Promise<void> | null = null;
 
   setLoading(key: number, flag: boolean): void {
     const next = new Map(this.loading.value);
@@ -61,20 +69,40 @@ export class PdfGenerator {
   /** Draws, writes and opens the receipt; false when it could not be made (logged). */
   async createPdf(key: number, receipt: Receipt, open: OpenReceipt): Promise<boolean> {
     this.setLoading(key, true);
+    let file: ViewedFile | null = null;
     try {
       const blob = await pdfBytes(receipt);
       const folder = `${await tempDir()}/receipts`;
+      this.swept ??= removeFolder(folder).catch((e: unknown) => log('old receipts not removed', message(e)));
+      await this.swept;
       await mkdirp(folder);
       const path = `${folder}/${receiptFileName(receipt)}`;
       await writeFile(path, blob);
-      await open({ path, mime: 'application/pdf', blob });
+      file = { path, mime: 'application/pdf', blob };
+      const earlier = this.shown;
+      this.shown = file;
+      if (earlier) void closeViewed(earlier);
+      await open(file);
       return true;
     } catch (e) {
-      log('receipt PDF not made', e instanceof Error ? e.message : String(e));
+      log('receipt PDF not made', message(e));
+      if (file) this.release(file);
       return false;
     } finally {
       this.setLoading(key, false);
     }
+  }
+
+  /** The receipt is no longer shown: its file goes (one a later receipt replaced has gone already). */
+  release(file: ViewedFile): void {
+    if (this.shown !== file) return;
+    this.shown = null;
+    void closeViewed(file);
+  }
+
+  /** Logout: the receipt shown goes with the session. */
+  onClose(): void {
+    if (this.shown) this.release(this.shown);
   }
 }
 

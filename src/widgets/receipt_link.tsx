@@ -3,12 +3,12 @@
 import { Capacitor } from '@capacitor/core';
 import { IonSpinner, useIonToast } from '@ionic/react';
 import download from '@material-design-icons/svg/filled/download.svg?raw';
-import { useCallback } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { pdfGenerator, type OpenReceipt, type PdfGenerator } from '../helper/pdf_generator';
 import { fetchReceiptRecord } from '../helper/receipt';
 import type { FormFields } from '../helper/request';
 import { useReplyTicket } from '../helper/use_latest_reply';
-import { openInViewer } from '../platform/files/viewer';
+import { openInViewer, type ViewedFile } from '../platform/files/viewer';
 import { useSnack } from './snack';
 import { SvgIcon } from './svg_icon';
 import './widgets.css';
@@ -41,7 +41,9 @@ export function ReceiptLink({ label, busy, onTap }: { label: string; busy: boole
 
 /**
  * Fetches a receipt record from `script` and has the shared builder draw and open it under `key`.
- * A record that cannot be fetched is only logged; a PDF that cannot be made is told.
+ * A record that cannot be fetched is only logged; a PDF that cannot be made is told. The receipt's
+ * file is let go when the screen closes, and in the browser also when its "Open" message goes (the
+ * tab it opened keeps the page).
  */
 export function useReceiptOpener(): {
   generator: PdfGenerator;
@@ -49,8 +51,18 @@ export function useReceiptOpener(): {
 } {
   const generator = pdfGenerator();
   const snack = useSnack();
-  const [present] = useIonToast();
+  const [present, dismiss] = useIonToast();
   const ticket = useReplyTicket();
+  const mine = useRef<ViewedFile | null>(null);
+
+  useEffect(
+    () => () => {
+      if (mine.current) generator.release(mine.current);
+      void dismiss();
+    },
+    [generator, dismiss],
+  );
+
   const openReceipt = useCallback(
     (script: string, fields: FormFields, key: number, before?: () => void) => {
       const live = ticket();
@@ -58,24 +70,35 @@ export function useReceiptOpener(): {
         if (!receipt || !live()) return;
         before?.();
         const open: OpenReceipt = async (file) => {
-          if (Capacitor.isNativePlatform()) {
-            if (!(await openInViewer(file))) snack('No app on this phone can open this file.');
+          // Drawn after the screen closed: nothing opens.
+          if (!live()) {
+            generator.release(file);
             return;
           }
-          // The browser opens a new tab only from a tap.
+          mine.current = file;
+          if (Capacitor.isNativePlatform()) {
+            if (await openInViewer(file)) return;
+            snack('No app on this phone can open this file.');
+            generator.release(file);
+            return;
+          }
+          // The browser opens a new tab only from a tap. One message at a time: the toolkit
+          // shows no second one while another is up.
+          await dismiss();
           void present({
             message: `Receipt ${receipt.receipt_no}`,
             duration: 10_000,
             position: 'bottom',
             htmlAttributes: { 'data-testid': 'receipt-ready' },
             buttons: [{ text: 'Open', handler: () => void openInViewer(file) }],
+            onDidDismiss: () => generator.release(file),
           });
         };
         const made = await generator.createPdf(key, receipt, open);
         if (!made && live()) snack('The receipt could not be opened. Please try again.');
       });
     },
-    [generator, present, snack, ticket],
+    [generator, present, dismiss, snack, ticket],
   );
   return { generator, openReceipt };
 }

@@ -1,5 +1,5 @@
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
-import { documentsDir, mkdirp, readFile, writeFile } from './index';
+import { documentsDir, fileExists, mkdirp, readFile, removeFolder, tempDir, writeFile } from './index';
 
 it('creates nested directories under a root, again without complaint, and refuses a file in the way', async () => {
   const docs = await documentsDir();
@@ -32,4 +32,16 @@ it('writes a file with its folders, reads the same bytes back, and replaces it o
   await writeFile(path, new Blob(['x']));
   expect(await (await readFile(path)).text()).toBe('x');
   await expect(readFile(`${docs}/media/missing.jpg`)).rejects.toThrow();
+});
+
+it('removes a folder with all it holds, leaves its neighbours, and takes a missing one calmly', async () => {
+  const tmp = await tempDir();
+  await writeFile(`${tmp}/receipts/a.pdf`, new Blob(['a']));
+  await writeFile(`${tmp}/receipts/old/b.pdf`, new Blob(['b']));
+  await writeFile(`${tmp}/other.pdf`, new Blob(['c']));
+  await removeFolder(`${tmp}/receipts`);
+  expect(await fileExists(`${tmp}/receipts/a.pdf`)).toBe(false);
+  expect(await fileExists(`${tmp}/receipts/old/b.pdf`)).toBe(false);
+  expect(await fileExists(`${tmp}/other.pdf`)).toBe(true);
+  await expect(removeFolder(`${tmp}/receipts`)).resolves.toBeUndefined();
 });

@@ -60,6 +60,13 @@ export async function removeFile(path: string): Promise<void> {
   }
 }
 
+/** Removes a folder with everything in it; one that is not there is fine. */
+export async function removeFolder(path: string): Promise<void> {
+  const target = impl.target(path);
+  if (!(await Filesystem.stat(target).catch(() => null))) return;
+  await Filesystem.rmdir({ ...target, recursive: true });
+}
+
 /** Whether a file (not a folder) lies at the path. */
 export async function fileExists(path: string): Promise<boolean> {
   const there = await Filesystem.stat(impl.target(path)).catch(() => null);

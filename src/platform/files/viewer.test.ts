@@ -1,6 +1,14 @@
-import { addressFolder, NOT_INERT, openInViewer, saveForViewing, viewedLocalFile } from './viewer';
+import {
+  addressFolder,
+  closeViewed,
+  NOT_INERT,
+  openInViewer,
+  saveForViewing,
+  viewedLocalFile,
+} from './viewer';
 
 const writes = vi.hoisted(() => [] as string[]);
+const removals = vi.hoisted(() => ({ paths: [] as string[], fail: false }));
 const device = vi.hoisted(() => ({ native: false, head: new Uint8Array() }));
 const opener = vi.hoisted(() => ({
   open: vi.fn(async (_: { filePath: string; contentType: string }) => {}),
@@ -10,6 +18,10 @@ vi.mock('./index', () => ({
   mkdirp: async () => undefined,
   writeFile: async (path: string) => void writes.push(path),
   readFileHead: async () => device.head,
+  removeFile: async (path: string) => {
+    if (removals.fail) throw new Error('storage gone');
+    removals.paths.push(path);
+  },
 }));
 vi.mock('./download_to_file', () => ({ downloadToFile: () => ({ done: Promise.resolve() }) }));
 vi.mock('@capacitor-community/file-opener', () => ({ FileOpener: opener }));
@@ -25,6 +37,8 @@ const PNG: Uint8Array<ArrayBuffer> = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0
 
 beforeEach(() => {
   writes.length = 0;
+  removals.paths.length = 0;
+  removals.fail = false;
   device.native = false;
   opener.open.mockClear();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -126,6 +140,25 @@ describe('openInViewer in the browser', () => {
     expect(b.downloads).toEqual([{ download: 'Holiday.html', href: 'blob:x1' }]);
     expect(b.made[0]!.type).toBe('application/octet-stream');
     expect(await b.made[0]!.text()).toBe(HTML);
+  });
+
+  it('frees the tab addresses of a file that is closed, and removes it, leaving other files alone', async () => {
+    watchBrowser();
+    const revoked = vi.spyOn(URL, 'revokeObjectURL');
+    const receipt = { path: '/CACHE/receipts/r_1.pdf', mime: 'application/pdf', blob: new Blob([PDF]) };
+    const notice = { path: '/DATA/viewed/0a/n.pdf', mime: 'application/pdf', blob: new Blob([PDF]) };
+    await openInViewer(receipt);
+    await openInViewer(notice);
+    await openInViewer(receipt);
+    await closeViewed(receipt);
+    expect(revoked.mock.calls).toEqual([['blob:x1'], ['blob:x3']]);
+    expect(removals.paths).toEqual([receipt.path]);
+    // Closed again: nothing is freed twice.
+    await closeViewed(receipt);
+    expect(revoked).toHaveBeenCalledTimes(2);
+    removals.fail = true;
+    await expect(closeViewed(notice)).resolves.toBeUndefined();
+    expect(revoked.mock.calls.at(-1)).toEqual(['blob:x2']);
   });
 });
 

@@ -13,7 +13,7 @@ import type { DownloadFailure } from './downloads';
 import { handToBrowser } from './downloads_web';
 import { downloadToFile } from './download_to_file';
 import { transferFailure } from './downloads_native';
-import { documentsDir, mkdirp, readFileHead, writeFile } from './index';
+import { documentsDir, mkdirp, readFileHead, removeFile, writeFile } from './index';
 
 /** The type of a file that is not to be shown: viewers only save it or hand it on. */
 export const NOT_INERT = 'application/octet-stream';
@@ -139,6 +139,27 @@ export async function openInViewer(file: ViewedFile): Promise<boolean> {
   const type = file.mime === 'text/plain' ? 'text/plain;charset=utf-8' : file.mime;
   const href = URL.createObjectURL(new Blob([file.blob], { type }));
   const opened = window.open(href, '_blank');
-  setTimeout(() => URL.revokeObjectURL(href), 60_000);
+  tabAddresses.set(href, file.path);
+  setTimeout(() => freeTabAddress(href), 60_000);
   return opened !== null;
+}
+
+/** The browser's addresses of files opened in a tab, with the file each shows, until freed. */
+const tabAddresses = new Map<string, string>();
+
+function freeTabAddress(href: string) {
+  if (tabAddresses.delete(href)) URL.revokeObjectURL(href);
+}
+
+/**
+ * The file is no longer shown: the browser's addresses made for it are freed (a tab that has
+ * started loading one keeps its page) and the file is removed. Never rejects.
+ */
+export async function closeViewed(file: ViewedFile): Promise<void> {
+  for (const [href, path] of tabAddresses) if (path === file.path) freeTabAddress(href);
+  try {
+    await removeFile(file.path);
+  } catch (e) {
+    log('viewed file not removed', message(e));
+  }
 }
