@@ -4,15 +4,20 @@
 //   - long tasks (over 50 ms) while the list is scrolled 15,000 px at 3,000 px/s by the browser's
 //     own scrolling (the CDP's synthesized scroll gesture, wheel input: headless Chromium does
 //     not scroll for a synthesized touch drag).
-// Each figure comes with its baseline from the same run: the same 500 rows written as plain DOM
-// (one innerHTML, the app's own row classes) into a scroller of the same size, painted and
-// scrolled the same way. Medians of 7 runs.
+// Each figure comes with two baselines from the same run: the same 500 rows written as plain DOM
+// (one innerHTML, the app's own row classes and style sheets) into a scroller of the list's size,
+// painted and scrolled the same way, once laid over the running app and once in a bare page of
+// their own with no app behind them (the floor the browser reaches). Medians of 7 runs.
 //
 // `listFigures(browser?)` takes a Playwright Browser (or launches Debian's chromium itself), starts
-// its own stand-in on the built app in dist/ (`vite build` first) and returns plain numbers.
-// `npx tsx bench/list.ts` prints them (LIST_RUNS=n for fewer runs). The 500 rows come through the
+// its own stand-in on the built app in dist/ (`vite build` first; BENCH_DIST=<dir> for another
+// build) and returns plain numbers.
+// `npx tsx bench/list.ts` prints them (LIST_RUNS=n for fewer runs; LIST_TRACE=<file> writes a
+// Chromium trace of the first run's scroll over the app's list, for chrome://tracing or Perfetto). The 500 rows come through the
 // stand-in's fault route. Every school request is held 150 ms (one 4G round trip) through the CDP's
 // Fetch domain, so the reply meets the screen as it would on a phone: after the page's entry.
+import { writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
@@ -36,14 +41,19 @@ export interface ListFigures {
   rows: number;
   /** Reply arrived to list painted, ms. */
   paintMs: number;
-  /** The same rows as plain DOM: written to painted, ms. */
+  /** The same rows as plain DOM over the app: written to painted, ms. */
   paintBaselineMs: number;
+  /** The same rows as plain DOM in a bare page of their own, ms. */
+  paintBareMs: number;
   /** Long tasks over 50 ms while scrolling the list top to bottom. */
   scrollLongTasks: number;
   scrollLongestMs: number;
-  /** The same for the plain DOM rows. */
+  /** The same for the plain DOM rows over the app. */
   scrollLongTasksBaseline: number;
   scrollLongestBaselineMs: number;
+  /** The same for the plain DOM rows in the bare page. */
+  scrollLongTasksBare: number;
+  scrollLongestBareMs: number;
 }
 
 const PICTURES = ['uploads/student/211.png', 'uploads/student/201.png', 'uploads/student/212.png', ''];
@@ -96,12 +106,11 @@ const WATCH_FILLED = `(() => {
       return tasks;
     };
   };
-  // The baseline: the rows as one innerHTML with the app's row classes, in a scroller laid over
-  // the list at its size (#plain-list); the time until they are painted.
-  window.__plainList = async (rows, sel) => {
+  // The baseline: the rows as one innerHTML with the app's row classes, in a scroller at the
+  // list's place and size r (#plain-list); the time until they are painted.
+  window.__plainList = async (rows, r) => {
     const esc = (s) => s.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]);
     const icon = '<svg viewBox="0 0 24 24" width="22" height="22"><circle cx="12" cy="12" r="8"/></svg>';
-    const r = document.querySelector(sel).getBoundingClientRect();
     const box = document.createElement('div');
     box.id = 'plain-list';
     box.className = 'attn-scroll';
@@ -114,7 +123,7 @@ const WATCH_FILLED = `(() => {
     const filledAt = window.__filled(() => box, '.plain-row');
     box.innerHTML = '<div class="student-list">' + rows.map((s) =>
       '<div class="plain-row"><div class="student-row"><div class="student-avatar">' +
-      '<img src="' + (s.image === '' ? 'image/prfavt.jpg' : 'school/' + s.image) + '" alt="">' +
+      '<img src="/' + (s.image === '' ? 'image/prfavt.jpg' : 'school/' + s.image) + '" alt="">' +
       '<span class="student-nos">' + esc(s.stdnos) + '</span></div><div class="student-text">' +
       '<div class="student-name" style="white-space:nowrap;overflow:hidden;text-overflow:ellipsis">' +
       esc(s.student_name) + '</div><div class="student-numbers">Admision / Roll No ' +
@@ -127,10 +136,17 @@ const WATCH_FILLED = `(() => {
   };
 })()`;
 
+interface Box {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
 interface Watched {
   __filled(scroller: () => Element | null, rowSelector: string): Promise<number>;
   __longTasks(): () => number[];
-  __plainList(rows: unknown[], sel: string): Promise<number>;
+  __plainList(rows: unknown[], r: Box): Promise<number>;
 }
 
 async function openStudentList(page: Page): Promise<void> {
@@ -182,7 +198,32 @@ async function holdSchoolRequests(cdp: CDPSession): Promise<void> {
   await cdp.send('Fetch.enable', { patterns: [{ urlPattern: '*/api-firebase-mobile/*' }] });
 }
 
-async function oneRun(browser: Browser, origin: string) {
+/** Runs `f` under a Chromium trace written to `file`, when one is given. */
+async function traced<T>(cdp: CDPSession, file: string | undefined, f: () => Promise<T>): Promise<T> {
+  if (!file) return f();
+  const events: unknown[] = [];
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
+  const done = new Promise<void>((ok) => cdp.once('Tracing.tracingComplete', () => ok()));
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: {
+      includedCategories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'blink',
+        'v8',
+        'loading',
+      ],
+    },
+  });
+  const out = await f();
+  await cdp.send('Tracing.end');
+  await done;
+  writeFileSync(file, JSON.stringify({ traceEvents: events }));
+  return out;
+}
+
+async function oneRun(browser: Browser, origin: string, trace?: string) {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2,
@@ -190,7 +231,7 @@ async function oneRun(browser: Browser, origin: string) {
     hasTouch: true,
   });
   const page = await context.newPage();
-  await page.addInitScript(WATCH_FILLED);
+  await context.addInitScript(WATCH_FILLED);
   const cdp = await context.newCDPSession(page);
   await holdSchoolRequests(cdp);
   await page.goto(`${origin}/`);
@@ -220,25 +261,56 @@ async function oneRun(browser: Browser, origin: string) {
     );
     return e[e.length - 1]?.responseEnd ?? NaN;
   }, STUDENTS);
-  const tasks = await scrollTasks(page, cdp, list);
+  const tasks = await traced(cdp, trace, () => scrollTasks(page, cdp, list));
+  const { box, sheets } = await page.evaluate((sel) => {
+    const r = document.querySelector(sel)!.closest('ion-content')!.getBoundingClientRect();
+    return {
+      box: { left: r.left, top: r.top, width: r.width, height: r.height },
+      sheets: [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map((l) => l.href),
+    };
+  }, list);
 
-  // The same rows as plain DOM, painted and scrolled the same way.
-  const basePaint = await page.evaluate(
-    ([rows, sel]) => (window as unknown as Watched).__plainList(rows, sel),
-    [studentRows(), list] as const,
-  );
+  // The same rows as plain DOM, painted and scrolled the same way: over the app, then in a bare
+  // page with only the app's style sheets.
+  const plain = ([rows, r]: readonly [unknown[], Box]) => (window as unknown as Watched).__plainList(rows, r);
+  const basePaint = await page.evaluate(plain, [studentRows(), box] as const);
   const baseTasks = await scrollTasks(page, cdp, '#plain-list');
+  await page.close();
+
+  const bare = await context.newPage();
+  const bareCdp = await context.newCDPSession(bare);
+  await bare.goto(`${origin}/__standin/bare.html`);
+  await bare.evaluate(
+    (hrefs) =>
+      Promise.all(
+        hrefs.map(
+          (href) =>
+            new Promise((done) => {
+              const l = Object.assign(document.createElement('link'), { rel: 'stylesheet', href });
+              l.onload = l.onerror = done;
+              document.head.append(l);
+            }),
+        ),
+      ),
+    sheets,
+  );
+  await bareCdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  await bare.waitForTimeout(300);
+  const barePaint = await bare.evaluate(plain, [studentRows(), box] as const);
+  const bareTasks = await scrollTasks(bare, bareCdp, '#plain-list');
   await context.close();
   return {
     paint: painted - replyEnd,
     tasks,
     basePaint,
     baseTasks,
+    barePaint,
+    bareTasks,
   };
 }
 
 export async function listFigures(given?: Browser): Promise<ListFigures> {
-  const app = await buildServer({ logger: false });
+  const app = await buildServer({ logger: false, distDir: resolve(process.env.BENCH_DIST ?? 'dist') });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const addr = app.server.address();
   const origin = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
@@ -248,7 +320,7 @@ export async function listFigures(given?: Browser): Promise<ListFigures> {
     for (let i = 0; i < RUNS; i++) {
       app.school.reset();
       app.school.setFault({ path: STUDENTS, json: studentRows() });
-      runs.push(await oneRun(browser, origin));
+      runs.push(await oneRun(browser, origin, i === 0 ? process.env.LIST_TRACE : undefined));
     }
   } finally {
     if (!given) await browser.close();
@@ -264,6 +336,9 @@ export async function listFigures(given?: Browser): Promise<ListFigures> {
     scrollLongestMs: median(runs.map((r) => longest(r.tasks))),
     scrollLongTasksBaseline: median(runs.map((r) => r.baseTasks.length)),
     scrollLongestBaselineMs: median(runs.map((r) => longest(r.baseTasks))),
+    paintBareMs: median(runs.map((r) => r.barePaint)),
+    scrollLongTasksBare: median(runs.map((r) => r.bareTasks.length)),
+    scrollLongestBareMs: median(runs.map((r) => longest(r.bareTasks))),
   };
 }
 
@@ -271,9 +346,13 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
   const f = await listFigures();
   const ms = (x: number) => `${x.toFixed(0)} ms`;
   console.log(`student list of ${f.rows} rows, ${f.runs} runs, CPU throttled ${THROTTLE}x (medians)`);
-  console.log(`  reply arrived to list painted:   ${ms(f.paintMs)}  (plain DOM: ${ms(f.paintBaselineMs)})`);
+  console.log(
+    `  reply arrived to list painted:   ${ms(f.paintMs)}` +
+      `  (plain DOM over the app: ${ms(f.paintBaselineMs)}; bare page: ${ms(f.paintBareMs)})`,
+  );
   console.log(
     `  scrolling, long tasks > 50 ms:   ${f.scrollLongTasks}, longest ${ms(f.scrollLongestMs)}` +
-      `  (plain DOM: ${f.scrollLongTasksBaseline}, longest ${ms(f.scrollLongestBaselineMs)})`,
+      `  (plain DOM over the app: ${f.scrollLongTasksBaseline}, longest ${ms(f.scrollLongestBaselineMs)};` +
+      ` bare page: ${f.scrollLongTasksBare}, longest ${ms(f.scrollLongestBareMs)})`,
   );
 }
