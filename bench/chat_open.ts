@@ -1,7 +1,9 @@
 // A long conversation as a phone user meets it: 10,000 messages in the device's store, the CPU
 // throttled 4x, a phone viewport. Prints the time from the tap that opens the conversation to the
 // frame that shows its newest message, the time from a message landing in the mailbox to the frame
-// that shows it, and, from the same run, the time to open a bare page. Passes or fails nothing.
+// that shows it, and, from the same run, the time to open a bare page. Prints every run; each run
+// waits for the message's "seen" update before it leaves, so that none inherits work from the one
+// before. Passes or fails nothing.
 //
 // Runs the e2e build (its test hook opens the pages). The conversation opens above the teacher's
 // roster, whose inbox follows the mailbox as on the phone.
@@ -13,7 +15,8 @@ import { frameWhen, median, printTable, THROTTLE } from './startup';
 
 export const MESSAGES = 10_000;
 const RUNS = 5;
-const DIST = fileURLToPath(new URL('../dist-e2e', import.meta.url));
+/** The e2e build the bench runs; `E2E_DIST` names another, as for the browser tests. */
+const DIST = process.env.E2E_DIST ?? fileURLToPath(new URL('../dist-e2e', import.meta.url));
 
 const TEACHER = { id: 'teacher101', name: 'Anita Rao', avatarUrl: '', role: 'teacher' };
 const STUDENT = { id: 'student201', name: 'Kiran Das', avatarUrl: '', role: 'student' };
@@ -23,45 +26,111 @@ type Hooks = {
   __e2e: { pushNamed(n: string, a?: unknown): void };
 };
 
-/** Stores the conversation straight into the device's database, as years of chatting would. */
+/** The teacher's own chat database, as the app names it. */
+const TEACHER_DB = `orvo-${TEACHER.id}`;
+
+/**
+ * Stores the conversation straight into the teacher's database, as years of chatting would. The
+ * roster's unread badges open that database; the seed waits until the app has made it, so that
+ * the app's own schema holds the records.
+ */
 async function seed(page: Page, n: number): Promise<void> {
   await page.evaluate(
-    ([count, chatId, t, s]) =>
+    ([count, dbName, chatId, t, s]) =>
       new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('orvo');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const tx = db.transaction('storedMessages', 'readwrite');
-          const store = tx.objectStore('storedMessages');
-          const start = (Date.now() - count * 60_000) * 1000;
-          for (let i = 1; i <= count; i++) {
-            const mine = i % 3 !== 0;
-            store.add({
-              messageId: `seed-${i}`,
-              chatId,
-              content: `Message ${i}${i % 7 === 0 ? ' with a longer line of text that wraps onto a second row' : ''}`,
-              senderId: mine ? t : s,
-              receiverId: mine ? s : t,
-              senderRole: mine ? 'teacher' : 'student',
-              receiverRole: mine ? 'student' : 'teacher',
-              timestamp: start + i * 60_000_000,
-              status: 'SEEN',
-            });
-          }
-          tx.oncomplete = () => {
-            db.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
+        const deadline = Date.now() + 30_000;
+        const retry = (why: string) => {
+          if (Date.now() > deadline) reject(new Error(`${dbName}: ${why}`));
+          else setTimeout(attempt, 100);
         };
+        const attempt = () => {
+          const open = indexedDB.open(dbName);
+          // Not made yet: made here it would lack the app's schema.
+          open.onupgradeneeded = () => open.transaction?.abort();
+          open.onerror = () => retry(String(open.error));
+          open.onsuccess = () => {
+            const db = open.result;
+            if (!db.objectStoreNames.contains('storedMessages')) {
+              db.close();
+              retry('no message store');
+              return;
+            }
+            try {
+              const tx = db.transaction('storedMessages', 'readwrite');
+              const store = tx.objectStore('storedMessages');
+              const start = (Date.now() - count * 60_000) * 1000;
+              for (let i = 1; i <= count; i++) {
+                const mine = i % 3 !== 0;
+                store.add({
+                  messageId: `seed-${i}`,
+                  chatId,
+                  content: `Message ${i}${i % 7 === 0 ? ' with a longer line of text that wraps onto a second row' : ''}`,
+                  senderId: mine ? t : s,
+                  receiverId: mine ? s : t,
+                  senderRole: mine ? 'teacher' : 'student',
+                  receiverRole: mine ? 'student' : 'teacher',
+                  timestamp: start + i * 60_000_000,
+                  status: 'SEEN',
+                });
+              }
+              tx.oncomplete = () => {
+                db.close();
+                resolve();
+              };
+              tx.onerror = () => reject(tx.error);
+            } catch (e) {
+              db.close();
+              reject(e instanceof Error ? e : new Error(String(e)));
+            }
+          };
+        };
+        attempt();
       }),
-    [n, CHAT_ID, TEACHER.id, STUDENT.id] as const,
+    [n, TEACHER_DB, CHAT_ID, TEACHER.id, STUDENT.id] as const,
   );
 }
 
+/** Resolves once the teacher's copy of the message reads SEEN: its receipt went out and was stored. */
+async function seenStored(page: Page, messageId: string): Promise<void> {
+  await page.evaluate(
+    ([dbName, id]) =>
+      new Promise<void>((resolve, reject) => {
+        const deadline = Date.now() + 30_000;
+        const look = () => {
+          const open = indexedDB.open(dbName);
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const db = open.result;
+            const req = db
+              .transaction('storedMessages')
+              .objectStore('storedMessages')
+              .index('messageId')
+              .get(id);
+            req.onsuccess = () => {
+              db.close();
+              if ((req.result as { status?: string } | undefined)?.status === 'SEEN') resolve();
+              else if (Date.now() > deadline) reject(new Error(`${id} never SEEN`));
+              else setTimeout(look, 50);
+            };
+            req.onerror = () => {
+              db.close();
+              reject(req.error);
+            };
+          };
+        };
+        look();
+      }),
+    [TEACHER_DB, messageId] as const,
+  );
+}
+
+// Painted: laid out, inside the window and not hidden (a list may lay its rows out hidden while it
+// settles its scroll position).
+const shows = (el: string) =>
+  `((e) => e.checkVisibility({ visibilityProperty: true }) && e.getBoundingClientRect().bottom <= innerHeight && e.getBoundingClientRect().height > 0)(${el})`;
+
 const bubbleWith = (route: string, text: string) =>
-  `[...document.querySelectorAll('[data-route="${route}"] [data-testid="bubble"]')].some((b) => b.textContent.includes(${JSON.stringify(text)}) && b.getBoundingClientRect().bottom <= innerHeight && b.getBoundingClientRect().height > 0)`;
+  `[...document.querySelectorAll('[data-route="${route}"] [data-testid="bubble"]')].some((b) => b.textContent.includes(${JSON.stringify(text)}) && ${shows('b')})`;
 
 async function openRoute(page: Page, name: string, args: unknown, painted: string): Promise<number> {
   const t0 = await page.evaluate(
@@ -87,6 +156,9 @@ export interface ChatOpenFigures {
   runs: number;
   open: number;
   received: number;
+  /** The received figure of the first and of the last run: they stay alike however often the chat opens. */
+  receivedFirst: number;
+  receivedLast: number;
   bare: number;
 }
 
@@ -132,7 +204,7 @@ export async function chatOpenFigures(log: (l: string) => void = () => undefined
           page,
           'TeacherProfile',
           undefined,
-          `!!document.querySelector('[data-route="TeacherProfile"] h2')`,
+          `[...document.querySelectorAll('[data-route="TeacherProfile"] h2')].some((h) => ${shows('h')})`,
         ),
       );
       await back(page, 'TeacherProfile');
@@ -155,13 +227,22 @@ export async function chatOpenFigures(log: (l: string) => void = () => undefined
       });
       const shown = await frameWhen(page, bubbleWith('chat', text));
       received.push(shown - sentAt);
+      // The next opening starts with nothing of this one left to do.
+      await seenStored(page, id);
       await back(page, 'chat');
       log(
         `run ${run}: open ${open.at(-1)!.toFixed(0)} ms, received ${received.at(-1)!.toFixed(0)} ms, bare ${bare.at(-1)!.toFixed(0)} ms`,
       );
     }
     await context.close();
-    return { runs: RUNS, open: median(open), received: median(received), bare: median(bare) };
+    return {
+      runs: RUNS,
+      open: median(open),
+      received: median(received),
+      receivedFirst: received[0]!,
+      receivedLast: received.at(-1)!,
+      bare: median(bare),
+    };
   } finally {
     await browser.close();
     await server.close();
@@ -178,6 +259,11 @@ export function chatOpenRows(f: ChatOpenFigures): [string, string, string][] {
       `${ms(f.bare)} (bare page)`,
     ],
     ['a received message to appear in the open conversation', ms(f.received), '—'],
+    [
+      `the same, last run against the first`,
+      `${ms(f.receivedLast)} (${(f.receivedLast / f.receivedFirst).toFixed(2)}x)`,
+      `${ms(f.receivedFirst)} (first run)`,
+    ],
   ];
 }
 

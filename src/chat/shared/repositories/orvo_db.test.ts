@@ -9,6 +9,7 @@ import { Message } from '../../features/chat/models/message';
 import { MessageStatus } from '../models/messages';
 import { getChatId } from '../utils/abc';
 import { firstValue, type Stream } from '../utils/stream';
+import { recordReads } from '../../../test/record_reads';
 import {
   chatDatabaseName,
   messageFromStored,
@@ -227,6 +228,46 @@ describe('OrvoStore', () => {
     await store.updateMessage('first', { status: MessageStatus.seen });
     const updated = await watch.until((l) => l.some((m) => m.id === 'first' && m.status === 'SEEN'));
     expect(updated.map((m) => m.id)).toEqual(['third', 'second', 'first']);
+    watch.stop();
+  });
+
+  it('watches the newest messages of a conversation: arrivals join the window, none leave it, and a change reads only the window', async () => {
+    const store = freshStore();
+    await store.addMessages(
+      Array.from({ length: 300 }, (_, i) => msg(`m${i}`, i + 1, i % 3 ? 'teacher' : 'student')),
+    );
+    const reads = recordReads();
+    const watch = follow(store.getChatWindow(`${T}${S}`, 20));
+    const first = await watch.until(() => true);
+    expect(first.total).toBe(300);
+    expect(first.messages.map((m) => m.id)).toEqual(Array.from({ length: 20 }, (_, i) => `m${299 - i}`));
+    expect(reads.count).toBeLessThanOrEqual(20);
+
+    reads.count = 0;
+    await store.addMessage(msg('fresh', 1000, 'student'));
+    const grown = await watch.until((w) => w.total === 301);
+    expect(grown.messages.map((m) => m.id).slice(0, 2)).toEqual(['fresh', 'm299']);
+    expect(grown.messages.at(-1)?.id).toBe('m280');
+    await store.updateMessage('m285', { status: MessageStatus.seen });
+    await watch.until((w) => w.messages.some((m) => m.id === 'm285' && m.status === 'SEEN'));
+    // Two changes, each read back as the 21 messages of the window (and the update's own look-up),
+    // never as the 301 of the history.
+    expect(reads.count).toBeLessThanOrEqual(2 * 21 + 1);
+    watch.stop();
+    reads.stop();
+
+    const wider = await firstValue(store.getChatWindow(`${T}${S}`, 121));
+    expect(wider.messages.at(-1)?.id).toBe('m180');
+  });
+
+  it('keeps a short conversation whole in its window however much arrives', async () => {
+    const store = freshStore();
+    await store.addMessages([msg('a', 1), msg('b', 2, 'student')]);
+    const watch = follow(store.getChatWindow(`${T}${S}`, 3));
+    await watch.until((w) => w.total === 2);
+    await store.addMessages([msg('c', 3), msg('d', 4), msg('e', 5, 'student')]);
+    const after = await watch.until((w) => w.total === 5);
+    expect(after.messages.map((m) => m.id)).toEqual(['e', 'd', 'c', 'b', 'a']);
     watch.stop();
   });
 

@@ -128,6 +128,14 @@ export const SCHEMA: readonly SchemaVersion[] = [
         });
     },
   },
+  {
+    // The unread badges count a contact's messages by status from the index alone.
+    version: 4,
+    stores: {
+      storedMessages:
+        '++id, &messageId, [chatId+timestamp], attachment.uploadStatus, [chatId+senderId+status]',
+    },
+  },
 ];
 
 /** Marks an attachment stored before received files had folders of their own: its file lies by name. */
@@ -406,6 +414,43 @@ export class OrvoStore {
   getChatStream(chatId: string): Stream<Message[]> {
     return mapStream(this.getChatStreamCount(chatId), (list) => list.map(messageFromStored));
   }
+
+  /**
+   * The newest `count` messages of a conversation and every one that arrives after them, newest
+   * first, with the conversation's length: at once, then after every committed change that affects
+   * it. A change costs a read of the window, not of the whole history.
+   */
+  getChatWindow(chatId: string, count: number): Stream<ChatWindow> {
+    const table = this.db.storedMessages;
+    return {
+      subscribe: (next, error) => {
+        // Where the first reading ended (its oldest message, or the very start when it held the
+        // whole conversation): later readings start there, so arrivals never push a message out.
+        let since: number | null = null;
+        const read = liveQuery(() =>
+          this.db.transaction('r', table, async () => {
+            const index = table.where('[chatId+timestamp]');
+            const newest = index.between([chatId, since ?? Dexie.minKey], [chatId, Dexie.maxKey]).reverse();
+            const [records, total] = await Promise.all([
+              (since === null ? newest.limit(count) : newest).toArray(),
+              index.between([chatId, Dexie.minKey], [chatId, Dexie.maxKey]).count(),
+            ]);
+            return { records, total };
+          }),
+        );
+        return mapStream(read, ({ records, total }): ChatWindow => {
+          since ??= records.length < count ? Dexie.minKey : records[records.length - 1]!.timestamp;
+          return { messages: records.map(messageFromStored), total };
+        }).subscribe(next, error);
+      },
+    };
+  }
+}
+
+/** The newest part of a conversation, newest first, and how many messages the whole one has. */
+export interface ChatWindow {
+  messages: Message[];
+  total: number;
 }
 
 // ---- the history all users shared ----
@@ -574,6 +619,10 @@ export class OrvoDb {
 
   static getChatStream(chatId: string): Stream<Message[]> {
     return OrvoDb.store().getChatStream(chatId);
+  }
+
+  static getChatWindow(chatId: string, count: number): Stream<ChatWindow> {
+    return OrvoDb.store().getChatWindow(chatId, count);
   }
 
   static getChatStreamCount(chatId: string): Stream<StoredMessage[]> {

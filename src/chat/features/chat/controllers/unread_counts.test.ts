@@ -3,6 +3,7 @@ import { CloudTimestamp } from '../../../../platform/cloud/types';
 import { MessageStatus } from '../../../shared/models/messages';
 import { OrvoStore, openOrvoDatabase } from '../../../shared/repositories/orvo_db';
 import { getChatId } from '../../../shared/utils/abc';
+import { recordReads } from '../../../../test/record_reads';
 import { Message } from '../models/message';
 import { unreadCounts, unreadOf, type UnreadKey } from './unread_counts';
 
@@ -48,4 +49,27 @@ it("counts each contact's messages that are not SEEN, for the whole list in one 
   await expect.poll(() => unreadOf(seen.at(-1)!, keys[0]!)).toBe(0);
   expect(unreadOf(seen.at(-1)!, keys[1]!)).toBe(1);
   sub.unsubscribe();
+});
+
+it('counts from the index alone: a change to a long history reads no message', async () => {
+  store = new OrvoStore(openOrvoDatabase('unread-counts-long'));
+  const key: UnreadKey = { chatId: getChatId(T, 'teacher', 'student201'), senderId: 'student201' };
+  await store.addMessages(
+    Array.from({ length: 500 }, (_, i) =>
+      i % 2
+        ? msg(`t${i}`, T, 'student201', MessageStatus.seen, i)
+        : msg(`s${i}`, 'student201', T, MessageStatus.seen, i),
+    ),
+  );
+  const seen: Map<string, number>[] = [];
+  const sub = unreadCounts(store.db, [key]).subscribe((m) => seen.push(m));
+  await expect.poll(() => seen.length).toBeGreaterThan(0);
+  expect(unreadOf(seen.at(-1)!, key)).toBe(0);
+
+  const reads = recordReads();
+  await store.addMessage(msg('fresh', 'student201', T, MessageStatus.delivered, 1000));
+  await expect.poll(() => unreadOf(seen.at(-1)!, key)).toBe(1);
+  reads.stop();
+  sub.unsubscribe();
+  expect(reads.count).toBe(0);
 });

@@ -22,14 +22,16 @@ const keyOf = (k: UnreadKey) => `${k.chatId}\n${k.senderId}`;
 export function unreadCounts(db: OrvoDatabase, keys: readonly UnreadKey[]): Stream<Map<string, number>> {
   const unique = [...new Map(keys.map((k) => [keyOf(k), k])).values()];
   return liveQuery(async () => {
+    // Counted from the index, without reading a message: a change to a long history stays cheap.
+    const index = db.storedMessages.where('[chatId+senderId+status]');
     const counts = await Promise.all(
-      unique.map((k) =>
-        db.storedMessages
-          .where('[chatId+timestamp]')
-          .between([k.chatId, Dexie.minKey], [k.chatId, Dexie.maxKey])
-          .filter((m) => m.senderId === k.senderId && m.status !== MessageStatus.seen)
-          .count(),
-      ),
+      unique.map(async (k) => {
+        const [all, seen] = await Promise.all([
+          index.between([k.chatId, k.senderId, Dexie.minKey], [k.chatId, k.senderId, Dexie.maxKey]).count(),
+          index.equals([k.chatId, k.senderId, MessageStatus.seen]).count(),
+        ]);
+        return all - seen;
+      }),
     );
     return new Map(unique.map((k, i) => [keyOf(k), counts[i]!]));
   });

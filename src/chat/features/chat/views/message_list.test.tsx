@@ -5,16 +5,18 @@ import { MessageStatus } from '../../../shared/models/messages';
 import { User, UserActivityStatus } from '../../../shared/models/user';
 import type { Stream } from '../../../shared/utils/stream';
 import type { Message } from '../models/message';
-import { MessageList, NOTICE } from './message_list';
+import { FIRST_WINDOW, MessageList, NOTICE, WINDOW_STEP } from './message_list';
 import {
   bannerText,
   handleList,
   INITIAL_BANNER,
+  olderAdded,
   rowAt,
   rowCount,
   scrollButtonFlips,
   topChip,
   unreadCount,
+  windowOf,
 } from './message_list_model';
 import { msg, STUDENT, TEACHER } from './test_messages';
 
@@ -70,6 +72,14 @@ describe('banner across lists', () => {
     expect(synced).toMatchObject({ scroll: null, state: { bannerCount: 0 } });
   });
 
+  it('takes older messages read into a longer window for no new message', () => {
+    const s = handleList(INITIAL_BANNER, first, TEACHER, 50).state;
+    const older = handleList(s, [...first, own(), theirs()], TEACHER, 50);
+    expect(older).toMatchObject({ scroll: null, state: { bannerCount: 2, lastMessageCount: 50 } });
+    const received = handleList(older.state, [theirs(), ...first, own(), theirs()], TEACHER, 51);
+    expect(received.state.bannerCount).toBe(3);
+  });
+
   it('shows no banner for a message received while none is shown', () => {
     const s = handleList(INITIAL_BANNER, [own()], TEACHER).state;
     expect(handleList(s, [theirs(), own()], TEACHER)).toMatchObject({
@@ -120,17 +130,73 @@ describe('rows', () => {
   });
 });
 
+describe('the window of a conversation', () => {
+  /** `n` messages a minute apart, newest first. */
+  const conversation = (n: number, from = 0) =>
+    Array.from({ length: n }, (_, i) =>
+      own({ id: `w${from + i}`, at: new Date(2026, 0, 1, 0, from + i) }),
+    ).reverse();
+
+  function read(whole: Message[][], count: number) {
+    const s = subject();
+    const seen: { ids: string[]; total: number }[] = [];
+    const sub = windowOf(s.stream)(count).subscribe((w) =>
+      seen.push({ ids: w.messages.map((m) => m.id), total: w.total }),
+    );
+    for (const list of whole) s.emit(list);
+    sub.unsubscribe();
+    return seen;
+  }
+
+  it('holds the newest messages, and every one that arrives after them', () => {
+    const before = conversation(10);
+    const after = [...conversation(2, 10), ...before];
+    expect(read([before, after], 3)).toEqual([
+      { ids: ['w9', 'w8', 'w7'], total: 10 },
+      { ids: ['w11', 'w10', 'w9', 'w8', 'w7'], total: 12 },
+    ]);
+  });
+
+  it('holds a short conversation whole as it grows', () => {
+    const before = conversation(2);
+    const after = [...conversation(3, 2), ...before];
+    expect(read([before, after], 3).at(-1)).toEqual({ ids: ['w4', 'w3', 'w2', 'w1', 'w0'], total: 5 });
+  });
+
+  it.each([
+    ['nothing shown yet', null, 3, 0],
+    ['two older messages read', 3, 5, 2],
+    ['a new message only', 3, 4, 0],
+    ['the same messages', 3, 3, 0],
+  ] as const)('counts the older messages a list adds at its top: %s', (_, before, after, n) => {
+    const all = conversation(5);
+    const prev = before === null ? null : all.slice(0, before);
+    const next = after === 4 ? [own({ id: 'new' }), ...all.slice(0, 3)] : all.slice(0, after);
+    expect(olderAdded(prev, next)).toBe(n);
+  });
+});
+
 // ---- the component ----
 
+/** A conversation as the store gives it: a new reader gets the latest list at once. */
 function subject() {
   let next: ((v: Message[]) => void) | null = null;
+  let last: Message[] | null = null;
   const stream: Stream<Message[]> = {
     subscribe(n) {
       next = n;
+      if (last) n(last);
       return { unsubscribe: () => (next = null) };
     },
   };
-  return { stream, emit: (newestFirst: Message[]) => act(() => next!(newestFirst)) };
+  return {
+    stream,
+    emit: (newestFirst: Message[]) =>
+      act(() => {
+        last = newestFirst;
+        next!(newestFirst);
+      }),
+  };
 }
 
 class FakeObserver {
@@ -203,6 +269,11 @@ describe('MessageList', () => {
       this.scrollTop = typeof a === 'object' ? (a.top ?? 0) : (b ?? 0);
       this.dispatchEvent(new Event('scroll'));
     } as typeof HTMLElement.prototype.scrollTo;
+    // The list keeps its view in place by this when rows are added above.
+    HTMLElement.prototype.scrollBy = function (this: HTMLElement, a?: ScrollToOptions | number, b?: number) {
+      this.scrollTop += typeof a === 'object' ? (a.top ?? 0) : (b ?? 0);
+      this.dispatchEvent(new Event('scroll'));
+    } as typeof HTMLElement.prototype.scrollBy;
   });
   beforeEach(() => {
     FakeObserver.all = [];
@@ -241,6 +312,55 @@ describe('MessageList', () => {
     expect(screen.queryByText(/Unread Message/)).toBeNull();
     await frame();
     expect(onUnreadCount).toHaveBeenLastCalledWith(0);
+  });
+
+  it('reads a long conversation from its newest messages, older ones as the view reaches them, and shows its top once all are read', async () => {
+    const { emit } = renderList();
+    const total = FIRST_WINDOW + 2 * WINDOW_STEP + 10;
+    const long = Array.from({ length: total }, (_, i) =>
+      (i % 2 ? own : theirs)({ ...SEEN, content: `n${i}`, at: new Date(2026, 0, 1, 0, i) }),
+    ).reverse();
+    emit(long);
+    await screen.findByText(new RegExp(`n${total - 1}`));
+    const shown = () =>
+      [...document.querySelectorAll('[data-message-id]')].map((e) =>
+        Number(/n(\d+)/.exec(e.textContent!)![1]),
+      );
+    expect(Math.min(...shown())).toBe(total - FIRST_WINDOW);
+    expect(screen.queryByText(NOTICE)).toBeNull();
+
+    const scroller = document.querySelector<HTMLElement>('[data-virtuoso-scroller]')!;
+    const toTop = async () => {
+      act(() => {
+        scroller.scrollTop = 0;
+        scroller.dispatchEvent(new Event('scroll'));
+      });
+      await frame();
+      await frame();
+    };
+    // Each visit to the top reads one more stretch, till the school's notice above the oldest
+    // message shows: the whole conversation has been read.
+    let visits = 0;
+    while (!screen.queryByText(NOTICE) && visits < 10) {
+      await toTop();
+      visits++;
+    }
+    expect(screen.queryByText(NOTICE)).not.toBeNull();
+    expect(visits).toBeGreaterThanOrEqual(3);
+  });
+
+  it('reads on past the first messages when they are all unread, so the banner sits above every unread one', async () => {
+    const { emit, onUnreadCount } = renderList();
+    const unseen = FIRST_WINDOW + 10;
+    const list = Array.from({ length: 100 }, (_, i) =>
+      i >= 100 - unseen
+        ? theirs({ at: new Date(2026, 0, 1, 0, i) })
+        : own({ ...SEEN, at: new Date(2026, 0, 1, 0, i) }),
+    ).reverse();
+    emit(list);
+    expect(await screen.findByText(`${unseen} Unread Messages`)).toBeInTheDocument();
+    await frame();
+    expect(onUnreadCount).toHaveBeenLastCalledWith(unseen);
   });
 
   it('asks for a receipt from 10 % in view, never for own or SEEN cards', async () => {

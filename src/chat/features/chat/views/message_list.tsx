@@ -1,11 +1,13 @@
 // The conversation: the messages of one chat from the device's store, newest at the bottom, with
 // day chips, the school's notice at the top, the unread banner and the scroll-to-newest button.
-// Only the rows in view are built, so a long history opens at its newest message at once.
+// Only the newest messages are read from the store, and more as the user scrolls up; only the rows
+// in view are built. A long history opens at its newest message at once, and a change to it costs a
+// read of what has been read so far, not of the whole history.
 //
 // Props:
 // - `self`, `other`: the two parties (chat identities in `id`);
 // - `chatId`: the conversation (by default the teacher's identity followed by the student's);
-// - `messages`: the conversation newest first (by default the store's live stream of `chatId`);
+// - `messages`: the whole conversation newest first (by default the store's live window of `chatId`);
 // - `onUnreadCount(n)`: the unread count, told after the frame and only when it changed;
 // - `onShowScrollButton(shown)`: the scroll button appeared or went;
 // - `onSeen(m)`: a received, not yet SEEN message is at least 10 % in view (send its receipt);
@@ -19,7 +21,7 @@ import { log } from '../../../../helper/log';
 import { materialIcon } from '../../../../utils/material_icon';
 import { MessageStatus } from '../../../shared/models/messages';
 import type { User } from '../../../shared/models/user';
-import { OrvoDb } from '../../../shared/repositories/orvo_db';
+import { OrvoDb, type ChatWindow } from '../../../shared/repositories/orvo_db';
 import { getChatId } from '../../../shared/utils/abc';
 import type { Stream } from '../../../shared/utils/stream';
 import { argb, useCustomTheme } from '../../../theme/custom_theme';
@@ -33,11 +35,14 @@ import {
   easeOutCubic,
   handleList,
   INITIAL_BANNER,
+  olderAdded,
   rowAt,
   rowCount,
   rowKey,
   scrollButtonFlips,
   topChip,
+  unreadCount,
+  windowOf,
   type BannerState,
   type ScrollIntent,
 } from './message_list_model';
@@ -58,6 +63,19 @@ export interface MessageListProps {
 
 export const NOTICE =
   '🔒It is an exclusive chating system for your school. Ensure your chat activities comply with all applicable school regulations. Do not engage in or encourage illegal activities. Report any violations of this policy to the Principal or Administrator.';
+
+/**
+ * The messages read when the list opens: about what a phone screen and the rows built above it
+ * hold, so the rows the list builds before it is pinned to the newest end are mostly the ones it
+ * shows there.
+ */
+export const FIRST_WINDOW = 30;
+
+/** How many more messages are read each time the view nears the oldest one read. */
+export const WINDOW_STEP = 100;
+
+/** The list index of the oldest message when nothing older has been read yet (Virtuoso counts down from it). */
+const FIRST_ROW = 100_000_000;
 
 /** Within this distance of the newest end the view stays there as rows grow. */
 const PINNED_DISTANCE = 10;
@@ -255,7 +273,15 @@ export function MessageList({
   onRetry,
 }: MessageListProps) {
   const id = chatId ?? getChatId(self.id, self.role, other.id);
+  const source = useMemo<(count: number) => Stream<ChatWindow>>(
+    () => (messages ? windowOf(messages) : (count) => OrvoDb.getChatWindow(id, count)),
+    [messages, id],
+  );
+  const [limit, setLimit] = useState(FIRST_WINDOW);
   const [list, setList] = useState<Message[] | null>(null);
+  const [total, setTotal] = useState(0);
+  const [firstRow, setFirstRow] = useState(FIRST_ROW);
+  const listRef = useRef<Message[] | null>(null);
   const [banner, setBanner] = useState<BannerState>(INITIAL_BANNER);
   const [unread, setUnread] = useState(0);
   const [pendingScroll, setPendingScroll] = useState<{ intent: ScrollIntent } | null>(null);
@@ -270,36 +296,51 @@ export function MessageList({
   const screen = useScreen();
   const selfId = self.id;
 
-  const [initialIndex, setInitialIndex] = useState<{ index: number; align: 'start' | 'end' }>({
-    index: 0,
-    align: 'end',
-  });
+  // Where the list opens when it opens at the banner. At the newest end it needs none: the list is
+  // pinned there as soon as its rows are measured, without the frames the list's own initial
+  // positioning keeps its rows hidden for.
+  const [bannerAt, setBannerAt] = useState<number | undefined>(undefined);
   const tellUnread = useEffectEvent((n: number) => onUnreadCount?.(n));
 
+  // A new conversation starts from its newest messages; a longer window goes on from what is shown.
   useEffect(() => {
-    let source: Stream<Message[]>;
+    bannerRef.current = INITIAL_BANNER;
+    listRef.current = null;
+  }, [source, selfId]);
+
+  useEffect(() => {
+    let reading: Stream<ChatWindow>;
     try {
-      source = messages ?? OrvoDb.getChatStream(id);
+      reading = source(limit);
     } catch (e) {
       log('chat history not readable', e);
       return;
     }
-    bannerRef.current = INITIAL_BANNER;
-    const sub = source.subscribe(
-      (next) => {
-        const step = handleList(bannerRef.current, next, selfId);
+    const sub = reading.subscribe(
+      ({ messages: next, total: all }) => {
+        if (bannerRef.current.isInitialData) {
+          // The unread messages must all be read for the banner to sit above them.
+          const unseen = unreadCount(next, selfId);
+          if (unseen >= next.length && next.length < all) {
+            setLimit((l) => Math.max(l, unseen + WINDOW_STEP));
+            return;
+          }
+        }
+        const step = handleList(bannerRef.current, next, selfId, all);
         // Read once, when the list first appears: at the banner when there is one, else at the newest.
         if (bannerRef.current.isInitialData) {
           pinned.current = step.state.bannerCount === 0;
           settling.current = pinned.current;
-          setInitialIndex(
-            step.state.bannerCount > 0
-              ? { index: bannerRow(next.length, step.state.bannerCount), align: 'start' }
-              : { index: Math.max(0, next.length - 1), align: 'end' },
+          setBannerAt(
+            step.state.bannerCount > 0 ? bannerRow(next.length, step.state.bannerCount) : undefined,
           );
         }
+        const older = olderAdded(listRef.current, next);
+        if (older > 0) setFirstRow((f) => f - older);
         bannerRef.current = step.state;
+        listRef.current = next;
         setList(next);
+        setTotal(all);
         setBanner(step.state);
         setUnread(step.unread);
         if (step.scroll) setPendingScroll({ intent: step.scroll });
@@ -307,7 +348,13 @@ export function MessageList({
       (e) => log('chat history not readable', e),
     );
     return () => sub.unsubscribe();
-  }, [id, messages, selfId]);
+  }, [source, selfId, limit]);
+
+  // The oldest message read is in view: read the next older ones.
+  const readOlder = () => {
+    const read = listRef.current?.length ?? 0;
+    if (read < total) setLimit((l) => Math.max(l, read + WINDOW_STEP));
+  };
 
   // Posted after the frame, and only a changed count.
   const posted = useRef<number | null>(null);
@@ -379,8 +426,10 @@ export function MessageList({
   useEffect(() => (scroller ? watcher.attach(scroller, (m) => report(m)) : undefined), [scroller, watcher]);
 
   const count = list ? rowCount(list.length, banner.bannerCount) : 0;
-  const top = useMemo(() => (list ? topChip(list) : 'Today'), [list]);
-  const components = useMemo(() => ({ Header: () => <ListTop label={top} /> }), [top]);
+  // The top of the conversation shows once its oldest message has been read.
+  const whole = list !== null && list.length >= total;
+  const top = useMemo(() => (list && whole ? topChip(list) : null), [list, whole]);
+  const components = useMemo(() => (top === null ? {} : { Header: () => <ListTop label={top} /> }), [top]);
 
   if (list === null) return <div className="chat-stream" />;
 
@@ -394,7 +443,9 @@ export function MessageList({
           setScroller(scrollerEl.current);
         }}
         totalCount={count}
-        initialTopMostItemIndex={initialIndex}
+        firstItemIndex={firstRow}
+        initialTopMostItemIndex={bannerAt === undefined ? undefined : { index: bannerAt, align: 'start' }}
+        startReached={readOlder}
         components={components}
         increaseViewportBy={{ top: 400, bottom: 400 }}
         followOutput={(atBottom) => (atBottom || pinned.current ? 'auto' : false)}
@@ -404,9 +455,14 @@ export function MessageList({
           const el = scrollerEl.current;
           if (pinned.current && el) el.scrollTop = el.scrollHeight;
         }}
-        computeItemKey={(row) => rowKey(row, list, banner.bannerCount)}
-        itemContent={(row) => {
-          const r = rowAt(row, list, banner.bannerCount);
+        // For a moment after older messages are added above, the list may still ask for its rows by
+        // their former numbers: one beyond the end is drawn as nothing.
+        computeItemKey={(index) =>
+          index - firstRow < count ? rowKey(index - firstRow, list, banner.bannerCount) : `row-${index}`
+        }
+        itemContent={(index) => {
+          if (index - firstRow >= count) return <div style={{ minHeight: 1 }} />;
+          const r = rowAt(index - firstRow, list, banner.bannerCount);
           if (r.kind === 'banner') return <UnreadMessagesBanner count={r.count} />;
           return (
             <Watched watcher={watcher} message={r.message}>

@@ -1,7 +1,9 @@
 // What the message list decides from each new list of messages (newest first): the unread count,
 // the unread banner's count, whether to scroll, and which row sits at which position.
 import { MessageStatus } from '../../../shared/models/messages';
+import type { ChatWindow } from '../../../shared/repositories/orvo_db';
 import { dateFromTimestamp } from '../../../shared/utils/abc';
+import { mapStream, type Stream } from '../../../shared/utils/stream';
 import type { Message } from '../models/message';
 
 /** The newest messages that all come from the other party and none of which is SEEN. */
@@ -31,18 +33,24 @@ export interface ListStep {
 }
 
 /**
- * One list handled: the first one sets the banner from the unread count; later, a longer list whose
- * newest message is the user's own removes the banner (and scrolls down when it was just sent), and
- * one from the other party joins the messages below a shown banner.
+ * One list handled: the first one sets the banner from the unread count; later, a longer
+ * conversation whose newest message is the user's own removes the banner (and scrolls down when it
+ * was just sent), and one from the other party joins the messages below a shown banner. `total` is
+ * the length of the whole conversation, of which the list may hold the newest part only.
  */
-export function handleList(prev: BannerState, newestFirst: readonly Message[], selfId: string): ListStep {
+export function handleList(
+  prev: BannerState,
+  newestFirst: readonly Message[],
+  selfId: string,
+  total = newestFirst.length,
+): ListStep {
   const unread = unreadCount(newestFirst, selfId);
   let { bannerCount } = prev;
   let scroll: ScrollIntent = null;
   if (prev.isInitialData) {
     bannerCount = unread;
     if (unread > 0) scroll = 'banner';
-  } else if (newestFirst.length > prev.lastMessageCount) {
+  } else if (total > prev.lastMessageCount) {
     const newest = newestFirst[0]!;
     if (newest.senderId === selfId) {
       bannerCount = 0;
@@ -54,10 +62,41 @@ export function handleList(prev: BannerState, newestFirst: readonly Message[], s
   // The banner never claims more messages than there are.
   bannerCount = Math.min(bannerCount, newestFirst.length);
   return {
-    state: { isInitialData: false, bannerCount, lastMessageCount: newestFirst.length },
+    state: { isInitialData: false, bannerCount, lastMessageCount: total },
     unread,
     scroll,
   };
+}
+
+/**
+ * A whole conversation (newest first) read as a window, the way the store reads one: the newest
+ * `count` messages, then every message from the oldest of those on.
+ */
+export function windowOf(conversation: Stream<Message[]>): (count: number) => Stream<ChatWindow> {
+  return (count) => ({
+    subscribe(next, error) {
+      // Unread yet, then the oldest time shown (null: the whole conversation).
+      let since: bigint | null | undefined;
+      return mapStream(conversation, (all): ChatWindow => {
+        const total = all.length;
+        if (since === undefined) {
+          since = total < count ? null : all[count - 1]!.timestamp.toMicros();
+          return { messages: all.slice(0, count), total };
+        }
+        const from = since;
+        const end = from === null ? -1 : all.findIndex((m) => m.timestamp.toMicros() < from);
+        return { messages: end < 0 ? [...all] : all.slice(0, end), total };
+      }).subscribe(next, error);
+    },
+  });
+}
+
+/** How many messages older than the oldest of `before` the next list adds at its top. */
+export function olderAdded(before: readonly Message[] | null, next: readonly Message[]): number {
+  const oldest = before?.[before.length - 1];
+  if (!oldest) return 0;
+  for (let i = next.length - 1; i >= 0; i--) if (next[i]!.id === oldest.id) return next.length - 1 - i;
+  return 0;
 }
 
 export function bannerText(n: number): string {
