@@ -189,7 +189,7 @@ export function ServerHtml({ html, className }: { html: string; className?: stri
   return (
     <>
       <div
-        className={className}
+        className={className ? `server-html ${className}` : 'server-html'}
         data-testid="server-html"
         ref={hideFailedPictures}
         onClick={openLinksOutside}

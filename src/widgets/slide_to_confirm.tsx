@@ -50,7 +50,10 @@ export function SlideToConfirm({
       aria-valuemax={max}
       aria-valuenow={offset}
     >
-      <span className="slide-label">{label}</span>
+      {/* The label keeps to the track beside the knob, so the knob at rest covers none of it. */}
+      <span className="slide-label" style={{ paddingLeft: height + 6 }}>
+        {label}
+      </span>
       <div
         className="slide-knob"
         style={{ width: height, height, transform: `translateX(${offset}px)` }}
