@@ -1,4 +1,4 @@
-import { render, screen, within } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { FitText } from './fit_text';
 import { TabbedCards } from './tabbed_cards';
@@ -15,10 +15,10 @@ const pupils = (n: number, from = 0): Pupil[] =>
 const row = (p: Pupil) => <div data-testid="pupil">{p.name}</div>;
 
 /** A screen 600 high of rows 60 high: 10 rows in view. */
-function List({ rows }: { rows: Pupil[] }) {
+function List({ rows, rowHeight }: { rows: Pupil[]; rowHeight?: number }) {
   return (
     <VirtuosoMockContext.Provider value={{ viewportHeight: 600, itemHeight: 60 }}>
-      <VirtualList rows={rows} rowKey={(p) => p.id} renderRow={row} />
+      <VirtualList rows={rows} rowKey={(p) => p.id} renderRow={row} rowHeight={rowHeight} />
     </VirtuosoMockContext.Provider>
   );
 }
@@ -39,6 +39,18 @@ describe('VirtualList', () => {
     rerender(<List rows={[...pupils(19, 1), { id: '3', name: 'Pupil 3 again' }]} />);
     expect(screen.getByText('Pupil 5')).toBe(fifth);
     expect(screen.queryByText('Pupil 0')).toBeNull();
+  });
+
+  it('with fixed row heights, draws the first screen at once and the rows that come in later too', async () => {
+    const { container, rerender } = render(<List rows={pupils(500)} rowHeight={60} />);
+    expect(screen.getByText('Pupil 0')).toBeInTheDocument();
+    // Once the list has settled, rows that come in get their content in a later render.
+    await act(() => new Promise((r) => setTimeout(r, 150)));
+    rerender(<List rows={pupils(500, 1000)} rowHeight={60} />);
+    expect(await screen.findByText('Pupil 1000')).toBeInTheDocument();
+    const boxes = container.querySelectorAll('.virtual-row');
+    expect(boxes.length).toBeGreaterThanOrEqual(10);
+    boxes.forEach((b) => expect(b).toHaveTextContent(/^Pupil 1\d{3}$/));
   });
 
   it('gives each tab of a tabbed list its own virtual list', () => {

@@ -17,6 +17,7 @@ import {
   createContext,
   memo,
   useContext,
+  useDeferredValue,
   useEffect,
   useMemo,
   useRef,
@@ -71,6 +72,12 @@ function uniqueKeys<Row>(rows: readonly Row[], rowKey: ((row: Row) => string) | 
  * makes each step of the scroll add and lay out more rows at once.
  */
 const BEYOND_VIEW = 200;
+/**
+ * Pixels drawn ahead in the direction of the scroll, so the rows change in steps of a few rows,
+ * not on every frame: a step per frame made each frame of a fling a long task on a slow phone;
+ * far larger steps make each one long.
+ */
+const AHEAD_OF_SCROLL = 400;
 
 interface Spacing {
   padTop: number;
@@ -83,19 +90,25 @@ const Footer: Components<unknown, Spacing>['Footer'] = ({ context }) =>
   context && context.padBottom > 0 ? <div style={{ height: context.padBottom }} /> : null;
 
 // A row is drawn again only when its record, its place or the screen's row builder changes, not
-// each time the list moves.
+// each time the list moves. In a list of fixed row heights a row that comes in while the list
+// scrolls is first an empty box of its height; its content follows in a render React splits into
+// short tasks, so a fling never waits for a whole step of rows at once. (A measured row stays
+// whole: an empty box would be measured, then grow.)
 const VirtualRow = memo(function VirtualRow({
   row,
   index,
   renderRow,
   className,
+  later,
 }: {
   row: unknown;
   index: number;
   renderRow: (row: never, i: number) => ReactNode;
   className: string;
+  later: boolean;
 }) {
-  return <div className={className}>{renderRow(row as never, index)}</div>;
+  const shown = useDeferredValue(true, !later);
+  return <div className={className}>{shown ? renderRow(row as never, index) : null}</div>;
 });
 
 export function VirtualList<Row>({
@@ -152,6 +165,7 @@ export function VirtualList<Row>({
           index={i}
           renderRow={renderRow}
           className={rowClassName ? `virtual-row ${rowClassName}` : 'virtual-row'}
+          later={beyond > 0 && rowHeight !== undefined}
         />
       )}
       customScrollParent={scroller}
@@ -160,6 +174,7 @@ export function VirtualList<Row>({
       // The rows of the first screen go out with the list itself, before anything is measured.
       initialItemCount={height ? Math.min(rows.length, Math.ceil(window.innerHeight / height)) : undefined}
       increaseViewportBy={beyond}
+      overscan={beyond ? { main: AHEAD_OF_SCROLL, reverse: 0 } : 0}
     />
   );
 }
