@@ -169,7 +169,8 @@ test('Edit on a created class test starts its page with the test`s id as sent, "
   const frame = marks.frameLocator('iframe.server-page-frame');
   await expect(frame.locator('#start-count')).toHaveText('1');
   expect(JSON.parse((await frame.locator('#start-args').textContent())!)).toEqual(['010', 4]);
-  await expect(frame.locator('#p-id')).toHaveText('010 (string)');
+  await expect(frame.locator('#p-id')).toHaveText('010');
+  await expect(frame.locator('#p-id')).toHaveAttribute('data-type', 'string');
   expect(await standin.requests('teacher/classtest_exam_mark_edit.php')).toHaveLength(1);
 
   // The page saves through its own form.

@@ -213,7 +213,9 @@ test('a receipt of the payment history opens as a PDF holding its number and tot
   // The tab keeps the page it opened.
   await expect.poll(() => tab.evaluate(() => document.contentType)).toBe('application/pdf');
   const text = await receiptText(page);
-  expect(text).toContain('Receipt No.: R-71');
+  // The receipt is the row's own, made out to the child.
+  expect(text).toContain('Receipt No.: R-1001');
+  expect(text).toContain('To: Ravi Kumar');
   expect(text).toContain('Total');
   expect(text).toContain('300.00');
   expect(text).toContain('IN WORDS: Three Hundred Only');

@@ -3,6 +3,7 @@
 // announcement's description cannot run its script and its notice file opens; the gate pass shows.
 import type { APIRequestContext, Browser, Locator, Page } from '@playwright/test';
 import { expect, openEntry, openHome, pushNamed, test, visiblePage } from './fixtures';
+import { STUDENT_ANNOUNCEMENTS } from '../school-server/src/routes/notices_fixtures';
 
 async function secondDevice(browser: Browser, user: string): Promise<Page> {
   const context = await browser.newContext();
@@ -177,6 +178,13 @@ test("an announcement's description does not run its script, and its notice file
   page,
   standin,
 }) => {
+  // The school's announcements, with markup in the first description that must never run.
+  const reply = structuredClone(STUDENT_ANNOUNCEMENTS);
+  reply[0]!.announcements[0]!.Upcoming![0]!.description +=
+    '<script>window.__announcementScriptRan = true</script>' +
+    '<img src="x" onerror="window.__announcementScriptRan = true">' +
+    '<a href="javascript:window.__announcementScriptRan = true">Schedule</a>';
+  await standin.fault({ path: 'student/mob_announcement.php', json: reply });
   const home = await openHome(page, 'student1');
   await home.getByTestId('bottom-tab-3').tap();
   const screen = home.getByTestId('announcements');
@@ -204,6 +212,6 @@ test('the gate pass shows the passes issued, by tab', async ({ page }) => {
   const passes = visiblePage(page).getByTestId('gate-pass-card');
   await expect(passes).toHaveCount(2);
   await expect(passes.first()).toContainText('GATE PASS');
-  await expect(passes.first()).toContainText('Class: 8 - A');
+  await expect(passes.first()).toContainText('Class: 8 - B');
   await expect(passes.first().getByTestId('gate-pass-logo')).toBeVisible();
 });

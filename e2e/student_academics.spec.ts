@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, loginAs, openApp, openEntry, test, visiblePage } from './fixtures';
+import { STUDENTS } from '../school-server/src/routes/student_academics_fixtures';
 
 async function openHome(page: Page, user: string): Promise<Locator> {
   await openApp(page);
@@ -135,6 +136,31 @@ test('an answer goes up as "doc" and a refused one is said to be refused', async
 });
 
 test('the question downloads under its own name, and its scripts never run', async ({ page, standin }) => {
+  // The school's card of the first assignment, its question with markup that must never run.
+  const seed = STUDENTS['201']!;
+  const a = seed.assignments[0]!;
+  await standin.fault({
+    path: 'student/mob_assignment_card_list_subject.php',
+    json: [
+      {
+        id: a.id,
+        semester_rule_id: '1',
+        year: seed.saacid,
+        subname: 'Mathematics',
+        assignment_no: a.no,
+        assignment_method: a.method,
+        assignment_submission_date: a.due,
+        max_marks: a.max,
+        questions:
+          `${a.questions}<img src="x" onerror="window.__questionScript=1">` +
+          '<script>window.__questionScript=2</script>' +
+          '<a href="javascript:window.__questionScript=3">answer key</a>',
+        qp_upload: a.file,
+        assmark: a.mark,
+        amstatus: '1',
+      },
+    ],
+  });
   await openHome(page, 'student1');
   await openEntry(page, 'Assignment');
   const body = visiblePage(page).locator('.zd-body');

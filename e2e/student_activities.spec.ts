@@ -1,6 +1,7 @@
 // Course material, sports and arts events, the star board and surveys, against the stand-in.
 import type { Locator, Page } from '@playwright/test';
 import { expect, loginAs, openApp, openEntry, pushNamed, test, visiblePage } from './fixtures';
+import { CATEGORY_TABS } from '../school-server/src/routes/student_activities_fixtures';
 
 async function openHome(page: Page, user: string): Promise<Locator> {
   await openApp(page);
@@ -93,6 +94,24 @@ test('a student registers for an event and cancels, staying on the tab', async (
 });
 
 test('a script in event rules does not run, and the rules file downloads', async ({ page, standin }) => {
+  // The school's categories, the athletics rules with markup that must never run.
+  const hostile =
+    '<script>window.__rulesScriptRan = true;</script>' +
+    '<img src="x" onerror="window.__rulesHandlerRan = true">' +
+    '<p><a href="javascript:window.__rulesLinkRan = true">Details</a></p>';
+  await standin.fault({
+    path: 'student/get_main_event_category.php',
+    json: [
+      {
+        tabs: CATEGORY_TABS.map((t) => ({
+          title: t.title,
+          [t.title]: t.rows.map((c) =>
+            c.title === 'Athletics' ? { ...c, rules_guidelines: c.rules_guidelines + hostile } : c,
+          ),
+        })),
+      },
+    ],
+  });
   await openHome(page, 'student1');
   await openEntry(page, 'Sports & Arts');
   const body = visiblePage(page).locator('.zd-body');

@@ -33,6 +33,13 @@ export interface Fixtures {
 
 export const DEMO_PASSWORD = 'pass123';
 
+/** The demo school, on its pages, receipts and passes. */
+export const SCHOOL_NAME = 'Green Valley Public School';
+export const SCHOOL_ADDRESS = 'MG Road, Kochi';
+
+/** A student's admission number, the same on the profile and on receipts. */
+export const admissionNumber = (userId: string) => `ADM${userId}`;
+
 function account(
   a: Omit<Account, 'password' | 'schoolId' | 'classTeacher' | 'busDriver'> & Partial<Account>,
 ): Account {

@@ -1,13 +1,10 @@
 // The teachers' mark pages: entry, edit and view of assignments, class tests and term exams. Each
-// defines its start function, shows the values it was started with, and saves through its own
-// form (the view pages only show).
+// defines its start function, shows the class and exam it was started with above the students'
+// marks, and saves through its own form (the view pages only show).
 import type { FastifyInstance } from 'fastify';
-import { serveFile } from '../faults';
 import type { SchoolState } from '../school_state';
 import { actionReply, family, type ScriptTable } from './script';
-import { esc, HEAD, START_RECORDER } from './server_pages';
-
-const BASE = '/school/api-firebase-mobile/';
+import { esc, registerPages, serverPage, studentsOf } from './server_pages';
 
 const ENTRY = [
   'clid',
@@ -105,46 +102,53 @@ const PAGES: Record<string, MarkPage> = {
   },
 };
 
+/** What the teacher sees of each start value; the rest are the school's own ids. */
+function labelsOf(p: MarkPage): Record<string, string> {
+  const no = { assignment: 'Assignment No.', classTest: 'Class Test No.', seriesExam: 'Term Exam No.' }[p.fn];
+  return {
+    clname: 'Class',
+    dvname: 'Division',
+    subject: 'Subject',
+    stype: 'Type',
+    number: no,
+    id: no,
+    acyear: 'Academic Year',
+    semrule: 'Term',
+  };
+}
+
+/** A plausible mark out of 20 for a student in the view pages. */
+const shownMark = (id: string) => String(12 + (Number(id) % 9));
+
 function render(path: string, p: MarkPage, students: { id: string; name: string }[]): string {
   const rows = students
     .map((s) =>
       p.mode === 'view'
-        ? `<tr><td>${esc(s.name)}</td><td>15</td></tr>`
-        : `<tr><td>${esc(s.name)}</td><td><input name="mark_${esc(s.id)}" inputmode="decimal" aria-label="Mark of ${esc(s.name)}"></td></tr>`,
+        ? `<tr><td>${esc(s.name)}</td><td class="num">${shownMark(s.id)}</td></tr>`
+        : `<tr><td>${esc(s.name)}</td><td class="num"><input name="mark_${esc(s.id)}" inputmode="decimal" aria-label="Mark of ${esc(s.name)}"></td></tr>`,
     )
     .join('\n');
+  const table = `<table><thead><tr><th>Student</th><th class="num">Mark (out of 20)</th></tr></thead><tbody>${rows}</tbody></table>`;
   const form =
     p.mode === 'view'
-      ? `<table>${rows}</table>`
-      : `<form id="marks"><table>${rows}</table><button type="submit" id="save">Save Marks</button></form><p id="saved"></p>`;
-  return `<!doctype html>
-<html><head>${HEAD}<title>${esc(p.heading)}</title></head>
-<body>
-<h1 id="heading">${esc(p.heading)}</h1>
-<p>Started <span id="start-count">0</span> time(s) with <code id="start-args">nothing</code></p>
-<dl id="values"></dl>
-${form}
-<script>
-var NAMES = ${JSON.stringify(p.names)};
+      ? table
+      : `<form id="marks">${table}<button type="submit" id="save">Save Marks</button></form><p id="saved"></p>`;
+  return serverPage(
+    p.heading,
+    `<h1 id="heading">${esc(p.heading)}</h1>
+<table class="values" id="values"></table>
+<h2>Marks</h2>
+${form}`,
+    `var NAMES = ${JSON.stringify(p.names)};
+var LABELS = ${JSON.stringify(labelsOf(p))};
 var PAGE = ${JSON.stringify(path)};
 var params = null;
-${START_RECORDER}
 function ${p.fn}() {
   var a = Array.prototype.slice.call(arguments);
   recordStart(${JSON.stringify(p.fn)}, a);
   params = {};
-  var dl = document.getElementById('values');
-  dl.textContent = '';
-  NAMES.forEach(function (n, i) {
-    params[n] = a[i];
-    var dt = document.createElement('dt');
-    dt.textContent = n;
-    var dd = document.createElement('dd');
-    dd.id = 'p-' + n;
-    dd.textContent = String(a[i]) + ' (' + typeof a[i] + ')';
-    dl.appendChild(dt);
-    dl.appendChild(dd);
-  });
+  NAMES.forEach(function (n, i) { params[n] = a[i]; });
+  showValues(document.getElementById('values'), NAMES, LABELS, a);
 }
 var form = document.getElementById('marks');
 if (form) form.addEventListener('submit', function (e) {
@@ -159,27 +163,19 @@ if (form) form.addEventListener('submit', function (e) {
     .then(function (r) { return r.json(); })
     .then(function (j) { out.textContent = j.message; })
     .catch(function () { out.textContent = 'Not saved'; });
-});
-</script>
-</body></html>
-`;
+});`,
+  );
 }
 
 /** GET routes of the pages; each load is logged like a script request (no fields). */
 export function registerAssessmentPages(app: FastifyInstance, state: SchoolState): void {
-  for (const [path, page] of Object.entries(PAGES)) {
-    app.get(`${BASE}${path}`, async (_req, reply) => {
-      state.requests.push({ path, fields: {}, at: Date.now() });
-      const students = state.fixtures.accounts
-        .filter((a) => a.role === 'student')
-        .map((a) => ({ id: a.userId, name: a.name }));
-      return serveFile(state, path, reply, () => ({
-        body: render(path, page, students),
-        type: 'text/html; charset=utf-8',
-        headers: { 'cache-control': 'no-store' },
-      }));
-    });
-  }
+  registerPages(
+    app,
+    state,
+    Object.fromEntries(
+      Object.entries(PAGES).map(([path, page]) => [path, () => render(path, page, studentsOf(state))]),
+    ),
+  );
 }
 
 export const assessmentPageScripts: ScriptTable = family('teacher', {

@@ -2,6 +2,7 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { testStandin } from '../test_standin';
+import { amountInWords } from './fees_fixtures';
 
 const standin = testStandin();
 
@@ -29,7 +30,7 @@ function request(merchantId: string, key: string, amount = '500.0') {
   };
 }
 
-async function checkout(req: unknown) {
+async function checkout(req: unknown, action = 'pay') {
   const page = await standin.app.inject({
     method: 'POST',
     url: '/gateway/checkout',
@@ -44,7 +45,7 @@ async function checkout(req: unknown) {
     method: 'POST',
     url: '/gateway/finish',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams({ sid, action: 'pay' }).toString(),
+    payload: new URLSearchParams({ sid, action }).toString(),
   });
   return { page: page.body, msg: new URL(String(done.headers.location)).searchParams.get('msg')! };
 }
@@ -72,6 +73,17 @@ describe('the gateway checkout page', () => {
           .update(`${f.slice(0, 15).join('|')}|${g.api_key}`)
           .digest('hex'),
       );
+  });
+
+  it.each([
+    ['Pay', 'pay', '0300'],
+    ['Fail', 'fail', '0399'],
+    ['Cancel', 'cancel', '0399'],
+  ])('offers %s: its answer is the outcome chosen, or a decline', async (button, action, code) => {
+    const g = await gateway();
+    const { page, msg } = await checkout(request(g.m_id, g.api_key), action);
+    expect(page).toContain(`<button type="submit" name="action" value="${action}">${button}</button>`);
+    expect(msg.split('|')[0]).toBe(code);
   });
 
   it('refuses a token signed with another key', async () => {
@@ -109,5 +121,45 @@ describe('the transaction record', () => {
     expect(
       (list.json() as { gateway_transaction_id: string }[]).map((t) => t.gateway_transaction_id),
     ).toEqual(['GW42']);
+  });
+});
+
+describe('the receipts', () => {
+  it('an offline receipt is the history row’s own, made out to the child', async () => {
+    const fields = { cid: '5', receipt_index_tblid: '71', spdid: '901', userid: '211', userrole: 'student' };
+    const r = (await standin.post('student/get_offline_payment_receipts.php', fields)).json();
+    expect(r).toMatchObject({
+      receipt_no: 'R-1001',
+      to: 'Ravi Kumar',
+      admn_number: 'ADM211',
+      classdiv: '6 A',
+      date: '10-06-2026',
+      items: [{ slno: '1', particulars: 'Term Fee - Term 1', amount: '300.00' }],
+      nettotal: '300.00',
+      nettotalinwords: 'Three Hundred Only',
+    });
+    const other = await standin.post('student/get_offline_payment_receipts.php', { ...fields, spdid: '1' });
+    expect(other.json()).toBeNull();
+  });
+
+  it('an online receipt has the number the transaction list shows', async () => {
+    const fields = { transactionid: '1', cid: '6', receipt_index_tblid: '82', userid: '211' };
+    const r = (await standin.post('student/get_online_payment_receipts.php', fields)).json();
+    expect(r).toMatchObject({
+      receipt_no: '2002',
+      to: 'Ravi Kumar',
+      date: '02-05-2026',
+      nettotalinwords: 'Five Hundred Only',
+    });
+  });
+
+  it.each([
+    ['300', 'Three Hundred Only'],
+    ['750', 'Seven Hundred Fifty Only'],
+    ['1250.00', 'One Thousand Two Hundred Fifty Only'],
+    ['215000', 'Two Lakh Fifteen Thousand Only'],
+    ['0', 'Zero Only'],
+  ])('%s reads "%s"', (amount, words) => {
+    expect(amountInWords(amount)).toBe(words);
   });
 });

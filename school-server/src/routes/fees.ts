@@ -5,7 +5,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import formbody from '@fastify/formbody';
 import type { FastifyInstance } from 'fastify';
-import type { Fixtures } from '../fixtures';
+import { admissionNumber, type Fixtures } from '../fixtures';
 import type { SchoolState } from '../school_state';
 import {
   receiptRecord,
@@ -13,8 +13,11 @@ import {
   seedOnlineTransactions,
   type FeeChild,
   type OnlineTransaction,
+  type ReceiptFor,
 } from './fees_fixtures';
+import { STUDENTS } from './student_academics_fixtures';
 import { actionReply, family, RawReply, type ScriptTable } from './script';
+import { esc } from './server_pages';
 
 export type GatewayOutcome = 'success' | 'pending' | 'failure' | 'garbled';
 
@@ -59,6 +62,18 @@ function storeOf(state: SchoolState): FeeStore {
 }
 
 const childOf = (state: SchoolState, userid: string) => storeOf(state).children[userid];
+
+/** Whom a receipt of `userid` is made out to: the student's own name, admission number and class. */
+export function receiptFor(state: SchoolState, userid: string, receiptNo: string, date: string): ReceiptFor {
+  const s = STUDENTS[userid];
+  return {
+    receiptNo,
+    date,
+    to: state.accountById(userid)?.name ?? '',
+    admn: admissionNumber(userid),
+    classdiv: s ? `${s.clname.replace(/^Class /, '')} ${s.dvname}` : '',
+  };
+}
 
 const sha512 = (text: string) => createHash('sha512').update(text, 'utf8').digest('hex');
 
@@ -152,12 +167,29 @@ export const feeScripts: ScriptTable = {
       groupsReply('fee_history', childOf(state, fields.userid ?? '')?.history ?? []),
     'get_student_fee_checkout.php': ({ fields, state }) =>
       childOf(state, fields.userid ?? '')?.checkout ?? [],
-    'get_offline_payment_receipts.php': ({ fields }) =>
-      receiptRecord(
-        `R-${fields.receipt_index_tblid ?? ''}`,
-        [['1', 'Term Fee - Term 1', '300.00']],
-        '300.00',
-      ),
+    'get_offline_payment_receipts.php': ({ fields, state }) => {
+      const userid = fields.userid ?? '';
+      const child = childOf(state, userid);
+      const row = child?.history
+        .flatMap((g) => g.rows)
+        .find(
+          (r) =>
+            String(r.fee_category_id) === fields.cid &&
+            String(r.fee_index_id) === fields.receipt_index_tblid &&
+            String(r.spdid) === fields.spdid,
+        );
+      if (!child || !row) return null;
+      const group = String(row.fee_gp_name);
+      const instalment = child.details
+        .find((d) => d.title === group)
+        ?.rows.find((i) => i.slno === row.slno)?.instalment_name;
+      const amount = Number(row.paid_amount).toFixed(2);
+      return receiptRecord(
+        receiptFor(state, userid, String(row.rno), String(row.paid_date)),
+        [['1', instalment ? `${group} - ${String(instalment)}` : group, amount]],
+        amount,
+      );
+    },
     'get_online_payment_receipts.php': ({ fields, state }) => {
       const t = storeOf(state).transactions.find((x) => String(x.id) === fields.transactionid);
       const r = t?.resno.find(
@@ -165,7 +197,12 @@ export const feeScripts: ScriptTable = {
       );
       if (!t || !r) return null;
       return receiptRecord(
-        `OR-${r.vr_no}`,
+        receiptFor(
+          state,
+          t.userid,
+          String(r.vr_no),
+          t.transaction_date.slice(0, 10).split('-').reverse().join('-'),
+        ),
         [
           ['1', `Online payment ${t.gateway_transaction_id}`, t.net_amount],
           ['2', 'Convenience charge', '0.00'],
@@ -222,9 +259,6 @@ export const feeScripts: ScriptTable = {
   }),
 };
 
-const esc = (s: string) =>
-  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
-
 function checkoutPage(seen: CheckoutSeen): string {
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Checkout</title></head>
 <body style="font-family:sans-serif;padding:24px">
@@ -233,7 +267,9 @@ function checkoutPage(seen: CheckoutSeen): string {
 <p data-testid="gateway-verified">${seen.verified ? 'Request verified' : 'Request not verified'}</p>
 <form method="POST" action="/gateway/finish"><input type="hidden" name="sid" value="${esc(seen.sid)}">
 <button type="submit" name="action" value="pay">Pay</button>
+<button type="submit" name="action" value="fail">Fail</button>
 <button type="submit" name="action" value="cancel">Cancel</button></form>
+<p style="color:#666;font-size:13px">A demo gateway: no money moves. Fail and Cancel decline the payment.</p>
 </body></html>`;
 }
 
@@ -268,7 +304,8 @@ export function registerGateway(app: FastifyInstance, state: SchoolState): void 
       const s = storeOf(state);
       const seen = s.checkouts.find((c) => c.sid === body.sid);
       if (!seen) return reply.code(404).send('No such checkout');
-      const outcome: GatewayOutcome = body.action === 'cancel' || !seen.verified ? 'failure' : s.outcome;
+      const declined = body.action === 'cancel' || body.action === 'fail' || !seen.verified;
+      const outcome: GatewayOutcome = declined ? 'failure' : s.outcome;
       const gatewayId = `GW${s.nextGateway++}`;
       const back = new URL(seen.returnUrl);
       back.searchParams.set('msg', gatewayMessage(outcome, seen, gatewayId, s.key));

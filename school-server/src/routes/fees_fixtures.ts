@@ -1,5 +1,6 @@
 // Demo fees of the parent's two children (user ids 211 and 212): dues with an advance, fee groups,
 // offline payments with receipts, checkout instalments and online transactions of each status.
+import { SCHOOL_ADDRESS, SCHOOL_NAME } from '../fixtures';
 
 export interface FeeChild {
   dues: { balance: number | string; wallet: number | string; amtname: string };
@@ -157,24 +158,77 @@ export function seedOnlineTransactions(): OnlineTransaction[] {
   ];
 }
 
+const ONES = [
+  '',
+  'One',
+  'Two',
+  'Three',
+  'Four',
+  'Five',
+  'Six',
+  'Seven',
+  'Eight',
+  'Nine',
+  'Ten',
+  'Eleven',
+  'Twelve',
+  'Thirteen',
+  'Fourteen',
+  'Fifteen',
+  'Sixteen',
+  'Seventeen',
+  'Eighteen',
+  'Nineteen',
+];
+const TENS = ['', '', 'Twenty', 'Thirty', 'Forty', 'Fifty', 'Sixty', 'Seventy', 'Eighty', 'Ninety'];
+
+function words(n: number): string {
+  const join = (...parts: string[]) => parts.filter(Boolean).join(' ');
+  if (n < 20) return ONES[n]!;
+  if (n < 100) return join(TENS[Math.floor(n / 10)]!, ONES[n % 10]!);
+  if (n < 1000) return join(`${ONES[Math.floor(n / 100)]} Hundred`, words(n % 100));
+  if (n < 100_000) return join(`${words(Math.floor(n / 1000))} Thousand`, words(n % 1000));
+  return join(`${words(Math.floor(n / 100_000))} Lakh`, words(n % 100_000));
+}
+
+/** A whole amount in words as receipts print it: "Three Hundred Only". */
+export function amountInWords(amount: string): string {
+  const n = Math.round(Number(amount));
+  return Number.isFinite(n) && n > 0 ? `${words(n)} Only` : 'Zero Only';
+}
+
+/** Whom a receipt is made out to, as the school's records have them. */
+export interface ReceiptFor {
+  receiptNo: string;
+  to: string;
+  admn: string;
+  classdiv: string;
+  date: string;
+}
+
 /** A receipt record as the receipt scripts answer it. */
-export function receiptRecord(receiptNo: string, items: [string, string, string][], total: string) {
+export function receiptRecord(
+  r: ReceiptFor,
+  items: [string, string, string][],
+  total: string,
+  title = 'FEE RECEIPT',
+) {
   return {
-    school: 'Green Valley Public School',
-    address: 'MG Road, Kochi',
-    title: 'FEE RECEIPT',
-    to: 'Arjun Menon',
-    date: '10-06-2026',
-    admn_number: 'A-2211',
-    receipt_no: receiptNo,
-    classdiv: '8 B',
+    school: SCHOOL_NAME,
+    address: SCHOOL_ADDRESS,
+    title,
+    to: r.to,
+    date: r.date,
+    admn_number: r.admn,
+    receipt_no: r.receiptNo,
+    classdiv: r.classdiv,
     amt_method: 'Cash',
     items: items.map(([sl, particulars, amount]) => ({ slno: sl, particulars, amount })),
     nettotal: total,
-    nettotalinwords: 'Three Hundred Only',
+    nettotalinwords: amountInWords(total),
     total,
     advanced: '0',
-    bottom_date: '10-06-2026',
+    bottom_date: r.date,
     seal: 'Seal',
     accountant: 'Accountant',
   };

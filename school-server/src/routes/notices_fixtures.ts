@@ -1,5 +1,6 @@
 // Seed data of the notices: notifications per user with their read state, the announcements of
 // staff and students, the students' gate passes and the chat rooms between students and teachers.
+import { SCHOOL_NAME } from '../fixtures';
 
 export interface SeedNotification {
   id: string;
@@ -59,17 +60,13 @@ export interface Announcement {
   notice_file: string;
 }
 
-/** Set by the description's script if it ever runs; the browser tests look for it. */
-export const SCRIPT_MARK = '__announcementScriptRan';
-
 const sportsDay: Announcement = {
   datemonth: 'Mar',
   datedaynum: '14',
   datedayname: 'Saturday',
   title: 'Sports Day',
   description:
-    `<p>Annual <b>sports day</b> on the main ground.</p><script>window.${SCRIPT_MARK} = true</script>` +
-    `<img src="x" onerror="window.${SCRIPT_MARK} = true"><a href="javascript:window.${SCRIPT_MARK}=true">Schedule</a>`,
+    '<p>Annual <b>sports day</b> on the main ground.</p><p>The march past starts at 8.30 am; parents are welcome.</p>',
   createddate: '01-03-2026',
   notice_file: '',
 };
@@ -110,7 +107,19 @@ export const STUDENT_ANNOUNCEMENTS = [
         Upcoming: [sportsDay, holiday('notice_files/circular.pdf')],
       },
       // A second announcement of the same title: its file must not replace the first one's.
-      { title: 'Past', Past: [{ ...holiday('notice_files/2025/circular.pdf'), createddate: '20-12-2025' }] },
+      {
+        title: 'Past',
+        Past: [
+          {
+            ...holiday('notice_files/2025/circular.pdf'),
+            datemonth: 'Dec',
+            datedaynum: '25',
+            datedayname: 'Thursday',
+            description: '<p>The school is closed for Christmas.</p>',
+            createddate: '20-12-2025',
+          },
+        ],
+      },
     ],
   },
 ];
@@ -145,10 +154,10 @@ export const NOTICE_FILES: Record<string, string> = {
 };
 
 const gatePass = (over: Record<string, string>) => ({
-  institution: 'Green Valley Public School',
+  institution: SCHOOL_NAME,
   student_name: 'Kiran Das',
   class_name: '8',
-  div_name: 'A',
+  div_name: 'B',
   acc_person: 'Meera Das',
   acc_relation: 'Mother',
   acc_mob: '9876543210',
@@ -157,7 +166,7 @@ const gatePass = (over: Record<string, string>) => ({
   issuedby: 'Office',
   date_created: '12-03-2026 09:10 AM',
   class_id: '8',
-  div_id: '1',
+  div_id: '2',
   ac_year: '3',
   semester_rule_id: '2',
   status: '1',
@@ -198,9 +207,13 @@ export const GATE_PASSES: Record<string, unknown[]> = {
             gatePass({
               id: '3',
               student_id: '211',
-              student_name: 'Arun Kumar',
-              class_name: '9',
-              div_name: 'B',
+              student_name: 'Ravi Kumar',
+              class_name: '6',
+              div_name: 'A',
+              class_id: '6',
+              div_id: '1',
+              acc_person: 'Lata Kumar',
+              acc_mob: '9876500211',
             }),
           ],
         },

@@ -1,5 +1,5 @@
 // Profiles of every role with their photo uploads, and a parent's linked children's accounts.
-import type { Account } from '../fixtures';
+import { admissionNumber, type Account } from '../fixtures';
 import type { SchoolState } from '../school_state';
 import { actionReply, type ScriptTable } from './script';
 
@@ -22,6 +22,24 @@ const STAFF: Record<string, Record<string, string>> = {
     acc_no: '00112233445',
     ifsc_code: 'SBIN0000123',
   },
+  '102': {
+    gender: 'Male',
+    dob: '1990-11-23',
+    blood_grp: 'O-',
+    qualification: 'M.A. English, B.Ed',
+    experience: '6',
+    staff_type: 'permanent',
+    join_date: '2021-06-01',
+    aadhar: '3456 7890 1234',
+    pan_no: 'FGHIJ5678K',
+    achievement: 'Led the inter-school debate team to the state final',
+    phone: '+91 98450 33333',
+    email: 'vikram@school.example',
+    address: 'Panampilly Nagar, Kochi',
+    bank_name: 'Federal Bank',
+    acc_no: '12340099887',
+    ifsc_code: 'FDRL0001234',
+  },
   '401': {
     gender: 'Male',
     dob: '1979-02-11',
@@ -42,24 +60,48 @@ const STAFF: Record<string, Record<string, string>> = {
   },
 };
 
+/** The students' families: the parent login's two children share theirs. */
+const FAMILIES: Record<
+  string,
+  { father: string; mother: string; phone: string; email: string; address: string }
+> = {
+  Das: {
+    father: 'Ravi Das',
+    mother: 'Meera Das',
+    phone: '+91 98450 22222',
+    email: 'das.family@school.example',
+    address: 'Kakkanad',
+  },
+  Kumar: {
+    father: 'Mohan Kumar',
+    mother: 'Lata Kumar',
+    phone: '+91 98765 00211',
+    email: 'parent211@example.com',
+    address: 'Vyttila',
+  },
+};
+
+const BORN: Record<string, string> = { '201': '2012-03-15', '211': '2014-08-02', '212': '2017-01-19' };
+
 function studentProfile(a: Account): Record<string, string> {
+  const family = FAMILIES[a.name.split(' ').at(-1) ?? ''] ?? FAMILIES.Das!;
   return {
     student_name: a.name,
-    admn_number: `ADM${a.userId}`,
+    admn_number: admissionNumber(a.userId),
     image_name: a.image,
     gender: a.userId === '212' ? 'Female' : 'Male',
-    dob: '2012-03-15',
+    dob: BORN[a.userId] ?? '2012-03-15',
     blood_grp: 'A+',
-    f_name: 'Ravi Kumar',
-    m_name: 'Lata Kumar',
+    f_name: family.father,
+    m_name: family.mother,
     transp: 'School Bus',
     admindt: '2018-06-04',
     aadhar: '5555 6666 7777',
     ident_mark: 'A mole on the left hand',
     ayear: '2018',
-    phone: '+91 98450 22222',
-    email: 'family@school.example',
-    address: 'Kakkanad',
+    phone: family.phone,
+    email: family.email,
+    address: family.address,
     place: 'Kochi',
   };
 }

@@ -2,6 +2,7 @@
 // start function, show what they were started with, and save through their own forms.
 import type { FastifyInstance } from 'fastify';
 import { serveFile } from '../faults';
+import { SCHOOL_NAME } from '../fixtures';
 import type { SchoolState } from '../school_state';
 import { actionReply, family, type ScriptTable } from './script';
 
@@ -14,20 +15,76 @@ export function esc(s: string): string {
   );
 }
 
-export const HEAD = `<meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
-<style>body{font-family:sans-serif;margin:16px;color:#222}dt{font-weight:bold}dd{margin:0 0 6px}
-table{border-collapse:collapse;width:100%}td{padding:6px;border-bottom:1px solid #ddd}
-button{padding:8px 16px;margin-top:12px}#saved{color:#117820}
-dd{white-space:pre-line}code{word-break:break-all}</style>`;
+const HEAD = `<meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<style>body{font-family:Roboto,Arial,sans-serif;margin:0;color:#222;background:#fff;font-size:15px}
+.school{background:#1a7f64;color:#fff;padding:10px 16px;font-size:13px;letter-spacing:.03em}
+main{padding:4px 16px 24px}h1{font-size:20px;margin:12px 0}h2{font-size:16px;margin:20px 0 8px}
+table{border-collapse:collapse;width:100%}th,td{padding:8px 6px;border-bottom:1px solid #e3e5e8;text-align:left;vertical-align:top}
+th{font-weight:600;color:#555}table.values th{width:38%}td{white-space:pre-line}td.num,th.num{text-align:right}
+input:not([type]),input[type=text],textarea{box-sizing:border-box;width:100%;padding:8px;border:1px solid #c4c7cc;border-radius:4px;font:inherit}
+input[inputmode]{width:5em}label{display:inline-block;margin:4px 12px 4px 0}
+button{padding:10px 22px;margin-top:16px;border:0;border-radius:4px;background:#1a7f64;color:#fff;font:inherit}
+#saved{color:#117820}.note{color:#666;font-size:13px}</style>`;
 
-/** Records every call of the page's start function where the page and a test can see it. */
-export const START_RECORDER = `
+/** What the page was started with, kept for tests to read: in the page, out of sight. */
+const START_RECORD = `<div id="start-record" hidden>Started <span id="start-count">0</span> time(s) with <code id="start-args">nothing</code></div>`;
+
+/** Records every call of the page's start function where a test can read it. */
+const START_RECORDER = `
 var startCalls = [];
 function recordStart(fn, args) {
   startCalls.push({ fn: fn, args: args });
   document.getElementById('start-count').textContent = String(startCalls.length);
   document.getElementById('start-args').textContent = JSON.stringify(args);
 }`;
+
+/**
+ * Fills a table with the values the page was started with: a row per name, each value in its cell
+ * "p-<name>" with its type beside it; names without a label are the school's own ids, kept unshown.
+ */
+const VALUES_TABLE = `
+function showValues(table, names, labels, args) {
+  table.textContent = '';
+  names.forEach(function (n, i) {
+    var tr = document.createElement('tr');
+    tr.hidden = !labels[n];
+    var th = document.createElement('th');
+    th.textContent = labels[n] || n;
+    var td = document.createElement('td');
+    td.id = 'p-' + n;
+    td.textContent = args[i] === undefined ? '' : String(args[i]);
+    td.setAttribute('data-type', typeof args[i]);
+    tr.appendChild(th);
+    tr.appendChild(td);
+    table.appendChild(tr);
+  });
+}`;
+
+/** A whole server page: the school's band, the page's body, and its script after the helpers. */
+export function serverPage(title: string, body: string, script: string): string {
+  return `<!doctype html>
+<html lang="en"><head>${HEAD}<title>${esc(title)}</title></head>
+<body>
+<div class="school">${esc(SCHOOL_NAME)}</div>
+${START_RECORD}
+<main>
+${body}
+</main>
+<script>
+${START_RECORDER}
+${VALUES_TABLE}
+${script}
+</script>
+</body></html>
+`;
+}
+
+/** The students a marking or mark page lists. */
+export function studentsOf(state: SchoolState): { id: string; name: string }[] {
+  return state.fixtures.accounts
+    .filter((a) => a.role === 'student')
+    .map((a) => ({ id: a.userId, name: a.name }));
+}
 
 /** The marking page of one period: getParameter with sixteen values, in the client's order. */
 function markAttnPage(students: { id: string; name: string }[]): string {
@@ -38,40 +95,30 @@ function markAttnPage(students: { id: string; name: string }[]): string {
 <label><input type="radio" name="status_${esc(s.id)}" value="A"> Absent</label></td></tr>`,
     )
     .join('\n');
-  return `<!doctype html>
-<html><head>${HEAD}<title>Mark Attendance</title></head>
-<body>
-<h1 id="heading">Waiting for the period…</h1>
-<p>Started <span id="start-count">0</span> time(s) with <code id="start-args">nothing</code></p>
-<dl>
-<dt>Class</dt><dd id="p-clname"></dd>
-<dt>Division</dt><dd id="p-divname"></dd>
-<dt>Subject</dt><dd id="p-subject"></dd>
-<dt>Date</dt><dd id="p-tdate"></dd>
-</dl>
+  return serverPage(
+    'Mark Attendance',
+    `<h1 id="heading">Mark Attendance</h1>
+<table class="values" id="values"></table>
 <form id="marks">
-<table>${rows}</table>
-<label>Remark <input id="remark" name="remark" type="text"></label><br>
+<h2>Students</h2>
+<table><thead><tr><th>Name</th><th>Attendance</th></tr></thead><tbody>${rows}</tbody></table>
+<p><label style="display:block">Remark <input id="remark" name="remark" type="text"></label></p>
 <button type="submit" id="save">Save Attendance</button>
 </form>
 <p id="saved"></p>
-<p><a id="lesson-video" href="https://www.youtube.com/watch?v=attendance-howto">How to mark attendance (video)</a></p>
-<p><a id="help-link" href="../standin/server_page.php">Help</a></p>
-<script>
-var NAMES = ['clid', 'divid', 'clname', 'divname', 'subject', 'subid', 'stype', 'aid', 'period',
+<p class="note"><a id="lesson-video" href="https://www.youtube.com/watch?v=attendance-howto">How to mark attendance (video)</a>
+· <a id="help-link" href="../standin/server_page.php">Help</a></p>`,
+    `var NAMES = ['clid', 'divid', 'clname', 'divname', 'subject', 'subid', 'stype', 'aid', 'period',
   'aid2', 'tdate', 'said', 'acyear', 'staffid', 'semrule', 'flag'];
+var LABELS = { clname: 'Class', divname: 'Division', subject: 'Subject', period: 'Period', tdate: 'Date' };
 var params = null;
-${START_RECORDER}
 function getParameter() {
   var a = Array.prototype.slice.call(arguments);
   recordStart('getParameter', a);
   params = {};
   NAMES.forEach(function (n, i) { params[n] = a[i]; });
-  document.getElementById('heading').textContent = 'Period ' + a[8];
-  document.getElementById('p-clname').textContent = a[2];
-  document.getElementById('p-divname').textContent = a[3];
-  document.getElementById('p-subject').textContent = a[4];
-  document.getElementById('p-tdate').textContent = a[10];
+  document.getElementById('heading').textContent = 'Mark Attendance: Period ' + a[8];
+  showValues(document.getElementById('values'), NAMES, LABELS, a);
 }
 document.getElementById('marks').addEventListener('submit', function (e) {
   e.preventDefault();
@@ -84,48 +131,39 @@ document.getElementById('marks').addEventListener('submit', function (e) {
     .then(function (r) { return r.json(); })
     .then(function (j) { out.textContent = j.message; })
     .catch(function () { out.textContent = 'Not saved'; });
-});
-</script>
-</body></html>
-`;
+});`,
+  );
 }
 
-/** A page that defines every start function of the server pages and shows each call. */
-const TEST_PAGE = `<!doctype html>
-<html><head>${HEAD}<title>Server page</title></head>
-<body>
-<h1>Server page</h1>
-<p>Started <span id="start-count">0</span> time(s) with <code id="start-args">nothing</code></p>
+/** A page for tests that defines every start function of the server pages and shows each call. */
+const TEST_PAGE = serverPage(
+  'Server page',
+  `<h1>Server page</h1>
 <p id="start-fn"></p>
-<p><a id="back-link" href="../teacher/mark_attn_teacher.php">Marking page</a></p>
-<script>
-${START_RECORDER}
-['getParameter', 'seriesExam', 'classTest', 'assignment', 'courseMaterial', 'progressReport', 'getSurvey']
+<p><a id="back-link" href="../teacher/mark_attn_teacher.php">Marking page</a></p>`,
+  `['getParameter', 'seriesExam', 'classTest', 'assignment', 'courseMaterial', 'progressReport', 'getSurvey']
   .forEach(function (fn) {
     window[fn] = function () {
       recordStart(fn, Array.prototype.slice.call(arguments));
       document.getElementById('start-fn').textContent = fn;
     };
-  });
-</script>
-</body></html>
-`;
+  });`,
+);
 
 function pages(state: SchoolState): Record<string, () => string> {
   return {
-    'teacher/mark_attn_teacher.php': () =>
-      markAttnPage(
-        state.fixtures.accounts
-          .filter((a) => a.role === 'student')
-          .map((a) => ({ id: a.userId, name: a.name })),
-      ),
+    'teacher/mark_attn_teacher.php': () => markAttnPage(studentsOf(state)),
     'standin/server_page.php': () => TEST_PAGE,
   };
 }
 
-/** GET routes of the pages; each load is logged like a script request (no fields). */
-export function registerServerPages(app: FastifyInstance, state: SchoolState): void {
-  for (const [path, render] of Object.entries(pages(state))) {
+/** GET routes of server pages by path; each load is logged like a script request (no fields). */
+export function registerPages(
+  app: FastifyInstance,
+  state: SchoolState,
+  table: Record<string, () => string>,
+): void {
+  for (const [path, render] of Object.entries(table)) {
     app.get(`${BASE}${path}`, async (_req, reply) => {
       state.requests.push({ path, fields: {}, at: Date.now() });
       return serveFile(state, path, reply, () => ({
@@ -135,6 +173,10 @@ export function registerServerPages(app: FastifyInstance, state: SchoolState): v
       }));
     });
   }
+}
+
+export function registerServerPages(app: FastifyInstance, state: SchoolState): void {
+  registerPages(app, state, pages(state));
 }
 
 export const serverPageScripts: ScriptTable = family('teacher', {

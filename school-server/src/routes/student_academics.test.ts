@@ -81,6 +81,28 @@ describe('student academics', () => {
     ).toBe(404);
   });
 
+  it.each([
+    ['a Wednesday', '12/23/2026', 2],
+    ['a Saturday', '12/26/2026', 4],
+    ['a Sunday', '12/27/2026', 4],
+  ])(
+    'the attendance tabs of %s are the days of its own week, each under its weekday',
+    async (_, postdate, cur) => {
+      const [reply] = (await post('mob_attendance_student.php', { userid: '201', postdate })).json() as {
+        attendance: { title: string; tdate: string }[];
+        cur: number;
+      }[];
+      expect(reply!.attendance.map((t) => [t.title, t.tdate])).toEqual([
+        ['Monday', '21-12-2026'],
+        ['Tuesday', '22-12-2026'],
+        ['Wednesday', '23-12-2026'],
+        ['Thursday', '24-12-2026'],
+        ['Friday', '25-12-2026'],
+      ]);
+      expect(reply!.cur).toBe(cur);
+    },
+  );
+
   it('the summary of a student the school does not know is an error', async () => {
     const r = (await post('mob_attn_present_absent.php', { userid: '999', userrole: 'student' })).json();
     expect(r[0].error).toBe(true);

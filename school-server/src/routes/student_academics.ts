@@ -3,11 +3,11 @@
 // progress report's classes, and the mark sheet and progress report pages. Every reply is the
 // posted student's own: a parent's second child sees that child's classes and marks.
 import type { FastifyInstance } from 'fastify';
-import type { Fixtures } from '../fixtures';
+import { seedFixtures, type Fixtures } from '../fixtures';
 import { serveFile } from '../faults';
 import type { SchoolState } from '../school_state';
 import { minimalPdf, parsePostDate } from './attendance';
-import { esc, HEAD, START_RECORDER } from './server_pages';
+import { esc, registerPages, serverPage } from './server_pages';
 import { actionReply, family, type ScriptTable } from './script';
 import {
   DAYS,
@@ -42,8 +42,10 @@ export function answersOf(state: SchoolState): Answer[] {
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const dashed = (d: Date) => `${pad(d.getDate())}-${pad(d.getMonth() + 1)}-${d.getFullYear()}`;
-/** Monday is 0; the weekend shows Friday. */
-const weekday = (d: Date) => Math.min((d.getDay() + 6) % 7, 4);
+/** Days since Monday: 5 and 6 at the weekend. */
+const sinceMonday = (d: Date) => (d.getDay() + 6) % 7;
+/** The school day's tab: Monday is 0; the weekend shows Friday. */
+const weekday = (d: Date) => Math.min(sinceMonday(d), 4);
 
 const subjectOf = (s: StudentSeed, suid: string): SubjectSeed => s.subjects.find((x) => x.suid === suid)!;
 
@@ -81,7 +83,8 @@ function timetable(s: StudentSeed) {
 const MARKS = ['1', '0', ''];
 
 function attendance(s: StudentSeed, date: Date) {
-  const monday = new Date(date.getFullYear(), date.getMonth(), date.getDate() - weekday(date));
+  // The week's own Monday, also at the weekend, so each tab is dated on its own weekday.
+  const monday = new Date(date.getFullYear(), date.getMonth(), date.getDate() - sinceMonday(date));
   return tabbed(
     'attendance',
     DAYS.map((day, d) => {
@@ -316,32 +319,148 @@ export const studentAcademicsScripts: ScriptTable = family('student', {
   },
 });
 
-/** A mark sheet page: its start function records the call and shows the values. */
-function markPage(title: string, fn: string, names: readonly string[]): string {
-  return `<!doctype html>
-<html><head>${HEAD}<title>${esc(title)}</title></head>
-<body>
-<h1 id="heading">${esc(title)}</h1>
-<p>Started <span id="start-count">0</span> time(s) with <code id="start-args">nothing</code></p>
-<dl id="values"></dl>
-<p><a id="other-page" href="../standin/server_page.php">Another page</a></p>
-<script>
-var NAMES = ${JSON.stringify(names)};
-${START_RECORDER}
+// ---- mark sheet and progress report pages ----
+
+/** The sheet a page shows for one start: whose it is and its table. */
+interface Sheet {
+  student: string;
+  className: string;
+  head: string[];
+  rows: string[][];
+}
+
+/** A steady, plausible mark out of `max` for whatever `seed` names. */
+function steadyMark(seed: string, max: number): number {
+  let h = 7;
+  for (const c of seed) h = (h * 31 + c.charCodeAt(0)) % 9973;
+  return Math.round(max * (0.55 + (h % 44) / 100));
+}
+
+function grade(percent: number): string {
+  const bands: [number, string][] = [
+    [90, 'A+'],
+    [80, 'A'],
+    [70, 'B+'],
+    [60, 'B'],
+    [50, 'C'],
+  ];
+  return bands.find(([min]) => percent >= min)?.[1] ?? 'D';
+}
+
+type SheetKind = 'assignment' | 'classTest' | 'seriesExam' | 'seriesSubject' | 'progressReport';
+
+/** Which start values find the sheet, by page kind. */
+const SHEET_KEYS: Record<SheetKind, string[]> = {
+  assignment: ['studentid', 'suid', 'number'],
+  classTest: ['studentid', 'suid', 'number'],
+  seriesExam: ['studentid', 'exmid'],
+  seriesSubject: ['studentid', 'subject_id'],
+  progressReport: ['class_name', 'class_div', 'roll_no', 'semester_rule_id'],
+};
+
+/** Every sheet of one kind, by its key (the key values joined with "|"). */
+function sheets(kind: SheetKind): Record<string, Sheet> {
+  const names = new Map(seedFixtures().accounts.map((a) => [a.userId, a.name]));
+  const out: Record<string, Sheet> = {};
+  for (const [id, s] of Object.entries(STUDENTS)) {
+    const base = { student: names.get(id) ?? '', className: `${s.clname} ${s.dvname}` };
+    // The same exam and subject give the same mark on every page that shows them.
+    const markRow = (label: string, max: number, seed: string) => {
+      const m = steadyMark(`${id}|${seed}`, max);
+      return [label, String(max), String(m), grade((m * 100) / max)];
+    };
+    const head = ['Subject', 'Max. Marks', 'Marks', 'Grade'];
+    if (kind === 'assignment')
+      for (const a of s.assignments)
+        out[[id, a.suid, a.no].join('|')] = {
+          ...base,
+          head: ['Subject', 'Assignment No.', 'Max. Marks', 'Marks'],
+          rows: [[subjectOf(s, a.suid).subject, a.no, a.max, a.published ? a.mark : 'Not published']],
+        };
+    if (kind === 'classTest')
+      for (const t of s.tests)
+        out[[id, t.suid, t.no].join('|')] = {
+          ...base,
+          head,
+          rows: [markRow(subjectOf(s, t.suid).subject, 25, `test ${t.no} ${t.suid}`)],
+        };
+    if (kind === 'seriesExam')
+      for (const e of s.exams)
+        out[[id, e.exmid].join('|')] = {
+          ...base,
+          head,
+          rows: s.subjects.map((sub) => markRow(sub.subject, 100, `exam ${e.exmid} ${sub.suid}`)),
+        };
+    if (kind === 'seriesSubject')
+      for (const sub of s.subjects)
+        out[[id, sub.suid].join('|')] = {
+          ...base,
+          head: ['Exam', 'Max. Marks', 'Marks', 'Grade'],
+          rows: s.exams.map((e) => markRow(e.exmname, 100, `exam ${e.exmid} ${sub.suid}`)),
+        };
+    if (kind === 'progressReport')
+      for (const t of TERMS)
+        out[[s.classid, s.divid, s.roll, t.sasem_rule_id].join('|')] = {
+          ...base,
+          className: `${base.className}, ${t.semname}`,
+          head,
+          rows: s.subjects.map((sub) => markRow(sub.subject, 100, `term ${t.sasem_rule_id} ${sub.suid}`)),
+        };
+  }
+  return out;
+}
+
+/** What the student sees of each start value; the rest are the school's own ids. */
+const SHEET_LABELS: Record<string, string> = {
+  clname: 'Class',
+  dvname: 'Division',
+  subject: 'Subject',
+  subject_type: 'Type',
+  number: 'No.',
+  roll_no: 'Roll No.',
+};
+
+/** A mark sheet page: its start function shows the student's marks for the values it was given. */
+function markPage(title: string, fn: string, kind: SheetKind, names: readonly string[]): string {
+  return serverPage(
+    title,
+    `<h1 id="heading">${esc(title)}</h1>
+<table class="values"><tbody><tr><th>Student</th><td id="student"></td></tr>
+<tr><th>Class</th><td id="class-name"></td></tr></tbody></table>
+<table class="values" id="values"></table>
+<h2>Marks</h2>
+<table id="sheet"><tbody><tr><td class="note">Waiting for the marks…</td></tr></tbody></table>`,
+    `var NAMES = ${JSON.stringify(names)};
+var KEYS = ${JSON.stringify(SHEET_KEYS[kind])};
+var SHEETS = ${JSON.stringify(sheets(kind))};
+function cells(tr, tag, values) {
+  values.forEach(function (v, i) {
+    var c = document.createElement(tag);
+    c.textContent = v;
+    if (i > 0) c.className = 'num';
+    tr.appendChild(c);
+  });
+}
 function ${fn}() {
   var a = Array.prototype.slice.call(arguments);
   recordStart('${fn}', a);
-  var dl = document.getElementById('values');
-  dl.textContent = '';
-  NAMES.forEach(function (n, i) {
-    var dt = document.createElement('dt'); dt.textContent = n;
-    var dd = document.createElement('dd'); dd.textContent = String(a[i]);
-    dl.appendChild(dt); dl.appendChild(dd);
-  });
-}
-</script>
-</body></html>
-`;
+  var v = {};
+  NAMES.forEach(function (n, i) { v[n] = a[i]; });
+  showValues(document.getElementById('values'), NAMES, ${JSON.stringify(SHEET_LABELS)}, a);
+  var sheet = SHEETS[KEYS.map(function (k) { return String(v[k]); }).join('|')];
+  var table = document.getElementById('sheet');
+  table.textContent = '';
+  if (!sheet) {
+    cells(table.insertRow(), 'td', ['No marks have been published yet.']);
+    return;
+  }
+  document.getElementById('student').textContent = sheet.student;
+  document.getElementById('class-name').textContent = sheet.className;
+  cells(table.createTHead().insertRow(), 'th', sheet.head);
+  var body = table.createTBody();
+  sheet.rows.forEach(function (r) { cells(body.insertRow(), 'td', r); });
+}`,
+  );
 }
 
 const ASS_CLS = [
@@ -359,49 +478,37 @@ const ASS_CLS = [
   'sasem_rule_id',
 ] as const;
 
-const PAGES: Record<string, string> = {
-  'student/assignment_exam_mark_view.php': markPage('Assignment Marks', 'assignment', ASS_CLS),
-  'student/classtest_exam_mark_view.php': markPage('Class Test Marks', 'classTest', ASS_CLS),
-  'student/classtest_exam_mark_view_subject.php': markPage(
-    'Class Test Marks by Subject',
-    'classTest',
-    ASS_CLS,
-  ),
-  'student/series_exam_mark_view.php': markPage('Term Exam Marks', 'seriesExam', [
-    'classid',
-    'division_id',
-    'exmid',
-    'studentid',
-  ]),
-  'student/series_exam_mark_view_subject.php': markPage('Term Exam Marks by Subject', 'seriesExam', [
-    'classid',
-    'division_id',
-    'subject_id',
-    'studentid',
-  ]),
-  'student/progress_report_view.php': markPage('Progress Report', 'progressReport', [
-    'class_name',
-    'class_div',
-    'year',
-    'semester_rule_id',
-    'roll_no',
-  ]),
+const PAGES: Record<string, () => string> = {
+  'student/assignment_exam_mark_view.php': () =>
+    markPage('Assignment Marks', 'assignment', 'assignment', ASS_CLS),
+  'student/classtest_exam_mark_view.php': () =>
+    markPage('Class Test Marks', 'classTest', 'classTest', ASS_CLS),
+  'student/classtest_exam_mark_view_subject.php': () =>
+    markPage('Class Test Marks by Subject', 'classTest', 'classTest', ASS_CLS),
+  'student/series_exam_mark_view.php': () =>
+    markPage('Term Exam Marks', 'seriesExam', 'seriesExam', ['classid', 'division_id', 'exmid', 'studentid']),
+  'student/series_exam_mark_view_subject.php': () =>
+    markPage('Term Exam Marks by Subject', 'seriesExam', 'seriesSubject', [
+      'classid',
+      'division_id',
+      'subject_id',
+      'studentid',
+    ]),
+  'student/progress_report_view.php': () =>
+    markPage('Progress Report', 'progressReport', 'progressReport', [
+      'class_name',
+      'class_div',
+      'year',
+      'semester_rule_id',
+      'roll_no',
+    ]),
 };
 
 /** Every assignment's question file, by its path. */
 const QUESTION_FILES = new Set(Object.values(STUDENTS).flatMap((s) => s.assignments.map((a) => a.file)));
 
 export function registerStudentAcademics(app: FastifyInstance, state: SchoolState): void {
-  for (const [path, html] of Object.entries(PAGES)) {
-    app.get(`/school/api-firebase-mobile/${path}`, async (_req, reply) => {
-      state.requests.push({ path, fields: {}, at: Date.now() });
-      return serveFile(state, path, reply, () => ({
-        body: html,
-        type: 'text/html; charset=utf-8',
-        headers: { 'cache-control': 'no-store' },
-      }));
-    });
-  }
+  registerPages(app, state, PAGES);
   app.get('/school/uploads/assignments/:name', { compress: false }, async (req, reply) => {
     const path = `uploads/assignments/${(req.params as { name: string }).name}`;
     state.requests.push({ path, fields: {}, at: Date.now() });

@@ -46,13 +46,6 @@ export interface StudentSeed {
   roll: string;
 }
 
-/** A question whose markup tries to run a script two ways; the app must show only its text. */
-export const SCRIPTED_QUESTION =
-  '<p>Solve the <b>equations</b> on page 12.</p>' +
-  '<img src="x" onerror="window.__questionScript=1">' +
-  '<script>window.__questionScript=2</script>' +
-  '<a href="javascript:window.__questionScript=3">answer key</a>';
-
 export const STUDENTS: Record<string, StudentSeed> = {
   '201': {
     clname: 'Class 8',
@@ -75,7 +68,7 @@ export const STUDENTS: Record<string, StudentSeed> = {
         method: 'Written',
         due: '15-07-2026',
         max: '20',
-        questions: SCRIPTED_QUESTION,
+        questions: '<p>Solve the <b>equations</b> on page 12.</p><p>Show your working for each one.</p>',
         file: 'uploads/assignments/maths_8b_1.pdf',
         mark: '17',
         published: true,

@@ -7,7 +7,7 @@ import { serveFile } from '../faults';
 import type { SchoolState } from '../school_state';
 import { minimalPdf } from './attendance';
 import { actionReply, family, type ScriptTable } from './script';
-import { esc, HEAD, START_RECORDER } from './server_pages';
+import { esc, registerPages, serverPage } from './server_pages';
 import {
   CATEGORY_TABS,
   EVENTS_BY_CATEGORY,
@@ -122,6 +122,12 @@ const studentActivityStudentScripts = family('student', {
   'student_star_rating.php': ({ fields }) => STAR_BOARDS[fields.userid ?? ''] ?? [{ tabs: [] }],
 
   'mob_survey_list.php': ({ fields }) => SURVEY_LISTS[fields.userid ?? ''] ?? [],
+
+  // What the survey page posts: the survey, the student and an answer per question.
+  'student_survey_submit.php': ({ fields }) =>
+    fields.survey_id && fields.userid && fields.q1
+      ? actionReply(true, 'Survey Submitted Successfully')
+      : actionReply(false, 'Answer every question'),
 });
 
 const studentActivityTeacherScripts = family('teacher', {
@@ -138,28 +144,113 @@ export const studentActivityScripts: ScriptTable = {
   ...studentActivityTeacherScripts,
 };
 
-/** A server page that defines its start function and shows what it was started with. */
-function startedPage(title: string, fn: string, names: string[]): string {
-  const rows = names.map((n, i) => `<dt>${esc(n)}</dt><dd id="arg-${i}"></dd>`).join('\n');
-  return `<!doctype html>
-<html><head>${HEAD}<title>${esc(title)}</title></head>
-<body>
-<h1 id="heading">${esc(title)}</h1>
-<p>Started <span id="start-count">0</span> time(s) with <code id="start-args">nothing</code></p>
-<dl>${rows}</dl>
-<script>
-${START_RECORDER}
-function ${fn}() {
+/** The course material page: the class and subject it was started with, and that subject's material. */
+function materialPage(): string {
+  const material = Object.fromEntries(
+    Object.entries(MATERIAL_BY_ALLOCATION).map(([said, files]) => [
+      said,
+      files.map((f) => [f.smtitle, f.smtopic]),
+    ]),
+  );
+  return serverPage(
+    'Course Material',
+    `<h1 id="heading">Course Material</h1>
+<table class="values" id="values"></table>
+<h2>Material</h2>
+<table id="material"><tbody><tr><td class="note">Waiting for the subject…</td></tr></tbody></table>`,
+    `var NAMES = ${JSON.stringify(MATERIAL_NAMES)};
+var LABELS = { clname: 'Class', dvname: 'Division', subject: 'Subject', subject_type: 'Type', ac_year: 'Academic Year' };
+var MATERIAL = ${JSON.stringify(material)};
+function courseMaterial() {
   var a = Array.prototype.slice.call(arguments);
-  recordStart('${fn}', a);
-  a.forEach(function (v, i) {
-    var dd = document.getElementById('arg-' + i);
-    if (dd) dd.textContent = String(v);
+  recordStart('courseMaterial', a);
+  showValues(document.getElementById('values'), NAMES, LABELS, a);
+  var rows = MATERIAL[String(a[7])] || [];
+  var table = document.getElementById('material');
+  table.textContent = '';
+  if (rows.length === 0) {
+    table.insertRow().insertCell().textContent = 'No material has been added for this subject yet.';
+    return;
+  }
+  var head = table.createTHead().insertRow();
+  ['Title', 'Topic'].forEach(function (t) { var th = document.createElement('th'); th.textContent = t; head.appendChild(th); });
+  var body = table.createTBody();
+  rows.forEach(function (r) {
+    var tr = body.insertRow();
+    r.forEach(function (c) { tr.insertCell().textContent = c; });
+  });
+}`,
+  );
+}
+
+/** The questions of every survey; "Five short questions", as the guidelines say. */
+const SURVEY_QUESTIONS = [
+  'The classes start and end on time.',
+  'The teachers explain the lessons clearly.',
+  'Homework and assignments come back with comments.',
+  'The classrooms and washrooms are clean.',
+  'I feel safe at school and on the school bus.',
+];
+
+/** The survey page: the survey it was started with as a form, posted to the school. */
+function surveyPage(): string {
+  const questions = SURVEY_QUESTIONS.map(
+    (q, i) => `<li><p>${esc(q)}</p><p class="answers" data-question="q${i + 1}"></p></li>`,
+  ).join('\n');
+  return serverPage(
+    'Survey',
+    `<h1 id="heading">Survey</h1>
+<p id="guidelines" class="note"></p>
+<table class="values" id="values"></table>
+<form id="survey">
+<ol>${questions}</ol>
+<p id="suggestion-box" hidden><label style="display:block">Suggestions <textarea name="suggestions" rows="3"></textarea></label></p>
+<button type="submit" id="submit">Submit</button>
+</form>
+<p id="saved"></p>`,
+    `var NAMES = ${JSON.stringify(SURVEY_NAMES)};
+var params = null;
+function getSurvey() {
+  var a = Array.prototype.slice.call(arguments);
+  recordStart('getSurvey', a);
+  params = {};
+  NAMES.forEach(function (n, i) { params[n] = a[i]; });
+  document.getElementById('heading').textContent = String(params.title);
+  document.getElementById('guidelines').textContent = String(params.guidelines);
+  showValues(document.getElementById('values'), NAMES, {}, a);
+  document.getElementById('suggestion-box').hidden = String(params.suggestions) !== '1';
+  // Evaluation type 1 asks yes or no; the others rate from poor to excellent.
+  var choices = String(params.evaluation_type) === '1'
+    ? ['Yes', 'No'] : ['Poor', 'Fair', 'Good', 'Very good', 'Excellent'];
+  Array.prototype.forEach.call(document.querySelectorAll('.answers'), function (p) {
+    p.textContent = '';
+    choices.forEach(function (c) {
+      var label = document.createElement('label');
+      var input = document.createElement('input');
+      input.type = 'radio';
+      input.name = p.getAttribute('data-question');
+      input.value = c;
+      input.required = true;
+      label.appendChild(input);
+      label.appendChild(document.createTextNode(' ' + c));
+      p.appendChild(label);
+    });
   });
 }
-</script>
-</body></html>
-`;
+document.getElementById('survey').addEventListener('submit', function (e) {
+  e.preventDefault();
+  var out = document.getElementById('saved');
+  if (!params) { out.textContent = 'The page was not started'; return; }
+  var body = new URLSearchParams();
+  body.append('userid', String(params.userid));
+  body.append('survey_id', String(params.id));
+  new FormData(e.target).forEach(function (v, k) { body.append(k, String(v)); });
+  fetch('student_survey_submit.php', { method: 'POST', body: body })
+    .then(function (r) { return r.json(); })
+    .then(function (j) { out.textContent = j.message; })
+    .catch(function () { out.textContent = 'Not saved'; });
+});`,
+  );
 }
 
 const MATERIAL_NAMES = [
@@ -192,24 +283,14 @@ const SURVEY_NAMES = [
 ];
 
 const PAGES: Record<string, () => string> = {
-  'student/course_material_student_view.php': () =>
-    startedPage('Course Material', 'courseMaterial', MATERIAL_NAMES),
-  'teacher/course_material_view.php': () => startedPage('Course Material', 'courseMaterial', MATERIAL_NAMES),
-  'student/student_survey_home.php': () => startedPage('Survey', 'getSurvey', SURVEY_NAMES),
+  'student/course_material_student_view.php': materialPage,
+  'teacher/course_material_view.php': materialPage,
+  'student/student_survey_home.php': surveyPage,
 };
 
 /** The pages above and the files the material and the categories name. */
 export function registerStudentActivities(app: FastifyInstance, state: SchoolState): void {
-  for (const [path, render] of Object.entries(PAGES)) {
-    app.get(`/school/api-firebase-mobile/${path}`, async (_req, reply) => {
-      state.requests.push({ path, fields: {}, at: Date.now() });
-      return serveFile(state, path, reply, () => ({
-        body: render(),
-        type: 'text/html; charset=utf-8',
-        headers: { 'cache-control': 'no-store' },
-      }));
-    });
-  }
+  registerPages(app, state, PAGES);
   for (const folder of ['material', 'rules']) {
     app.get(`/school/uploads/${folder}/:name`, { compress: false }, async (req, reply) => {
       const name = (req.params as { name: string }).name;

@@ -229,13 +229,6 @@ export const HOUSES: Record<string, { title: string; color: string }> = {
   '212': { title: 'Emerald', color: '#2E7D32' },
 };
 
-/** Rules with markup the app must not run: a script and a handler. */
-export const UNSAFE_RULES =
-  '<p><b>Athletics</b> rules: report 30 minutes before your heat.</p>' +
-  '<script>window.__rulesScriptRan = true;</script>' +
-  '<img src="x" onerror="window.__rulesHandlerRan = true">' +
-  '<p><a href="javascript:window.__rulesLinkRan = true">Details</a></p>';
-
 export interface Category {
   apecid: string;
   action: string;
@@ -261,7 +254,8 @@ export const CATEGORY_TABS: { title: string; rows: Category[] }[] = [
         group_max: '2',
         individual_max_offstage: '0',
         group_max_offstage: '0',
-        rules_guidelines: UNSAFE_RULES,
+        rules_guidelines:
+          '<p><b>Athletics</b> rules: report 30 minutes before your heat.</p><p>Spikes are allowed on the track only.</p>',
         rule_upload: 'uploads/rules/athletics_rules.pdf',
         ac_year: '2026',
       },

@@ -6,6 +6,9 @@ import type { Fixtures } from '../fixtures';
 import { JSON_TYPE, replacedByFault, send } from '../faults';
 import type { SchoolState } from '../school_state';
 import { actionReply, family, type ScriptRequest, type ScriptTable } from './script';
+import { receiptFor } from './fees';
+import { receiptRecord } from './fees_fixtures';
+import { esc } from './server_pages';
 import {
   attendanceOn,
   BOARDING_POINTS,
@@ -139,37 +142,54 @@ const student = family('student', {
   'get_offline_bus_payment_receipts.php': (req) => {
     const payment = (BUS_PAYMENTS[req.fields.userid ?? ''] ?? []).find((p) => String(p.id) === req.fields.id);
     if (!payment) return null;
-    return {
-      school: 'Stand-in Public School',
-      address: '1 School Road',
-      title: 'BUS FEE RECEIPT',
-      to: 'Kiran Das',
-      date: payment.date,
-      admn_number: `ADM${req.fields.userid}`,
-      receipt_no: payment.receipt_id,
-      classdiv: '8 A',
-      amt_method: 'Cash',
-      items: [{ slno: '1', particulars: 'Bus fee', amount: payment.amount }],
-      nettotal: payment.amount,
-      nettotalinwords: 'Seven Hundred Fifty Only',
-      bottom_date: payment.date,
-      seal: 'Seal',
-      accountant: 'Accountant',
-    };
+    return receiptRecord(
+      receiptFor(req.state, req.fields.userid ?? '', payment.receipt_id, payment.date),
+      [['1', 'Bus fee', payment.amount]],
+      payment.amount,
+      'BUS FEE RECEIPT',
+    );
   },
 });
 
 // The gateway list "Pay Now" needs comes from the fee scripts.
 export const transportScripts: ScriptTable = { ...nonteacher, ...student };
 
+/** What the provider reports of a bus besides its position. */
+const TRACKED = { speed: 32.5, ignition: true, time: '2026-12-26 08:10:00' };
+
+/** A drawn street map with the bus on it, placed by its position so each bus sits elsewhere. */
+function mapPicture(bus: TransportBus): string {
+  const [lat, lng] = bus.location.split(' ').map(Number);
+  const x = 40 + Math.round(((lng ?? 0) * 1000) % 280);
+  const y = 40 + Math.round(((lat ?? 0) * 1000) % 200);
+  const streets = [60, 130, 200, 250]
+    .map((v) => `<line x1="0" y1="${v}" x2="360" y2="${v - 20}" />`)
+    .concat([50, 140, 230, 310].map((v) => `<line x1="${v}" y1="0" x2="${v + 25}" y2="280" />`))
+    .join('');
+  return `<svg viewBox="0 0 360 280" width="100%" role="img" aria-label="Map with the bus at ${esc(bus.location)}">
+<rect width="360" height="280" fill="#eef1e6"/><path d="M0 170 C90 150 200 210 360 180" stroke="#9cc3e6" stroke-width="14" fill="none"/>
+<g stroke="#fff" stroke-width="9">${streets}</g><polyline points="20,250 ${x - 30},${y + 40} ${x},${y}" stroke="#1a73e8" stroke-width="4" fill="none"/>
+<circle cx="${x}" cy="${y}" r="13" fill="#1a73e8" stroke="#fff" stroke-width="3"/><text x="${x}" y="${y + 4}" font-size="11" text-anchor="middle" fill="#fff">BUS</text></svg>`;
+}
+
 const MAP_PAGE = (bus: TransportBus | undefined, vehicle: string) => `<!doctype html>
-<html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
 <title>Live tracking</title>
-<style>body{margin:0;font-family:sans-serif}header{background:#223;color:#fff;padding:16px}
-main{padding:16px}</style></head>
+<style>body{margin:0;font-family:Roboto,Arial,sans-serif;color:#222}header{background:#223;color:#fff;padding:16px}
+main{padding:12px 16px}h1{font-size:18px;margin:8px 0}table{border-collapse:collapse;width:100%;margin-top:8px}
+th,td{padding:6px;border-bottom:1px solid #e3e5e8;text-align:left}th{color:#555;font-weight:600;width:40%}</style></head>
 <body><header data-testid="provider-header">Tracking provider</header>
 <main><h1>Live position</h1><p data-testid="provider-vehicle">${bus ? `Vehicle ${vehicle}` : 'Unknown vehicle'}</p>
-<p>${bus ? bus.location : ''}</p></main></body></html>`;
+${
+  bus
+    ? `${mapPicture(bus)}
+<table><tr><th>Bus</th><td>${esc(bus.bus_name)}</td></tr>
+<tr><th>Position</th><td>${esc(bus.location)}</td></tr>
+<tr><th>Speed</th><td>${TRACKED.speed} km/h</td></tr>
+<tr><th>Engine</th><td>${TRACKED.ignition ? 'On' : 'Off'}</td></tr>
+<tr><th>Last update</th><td>${TRACKED.time}</td></tr></table>`
+    : '<p>The provider does not track this vehicle.</p>'
+}</main></body></html>`;
 
 /** The tracking provider's stand-in: its position lookup (JSON POST) and its live map page. */
 export function registerTrackingProvider(app: FastifyInstance, state: SchoolState): void {
@@ -181,7 +201,7 @@ export function registerTrackingProvider(app: FastifyInstance, state: SchoolStat
     const bus = TRANSPORT_BUSES.find((b) => b.vehicleId === body.vehicle_id);
     if (!bus || body.apikey !== bus.apiKey)
       return send(reply, 401, JSON.stringify({ status: false, message: 'Invalid key' }), JSON_TYPE);
-    const data = [{ location: bus.location, speed: 32.5, ignition: true, time: '2026-12-26 08:10:00' }];
+    const data = [{ location: bus.location, ...TRACKED }];
     return send(reply, fault?.status ?? 200, JSON.stringify({ status: true, data }), JSON_TYPE);
   });
   app.get(`/${TRACKING_PAGE}:vehicle`, async (req, reply) => {
