@@ -2,7 +2,8 @@
 // nothing secret is committed.
 import type { CloudOptions } from './platform/cloud/types';
 
-const env = import.meta.env;
+// Outside a build (the benches run modules under Node) there are no settings: the defaults hold.
+const env: Partial<ImportMetaEnv> = import.meta.env ?? {};
 
 function origin(): string {
   return typeof window !== 'undefined' && window.location?.origin

@@ -317,7 +317,7 @@ export class NotificationServices {
 let session: { stop: () => void; ready: boolean } | null = null;
 
 // The browser tests wait for the listeners before they send a push (e2e build only).
-if (import.meta.env.VITE_E2E_HOOKS && typeof window !== 'undefined') {
+if (import.meta.env?.VITE_E2E_HOOKS && typeof window !== 'undefined') {
   const w = window as unknown as { __e2e?: Record<string, unknown> };
   w.__e2e = Object.assign(w.__e2e ?? {}, { pushHandlingReady: () => session?.ready === true });
 }
