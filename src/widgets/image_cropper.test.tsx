@@ -1,7 +1,15 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { useEffect } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { FileRefused, NOT_A_PICTURE } from '../platform/files/upload_check';
 import { useCropImage } from './image_cropper';
+
+// The crop step's modal as plain content: the toolkit's overlay, still closing when a test ends,
+// fails after the test has finished.
+vi.mock('@ionic/react', async (actual) => ({
+  ...(await actual<typeof import('@ionic/react')>()),
+  IonModal: ({ isOpen, children }: { isOpen: boolean; children: ReactNode }) =>
+    isOpen ? <div role="dialog">{children}</div> : null,
+}));
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
 
