@@ -145,8 +145,10 @@ async function openRoute(page: Page, name: string, args: unknown, painted: strin
 }
 
 async function back(page: Page, route: string): Promise<void> {
+  // By its role: a hydrated Ionic button hands its label to the button inside it.
   await page
-    .locator(`[data-route="${route}"] ion-back-button, [data-route="${route}"] ion-button[aria-label="Back"]`)
+    .locator(`[data-route="${route}"] ion-header`)
+    .getByRole('button', { name: 'Back' })
     .first()
     .tap();
   await page.waitForFunction((r) => !document.querySelector(`[data-route="${r}"]`), route);

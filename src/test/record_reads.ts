@@ -1,13 +1,19 @@
 // What a test reads from IndexedDB: the cost of a query, without timing it.
 
-/** Counts the stored messages that IndexedDB hands out, whether read at once or by a cursor. */
+/**
+ * Counts the stored messages that IndexedDB hands out, whether read at once or by a cursor, in all
+ * and in the largest single request.
+ */
 export function recordReads() {
-  const counter = { count: 0, stop: () => undefined as void };
+  const counter = { count: 0, largest: 0, stop: () => undefined as void };
   const tally = (req: IDBRequest) => {
+    let read = 0;
     req.addEventListener('success', () => {
       const r: unknown = req.result;
-      if (Array.isArray(r)) counter.count += r.length;
-      else if (r) counter.count += 1;
+      const n = Array.isArray(r) ? r.length : r ? 1 : 0;
+      counter.count += n;
+      read += n;
+      counter.largest = Math.max(counter.largest, read);
     });
     return req;
   };

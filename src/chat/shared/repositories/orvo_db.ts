@@ -13,7 +13,7 @@ import { laterStatus, MessageStatus } from '../models/messages';
 import { getChatId } from '../utils/abc';
 import { signedInChatIdentity } from '../utils/chat_identity';
 import { DeviceStorage } from '../utils/device_storage';
-import { mapStream, type Stream } from '../utils/stream';
+import { mapStream, type Stream, type Subscription } from '../utils/stream';
 
 export interface EmbeddedAttachment {
   autoDownload?: boolean;
@@ -422,26 +422,57 @@ export class OrvoStore {
    */
   getChatWindow(chatId: string, count: number): Stream<ChatWindow> {
     const table = this.db.storedMessages;
+    const read = (since: number | null) =>
+      this.db.transaction('r', table, async () => {
+        const index = table.where('[chatId+timestamp]');
+        const newest = index.between([chatId, since ?? Dexie.minKey], [chatId, Dexie.maxKey]).reverse();
+        const [records, total] = await Promise.all([
+          (since === null ? newest.limit(count) : newest).toArray(),
+          index.between([chatId, Dexie.minKey], [chatId, Dexie.maxKey]).count(),
+        ]);
+        return { records, total };
+      });
     return {
       subscribe: (next, error) => {
         // Where the first reading ended (its oldest message, or the very start when it held the
         // whole conversation): later readings start there, so arrivals never push a message out.
         let since: number | null = null;
-        const read = liveQuery(() =>
-          this.db.transaction('r', table, async () => {
-            const index = table.where('[chatId+timestamp]');
-            const newest = index.between([chatId, since ?? Dexie.minKey], [chatId, Dexie.maxKey]).reverse();
-            const [records, total] = await Promise.all([
-              (since === null ? newest.limit(count) : newest).toArray(),
-              index.between([chatId, Dexie.minKey], [chatId, Dexie.maxKey]).count(),
-            ]);
-            return { records, total };
-          }),
+        let stopped = false;
+        let live: Subscription | null = null;
+        // The live query's first reading repeats the one shown, unless a change came in between.
+        let shown: string | null = null;
+        const show = ({ records, total }: { records: StoredMessage[]; total: number }) => {
+          if (stopped) return;
+          if (shown !== null) {
+            const same = JSON.stringify([records, total]) === shown;
+            shown = null;
+            if (same) return;
+          }
+          next({ messages: records.map(messageFromStored), total });
+        };
+        // The first reading goes to the store at once: the live query starts its own a task later
+        // whenever other store work is under way, after the page has been drawn.
+        read(null).then(
+          (first) => {
+            if (stopped) return;
+            since =
+              first.records.length < count
+                ? Dexie.minKey
+                : first.records[first.records.length - 1]!.timestamp;
+            show(first);
+            shown = JSON.stringify([first.records, first.total]);
+            live = liveQuery(() => read(since)).subscribe({ next: show, error: (e) => error?.(e) });
+          },
+          (e: unknown) => {
+            if (!stopped) error?.(e);
+          },
         );
-        return mapStream(read, ({ records, total }): ChatWindow => {
-          since ??= records.length < count ? Dexie.minKey : records[records.length - 1]!.timestamp;
-          return { messages: records.map(messageFromStored), total };
-        }).subscribe(next, error);
+        return {
+          unsubscribe: () => {
+            stopped = true;
+            live?.unsubscribe();
+          },
+        };
       },
     };
   }

@@ -51,6 +51,9 @@ export function ChatInputContainer({ self, other }: { self: User; other: User })
   const hideElements = useChatState((s) => s.hideElements);
   const recordingState = useChatState((s) => s.recordingState);
   const showEmojiPicker = useChatState((s) => s.showEmojiPicker);
+  // The emoji panel is built when first shown, not with every opening of the chat; then it stays.
+  const [emojiShown, setEmojiShown] = useState(false);
+  if (showEmojiPicker && !emojiShown) setEmojiShown(true);
   const [menuOpen, setMenuOpen] = useState(false);
   const keyboardVisible = useRef(false);
   // The emoji panel edits the composer's field in place.
@@ -195,7 +198,7 @@ export function ChatInputContainer({ self, other }: { self: User; other: User })
 
   return (
     <div className="chat-input-container">
-      <AvoidBottomInset conditions={[showEmojiPicker]} offstage={panel} padding={4}>
+      <AvoidBottomInset conditions={[showEmojiPicker]} offstage={emojiShown ? panel : null} padding={4}>
         {row}
       </AvoidBottomInset>
       <AttachmentMenu

@@ -90,6 +90,17 @@ describe('ChatPage', () => {
     expect(screen.getByRole('button', { name: 'Record a voice message' })).toBeInTheDocument();
   });
 
+  it('builds the emoji panel when it is first shown, not with the page, and keeps it once built', async () => {
+    open();
+    const emoji = await screen.findByRole('button', { name: 'Emoji' });
+    expect(screen.queryByTestId('emoji-panel')).toBeNull();
+    fireEvent.click(emoji);
+    const panel = await screen.findByTestId('emoji-panel');
+    fireEvent.click(screen.getByRole('button', { name: 'Keyboard' }));
+    await waitFor(() => expect(panel).toHaveAttribute('aria-hidden', 'true'));
+    expect(screen.getByTestId('emoji-panel')).toBe(panel);
+  });
+
   it('a record of plain user data opens the conversation too', () => {
     render(
       <ChatPage

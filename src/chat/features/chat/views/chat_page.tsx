@@ -24,6 +24,7 @@ import { NoDataFound } from '../../../../widgets/no_data_found';
 import { useSnack } from '../../../../widgets/snack';
 import { User, UserActivityStatus } from '../../../shared/models/user';
 import { getChatId } from '../../../shared/utils/abc';
+import { signedInChatIdentity } from '../../../shared/utils/chat_identity';
 import { argb, useCustomTheme } from '../../../theme/custom_theme';
 import { ChatControllerScope, useChatControllerLifetime } from '../controllers/chat_controller_provider';
 import { ChatStateNotifier, openChatStore } from '../controllers/chat_state_notifier';
@@ -69,6 +70,9 @@ export default function ChatPage({ args }: ScreenProps) {
   return <Conversation {...record} />;
 }
 
+/** The chat users whose store this run has opened (the media folder is made once per run). */
+const openedStores = new Set<string>();
+
 function usePresence(identity: string, controller: ChatStateNotifier): boolean {
   const [online, setOnline] = useState(false);
   useEffect(() => {
@@ -90,7 +94,9 @@ function Conversation({ self, other, contactName }: ChatPageArgs) {
   const theme = useCustomTheme();
   const snack = useSnack();
   const [presentLoading, dismissLoading] = useIonLoading();
-  const [storeReady, setStoreReady] = useState(false);
+  // Opened once, the store is ready at once on the next opening: the page draws its messages in its
+  // first frame.
+  const [storeReady, setStoreReady] = useState(() => openedStores.has(signedInChatIdentity() ?? ''));
   const controller = useChatControllerLifetime(
     () => new ChatStateNotifier(),
     (c) => {
@@ -113,7 +119,10 @@ function Conversation({ self, other, contactName }: ChatPageArgs) {
   useEffect(() => {
     let gone = false;
     openChatStore().then(
-      () => !gone && setStoreReady(true),
+      (store) => {
+        openedStores.add(store.owner);
+        if (!gone) setStoreReady(true);
+      },
       (e: unknown) => log('chat store not opened', e),
     );
     return () => {

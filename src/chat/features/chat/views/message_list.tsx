@@ -308,7 +308,8 @@ export function MessageList({
     listRef.current = null;
   }, [source, selfId]);
 
-  useEffect(() => {
+  // Started before the page is first drawn: the messages are on their way while it is.
+  useLayoutEffect(() => {
     let reading: Stream<ChatWindow>;
     try {
       reading = source(limit);
@@ -409,6 +410,18 @@ export function MessageList({
     };
   }, [scroller]);
 
+  // Rows laid out while the view is at the newest end keep it there in the very frame they are drawn
+  // (the first rows are built at the top of what was read); the list's own report of its height
+  // comes a frame or two later.
+  useLayoutEffect(() => {
+    if (!scroller || typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(() => {
+      if (pinned.current) scroller.scrollTop = scroller.scrollHeight;
+    });
+    for (const child of scroller.children) ro.observe(child);
+    return () => ro.disconnect();
+  }, [scroller]);
+
   const stopTapScroll = useRef<() => void>(() => {});
   useEffect(() => () => stopTapScroll.current(), []);
   const onScrollButton = () => {
@@ -444,6 +457,8 @@ export function MessageList({
         }}
         totalCount={count}
         firstItemIndex={firstRow}
+        // The first rows are built with the list itself, without waiting a frame for its measures.
+        initialItemCount={bannerAt === undefined ? Math.min(count, FIRST_WINDOW) : undefined}
         initialTopMostItemIndex={bannerAt === undefined ? undefined : { index: bannerAt, align: 'start' }}
         startReached={readOlder}
         components={components}
