@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { API } from '../../../../helper/api';
 import { navigatorkey } from '../../../../helper/navigatorkey';
 import { OrvoDb } from '../../../shared/repositories/orvo_db';
 import { UserActivityStatus } from '../../../shared/models/user';
@@ -29,6 +30,7 @@ vi.mock('../../../shared/repositories/firebase_firestore_repo', () => ({
 }));
 
 const { default: ChatPage } = await import('./chat_page');
+const { ChatStateNotifier } = await import('../controllers/chat_state_notifier');
 
 beforeEach(() => {
   presence.length = 0;
@@ -99,6 +101,38 @@ describe('ChatPage', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Keyboard' }));
     await waitFor(() => expect(panel).toHaveAttribute('aria-hidden', 'true'));
     expect(screen.getByTestId('emoji-panel')).toBe(panel);
+  });
+
+  it('leaves no reading of the store and no presence listener behind, however often it opens and closes', async () => {
+    API.user_role = 'teacher';
+    API.user_id = '5';
+    let readings = 0;
+    let listeners = 0;
+    vi.spyOn(OrvoDb, 'getChatWindow').mockImplementation(() => ({
+      subscribe: () => {
+        readings++;
+        return { unsubscribe: () => void readings-- };
+      },
+    }));
+    const presenceOf = vi.spyOn(ChatStateNotifier.prototype, 'presenceOf').mockImplementation(() => ({
+      subscribe: () => {
+        listeners++;
+        return { unsubscribe: () => void listeners-- };
+      },
+    }));
+    try {
+      for (let opening = 0; opening < 3; opening++) {
+        const page = open();
+        await waitFor(() => expect(readings).toBe(1));
+        expect(listeners).toBe(1);
+        page.unmount();
+        expect([readings, listeners]).toEqual([0, 0]);
+      }
+      expect(presenceOf).toHaveBeenCalledTimes(3);
+    } finally {
+      vi.restoreAllMocks();
+      API.resetSession();
+    }
   });
 
   it('a record of plain user data opens the conversation too', () => {
