@@ -66,9 +66,10 @@ test('a parent who logs in, pays and opens the live map leaves no secret in the 
   await gateway.getByRole('button', { name: 'Pay' }).click();
   const dialog = page.getByTestId('checkout-dialog');
   await expect(dialog.getByTestId('checkout-message')).toContainText('Thank you');
-  const gatewayTxn = (await standin.requests('student/payment_gateway_transaction_insert.php'))[0]!.fields[
-    'data[gateway_transaction_id]'
-  ]!;
+  // The record goes after the dialog shows.
+  const INSERT = 'student/payment_gateway_transaction_insert.php';
+  await expect.poll(async () => (await standin.requests(INSERT)).length).toBe(1);
+  const gatewayTxn = (await standin.requests(INSERT))[0]!.fields['data[gateway_transaction_id]']!;
   await dialog.getByRole('button', { name: 'Okay' }).tap();
 
   await openEntry(page, 'Vehicle Tracking');
