@@ -7,6 +7,7 @@ import {
   loginAs,
   openApp,
   openEntry,
+  openGatewayForTerm1,
   pushNamed,
   test,
   tokenOf,
@@ -51,18 +52,7 @@ test('a parent who logs in, pays and opens the live map leaves no secret in the 
   await loginAs(page, 'parent1');
   await expect(page.locator('[data-route="MyHomePage"]')).toBeVisible({ timeout: 15_000 });
   await openEntry(page, 'Fee Details');
-  const fees = visiblePage(page).getByTestId('student-fee-details');
-  await fees.getByRole('button', { name: 'Pay Now' }).tap();
-  const checkout = visiblePage(page);
-  await checkout
-    .getByTestId('checkout-row')
-    .filter({ hasText: 'Term 1' })
-    .first()
-    .getByRole('checkbox')
-    .tap();
-  const popup = page.waitForEvent('popup');
-  await checkout.getByTestId('pay-bar').tap();
-  const gateway = await popup;
+  const gateway = await openGatewayForTerm1(page);
   await gateway.getByRole('button', { name: 'Pay' }).click();
   const dialog = page.getByTestId('checkout-dialog');
   await expect(dialog.getByTestId('checkout-message')).toContainText('Thank you');

@@ -6,7 +6,16 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { discPng } from '../school-server/src/png';
-import { expect, loginAs, openApp, openEntry, test, visiblePage, type Standin } from './fixtures';
+import {
+  expect,
+  loginAs,
+  openApp,
+  openEntry,
+  openGatewayForTerm1,
+  test,
+  visiblePage,
+  type Standin,
+} from './fixtures';
 
 const INSERT = 'student/payment_gateway_transaction_insert.php';
 
@@ -393,19 +402,8 @@ test('a gateway answer that cannot be read is recorded as unknown, and the dialo
 
 /** Ticks the first instalment on the checkout page and opens the gateway's page; it is left unpaid. */
 async function openGateway(page: Page) {
-  const fees = await openFees(page);
-  await fees.getByRole('button', { name: 'Pay Now' }).tap();
-  const checkout = visiblePage(page);
-  await expect(checkout).toHaveAttribute('data-route', 'SchoolFeePaymentCheckOut');
-  await checkout
-    .getByTestId('checkout-row')
-    .filter({ hasText: 'Term 1' })
-    .first()
-    .getByRole('checkbox')
-    .tap();
-  const popup = page.waitForEvent('popup');
-  await checkout.getByTestId('pay-bar').tap();
-  const gateway = await popup;
+  await openFees(page);
+  const gateway = await openGatewayForTerm1(page);
   await expect(gateway.getByTestId('gateway-verified')).toHaveText('Request verified');
   return gateway;
 }

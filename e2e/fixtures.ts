@@ -136,6 +136,22 @@ export async function openEntry(page: Page, title: string) {
   await expect(shell.getByTestId('shell-entry')).toHaveText(title);
 }
 
+/** From Fee Details: "Pay Now", Term 1 ticked on the checkout page, and the gateway's page it opens. */
+export async function openGatewayForTerm1(page: Page): Promise<Page> {
+  await visiblePage(page).getByTestId('student-fee-details').getByRole('button', { name: 'Pay Now' }).tap();
+  const checkout = visiblePage(page);
+  await expect(checkout).toHaveAttribute('data-route', 'SchoolFeePaymentCheckOut');
+  await checkout
+    .getByTestId('checkout-row')
+    .filter({ hasText: 'Term 1' })
+    .first()
+    .getByRole('checkbox')
+    .tap();
+  const popup = page.waitForEvent('popup');
+  await checkout.getByTestId('pay-bar').tap();
+  return popup;
+}
+
 /** Opens a route by name through the app's test hook (e2e build only). */
 export async function pushNamed(page: Page, name: string, args?: Record<string, unknown>) {
   await page.evaluate(

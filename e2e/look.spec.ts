@@ -2,7 +2,16 @@
 // readers after a photo is picked and cropped, and the empty state of gate passes without tabs.
 import type { Locator, Page } from '@playwright/test';
 import { discPng } from '../school-server/src/png';
-import { expect, loginAs, openApp, openEntry, openHome, test, visiblePage } from './fixtures';
+import {
+  expect,
+  loginAs,
+  openApp,
+  openEntry,
+  openGatewayForTerm1,
+  openHome,
+  test,
+  visiblePage,
+} from './fixtures';
 
 const VIEW = { width: 412, height: 915 };
 
@@ -20,18 +29,7 @@ async function payTerm1(page: Page) {
     timeout: 15_000,
   });
   await openEntry(page, 'Fee Details');
-  await visiblePage(page).getByTestId('student-fee-details').getByRole('button', { name: 'Pay Now' }).tap();
-  const checkout = visiblePage(page);
-  await expect(checkout).toHaveAttribute('data-route', 'SchoolFeePaymentCheckOut');
-  await checkout
-    .getByTestId('checkout-row')
-    .filter({ hasText: 'Term 1' })
-    .first()
-    .getByRole('checkbox')
-    .tap();
-  const popup = page.waitForEvent('popup');
-  await checkout.getByTestId('pay-bar').tap();
-  await (await popup).getByRole('button', { name: 'Pay' }).click();
+  await (await openGatewayForTerm1(page)).getByRole('button', { name: 'Pay' }).click();
   const dialog = page.getByTestId('checkout-dialog');
   await expect(dialog.getByTestId('checkout-message')).toContainText('Thank you for your fee payment.');
   return dialog;
