@@ -1,7 +1,8 @@
 // A long conversation as a phone user meets it: 10,000 messages in the device's store, the CPU
 // throttled 4x, a phone viewport. Prints the time from the tap that opens the conversation to the
 // frame that shows its newest message, the time from a message landing in the mailbox to the frame
-// that shows it, and, from the same run, the time to open a bare page. Prints every run; each run
+// that shows it, and, from the same run, the time to open a bare page that draws the same rows: the
+// conversation's rows in view, copied as plain DOM with the same style sheets. Prints every run; each run
 // waits for the message's "seen" update before it leaves, so that none inherits work from the one
 // before. Passes or fails nothing.
 //
@@ -144,6 +145,55 @@ async function openRoute(page: Page, name: string, args: unknown, painted: strin
   return (await frameWhen(page, painted)) - t0;
 }
 
+/** The rows of the open conversation that are in the window, as markup, and the width they sit in. */
+async function rowsInView(page: Page): Promise<{ html: string[]; width: number }> {
+  return page.evaluate(() => {
+    const rows = [...document.querySelectorAll<HTMLElement>('[data-route="chat"] [data-item-index]')].filter(
+      (r) => {
+        const b = r.getBoundingClientRect();
+        return b.height > 0 && b.bottom > 0 && b.top < innerHeight;
+      },
+    );
+    return {
+      html: rows.map((r) => r.outerHTML.replaceAll('data-testid="bubble"', 'data-testid="bare-bubble"')),
+      width: rows[0]?.parentElement?.getBoundingClientRect().width ?? innerWidth,
+    };
+  });
+}
+
+/**
+ * Opens the bare page and, as soon as it is in the document, writes `rows` into it, newest at the
+ * bottom of the window: done once the frame shows its heading and the newest row.
+ */
+async function openBare(page: Page, rows: { html: string[]; width: number }): Promise<number> {
+  const route = 'TeacherProfile';
+  await page.evaluate(
+    ([r, html, width]) => {
+      const write = (host: Element) => {
+        const box = document.createElement('div');
+        box.id = 'bare-rows';
+        box.style.cssText = `position:fixed;left:0;bottom:0;width:${width}px;z-index:1`;
+        box.innerHTML = html.join('');
+        host.append(box);
+      };
+      const mo = new MutationObserver(() => {
+        const host = document.querySelector(`[data-route="${r}"]`);
+        if (!host) return;
+        mo.disconnect();
+        write(host);
+      });
+      mo.observe(document.body, { childList: true, subtree: true });
+    },
+    [route, rows.html, rows.width] as const,
+  );
+  return openRoute(
+    page,
+    route,
+    undefined,
+    `[...document.querySelectorAll('[data-route="${route}"] h2')].some((h) => ${shows('h')}) && ((r) => !!r && ${shows('r')})(document.querySelector('#bare-rows > :last-child'))`,
+  );
+}
+
 async function back(page: Page, route: string): Promise<void> {
   // By its role: a hydrated Ionic button hands its label to the button inside it.
   await page
@@ -201,17 +251,9 @@ export async function chatOpenFigures(log: (l: string) => void = () => undefined
     const bare: number[] = [];
     const args = { self: TEACHER, other: STUDENT, contactName: STUDENT.name };
     for (let run = 1; run <= RUNS; run++) {
-      bare.push(
-        await openRoute(
-          page,
-          'TeacherProfile',
-          undefined,
-          `[...document.querySelectorAll('[data-route="TeacherProfile"] h2')].some((h) => ${shows('h')})`,
-        ),
-      );
-      await back(page, 'TeacherProfile');
       open.push(await openRoute(page, 'chat', args, bubbleWith('chat', `Message ${MESSAGES}`)));
       await page.waitForTimeout(500);
+      const rows = await rowsInView(page);
       const text = `Fresh ${run}`;
       const id = `fresh-${run}`;
       const sentAt = await page.evaluate(() => performance.now());
@@ -232,8 +274,11 @@ export async function chatOpenFigures(log: (l: string) => void = () => undefined
       // The next opening starts with nothing of this one left to do.
       await seenStored(page, id);
       await back(page, 'chat');
+      // The chat's code and style sheets are loaded by now, as a page's own would be.
+      bare.push(await openBare(page, rows));
+      await back(page, 'TeacherProfile');
       log(
-        `run ${run}: open ${open.at(-1)!.toFixed(0)} ms, received ${received.at(-1)!.toFixed(0)} ms, bare ${bare.at(-1)!.toFixed(0)} ms`,
+        `run ${run}: open ${open.at(-1)!.toFixed(0)} ms, received ${received.at(-1)!.toFixed(0)} ms, bare ${bare.at(-1)!.toFixed(0)} ms (${rows.html.length} rows)`,
       );
     }
     await context.close();
