@@ -4,6 +4,7 @@ import { argsFor, navigatorkey } from '../helper/navigatorkey';
 import { setCloudForTests, type Push, type PushMessage } from '../platform/cloud';
 import { fakeCloud } from '../test/fake_cloud';
 import { inPageNotifications, showLocalNotification } from '../platform/notifications';
+import { openConversation } from '../chat/shared/utils/open_conversation';
 import {
   detachDevice,
   FOREGROUND_CHANNEL,
@@ -311,6 +312,89 @@ describe('NotificationServices', () => {
     await flush();
     inPageNotifications.tap(0);
     expect(pushed(push)).toEqual([{ name: 'StudentNotification', args: undefined }]);
+  });
+
+  describe('a chat push while a conversation is open', () => {
+    const fromKiran = { type: 'chat', item_receiver_role: 'teacher', authorId: 'student201' };
+    const cases: {
+      why: string;
+      open: string | null;
+      foreground: boolean;
+      data: PushData;
+      notices: number;
+    }[] = [
+      {
+        why: 'from the peer on screen: none',
+        open: 'student201',
+        foreground: true,
+        data: fromKiran,
+        notices: 0,
+      },
+      {
+        why: 'from another peer: shown',
+        open: 'student202',
+        foreground: true,
+        data: fromKiran,
+        notices: 2,
+      },
+      { why: 'no chat page on top: shown', open: null, foreground: true, data: fromKiran, notices: 2 },
+      {
+        why: 'the app in the background: shown as ever',
+        open: 'student201',
+        foreground: false,
+        data: fromKiran,
+        notices: 2,
+      },
+      {
+        why: 'a push of another type that names the peer: shown',
+        open: 'student201',
+        foreground: true,
+        data: { type: 'feed', authorId: 'student201' },
+        notices: 2,
+      },
+    ];
+
+    let close: (() => void) | null = null;
+    afterEach(() => {
+      close?.();
+      close = null;
+      openConversation.setForeground(true);
+    });
+
+    it.each(cases)('$why', async ({ open, foreground, data, notices }) => {
+      API.user_role = 'teacher';
+      if (open) close = openConversation.show(open);
+      openConversation.setForeground(foreground);
+      await start();
+      fake.foreground(msg('c1', data, 'Kiran Das'));
+      await flush();
+      expect(inPageNotifications.get()).toHaveLength(notices);
+      expect(badge.set).toHaveBeenCalledTimes(notices ? 1 : 0);
+    });
+
+    it('is quiet only while that page is on top', async () => {
+      await start();
+      const leave = openConversation.show('student201');
+      // A second chat page above the first, then gone again.
+      const above = openConversation.show('student202');
+      fake.foreground(msg('c2', fromKiran));
+      await flush();
+      expect(inPageNotifications.get()).toHaveLength(2);
+      for (const n of inPageNotifications.get()) inPageNotifications.dismiss(n.id);
+      above();
+      // The first page says so when it is back on top; a stale release of the other changes nothing.
+      close = openConversation.show('student201');
+      leave();
+      above();
+      fake.foreground(msg('c3', fromKiran));
+      await flush();
+      expect(inPageNotifications.get()).toHaveLength(0);
+      close();
+      close = null;
+      fake.foreground(msg('c4', fromKiran));
+      await flush();
+      expect(inPageNotifications.get()).toHaveLength(2);
+    });
   });
 
   it('stops listening, and forgets the session`s notices, when stopped', async () => {

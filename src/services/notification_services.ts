@@ -12,6 +12,7 @@ import { decimalInt } from '../helper/decimal_text';
 import { log } from '../helper/log';
 import { navigatorkey } from '../helper/navigatorkey';
 import { Observable } from '../helper/observable';
+import { openConversation, type OpenConversation } from '../chat/shared/utils/open_conversation';
 import { cloud, type Push, type PushMessage } from '../platform/cloud';
 import {
   clearBadge,
@@ -130,6 +131,14 @@ export function routeForPush(data: PushData, role: string, userId: string): Push
   }
 }
 
+/**
+ * A chat push from the peer whose conversation is on screen while the app is in front: the page
+ * shows the message itself, so no notice, sound or badge tells of it.
+ */
+export function isForOpenConversation(data: PushData, open: OpenConversation): boolean {
+  return open.foreground && open.peerId !== null && data.type === 'chat' && data.authorId === open.peerId;
+}
+
 /** The title and body of a push tapped while the app ran; the dialog host shows it. */
 export const pushDialog = new Observable<{ title: string; body: string } | null>(null);
 
@@ -222,6 +231,7 @@ export class NotificationServices {
     this.keep(
       this.push.onMessage((m) => {
         if (this.stopped || !m.notification) return;
+        if (isForOpenConversation(m.data, openConversation.get())) return;
         // The notice goes out on the next turn, after the channel request (as the platform orders them).
         setTimeout(() => void this.showNotification(m), 0);
         void setBadge(1);

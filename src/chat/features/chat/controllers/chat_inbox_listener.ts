@@ -6,7 +6,6 @@
 // One inbox runs per chat identity however many contact lists are open (a chat push can open a
 // second list above the first): each list holds it, and the last one to close stops it. Logout
 // stops it too.
-import { App } from '@capacitor/app';
 import { useEffect } from 'react';
 import { log } from '../../../../helper/log';
 import { onSessionEnd } from '../../../../helper/session_services';
@@ -19,6 +18,7 @@ import {
   pushNotificationsRepoProvider,
   type PushNotificationsRepo,
 } from '../../../shared/repositories/push_notifications_repo';
+import { appForegroundChange } from '../../../shared/utils/app_foreground';
 import { DeviceStorage } from '../../../shared/utils/device_storage';
 import type { Subscription } from '../../../shared/utils/stream';
 import { DownloadService } from '../../../shared/utils/transfer_services';
@@ -36,22 +36,6 @@ export interface InboxDeps {
   receivedPath: (messageId: string, fileName: string, identity: string) => string;
   /** Calls back with true when the app comes to the foreground, false when it leaves it. */
   onForegroundChange: (listener: (foreground: boolean) => void) => () => void;
-}
-
-function appForegroundChange(listener: (foreground: boolean) => void): () => void {
-  let removed = false;
-  let remove: (() => void) | null = null;
-  void App.addListener('appStateChange', (s) => listener(s.isActive)).then(
-    (h) => {
-      if (removed) void h.remove();
-      else remove = () => void h.remove();
-    },
-    (e: unknown) => log('app state changes not followed', e),
-  );
-  return () => {
-    removed = true;
-    remove?.();
-  };
 }
 
 export const defaultInboxDeps: InboxDeps = {

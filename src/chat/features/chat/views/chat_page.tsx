@@ -30,6 +30,7 @@ import { ChatControllerScope, useChatControllerLifetime } from '../controllers/c
 import { ChatStateNotifier, openChatStore } from '../controllers/chat_state_notifier';
 import { ChatInputContainer } from './chat_input_container';
 import { ChatMessages } from './chat_messages';
+import { useOpenConversation } from './use_open_conversation';
 import './chat_page.css';
 
 export interface ChatPageArgs {
@@ -115,6 +116,7 @@ function Conversation({ self, other, contactName }: ChatPageArgs) {
     },
   );
   const online = usePresence(other.id, controller);
+  useOpenConversation(other.id);
 
   useEffect(() => {
     let gone = false;
