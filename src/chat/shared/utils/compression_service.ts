@@ -1,11 +1,13 @@
-// Shrinks a picture before it is sent: the longer side to at most 1280 pixels, re-encoded once as
+// Shrinks a picture before it is sent: the longer side to at most 1280 pixels, encoded once as
 // JPEG of quality 50, in a web worker so that decoding and resizing never block the interface. A
 // result that is not smaller than the picture is dropped and the picture goes as it is.
-import libPath from 'browser-image-compression/dist/browser-image-compression.js?url';
 import { log } from '../../../helper/log';
 import { readFile, writeFile } from '../../../platform/files';
 import { contentTypeOf } from '../repositories/firebase_storage_repo';
+import type { ShrinkJob } from './compression_worker';
 import { DeviceStorage } from './device_storage';
+import { shrinkToJpeg } from './picture_shrink';
+import { WorkerJobs } from './worker_jobs';
 
 /** Extensions with a decoder, matched exactly: "JPG" or "heic" are sent as they are. */
 const DECODABLE = new Set(['jpg', 'jpeg', 'png', 'gif', 'tiff', 'bmp']);
@@ -13,25 +15,18 @@ const DECODABLE = new Set(['jpg', 'jpeg', 'png', 'gif', 'tiff', 'bmp']);
 export const MAX_SIDE = 1280;
 export const JPEG_QUALITY = 0.5;
 
-export type Compressor = (file: File) => Promise<Blob>;
+/** The JPEG copy of a picture, or null when the picture cannot be decoded. */
+export type Compressor = (file: Blob) => Promise<Blob | null>;
 
-/** The bundled copy of the library runs the worker; without it the library fetches one from a CDN. */
-async function compressInWorker(file: File): Promise<Blob> {
-  const { default: imageCompression } = await import('browser-image-compression');
-  // The worker starts from a blob: address, against which a relative address resolves to nothing.
-  const base = typeof document !== 'undefined' ? document.baseURI : undefined;
-  return imageCompression(file, {
-    maxWidthOrHeight: MAX_SIDE,
-    initialQuality: JPEG_QUALITY,
-    fileType: 'image/jpeg',
-    // No size goal, and at most one more try: left to itself the library re-encodes at ever lower
-    // quality (ten times) while the result is larger than the picture. Such a result is dropped.
-    maxSizeMB: Number.POSITIVE_INFINITY,
-    maxIteration: 1,
-    useWebWorker: true,
-    libURL: new URL(libPath, base).href,
-  });
-}
+const jobs = new WorkerJobs<ShrinkJob>(
+  'compression',
+  () => new Worker(new URL('./compression_worker.ts', import.meta.url), { type: 'module' }),
+);
+
+const compressInWorker: Compressor = (file) =>
+  jobs.run({ file, maxSide: MAX_SIDE, quality: JPEG_QUALITY }, () =>
+    shrinkToJpeg(file, MAX_SIDE, JPEG_QUALITY),
+  );
 
 export interface CompressionDeps {
   compress: Compressor;
@@ -69,8 +64,13 @@ export class CompressionService {
     try {
       const type = contentTypeOf(name);
       const original = await this.deps.readFile(path, type);
-      out = await this.deps.compress(new File([original], name, { type }));
-      if (out.size >= original.size) return path;
+      const copy = await this.deps.compress(original);
+      if (!copy) {
+        log(`picture ${name} sent uncompressed: it cannot be decoded`);
+        return path;
+      }
+      if (copy.size >= original.size) return path;
+      out = copy;
     } catch (e) {
       log(`picture ${name} sent uncompressed`, e);
       return path;

@@ -1,30 +1,14 @@
 // Square JPEG thumbnails of picked pictures and videos. Pictures are decoded and drawn in a worker
 // where the engine has one with an offscreen canvas; elsewhere, and for videos (whose frames only
 // a video element gives), on the interface thread.
-import { log } from '../../../helper/log';
 import { centreSquare } from './thumbnail_crop';
+import type { ThumbnailJob } from './thumbnail_worker';
+import { WorkerJobs } from './worker_jobs';
 
-let worker: Worker | null | undefined;
-let next = 0;
-const waiting = new Map<number, (b: Blob | null) => void>();
-
-function thumbnailWorker(): Worker | null {
-  if (worker !== undefined) return worker;
-  worker = null;
-  if (typeof Worker === 'undefined' || typeof OffscreenCanvas === 'undefined') return worker;
-  try {
-    const w = new Worker(new URL('./thumbnail_worker.ts', import.meta.url), { type: 'module' });
-    w.onmessage = (e: MessageEvent<{ id: number; blob: Blob | null }>) => {
-      waiting.get(e.data.id)?.(e.data.blob);
-      waiting.delete(e.data.id);
-    };
-    w.onerror = (e) => log('thumbnail worker failed', e.message);
-    worker = w;
-  } catch (e) {
-    log('no thumbnail worker', e);
-  }
-  return worker;
-}
+const jobs = new WorkerJobs<ThumbnailJob>(
+  'thumbnail',
+  () => new Worker(new URL('./thumbnail_worker.ts', import.meta.url), { type: 'module' }),
+);
 
 function drawSquare(
   source: CanvasImageSource,
@@ -72,11 +56,5 @@ async function videoFrame(file: Blob, size: number, quality: number): Promise<Bl
 
 export async function makeThumbnail(file: File, size: number, quality: number): Promise<Blob | null> {
   if (file.type.startsWith('video/')) return videoFrame(file, size, quality);
-  const w = thumbnailWorker();
-  if (!w) return pictureOnThisThread(file, size, quality);
-  const id = ++next;
-  return new Promise((resolve) => {
-    waiting.set(id, resolve);
-    w.postMessage({ id, file, size, quality });
-  });
+  return jobs.run({ file, size, quality }, () => pictureOnThisThread(file, size, quality));
 }
