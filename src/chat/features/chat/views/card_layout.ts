@@ -167,6 +167,18 @@ export function trianglePath(mine: boolean, width: number, height: number): stri
   return `M0 0 L0 4 L16 16 L16 ${h - 10} Q16 ${h - 2} 36 ${h} L${w} ${h} L${w} 0 Z`;
 }
 
+/**
+ * The same outline as `trianglePath`, in lengths relative to the bubble's own box, so it fits
+ * whatever size the bubble takes without measuring it.
+ */
+export function triangleShape(mine: boolean): string {
+  const end = (d: number) => `calc(100% - ${d}px)`;
+  if (mine) {
+    return `shape(from 0 0, line to 100% 0, line to 100% 4px, line to ${end(16)} 16px, line to ${end(16)} ${end(10)}, curve to ${end(36)} 100% with ${end(16)} ${end(2)}, line to 0 100%, close)`;
+  }
+  return `shape(from 0 0, line to 0 4px, line to 16px 16px, line to 16px ${end(10)}, curve to 36px 100% with 16px ${end(2)}, line to 100% 100%, line to 100% 0, close)`;
+}
+
 export function statusPicture(status: MessageStatus): string {
   return `assets/images/${status}.png`;
 }

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { MessageStatus } from '../../../shared/models/messages';
 import { AttachmentType } from '../models/attachement';
-import { cardLayout, mediaSize, shouldHaveBiggerFont, trianglePath } from './card_layout';
+import { cardLayout, mediaSize, shouldHaveBiggerFont, triangleShape, trianglePath } from './card_layout';
 import { MessageCard } from './message_card';
 import { msg, STUDENT, TEACHER } from './test_messages';
 
@@ -85,6 +85,26 @@ describe('card layout', () => {
   it('cuts the tail on the sender side', () => {
     expect(trianglePath(true, 100, 50)).toBe('M0 0 L100 0 L100 4 L84 16 L84 40 Q84 48 64 50 L0 50 Z');
     expect(trianglePath(false, 100, 50)).toBe('M0 0 L0 4 L16 16 L16 40 Q16 48 36 50 L100 50 L100 0 Z');
+  });
+
+  // The outline the browser cuts without measuring: resolved over a box, it is the measured one.
+  it.each([true, false])('draws the same tail relative to the box (own: %s)', (mine) => {
+    const [w, h] = [230, 61];
+    const len = (v: string, full: number) => {
+      const fromEnd = /^calc\(100% - (\d+)px\)$/.exec(v);
+      if (fromEnd) return full - Number(fromEnd[1]);
+      return v === '100%' ? full : parseFloat(v);
+    };
+    const point = (x: string, y: string) => `${len(x, w)} ${len(y, h)}`;
+    const steps = /^shape\((.*)\)$/.exec(triangleShape(mine))![1]!.split(', ');
+    const path = steps.map((step) => {
+      const t = step.match(/calc\([^)]*\)|\S+/g)!;
+      if (t[0] === 'from') return `M${point(t[1]!, t[2]!)}`;
+      if (t[0] === 'line') return `L${point(t[2]!, t[3]!)}`;
+      if (t[0] === 'curve') return `Q${point(t[5]!, t[6]!)} ${point(t[2]!, t[3]!)}`;
+      return 'Z';
+    });
+    expect(path.join(' ')).toBe(trianglePath(mine, w, h));
   });
 });
 

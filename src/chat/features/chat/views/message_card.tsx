@@ -10,7 +10,7 @@ import { MessageStatus } from '../../../shared/models/messages';
 import { formattedTimestamp } from '../../../shared/utils/abc';
 import { argb, tint, useCustomTheme } from '../../../theme/custom_theme';
 import type { Message } from '../models/message';
-import { cardLayout, statusPicture, trianglePath, type Box, type Screen } from './card_layout';
+import { cardLayout, statusPicture, triangleShape, trianglePath, type Box, type Screen } from './card_layout';
 
 export type AttachmentPreviewRenderer = (message: Message, width: number, height: number) => ReactNode;
 
@@ -34,6 +34,12 @@ function windowScreen(): Screen {
 }
 
 const noPreview: AttachmentPreviewRenderer = () => null;
+
+/** The browser cuts an outline given relative to the box: the bubble need not be measured. */
+const relativeOutline =
+  typeof CSS !== 'undefined' &&
+  typeof CSS.supports === 'function' &&
+  CSS.supports('clip-path', triangleShape(true));
 
 /** The bubble's size, for its tail outline; followed on every layout. */
 function useSize(active: boolean) {
@@ -67,7 +73,7 @@ function MessageCardView({
   const theme = useCustomTheme();
   const c = theme.colorTheme;
   const L = cardLayout(m, tailed, selfId, screen ?? windowScreen());
-  const [bubbleRef, size] = useSize(tailed);
+  const [bubbleRef, size] = useSize(tailed && !relativeOutline);
 
   const [tl, tr, br, bl] = L.radii;
   const bubble: CSSProperties = {
@@ -80,7 +86,13 @@ function MessageCardView({
     padding: px(L.padding),
     borderRadius: `${tl}px ${tr}px ${br}px ${bl}px`,
     background: argb(L.mine ? c.ownBubbleColor : c.otherBubbleColor),
-    clipPath: tailed && size ? `path('${trianglePath(L.mine, size.w, size.h)}')` : undefined,
+    clipPath: !tailed
+      ? undefined
+      : relativeOutline
+        ? triangleShape(L.mine)
+        : size
+          ? `path('${trianglePath(L.mine, size.w, size.h)}')`
+          : undefined,
   };
 
   const timeColour = L.hasText ? tint(c.textColor, 0.9, theme.dark ? 255 : 100) : '#fff';
