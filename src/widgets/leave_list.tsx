@@ -1,7 +1,7 @@
 // "Leave Details": the user's own leave applications, each with its approvals and document, and
 // "Edit" and "Cancel". The list loads when the screen opens, when it comes back on top and after
 // an edit or a cancel; never on a download's progress.
-import { IonContent, IonFab, IonFabButton, useIonAlert } from '@ionic/react';
+import { IonContent, useIonAlert } from '@ionic/react';
 import add from '@material-design-icons/svg/filled/add.svg?raw';
 import deleteIcon from '@material-design-icons/svg/filled/delete.svg?raw';
 import downloadIcon from '@material-design-icons/svg/filled/download.svg?raw';
@@ -18,6 +18,7 @@ import { useLatestReply, useOnOpen, useOnReturn, useReplyTicket } from '../helpe
 import { extensionOf } from '../platform/files/pick';
 import { lastPathComponent, safeFileName } from '../utils/file_name';
 import { AppBar } from './app_bar';
+import { IonFab, IonFabButton } from './ion_fab';
 import { FitText } from './fit_text';
 import type { LeaveRecord, LeaveRole } from './leave_form';
 import { MenuWidget } from './menu_widget';

@@ -6,7 +6,7 @@
 // The ticks live in the groups and stay through every re-render (select mode, a call, the chat
 // badges); only `refreshPage(true)`, which the bulk screens call after sending, puts the groups
 // back to the reply. The roster asks the server once per opening.
-import { IonContent, IonFab, IonFabButton, IonFabList, IonIcon } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import forum from '@material-design-icons/svg/filled/forum.svg?raw';
 import group from '@material-design-icons/svg/filled/group.svg?raw';
 import phone from '@material-design-icons/svg/filled/phone.svg?raw';
@@ -48,6 +48,7 @@ import { SvgIcon } from '../../widgets/svg_icon';
 import { telUri } from '../../utils/phone_uri';
 import { AppBar } from '../../widgets/app_bar';
 import { HomeButton } from '../../widgets/app_bar_buttons';
+import { IonFab, IonFabButton, IonFabList } from '../../widgets/ion_fab';
 import { CustomTabViewStudentList } from '../../widgets/custom_tab_view';
 import { FitText } from '../../widgets/fit_text';
 import { MenuWidget } from '../../widgets/menu_widget';
