@@ -29,7 +29,10 @@ export interface StartupFigures {
   appFirstPaint: number;
   bareFirstPaint: number;
   loginReady: number;
+  /** Gzip bytes of the JavaScript fetched until the login form is built (beneath the splash). */
   jsBeforeLogin: number;
+  /** Gzip bytes fetched from then until the tap on "Log In": what is preloaded in idle time. */
+  jsPreloaded: number;
   /** Per role: gzip bytes of the JavaScript fetched from the tap on "Log In" until the home settled. */
   jsAfterLogin: Record<string, number>;
   loginToDashboard: number;
@@ -67,7 +70,7 @@ function distFiles(dir: string): string[] {
   });
 }
 
-type Phase = 'before' | 'after' | 'later';
+type Phase = 'before' | 'idle' | 'after' | 'later';
 
 interface Session {
   context: BrowserContext;
@@ -176,6 +179,9 @@ async function armTouch(page: Page): Promise<void> {
 const touchAt = (page: Page) =>
   page.evaluate(() => (window as unknown as { __touchAt: Promise<number> }).__touchAt);
 
+/** The login form is built: what follows it may load in idle time. */
+const LOGIN_BUILT = `!!document.querySelector('[data-route="LoginScreen"] input[name="username"]')`;
+
 const LOGIN_READY = `(() => {
   const input = document.querySelector('[data-route="LoginScreen"] input[name="username"]');
   if (!input || document.querySelector('[data-route="SplashScreen"]')) return false;
@@ -214,6 +220,8 @@ async function logIn(s: Session, user: string, homeReady: string): Promise<numbe
 
 async function openApp(s: Session, origin: string): Promise<{ paint: number; ready: number }> {
   await s.page.goto(`${origin}/`);
+  await frameWhen(s.page, LOGIN_BUILT);
+  s.setPhase('idle');
   const ready = await frameWhen(s.page, LOGIN_READY);
   return { paint: await firstPaint(s.page), ready };
 }
@@ -222,6 +230,7 @@ interface TeacherRun {
   paint: number;
   ready: number;
   jsBefore: number;
+  jsIdle: number;
   jsAfter: number;
   dashboard: number;
   drawer: number;
@@ -238,6 +247,7 @@ async function teacherRun(browser: Browser, origin: string): Promise<TeacherRun>
     const dashboard = await logIn(s, 'teacher1', DASHBOARD_PAINTED);
     await s.settled();
     const jsBefore = jsOf(s, 'before');
+    const jsIdle = jsOf(s, 'idle');
     const jsAfter = jsOf(s, 'after');
 
     // The drawer: the tap on the menu button to the first frame of the body's slide.
@@ -292,6 +302,7 @@ async function teacherRun(browser: Browser, origin: string): Promise<TeacherRun>
       paint,
       ready,
       jsBefore,
+      jsIdle,
       jsAfter,
       dashboard,
       drawer: slid - tapped,
@@ -399,6 +410,7 @@ export async function startupFigures(
     bareFirstPaint: median(bare.map((r) => r.paint)),
     loginReady: median(teacher.map((r) => r.ready)),
     jsBeforeLogin: median(teacher.map((r) => r.jsBefore)),
+    jsPreloaded: median(teacher.map((r) => r.jsIdle)),
     jsAfterLogin: {
       teacher: median(teacher.map((r) => r.jsAfter)),
       student: median(student),
@@ -428,7 +440,12 @@ export function startupRows(f: StartupFigures): [string, string, string][] {
       `bare page ${msText(f.bareFirstPaint)}`,
     ],
     ['login form takes input, from navigation', msText(f.loginReady), 'splash 3000 ms'],
-    ['JavaScript before login (gzip)', kib(f.jsBeforeLogin), `whole build ${kib(f.buildJs)}`],
+    [
+      'JavaScript before login, to the form built (gzip)',
+      kib(f.jsBeforeLogin),
+      `whole build ${kib(f.buildJs)}`,
+    ],
+    ['JavaScript preloaded in idle time, to the tap (gzip)', kib(f.jsPreloaded), ''],
     ...Object.entries(f.jsAfterLogin).map(([role, b]): [string, string, string] => [
       `JavaScript after login, ${role} (gzip)`,
       kib(b),

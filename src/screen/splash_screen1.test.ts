@@ -42,6 +42,23 @@ it.each([
   expect(startBackgroundServices).toHaveBeenCalled();
 });
 
+it('loads the shell and starts the services only once the login screen is open, not beside its code', async () => {
+  let loginIn: () => void = () => undefined;
+  // The login screen's code is asked for first; it comes in when the test says.
+  vi.mocked(preloadRoute).mockImplementationOnce(() => new Promise<void>((resolve) => (loginIn = resolve)));
+  vi.spyOn(performance, 'now').mockReturnValue(1000);
+  const go = vi.fn();
+  void checkUserLoggedIn(go);
+  await vi.advanceTimersByTimeAsync(500);
+  expect(preloadRoute).not.toHaveBeenCalledWith('MyHomePage');
+  expect(startBackgroundServices).not.toHaveBeenCalled();
+  loginIn();
+  await vi.advanceTimersByTimeAsync(1);
+  expect(go).toHaveBeenCalledWith('LoginScreen');
+  expect(preloadRoute).toHaveBeenLastCalledWith('MyHomePage');
+  expect(startBackgroundServices).toHaveBeenCalled();
+});
+
 it('opens the login screen even when its code failed to load (it loads again when shown)', async () => {
   vi.mocked(preloadRoute).mockRejectedValueOnce(new Error('offline'));
   vi.spyOn(performance, 'now').mockReturnValue(1000);

@@ -16,6 +16,7 @@ import { startBackgroundServices } from '../helper/background_start';
 import { preloadHome } from '../helper/role_homes';
 import { preloadRoute } from '../helper/routes';
 import { liftSplashWhenDue } from '../helper/splash_cover';
+import { whenIdle } from '../helper/when_idle';
 import { ensureChatIdentity } from '../chat/shared/utils/chat_identity';
 import { SplashLook } from '../widgets/splash_look';
 
@@ -36,12 +37,14 @@ export async function getSharedPrefValues(): Promise<void> {
 }
 
 /**
- * The login screen, opened beneath the splash once its code is in, and the shell it leads to (the
- * role's home waits for the login's reply).
+ * The login screen, opened beneath the splash once its code is in; then, in the splash's idle time
+ * once the login is built, the shell it leads to (the role's home waits for the login's reply) and
+ * the services behind the splash. The login's own code does not wait for theirs.
  */
 async function preloadLogin(open: () => void): Promise<void> {
-  const login = preloadRoute('LoginScreen').then(open, open);
-  await Promise.allSettled([login, preloadRoute('MyHomePage')]);
+  await preloadRoute('LoginScreen').then(open, open);
+  await whenIdle();
+  await preloadRoute('MyHomePage').catch(() => undefined);
   startBackgroundServices();
 }
 
