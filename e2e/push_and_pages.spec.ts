@@ -1,6 +1,6 @@
 // Pushes while the app runs (notices, taps, the dialog, the push that starts the app) and the
 // server-page frame (start call, blocked navigation, no reload under a pushed screen).
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, loginAs, openApp, pushNamed, test, tokenOf, visiblePage, type Standin } from './fixtures';
 
 const ITEM = {
@@ -129,11 +129,13 @@ test.describe('push messages', () => {
       data: { type: 'class_test_mark', ...ITEM },
     });
     await expect(notice(page, 'Class test marks', 'push_foreground')).toHaveCount(1);
-    await sendPush(request, standin, {
-      token,
-      notification: { title: 'New diary post', body: 'Homework for Monday', android: {} },
-      data: { type: 'feed' },
-    });
+    const diaryPush = () =>
+      sendPush(request, standin, {
+        token,
+        notification: { title: 'New diary post', body: 'Homework for Monday', android: {} },
+        data: { type: 'feed' },
+      });
+    await diaryPush();
     // The foreground channel keeps one notice, the latest; the older push keeps its own notice.
     await expect(notice(page, 'New diary post', 'push_foreground')).toHaveCount(1);
     await expect(notice(page, 'Class test marks', 'push_foreground')).toHaveCount(0);
@@ -142,6 +144,8 @@ test.describe('push messages', () => {
       .tap();
     await expectStudentMark(page, standin, 'ClassTestMarkStudent');
 
+    // Notices go by themselves after a few seconds: the diary's comes again to be tapped.
+    await diaryPush();
     await notice(page, 'New diary post', 'push_foreground')
       .getByRole('button', { name: /New diary/ })
       .tap();
@@ -210,6 +214,107 @@ test.describe('push messages', () => {
         semid: '4',
       });
     await expect(again.getByTestId('push-dialog')).toHaveCount(0);
+  });
+});
+
+test.describe('chat notices', () => {
+  const TEACHER = { id: 'teacher101', name: 'Anita Rao', avatarUrl: '', role: 'teacher' };
+  const KIRAN = { id: 'student201', name: 'Kiran Das', avatarUrl: '', role: 'student' };
+
+  /** The school's push for a chat message to the teacher, as the stand-in sends it. */
+  const chatPush = (token: string, authorId: string, title: string) => ({
+    token,
+    notification: { title, body: 'Is there homework today?', android: {} },
+    data: { type: 'chat', item_receiver_role: 'teacher', authorId },
+  });
+
+  type Box = { x: number; y: number; width: number; height: number };
+  const overlaps = (a: Box, b: Box) =>
+    a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+  /** Every notice's box against every app-bar part's: none may cover another. */
+  async function expectClearOf(notices: Locator, parts: Record<string, Locator>) {
+    const noticeBoxes = await Promise.all((await notices.all()).map((n) => n.boundingBox()));
+    expect(noticeBoxes.length).toBeGreaterThan(0);
+    for (const [name, part] of Object.entries(parts)) {
+      const box = (await part.boundingBox())!;
+      expect(box, name).not.toBeNull();
+      for (const n of noticeBoxes) expect(overlaps(n!, box), `a notice over the ${name}`).toBe(false);
+      // Nothing else lies over it either: the point at its middle is its own.
+      const ownsMiddle = await part.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+        // A button inside a component's shadow counts with its host, whose content it shows.
+        const root = el.getRootNode();
+        const owner = root instanceof ShadowRoot ? root.host : el;
+        return hit !== null && owner.contains(hit);
+      });
+      expect(ownsMiddle, `the ${name} takes taps`).toBe(true);
+    }
+  }
+
+  test('sit under the app bar, leave its buttons to the finger and go by themselves', async ({
+    page,
+    request,
+    standin,
+  }) => {
+    await signIn(page, 'teacher1');
+    const token = await tokenOf(request, standin, '101');
+    const home = visiblePage(page);
+    const bar = {
+      'menu button': home.getByRole('button', { name: 'menu' }),
+      title: home.locator('.app-bar-title'),
+      bell: home.getByRole('button', { name: 'notifications' }),
+    };
+    await sendPush(request, standin, chatPush(token, KIRAN.id, 'Kiran Das'));
+    const notices = page.getByTestId('local-notice');
+    await expect(notices).toHaveCount(2);
+    const shownAt = Date.now();
+    await expectClearOf(notices, bar);
+    // The notices are on the screen, below the bar, not pushed off it.
+    const barBottom = (await home.locator('ion-header').first().boundingBox())!;
+    for (const n of await notices.all()) {
+      const box = (await n.boundingBox())!;
+      expect(box.y).toBeGreaterThanOrEqual(barBottom.y + barBottom.height);
+      expect(box.y + box.height).toBeLessThan(844);
+    }
+
+    await bar.bell.tap();
+    await expect(visiblePage(page)).toHaveAttribute('data-route', 'TeacherNotification');
+    await expect(notices).toHaveCount(0, { timeout: 10_000 });
+    // Gone by themselves, after a few seconds rather than at once.
+    expect(Date.now() - shownAt).toBeGreaterThan(2500);
+  });
+
+  test('none for the conversation on screen; another peer`s message still shows', async ({
+    page,
+    request,
+    standin,
+  }) => {
+    await signIn(page, 'teacher1');
+    const token = await tokenOf(request, standin, '101');
+    await pushNamed(page, 'chat', { self: TEACHER, other: KIRAN, contactName: KIRAN.name });
+    const chat = visiblePage(page);
+    await expect(chat).toHaveAttribute('data-route', 'chat');
+    await expect(chat.locator('.chat-contact-name')).toHaveText(KIRAN.name);
+
+    await sendPush(request, standin, chatPush(token, KIRAN.id, 'Kiran Das'));
+    // Pushes arrive in order: once the second has its notices, the first had its turn.
+    await sendPush(request, standin, chatPush(token, 'student202', 'Meera Iyer'));
+    const notices = page.getByTestId('local-notice');
+    await expect(notices.filter({ hasText: 'Meera Iyer' })).toHaveCount(2);
+    await expect(notices.filter({ hasText: 'Kiran Das' })).toHaveCount(0);
+    await expectClearOf(notices, {
+      'back button': chat.getByRole('button', { name: 'Back' }),
+      'contact name': chat.locator('.chat-contact-name'),
+      'more button': chat.getByRole('button', { name: 'More' }),
+    });
+
+    // Back on the home, the same peer's next message has its notice again.
+    await chat.getByRole('button', { name: 'Back' }).tap();
+    await expect(visiblePage(page)).toHaveAttribute('data-route', 'MyHomePage');
+    await sendPush(request, standin, chatPush(token, KIRAN.id, 'Kiran Das'));
+    await expect(notices.filter({ hasText: 'Kiran Das' })).toHaveCount(2);
   });
 });
 

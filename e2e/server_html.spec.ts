@@ -330,8 +330,12 @@ test.describe('plain texts from the server', () => {
     }
     await traps.expectUntouched();
 
-    // The notices and the home still answer taps.
+    // The notices and the home still answer taps. Notices go by themselves, so a fresh one is
+    // tapped once the first push's have gone.
     const notices = page.getByTestId('local-notice');
+    await expect(notices).toHaveCount(0, { timeout: 10_000 });
+    await push(false);
+    await expect(notices).toHaveCount(2);
     for (let n = await notices.count(); n > 0; n--) {
       await notices.first().getByLabel('Dismiss').tap();
       await expect(notices).toHaveCount(n - 1);

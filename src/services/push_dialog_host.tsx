@@ -3,7 +3,7 @@
 // acts like a tap on the notification). Only one mounted host shows them.
 import { IonIcon, IonModal } from '@ionic/react';
 import { close } from 'ionicons/icons';
-import { useEffect, useId, useState, useSyncExternalStore } from 'react';
+import { useEffect, useId, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 import { Observable, useObservable } from '../helper/observable';
 import { inPageNotifications } from '../platform/notifications';
@@ -57,11 +57,50 @@ function PushDialog() {
   );
 }
 
+/**
+ * The lowest edge of the app bars across the top of the screen (0 when none shows), so that a
+ * notice leaves their buttons and titles free. Pages behind the top one, or sliding in from the
+ * side, do not count.
+ */
+export function appBarsBottom(): number {
+  let bottom = 0;
+  for (const h of document.querySelectorAll('ion-header')) {
+    if (h.closest('.ion-page-hidden')) continue;
+    const r = h.getBoundingClientRect();
+    if (r.height > 0 && r.top <= 1 && r.left < window.innerWidth && r.right > 0)
+      bottom = Math.max(bottom, r.bottom);
+  }
+  return bottom;
+}
+
+/** Measured while notices show: at each new notice, a page change and a resize. */
+function useAppBarsBottom(notices: readonly unknown[]): number {
+  const [bottom, setBottom] = useState(0);
+  const showing = notices.length > 0;
+  useLayoutEffect(() => {
+    if (!showing) return;
+    const measure = () => setBottom(appBarsBottom());
+    measure();
+    window.addEventListener('resize', measure);
+    document.addEventListener('ionViewDidEnter', measure, true);
+    return () => {
+      window.removeEventListener('resize', measure);
+      document.removeEventListener('ionViewDidEnter', measure, true);
+    };
+  }, [showing, notices]);
+  return bottom;
+}
+
 function NoticeBanner() {
   const notices = useSyncExternalStore(inPageNotifications.subscribe, inPageNotifications.get);
+  const below = useAppBarsBottom(notices);
   if (notices.length === 0) return null;
   return createPortal(
-    <div className="push-banner" data-testid="push-banner">
+    <div
+      className="push-banner"
+      data-testid="push-banner"
+      style={{ top: `max(calc(var(--ion-safe-area-top, 0px) + 8px), ${below + 8}px)` }}
+    >
       {notices.map((n) => (
         <div
           key={n.id}

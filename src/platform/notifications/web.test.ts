@@ -1,4 +1,4 @@
-import { inPageNotifications, webNotifications } from './web';
+import { IN_PAGE_NOTICE_MS, inPageNotifications, webNotifications } from './web';
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -18,6 +18,36 @@ describe('without notification permission', () => {
     expect(taps).toHaveBeenCalledWith('second');
     expect(inPageNotifications.get().map((n) => n.id)).toEqual([7]);
     stop();
+  });
+});
+
+describe('an in-page notice', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('goes by itself; one that replaced another with its id stays its own full time', async () => {
+    vi.useFakeTimers();
+    await webNotifications.show({ id: 0, title: 'First', body: '' });
+    await webNotifications.show({ id: 5, title: 'Other', body: '' });
+    vi.advanceTimersByTime(IN_PAGE_NOTICE_MS - 1000);
+    await webNotifications.show({ id: 0, title: 'Second', body: '' });
+    expect(inPageNotifications.get().map((n) => n.title)).toEqual(['Second', 'Other']);
+    vi.advanceTimersByTime(1000);
+    expect(inPageNotifications.get().map((n) => n.title)).toEqual(['Second']);
+    vi.advanceTimersByTime(IN_PAGE_NOTICE_MS - 1001);
+    expect(inPageNotifications.get().map((n) => n.title)).toEqual(['Second']);
+    vi.advanceTimersByTime(1);
+    expect(inPageNotifications.get()).toEqual([]);
+  });
+
+  it('shown again as the same record, goes at its own time, not at the first showing`s', async () => {
+    vi.useFakeTimers();
+    const left = { id: 9, title: 'Again', body: '' };
+    await webNotifications.show(left);
+    vi.advanceTimersByTime(IN_PAGE_NOTICE_MS - 1);
+    inPageNotifications.dismiss(9);
+    await webNotifications.show(left);
+    vi.advanceTimersByTime(1);
+    expect(inPageNotifications.get().map((n) => n.title)).toEqual(['Again']);
   });
 });
 

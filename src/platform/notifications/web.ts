@@ -17,6 +17,9 @@ function setList(next: readonly LocalNotice[]): void {
   listListeners.forEach((l) => l(list));
 }
 
+/** How long an in-page notice stays, as a heads-up notification does, unless tapped first. */
+export const IN_PAGE_NOTICE_MS = 4000;
+
 /** Notices shown in the page while system notifications are not allowed; newest first. */
 export const inPageNotifications = {
   get(): readonly LocalNotice[] {
@@ -63,7 +66,12 @@ export const webNotifications: Notifications = {
         // Chrome on Android allows notifications only from a service worker; use the page list.
       }
     }
-    setList([n, ...list.filter((x) => x.id !== n.id)]);
+    // A copy of its own, so that this notice's timer never takes a later one with the same id.
+    const shown = { ...n };
+    setList([shown, ...list.filter((x) => x.id !== n.id)]);
+    setTimeout(() => {
+      if (list.includes(shown)) setList(list.filter((x) => x !== shown));
+    }, IN_PAGE_NOTICE_MS);
   },
   onTap(listener) {
     tapListeners.add(listener);
