@@ -7,7 +7,7 @@ import { loadavg } from 'node:os';
 import { chatOpenFigures, chatOpenRows } from './chat_open';
 import { chatStoreFigures, chatStoreRows } from './chat_store';
 import { listFigures } from './list';
-import { HOLD_MS, msText, printTable, startupFigures, startupRows, THROTTLE } from './startup';
+import { BUSY_THROTTLE, HOLD_MS, msText, printTable, startupFigures, startupRows, THROTTLE } from './startup';
 
 const say = (l: string) => console.error(l);
 const loadAtStart = loadavg()[0]!;
@@ -21,7 +21,9 @@ const listRows: [string, string, string][] = [
   [
     `${list.rows}-row student list: reply to painted`,
     msText(list.paintMs),
-    `plain DOM: bare page ${msText(list.paintBareMs)}, over the app ${msText(list.paintBaselineMs)}`,
+    `${list.windowRows}-row plain window ${msText(list.paintWindowMs)}` +
+      ` (${(list.paintMs / list.paintWindowMs).toFixed(2)}x); plain DOM, all rows: bare page` +
+      ` ${msText(list.paintBareMs)}, over the app ${msText(list.paintBaselineMs)}`,
   ],
   [
     'scrolling that list: long tasks > 50 ms',
@@ -31,7 +33,8 @@ const listRows: [string, string, string][] = [
   ],
 ];
 printTable(
-  `${app.runs} runs (medians); browser figures at a phone viewport, CPU ${THROTTLE}x, school requests held ${HOLD_MS} ms;` +
+  `${app.runs} runs (medians); browser figures at a phone viewport, CPU ${THROTTLE}x (the taps also ${BUSY_THROTTLE}x),` +
+    ` school requests held ${HOLD_MS} ms;` +
     ` machine load ${loadAtStart.toFixed(1)} at the start, ${loadavg()[0]!.toFixed(1)} at the end`,
   [
     ...startupRows(app).filter(([name]) => !LIST_ROW.test(name)),

@@ -1,6 +1,7 @@
 // The app's speed as a phone user meets it: the built app in Chromium at a phone viewport, the CPU
 // throttled 4x and every school request held 150 ms (one 4G round trip), each figure beside a
-// baseline taken in the same run. Prints figures; passes or fails nothing.
+// baseline taken in the same run; the two taps (Log In, the menu) again at CPU 6x, standing in for
+// a phone busy with other work. Prints figures; passes or fails nothing.
 //
 // BENCH_DIST=<dir> measures another build (default dist/).
 import { readdirSync, readFileSync, statSync } from 'node:fs';
@@ -13,6 +14,8 @@ import { buildServer } from '../school-server/src/server';
 
 export const RUNS = 7;
 export const THROTTLE = 4;
+/** The busy phone: the taps are measured again at this throttle. */
+export const BUSY_THROTTLE = 6;
 export const HOLD_MS = 150;
 /** The drawer's own slide, as planned: the figure it is shown against. */
 export const DRAWER_PLANNED_MS = 250;
@@ -41,6 +44,10 @@ export interface StartupFigures {
   scrollLongTasks: number;
   scrollLongestTask: number;
   drawerStart: number;
+  /** The same slide set going in a bare page: the floor for the menu tap. */
+  bareSlideStart: number;
+  /** The two taps at BUSY_THROTTLE, with the bare page's slide at the same throttle. */
+  busy: { loginToDashboard: number; drawerStart: number; bareSlideStart: number };
   buildJs: number;
 }
 
@@ -81,7 +88,7 @@ interface Session {
   settled(): Promise<void>;
 }
 
-async function session(browser: Browser, holdSchool: boolean): Promise<Session> {
+async function session(browser: Browser, holdSchool: boolean, throttle = THROTTLE): Promise<Session> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2,
@@ -92,7 +99,7 @@ async function session(browser: Browser, holdSchool: boolean): Promise<Session> 
   await context.addInitScript('window.__name = (f) => f;');
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   if (holdSchool) {
     cdp.on('Fetch.requestPaused', (e) => {
       setTimeout(
@@ -179,6 +186,19 @@ async function armTouch(page: Page): Promise<void> {
 const touchAt = (page: Page) =>
   page.evaluate(() => (window as unknown as { __touchAt: Promise<number> }).__touchAt);
 
+/** The time of the first transition that starts on `selector`'s element. */
+async function armSlide(page: Page, selector: string): Promise<void> {
+  await page.evaluate((sel) => {
+    const w = window as unknown as { __slideAt?: Promise<number> };
+    const el = document.querySelector(sel)!;
+    w.__slideAt = new Promise((resolve) =>
+      el.addEventListener('transitionstart', () => resolve(performance.now()), { once: true }),
+    );
+  }, selector);
+}
+const slideAt = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __slideAt: Promise<number> }).__slideAt);
+
 /** The login form is built: what follows it may load in idle time. */
 const LOGIN_BUILT = `!!document.querySelector('[data-route="LoginScreen"] input[name="username"]')`;
 
@@ -226,7 +246,7 @@ async function openApp(s: Session, origin: string): Promise<{ paint: number; rea
   return { paint: await firstPaint(s.page), ready };
 }
 
-interface TeacherRun {
+interface TapsRun {
   paint: number;
   ready: number;
   jsBefore: number;
@@ -234,37 +254,55 @@ interface TeacherRun {
   jsAfter: number;
   dashboard: number;
   drawer: number;
+}
+
+interface TeacherRun extends TapsRun {
   list: number;
   longTasks: number;
   longest: number;
+}
+
+/** The teacher's two taps: "Log In" to the figures, then the menu button to the drawer's slide. */
+async function taps(s: Session, origin: string): Promise<TapsRun> {
+  const { page } = s;
+  const { paint, ready } = await openApp(s, origin);
+  const dashboard = await logIn(s, 'teacher1', DASHBOARD_PAINTED);
+  await s.settled();
+  await armSlide(page, '[data-route="MyHomePage"] .zd-body');
+  await armTouch(page);
+  const shell = page.locator('[data-route="MyHomePage"]');
+  await shell.locator('.zd-body ion-header .menu-widget:visible').first().tap();
+  const tapped = await touchAt(page);
+  const slid = await slideAt(page);
+  await shell.getByTestId('zoom-drawer').and(page.locator('[data-state="open"]')).waitFor();
+  await page.waitForTimeout(400);
+  return {
+    paint,
+    ready,
+    jsBefore: jsOf(s, 'before'),
+    jsIdle: jsOf(s, 'idle'),
+    jsAfter: jsOf(s, 'after'),
+    dashboard,
+    drawer: slid - tapped,
+  };
+}
+
+/** The taps alone, at another throttle. */
+async function tapsRun(browser: Browser, origin: string, throttle: number): Promise<TapsRun> {
+  const s = await session(browser, true, throttle);
+  try {
+    return await taps(s, origin);
+  } finally {
+    await s.context.close();
+  }
 }
 
 async function teacherRun(browser: Browser, origin: string): Promise<TeacherRun> {
   const s = await session(browser, true);
   const { page } = s;
   try {
-    const { paint, ready } = await openApp(s, origin);
-    const dashboard = await logIn(s, 'teacher1', DASHBOARD_PAINTED);
-    await s.settled();
-    const jsBefore = jsOf(s, 'before');
-    const jsIdle = jsOf(s, 'idle');
-    const jsAfter = jsOf(s, 'after');
-
-    // The drawer: the tap on the menu button to the first frame of the body's slide.
+    const tapped = await taps(s, origin);
     const shell = page.locator('[data-route="MyHomePage"]');
-    await page.evaluate(() => {
-      const w = window as unknown as { __slideAt?: Promise<number> };
-      const body = document.querySelector('[data-route="MyHomePage"] .zd-body')!;
-      w.__slideAt = new Promise((resolve) =>
-        body.addEventListener('transitionstart', () => resolve(performance.now()), { once: true }),
-      );
-    });
-    await armTouch(page);
-    await shell.locator('.zd-body ion-header .menu-widget:visible').first().tap();
-    const tapped = await touchAt(page);
-    const slid = await page.evaluate(() => (window as unknown as { __slideAt: Promise<number> }).__slideAt);
-    await shell.getByTestId('zoom-drawer').and(page.locator('[data-state="open"]')).waitFor();
-    await page.waitForTimeout(400);
 
     // The class in-charge's list of 500 students.
     await shell.getByTestId('menu-page').getByRole('button', { name: 'Class In Charge', exact: true }).tap();
@@ -299,13 +337,7 @@ async function teacherRun(browser: Browser, origin: string): Promise<TeacherRun>
       return seen;
     });
     return {
-      paint,
-      ready,
-      jsBefore,
-      jsIdle,
-      jsAfter,
-      dashboard,
-      drawer: slid - tapped,
+      ...tapped,
       list: painted - arrived,
       longTasks: tasks.filter((d) => d > 50).length,
       longest: tasks.length ? Math.max(...tasks) : 0,
@@ -323,6 +355,40 @@ async function roleRun(browser: Browser, origin: string, user: string): Promise<
     await logIn(s, user, HOME_READY);
     await s.settled();
     return jsOf(s, 'after');
+  } finally {
+    await s.context.close();
+  }
+}
+
+/**
+ * The floor for the menu tap: in the bare page, a button whose release sets the same transform
+ * transition going on a full-screen box.
+ */
+async function bareSlide(browser: Browser, origin: string, throttle: number): Promise<number> {
+  const s = await session(browser, false, throttle);
+  const { page } = s;
+  try {
+    await page.goto(`${origin}/__standin/bare.html`);
+    await page.evaluate((ms) => {
+      const box = document.createElement('div');
+      box.id = 'slide-box';
+      box.style.cssText =
+        'position:fixed;inset:0;background:#fff;transform-origin:0 50%;will-change:transform';
+      const button = document.createElement('button');
+      button.textContent = 'menu';
+      button.style.cssText = 'position:fixed;left:8px;top:8px;width:48px;height:48px;z-index:1';
+      button.addEventListener('pointerup', () => {
+        box.style.transition = `transform ${ms}ms ease-out`;
+        box.style.transform = `translateX(${innerWidth * 0.8}px) scale(0.7) rotate(-10deg)`;
+      });
+      document.body.append(box, button);
+    }, DRAWER_PLANNED_MS);
+    await page.waitForTimeout(300);
+    await armSlide(page, '#slide-box');
+    await armTouch(page);
+    await page.getByRole('button', { name: 'menu' }).tap();
+    const tapped = await touchAt(page);
+    return (await slideAt(page)) - tapped;
   } finally {
     await s.context.close();
   }
@@ -386,12 +452,18 @@ export async function startupFigures(
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   const teacher: TeacherRun[] = [];
   const bare: { paint: number; rows: number }[] = [];
+  const slide: number[] = [];
+  const busy: TapsRun[] = [];
+  const busySlide: number[] = [];
   const student: number[] = [];
   const driver: number[] = [];
   try {
     for (let i = 0; i < runs; i++) {
       teacher.push(await teacherRun(browser, origin));
       bare.push(await bareRun(browser, origin));
+      slide.push(await bareSlide(browser, origin, THROTTLE));
+      busy.push(await tapsRun(browser, origin, BUSY_THROTTLE));
+      busySlide.push(await bareSlide(browser, origin, BUSY_THROTTLE));
       // Sizes do not vary between runs: one of each other role is enough.
       if (i === 0) {
         student.push(await roleRun(browser, origin, 'student1'));
@@ -422,6 +494,12 @@ export async function startupFigures(
     scrollLongTasks: median(teacher.map((r) => r.longTasks)),
     scrollLongestTask: median(teacher.map((r) => r.longest)),
     drawerStart: median(teacher.map((r) => r.drawer)),
+    bareSlideStart: median(slide),
+    busy: {
+      loginToDashboard: median(busy.map((r) => r.dashboard)),
+      drawerStart: median(busy.map((r) => r.drawer)),
+      bareSlideStart: median(busySlide),
+    },
     buildJs: distFiles(distDir)
       .filter((f) => f.endsWith('.js'))
       .reduce((a, f) => a + gz(f), 0),
@@ -430,6 +508,10 @@ export async function startupFigures(
 
 export const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 export const msText = (x: number) => (Number.isFinite(x) ? `${x.toFixed(0)} ms` : 'n/a');
+
+// The login's reply, then the dashboard's replies (sent together): two held round trips.
+const LOGIN_FLOOR = `two school replies ${msText(2 * HOLD_MS)}`;
+const slideBaseline = (bare: number) => `bare page ${msText(bare)}; slide ${DRAWER_PLANNED_MS} ms`;
 
 /** The figures as table rows: figure, measured, baseline of the same run. */
 export function startupRows(f: StartupFigures): [string, string, string][] {
@@ -451,7 +533,7 @@ export function startupRows(f: StartupFigures): [string, string, string][] {
       kib(b),
       '',
     ]),
-    ['tap "Log In" (teacher) to the figures painted', msText(f.loginToDashboard), ''],
+    ['tap "Log In" (teacher) to the figures painted', msText(f.loginToDashboard), LOGIN_FLOOR],
     [
       `${LIST_ROWS}-row student list: reply to painted`,
       msText(f.listPainted),
@@ -462,7 +544,17 @@ export function startupRows(f: StartupFigures): [string, string, string][] {
       `${f.scrollLongTasks} (longest ${msText(f.scrollLongestTask)})`,
       '0',
     ],
-    ['tap on the menu button to the slide starting', msText(f.drawerStart), `slide ${DRAWER_PLANNED_MS} ms`],
+    ['tap on the menu button to the slide starting', msText(f.drawerStart), slideBaseline(f.bareSlideStart)],
+    [
+      `tap "Log In" (teacher) to the figures painted, CPU ${BUSY_THROTTLE}x`,
+      msText(f.busy.loginToDashboard),
+      LOGIN_FLOOR,
+    ],
+    [
+      `tap on the menu button to the slide starting, CPU ${BUSY_THROTTLE}x`,
+      msText(f.busy.drawerStart),
+      slideBaseline(f.busy.bareSlideStart),
+    ],
   ];
 }
 
@@ -480,7 +572,8 @@ export function printTable(title: string, rows: [string, string, string][]): voi
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const f = await startupFigures(undefined, RUNS, (l) => console.error(l));
   printTable(
-    `start-up, ${f.runs} runs, CPU ${THROTTLE}x, school requests held ${HOLD_MS} ms, phone viewport (medians)`,
+    `start-up, ${f.runs} runs, CPU ${THROTTLE}x (the taps also ${BUSY_THROTTLE}x), school requests held ${HOLD_MS} ms,` +
+      ` phone viewport (medians)`,
     startupRows(f),
   );
 }
