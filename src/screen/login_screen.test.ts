@@ -15,6 +15,13 @@ vi.mock('../helper/role_homes', async (importOriginal) => ({
   preloadHome: async () => undefined,
 }));
 
+// The shell's chunk is not loaded here either; the login asks for it while its request is out.
+const preloadRoute = vi.hoisted(() => vi.fn(async (_name: string) => undefined));
+vi.mock('../helper/routes', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../helper/routes')>()),
+  preloadRoute,
+}));
+
 // What a teacher's dashboard asks for when it opens: the login sends it ahead of the home.
 const TEACHER_DASHBOARD = ['teacher/mob_dashbord.php', 'get_slider.php', 'teacher/mob_today_attendance.php'];
 import { getSharedPrefValues } from './splash_screen1';
@@ -108,6 +115,16 @@ describe('login', () => {
       'phone',
       'activityStatus',
     ]);
+  });
+
+  it("asks for the shell's code while the login request is still out", async () => {
+    const answer = deferred<Answer>();
+    server({ 'mob_login.php': () => answer.promise });
+    preloadRoute.mockClear();
+    const out = login('teacher1', 'pass123', null);
+    await vi.waitFor(() => expect(preloadRoute).toHaveBeenCalledWith('MyHomePage'));
+    answer.resolve({ body: TEACHER });
+    expect(await out).toEqual({ kind: 'home' });
   });
 
   it('opens the home once the record is stored, before the chat identity and the class in-charge check answer', async () => {

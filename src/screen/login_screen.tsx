@@ -7,6 +7,9 @@ import { log } from '../helper/log';
 import { idText, serverActionReply, userIdText, wholeNumber } from '../helper/replies';
 import { failureMessage, post } from '../helper/request';
 import { homeKind, preloadHome } from '../helper/role_homes';
+import { preloadRoute } from '../helper/routes';
+import { navigatorkey } from '../helper/navigatorkey';
+import { afterNextPaint } from '../utils/after_paint';
 import { sendEarly } from '../helper/early_replies';
 import { dashboardRequests } from '../helper/home_requests';
 import { classTeacher, storeLoginRecord, type LoginRecord } from '../helper/session';
@@ -35,11 +38,14 @@ export async function login(
   token: string | null,
   current: () => boolean = () => true,
 ): Promise<LoginOutcome> {
-  const r = await post(
+  const reply = post(
     'mob_login.php',
     { username: username.trim(), password: password.trim(), token: token ?? 'null' },
     serverActionReply,
   );
+  // Every role's home sits in the shell: its code loads while the request is out.
+  void preloadRoute('MyHomePage').catch(() => undefined);
+  const r = await reply;
   if (!current()) return { kind: 'dropped' };
   if (!r.ok) return { kind: 'failed', message: failureMessage(r.failure) };
   if (r.data.error !== false) return { kind: 'refused', message: refusalMessage(r.data) };
@@ -87,6 +93,11 @@ export default function LoginScreen() {
 
   useEffect(() => {
     startKeyboardWatch();
+    // The reply's readers are set up on their first use: that use is not the tap's.
+    const cancelWarm = afterNextPaint(() => {
+      serverActionReply.safeParse({});
+      loginSuccess.safeParse({});
+    });
     let live = true;
     // Built beneath the splash: the permission question waits until the screen shows.
     void splashLifted()
@@ -103,6 +114,7 @@ export default function LoginScreen() {
       .catch((e) => log('push token unavailable', e));
     return () => {
       live = false;
+      cancelWarm();
     };
   }, []);
 
@@ -114,6 +126,8 @@ export default function LoginScreen() {
       }}
       submit={(username, password, current) => login(username, password, token.current, current)}
       failureLog="login failed"
+      // Nothing is below the login: the home replaces it at once, without a page transition.
+      goHome={() => navigatorkey.resetTo('MyHomePage')}
     />
   );
 }

@@ -27,6 +27,7 @@ export function LoginForm({
   onUserNameChange,
   submit,
   failureLog,
+  goHome = () => navigatorkey.pushReplacementNamed('MyHomePage'),
 }: {
   /** A class added to the header's own. */
   headerClassName?: string;
@@ -37,6 +38,8 @@ export function LoginForm({
   submit: (username: string, password: string, current: () => boolean) => Promise<LoginOutcome>;
   /** What the log says when the submit throws. */
   failureLog: string;
+  /** Shows the role home in place of the form; by default with the page transition. */
+  goHome?: () => void;
 }) {
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
@@ -56,7 +59,7 @@ export function LoginForm({
       const outcome = await submit(username, password, current);
       if (!current() || outcome.kind === 'dropped') return;
       if (outcome.kind === 'home') {
-        navigatorkey.pushReplacementNamed('MyHomePage');
+        goHome();
         return;
       }
       snack(outcome.message);

@@ -87,3 +87,31 @@ it('keeps the closed menu from assistive technology without hiding it, so openin
     vi.useRealTimers();
   }
 });
+
+it('slides by a share of its own width: mounting, opening and closing read no layout', () => {
+  const read = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get');
+  const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
+  try {
+    const drawer = new DrawerSwitch();
+    render(
+      <ZoomDrawer control={drawer} menu={null}>
+        <div />
+      </ZoomDrawer>,
+    );
+    const root = screen.getByTestId('zoom-drawer');
+    const [menu, body] = ['.zd-menu', '.zd-body'].map((s) => root.querySelector<HTMLElement>(s)!);
+    expect(menu.style.transform).toBe('translateX(-80%)');
+    drawer.open();
+    expect(body.style.transform).toBe('translateX(80%) scale(0.7) rotate(-10deg)');
+    expect(menu.style.transform).toBe('translateX(0%)');
+    expect(root.querySelector<HTMLElement>('.zd-layer-2')!.style.transform).toContain(
+      'translateX(calc(80% - 30px))',
+    );
+    drawer.close();
+    expect(read).not.toHaveBeenCalled();
+    expect(rect).not.toHaveBeenCalled();
+  } finally {
+    read.mockRestore();
+    rect.mockRestore();
+  }
+});

@@ -44,8 +44,8 @@ export const ZoomDrawer = memo(function ZoomDrawer({
   const bodyRef = useRef<HTMLDivElement>(null);
   const layer1Ref = useRef<HTMLDivElement>(null);
   const layer2Ref = useRef<HTMLDivElement>(null);
-  // What the gesture and the resize handler need between paints.
-  const live = useRef({ progress: 0, settle: 0, width: 0 });
+  // What the gesture needs between paints.
+  const live = useRef({ progress: 0, settle: 0 });
 
   // The painting is imperative: a drag repaints on every move, and opening or closing paints
   // at once, without rendering anything.
@@ -69,20 +69,21 @@ export const ZoomDrawer = memo(function ZoomDrawer({
       if (!root || !body || !menuEl) return;
       const wasOpening = live.current.progress > 0;
       live.current.progress = p;
-      // The width the resize observer last saw: reading it from the page here would lay out the
-      // page (a tap's ripple has just changed it) before the slide can start.
-      const slide = (live.current.width || root.clientWidth) * SLIDE;
+      // The slide is a share of each box's own width (all are as wide as the drawer), so nothing
+      // is read from the page: a read here would lay out the page before the slide can start, and
+      // the page as it mounts.
+      const slide = SLIDE * 100;
       const transition = animate ? `transform ${DRAWER_MS}ms ease-out` : 'none';
       body.style.transition = transition;
-      body.style.transform = `translateX(${slide * p}px) scale(${1 - SHRINK * p}) rotate(${TURN_DEG * p}deg)`;
+      body.style.transform = `translateX(${slide * p}%) scale(${1 - SHRINK * p}) rotate(${TURN_DEG * p}deg)`;
       [layer1Ref.current, layer2Ref.current].forEach((el, i) => {
         const l = LAYERS[i];
         if (!el) return;
         el.style.transition = transition;
-        el.style.transform = `translateX(${(slide - l.lessPx) * p}px) scale(${1 - l.shrink * p}) rotate(${l.turnDeg * p}deg)`;
+        el.style.transform = `translateX(calc(${slide * p}% - ${l.lessPx * p}px)) scale(${1 - l.shrink * p}) rotate(${l.turnDeg * p}deg)`;
       });
       menuEl.style.transition = transition;
-      menuEl.style.transform = `translateX(${-slide * (1 - p)}px)`;
+      menuEl.style.transform = `translateX(${-slide * (1 - p)}%)`;
       // Only the transforms animate, so the compositor alone runs the slide: animated, the
       // corners are round from the start of an opening to the end of a closing.
       if (!animate) setRadius(RADIUS * p);
@@ -106,19 +107,6 @@ export const ZoomDrawer = memo(function ZoomDrawer({
     control.attach((open) => (open ? paint(1, true, 'open') : paint(0, true, 'moving')));
     return () => control.attach(null);
   }, [control, paint]);
-
-  // Rotation and the soft keyboard change the width: repaint at the same progress.
-  useEffect(() => {
-    const root = rootRef.current;
-    if (!root || typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(() => {
-      live.current.width = root.clientWidth;
-      const p = live.current.progress;
-      paint(p, false, (root.dataset.state as DrawerState | undefined) ?? 'closed');
-    });
-    ro.observe(root);
-    return () => ro.disconnect();
-  }, [paint]);
 
   useEffect(() => {
     const root = rootRef.current;
