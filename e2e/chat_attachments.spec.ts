@@ -2,8 +2,9 @@
 // photo from Chromium's fake camera reach the other side and show there, a document opens in the
 // viewer, a cancelled upload is retried and goes once, a video from the camera plays on the other
 // side, a file a peer names "../../x.jpg" lands inside the media folder, two peers' "photo.jpg"
-// each show their own picture, and a picture whose upload a reload cut off shows as not sent and
-// goes once on its retry.
+// each show their own picture, a picture is encoded once as a JPEG of quality 0.5 (upright, its
+// longer side at most 1280 pixels; the picture itself goes when that copy is not smaller), and a
+// picture whose upload a reload cut off shows as not sent and goes once on its retry.
 import type { APIRequestContext, Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import { discPng } from '../school-server/src/png';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
@@ -181,6 +182,169 @@ test('a picture from the gallery and a photo from the camera reach the other sid
   await expect.poll(async () => (await reports(standin, 'IMAGE')).length).toBe(2);
   await student.context.close();
 });
+
+/**
+ * A noisy gradient, photo-like, drawn and encoded by the browser; as a PNG its top rows are
+ * transparent.
+ */
+async function photoLike(
+  page: Page,
+  width: number,
+  height: number,
+  type: 'image/jpeg' | 'image/png',
+  quality?: number,
+): Promise<Buffer> {
+  const b64 = await page.evaluate(
+    async ({ width, height, type, quality }) => {
+      const c = new OffscreenCanvas(width, height);
+      const x = c.getContext('2d')!;
+      const g = x.createLinearGradient(0, 0, width, height);
+      g.addColorStop(0, '#2a6');
+      g.addColorStop(0.5, '#fc3');
+      g.addColorStop(1, '#36c');
+      x.fillStyle = g;
+      x.fillRect(0, 0, width, height);
+      const d = x.getImageData(0, 0, width, height);
+      let seed = 1;
+      for (let i = 0; i < d.data.length; i += 4) {
+        seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+        const n = (seed % 60) - 30;
+        d.data[i] += n;
+        d.data[i + 1] += n;
+        d.data[i + 2] += n;
+      }
+      x.putImageData(d, 0, 0);
+      if (type === 'image/png') x.clearRect(0, 0, width, 100);
+      const bytes = new Uint8Array(await (await c.convertToBlob({ type, quality })).arrayBuffer());
+      let s = '';
+      for (let i = 0; i < bytes.length; i += 0x8000)
+        s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      return btoa(s);
+    },
+    { width, height, type, quality },
+  );
+  return Buffer.from(b64, 'base64');
+}
+
+/** The JPEG with an EXIF block saying it is to be turned a quarter clockwise (orientation 6). */
+function turnedQuarter(jpeg: Buffer): Buffer {
+  const tiff = Buffer.from(
+    [
+      '4d4d002a00000008', // big-endian header, first directory at 8
+      '0001', // one entry
+      '011200030000000100060000', // Orientation, a short: 6
+      '00000000', // no next directory
+    ].join(''),
+    'hex',
+  );
+  const body = Buffer.concat([Buffer.from('Exif\0\0', 'latin1'), tiff]);
+  const app1 = Buffer.concat([
+    Buffer.from([0xff, 0xe1, (body.length + 2) >> 8, (body.length + 2) & 0xff]),
+    body,
+  ]);
+  return Buffer.concat([jpeg.subarray(0, 2), app1, jpeg.subarray(2)]);
+}
+
+/** Every encode the picture compression worker makes, counted by a line put before its script. */
+async function countEncodes(page: Page) {
+  const encodes: { type?: string; quality?: number; width: number; height: number }[] = [];
+  const counter = `{
+    const encode = OffscreenCanvas.prototype.convertToBlob;
+    OffscreenCanvas.prototype.convertToBlob = function (o) {
+      console.log('encode ' + JSON.stringify({ type: o?.type, quality: o?.quality, width: this.width, height: this.height }));
+      return encode.call(this, o);
+    };
+  }\n`;
+  await page.route(/\/assets\/compression_worker-[^/]*\.js$/, async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({ response, body: counter + (await response.text()) });
+  });
+  page.on('worker', (w) =>
+    w.on('console', (m) => {
+      if (m.text().startsWith('encode ')) encodes.push(JSON.parse(m.text().slice('encode '.length)));
+    }),
+  );
+  return encodes;
+}
+
+const photo = (page: Page) => photoLike(page, 3000, 2000, 'image/jpeg', 0.92);
+for (const c of [
+  {
+    what: 'a large photo goes as a JPEG of at most 1280 pixels on its longer side',
+    name: 'class.jpg',
+    picture: photo,
+    encoded: { width: 1280, height: 853 },
+    sent: { width: 1280, height: 853 },
+  },
+  {
+    what: 'a photo turned by its EXIF orientation goes upright',
+    name: 'class.jpg',
+    picture: async (page: Page) => turnedQuarter(await photo(page)),
+    encoded: { width: 853, height: 1280 },
+    sent: { width: 853, height: 1280 },
+  },
+  {
+    what: 'a PNG goes as a JPEG, white where it was transparent',
+    name: 'board.png',
+    picture: (page: Page) => photoLike(page, 2400, 1800, 'image/png'),
+    encoded: { width: 1280, height: 960 },
+    sent: { width: 1280, height: 960, white: true },
+  },
+  {
+    what: 'a small photo already compressed harder goes as it is, with no second try',
+    name: 'class.jpg',
+    picture: (page: Page) => photoLike(page, 640, 480, 'image/jpeg', 0.2),
+    encoded: { width: 640, height: 480 },
+    sent: 'as it is' as const,
+  },
+]) {
+  test(`the picture is encoded once at quality 0.5: ${c.what}`, async ({ page, request }) => {
+    const encodes = await countEncodes(page);
+    const chat = await teacherChat(page);
+    const original = await c.picture(page);
+    const uploads: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().includes('/cloud/files?'))
+        uploads.push(new URL(r.url()).searchParams.get('path')!);
+    });
+    const mimeType = c.name.endsWith('.png') ? 'image/png' : 'image/jpeg';
+    await pickFiles(page, () => attach(page, chat, 'Gallery'), [
+      { name: c.name, mimeType, buffer: original },
+    ]);
+    const gallery = visiblePage(page);
+    await gallery.getByRole('tab', { name: 'Recents' }).tap();
+    await gallery.getByRole('button', { name: c.name }).tap();
+    const sender = await senderOnTop(page);
+    await sender.getByPlaceholder('Message').fill('the class');
+    await sender.getByRole('button', { name: 'Send' }).tap();
+    await chatPage(page);
+    const mine = chat.getByTestId('bubble').filter({ hasText: 'the class' });
+    await expect(mine.getByRole('img', { name: 'SENT', exact: true })).toBeVisible({ timeout: 30_000 });
+
+    expect(encodes).toEqual([{ type: 'image/jpeg', quality: 0.5, ...c.encoded }]);
+    expect(uploads).toHaveLength(1);
+    const { url } = await (
+      await request.get(`/cloud/files/url?path=${encodeURIComponent(uploads[0]!)}`)
+    ).json();
+    const stored = await (await request.get(`/cloud/${url}`)).body();
+    if (c.sent === 'as it is') {
+      expect(stored.equals(original)).toBe(true);
+      return;
+    }
+    expect([...stored.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+    expect(stored.length).toBeLessThan(original.length);
+    const { width, height, corner } = await page.evaluate(async (b64) => {
+      const bitmap = await createImageBitmap(
+        new Blob([Uint8Array.from(atob(b64), (ch) => ch.charCodeAt(0))]),
+      );
+      const x = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!;
+      x.drawImage(bitmap, 0, 0);
+      return { width: bitmap.width, height: bitmap.height, corner: [...x.getImageData(4, 4, 1, 1).data] };
+    }, stored.toString('base64'));
+    expect({ width, height }).toEqual({ width: c.sent.width, height: c.sent.height });
+    if ('white' in c.sent) expect(Math.min(...corner.slice(0, 3))).toBeGreaterThan(240);
+  });
+}
 
 const pdf = (name: string) => ({
   name,
