@@ -310,7 +310,20 @@ test.describe('chat notices', () => {
       'more button': chat.getByRole('button', { name: 'More' }),
     });
 
-    // Back on the home, the same peer's next message has its notice again.
+    // Meera's notice opens the roster above the chat: Kiran's next message has its notice then.
+    await notices.filter({ hasText: 'Meera Iyer' }).first().locator('.push-notice-open').tap();
+    await expect(visiblePage(page)).toHaveAttribute('data-route', 'StudentList');
+    await sendPush(request, standin, chatPush(token, KIRAN.id, 'Kiran Das'));
+    await expect(notices.filter({ hasText: 'Kiran Das' })).toHaveCount(2);
+    await expect(notices).toHaveCount(0, { timeout: 10_000 });
+
+    // Back in the chat, quiet again; closed, not.
+    await visiblePage(page).getByRole('button', { name: 'back' }).tap();
+    await expect(visiblePage(page)).toHaveAttribute('data-route', 'chat');
+    await sendPush(request, standin, chatPush(token, KIRAN.id, 'Kiran Das'));
+    await sendPush(request, standin, chatPush(token, 'student202', 'Meera Iyer'));
+    await expect(notices.filter({ hasText: 'Meera Iyer' })).toHaveCount(2);
+    await expect(notices.filter({ hasText: 'Kiran Das' })).toHaveCount(0);
     await chat.getByRole('button', { name: 'Back' }).tap();
     await expect(visiblePage(page)).toHaveAttribute('data-route', 'MyHomePage');
     await sendPush(request, standin, chatPush(token, KIRAN.id, 'Kiran Das'));

@@ -2,6 +2,7 @@ import { IN_PAGE_NOTICE_MS, inPageNotifications, webNotifications } from './web'
 
 afterEach(() => {
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
   for (const n of inPageNotifications.get()) inPageNotifications.dismiss(n.id);
 });
 
@@ -35,6 +36,21 @@ describe('an in-page notice', () => {
     expect(inPageNotifications.get().map((n) => n.title)).toEqual(['Second']);
     vi.advanceTimersByTime(IN_PAGE_NOTICE_MS - 1001);
     expect(inPageNotifications.get().map((n) => n.title)).toEqual(['Second']);
+    vi.advanceTimersByTime(1);
+    expect(inPageNotifications.get()).toEqual([]);
+  });
+
+  it('that came while the page was hidden stays until the page shows, then its full time', async () => {
+    vi.useFakeTimers();
+    let state: DocumentVisibilityState = 'hidden';
+    vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => state);
+    await webNotifications.show({ id: 2, title: 'While away', body: '' });
+    vi.advanceTimersByTime(IN_PAGE_NOTICE_MS * 3);
+    expect(inPageNotifications.get().map((n) => n.title)).toEqual(['While away']);
+    state = 'visible';
+    document.dispatchEvent(new Event('visibilitychange'));
+    vi.advanceTimersByTime(IN_PAGE_NOTICE_MS - 1);
+    expect(inPageNotifications.get()).toHaveLength(1);
     vi.advanceTimersByTime(1);
     expect(inPageNotifications.get()).toEqual([]);
   });

@@ -41,6 +41,26 @@ export const inPageNotifications = {
   },
 };
 
+const pageHidden = () => typeof document !== 'undefined' && document.visibilityState === 'hidden';
+
+/** Its time starts once the page shows: a notice that came while the app was away waits for the user. */
+function goesWhenSeen(shown: LocalNotice): void {
+  const go = () =>
+    setTimeout(() => {
+      if (list.includes(shown)) setList(list.filter((x) => x !== shown));
+    }, IN_PAGE_NOTICE_MS);
+  if (!pageHidden()) {
+    go();
+    return;
+  }
+  const onShow = () => {
+    if (pageHidden()) return;
+    document.removeEventListener('visibilitychange', onShow);
+    if (list.includes(shown)) go();
+  };
+  document.addEventListener('visibilitychange', onShow);
+}
+
 // System notifications shown by this page, until they are clicked or closed.
 const shownNotices = new Set<Notification>();
 
@@ -69,9 +89,7 @@ export const webNotifications: Notifications = {
     // A copy of its own, so that this notice's timer never takes a later one with the same id.
     const shown = { ...n };
     setList([shown, ...list.filter((x) => x.id !== n.id)]);
-    setTimeout(() => {
-      if (list.includes(shown)) setList(list.filter((x) => x !== shown));
-    }, IN_PAGE_NOTICE_MS);
+    goesWhenSeen(shown);
   },
   onTap(listener) {
     tapListeners.add(listener);
