@@ -1,8 +1,9 @@
 // Every benchmark, one table: the app's start-up figures, the long list, the chat conversation and
 // the chat store. The list's rows are the list bench's (a real scroll gesture, plain-DOM baselines
-// over the app and in a bare page for both figures) in place of the start-up bench's own quick pass
-// over the same list. The title gives the machine's load (uptime's 1-minute average) at the start
-// and the end: figures from a loaded machine are compared against their same-run baselines.
+// over the app and in a bare page for both figures, and a 20-row plain window for the paint) in
+// place of the start-up bench's own quick pass over the same list. The title gives the machine's
+// load (uptime's 1-minute average) at the start and the end: figures from a loaded machine are
+// compared against their same-run baselines.
 import { loadavg } from 'node:os';
 import { chatOpenFigures, chatOpenRows } from './chat_open';
 import { chatStoreFigures, chatStoreRows } from './chat_store';

@@ -7,7 +7,9 @@
 // Each figure comes with two baselines from the same run: the same 500 rows written as plain DOM
 // (one innerHTML, the app's own row classes and style sheets) into a scroller of the list's size,
 // painted and scrolled the same way, once laid over the running app and once in a bare page of
-// their own with no app behind them (the floor the browser reaches). Medians of 7 runs.
+// their own with no app behind them (the floor the browser reaches). The paint has a third: the
+// first 20 rows (a phone screen and a little more) as plain DOM in the bare page, from the same
+// reply's arrival to painted, the floor for a list that draws only its window. Medians of 7 runs.
 //
 // `listFigures(browser?)` takes a Playwright Browser (or launches Debian's chromium itself), starts
 // its own stand-in on the built app in dist/ (`vite build` first; BENCH_DIST=<dir> for another
@@ -35,6 +37,8 @@ const SCROLL_PX = 15_000;
 const SCROLL_SPEED = 3_000;
 const STUDENTS = 'teacher/mob_class_teacher_studentlist.php';
 const HOLD_MS = 150;
+/** The rows of the window baseline. */
+const WINDOW_ROWS = 20;
 
 export interface ListFigures {
   runs: number;
@@ -45,6 +49,9 @@ export interface ListFigures {
   paintBaselineMs: number;
   /** The same rows as plain DOM in a bare page of their own, ms. */
   paintBareMs: number;
+  /** The first rows only (`windowRows`) as plain DOM in the bare page: reply arrived to painted, ms. */
+  paintWindowMs: number;
+  windowRows: number;
   /** Long tasks over 50 ms while scrolling the list top to bottom. */
   scrollLongTasks: number;
   scrollLongestMs: number;
@@ -106,33 +113,52 @@ const WATCH_FILLED = `(() => {
       return tasks;
     };
   };
-  // The baseline: the rows as one innerHTML with the app's row classes, in a scroller at the
-  // list's place and size r (#plain-list); the time until they are painted.
-  window.__plainList = async (rows, r) => {
-    const esc = (s) => s.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]);
-    const icon = '<svg viewBox="0 0 24 24" width="22" height="22"><circle cx="12" cy="12" r="8"/></svg>';
+  const esc = (s) => s.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]);
+  const icon = '<svg viewBox="0 0 24 24" width="22" height="22"><circle cx="12" cy="12" r="8"/></svg>';
+  const rowsHtml = (rows) => '<div class="student-list">' + rows.map((s) =>
+    '<div class="plain-row"><div class="student-row"><div class="student-avatar">' +
+    '<img src="/' + (s.image === '' ? 'image/prfavt.jpg' : 'school/' + s.image) + '" alt="">' +
+    '<span class="student-nos">' + esc(s.stdnos) + '</span></div><div class="student-text">' +
+    '<div class="student-name" style="white-space:nowrap;overflow:hidden;text-overflow:ellipsis">' +
+    esc(s.student_name) + '</div><div class="student-numbers">Admision / Roll No ' +
+    esc(s.admn_number) + ' / ' + esc(s.class_roll_no) + '</div><div class="student-phone">' +
+    esc(s.phone) + '</div></div><div class="student-actions">' +
+    '<a class="student-action" href="tel:1">' + icon + '</a>' +
+    '<a class="student-action" href="sms:1">' + icon + '</a>' +
+    '<button class="student-action">' + icon + '</button></div></div></div>').join('') + '</div>';
+  // A scroller at the list's place and size r.
+  const plainBox = (id, r) => {
     const box = document.createElement('div');
-    box.id = 'plain-list';
+    box.id = id;
     box.className = 'attn-scroll';
     Object.assign(box.style, {
       position: 'fixed', left: r.left + 'px', top: r.top + 'px', width: r.width + 'px',
       height: r.height + 'px', overflowY: 'auto', background: '#fff', zIndex: '100000',
     });
     document.body.append(box);
+    return box;
+  };
+  // The baseline: the rows as one innerHTML with the app's row classes, in a scroller at the
+  // list's place and size r (#plain-list); the time until they are painted.
+  window.__plainList = async (rows, r) => {
+    const box = plainBox('plain-list', r);
     const start = performance.now();
-    const filledAt = window.__filled(() => box, '.plain-row');
-    box.innerHTML = '<div class="student-list">' + rows.map((s) =>
-      '<div class="plain-row"><div class="student-row"><div class="student-avatar">' +
-      '<img src="/' + (s.image === '' ? 'image/prfavt.jpg' : 'school/' + s.image) + '" alt="">' +
-      '<span class="student-nos">' + esc(s.stdnos) + '</span></div><div class="student-text">' +
-      '<div class="student-name" style="white-space:nowrap;overflow:hidden;text-overflow:ellipsis">' +
-      esc(s.student_name) + '</div><div class="student-numbers">Admision / Roll No ' +
-      esc(s.admn_number) + ' / ' + esc(s.class_roll_no) + '</div><div class="student-phone">' +
-      esc(s.phone) + '</div></div><div class="student-actions">' +
-      '<a class="student-action" href="tel:1">' + icon + '</a>' +
-      '<a class="student-action" href="sms:1">' + icon + '</a>' +
-      '<button class="student-action">' + icon + '</button></div></div></div>').join('') + '</div>';
+    const filledAt = window.__filled(() => box, '#plain-list .plain-row');
+    box.innerHTML = rowsHtml(rows);
     return (await filledAt) - start;
+  };
+  // The window baseline: the list asked for at url, its first n rows written the same way when
+  // the reply comes; the time from the reply's arrival (its Resource Timing entry) to painted.
+  window.__plainWindow = async (url, r, n) => {
+    const box = plainBox('plain-window', r);
+    const reply = await fetch(url, { method: 'POST', body: new URLSearchParams({ userid: '1' }) });
+    const text = await reply.text();
+    const filledAt = window.__filled(() => box, '#plain-window .plain-row');
+    box.innerHTML = rowsHtml(JSON.parse(text).slice(0, n));
+    const painted = await filledAt;
+    const e = performance.getEntriesByType('resource').filter((x) => x.name === reply.url);
+    box.remove();
+    return painted - e[e.length - 1].responseEnd;
   };
 })()`;
 
@@ -147,6 +173,7 @@ interface Watched {
   __filled(scroller: () => Element | null, rowSelector: string): Promise<number>;
   __longTasks(): () => number[];
   __plainList(rows: unknown[], r: Box): Promise<number>;
+  __plainWindow(url: string, r: Box, n: number): Promise<number>;
 }
 
 async function openStudentList(page: Page): Promise<void> {
@@ -213,6 +240,7 @@ async function traced<T>(cdp: CDPSession, file: string | undefined, f: () => Pro
         'blink',
         'v8',
         'loading',
+        'disabled-by-default-v8.cpu_profiler',
       ],
     },
   });
@@ -294,8 +322,13 @@ async function oneRun(browser: Browser, origin: string, trace?: string) {
       ),
     sheets,
   );
+  await holdSchoolRequests(bareCdp);
   await bareCdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   await bare.waitForTimeout(300);
+  const windowPaint = await bare.evaluate(
+    ([url, r, n]) => (window as unknown as Watched).__plainWindow(url, r, n),
+    [`${origin}/school/api-firebase-mobile/${STUDENTS}`, box, WINDOW_ROWS] as const,
+  );
   const barePaint = await bare.evaluate(plain, [studentRows(), box] as const);
   const bareTasks = await scrollTasks(bare, bareCdp, '#plain-list');
   await context.close();
@@ -306,6 +339,7 @@ async function oneRun(browser: Browser, origin: string, trace?: string) {
     baseTasks,
     barePaint,
     bareTasks,
+    windowPaint,
   };
 }
 
@@ -337,6 +371,8 @@ export async function listFigures(given?: Browser): Promise<ListFigures> {
     scrollLongTasksBaseline: median(runs.map((r) => r.baseTasks.length)),
     scrollLongestBaselineMs: median(runs.map((r) => longest(r.baseTasks))),
     paintBareMs: median(runs.map((r) => r.barePaint)),
+    paintWindowMs: median(runs.map((r) => r.windowPaint)),
+    windowRows: WINDOW_ROWS,
     scrollLongTasksBare: median(runs.map((r) => r.bareTasks.length)),
     scrollLongestBareMs: median(runs.map((r) => longest(r.bareTasks))),
   };
@@ -348,7 +384,8 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
   console.log(`student list of ${f.rows} rows, ${f.runs} runs, CPU throttled ${THROTTLE}x (medians)`);
   console.log(
     `  reply arrived to list painted:   ${ms(f.paintMs)}` +
-      `  (plain DOM over the app: ${ms(f.paintBaselineMs)}; bare page: ${ms(f.paintBareMs)})`,
+      `  (plain DOM over the app: ${ms(f.paintBaselineMs)}; bare page: ${ms(f.paintBareMs)};` +
+      ` ${f.windowRows}-row plain window: ${ms(f.paintWindowMs)}, ${(f.paintMs / f.paintWindowMs).toFixed(2)}x)`,
   );
   console.log(
     `  scrolling, long tasks > 50 ms:   ${f.scrollLongTasks}, longest ${ms(f.scrollLongestMs)}` +
