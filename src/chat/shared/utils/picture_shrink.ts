@@ -21,25 +21,33 @@ export function fittedSize(
  * EXIF orientation says; null when the engine cannot decode it.
  */
 export async function shrinkToJpeg(file: Blob, maxSide: number, quality: number): Promise<Blob | null> {
-  let bitmap: ImageBitmap;
+  let decoded: ImageBitmap;
   try {
-    bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
+    decoded = await createImageBitmap(file, { imageOrientation: 'from-image' });
   } catch {
     return null;
   }
+  let bitmap = decoded;
   try {
-    const { width, height } = fittedSize(bitmap.width, bitmap.height, maxSide);
+    const { width, height } = fittedSize(decoded.width, decoded.height, maxSide);
+    // In Chromium the bitmap's 'low' resize is plain bilinear interpolation; a canvas drawing a
+    // picture smaller, whatever its smoothing setting, filters it otherwise.
+    if (width !== decoded.width || height !== decoded.height) {
+      bitmap = await createImageBitmap(decoded, {
+        resizeWidth: width,
+        resizeHeight: height,
+        resizeQuality: 'low',
+      });
+    }
     const canvas = new OffscreenCanvas(width, height);
     const ctx = canvas.getContext('2d')!;
     // JPEG has no transparency: transparent parts come out white, as on a page, not black.
     ctx.fillStyle = '#fff';
     ctx.fillRect(0, 0, width, height);
-    // 'low' asks for plain bilinear filtering; 'medium' and 'high' add mipmaps or a cubic filter.
-    ctx.imageSmoothingEnabled = true;
-    ctx.imageSmoothingQuality = 'low';
-    ctx.drawImage(bitmap, 0, 0, width, height);
+    ctx.drawImage(bitmap, 0, 0);
     return await canvas.convertToBlob({ type: 'image/jpeg', quality });
   } finally {
+    decoded.close();
     bitmap.close();
   }
 }
