@@ -1,6 +1,7 @@
 // Pushes while the app runs (notices, taps, the dialog, the push that starts the app) and the
 // server-page frame (start call, blocked navigation, no reload under a pushed screen).
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { IN_PAGE_NOTICE_MS } from '../src/platform/notifications/web';
 import { expect, loginAs, openApp, pushNamed, test, tokenOf, visiblePage, type Standin } from './fixtures';
 
 const ITEM = {
@@ -221,12 +222,25 @@ test.describe('chat notices', () => {
   const TEACHER = { id: 'teacher101', name: 'Anita Rao', avatarUrl: '', role: 'teacher' };
   const KIRAN = { id: 'student201', name: 'Kiran Das', avatarUrl: '', role: 'student' };
 
-  /** The school's push for a chat message to the teacher, as the stand-in sends it. */
-  const chatPush = (token: string, authorId: string, title: string) => ({
-    token,
-    notification: { title, body: 'Is there homework today?', android: {} },
-    data: { type: 'chat', item_receiver_role: 'teacher', authorId },
-  });
+  const MEERA = { id: 'student212', name: 'Meera Kumar' };
+
+  /** A student's message to the teacher, reported to the school as the app does; the school pushes it. */
+  async function messageFrom(request: APIRequestContext, standin: Standin, student: { id: string }) {
+    const r = await request.post(`${standin.url}/school/api-firebase-mobile/firebase_chat.php`, {
+      form: {
+        userid: student.id.replace('student', ''),
+        user_role: 'student',
+        school_id: '1',
+        receiver_id: TEACHER.id,
+        receiver_role: 'teacher',
+        message: 'Is there homework today?',
+        url: '',
+        type: 'TEXT',
+        rstatus: 'Online',
+      },
+    });
+    expect(await r.json()).toEqual({ error: false, message: 'Message saved' });
+  }
 
   type Box = { x: number; y: number; width: number; height: number };
   const overlaps = (a: Box, b: Box) =>
@@ -259,19 +273,20 @@ test.describe('chat notices', () => {
     standin,
   }) => {
     await signIn(page, 'teacher1');
-    const token = await tokenOf(request, standin, '101');
+    // The school knows the device its pushes go to.
+    await tokenOf(request, standin, '101');
     const home = visiblePage(page);
     const bar = {
       'menu button': home.getByRole('button', { name: 'menu' }),
       title: home.locator('.app-bar-title'),
       bell: home.getByRole('button', { name: 'notifications' }),
     };
-    await sendPush(request, standin, chatPush(token, KIRAN.id, 'Kiran Das'));
+    await messageFrom(request, standin, KIRAN);
     const notices = page.getByTestId('local-notice');
-    await expect(notices).toHaveCount(2);
+    await expect(notices).toHaveCount(1);
     const shownAt = Date.now();
     await expectClearOf(notices, bar);
-    // The notices are on the screen, below the bar, not pushed off it.
+    // The notice is on the screen, below the bar, not pushed off it.
     const barBottom = (await home.locator('ion-header').first().boundingBox())!;
     for (const n of await notices.all()) {
       const box = (await n.boundingBox())!;
@@ -282,7 +297,7 @@ test.describe('chat notices', () => {
     await bar.bell.tap();
     await expect(visiblePage(page)).toHaveAttribute('data-route', 'TeacherNotification');
     await expect(notices).toHaveCount(0, { timeout: 10_000 });
-    // Gone by themselves, after a few seconds rather than at once.
+    // Gone by itself, after a few seconds rather than at once.
     expect(Date.now() - shownAt).toBeGreaterThan(2500);
   });
 
@@ -292,17 +307,18 @@ test.describe('chat notices', () => {
     standin,
   }) => {
     await signIn(page, 'teacher1');
-    const token = await tokenOf(request, standin, '101');
+    // The school knows the device its pushes go to.
+    await tokenOf(request, standin, '101');
     await pushNamed(page, 'chat', { self: TEACHER, other: KIRAN, contactName: KIRAN.name });
     const chat = visiblePage(page);
     await expect(chat).toHaveAttribute('data-route', 'chat');
     await expect(chat.locator('.chat-contact-name')).toHaveText(KIRAN.name);
 
-    await sendPush(request, standin, chatPush(token, KIRAN.id, 'Kiran Das'));
-    // Pushes arrive in order: once the second has its notices, the first had its turn.
-    await sendPush(request, standin, chatPush(token, 'student202', 'Meera Iyer'));
+    await messageFrom(request, standin, KIRAN);
+    // Pushes arrive in order: once the second has its notice, the first had its turn.
+    await messageFrom(request, standin, MEERA);
     const notices = page.getByTestId('local-notice');
-    await expect(notices.filter({ hasText: 'Meera Iyer' })).toHaveCount(2);
+    await expect(notices.filter({ hasText: MEERA.name })).toHaveCount(1);
     await expect(notices.filter({ hasText: 'Kiran Das' })).toHaveCount(0);
     await expectClearOf(notices, {
       'back button': chat.getByRole('button', { name: 'Back' }),
@@ -311,29 +327,29 @@ test.describe('chat notices', () => {
     });
 
     // Meera's notice opens the roster above the chat: Kiran's next message has its notice then.
-    await notices.filter({ hasText: 'Meera Iyer' }).first().locator('.push-notice-open').tap();
+    await notices.filter({ hasText: MEERA.name }).locator('.push-notice-open').tap();
     await expect(visiblePage(page)).toHaveAttribute('data-route', 'StudentList');
-    await sendPush(request, standin, chatPush(token, KIRAN.id, 'Kiran Das'));
-    await expect(notices.filter({ hasText: 'Kiran Das' })).toHaveCount(2);
+    await messageFrom(request, standin, KIRAN);
+    await expect(notices.filter({ hasText: 'Kiran Das' })).toHaveCount(1);
     await expect(notices).toHaveCount(0, { timeout: 10_000 });
 
     // Back in the chat, quiet again; closed, not.
     await visiblePage(page).getByRole('button', { name: 'back' }).tap();
     await expect(visiblePage(page)).toHaveAttribute('data-route', 'chat');
-    await sendPush(request, standin, chatPush(token, KIRAN.id, 'Kiran Das'));
-    await sendPush(request, standin, chatPush(token, 'student202', 'Meera Iyer'));
-    await expect(notices.filter({ hasText: 'Meera Iyer' })).toHaveCount(2);
+    await messageFrom(request, standin, KIRAN);
+    await messageFrom(request, standin, MEERA);
+    await expect(notices.filter({ hasText: MEERA.name })).toHaveCount(1);
     await expect(notices.filter({ hasText: 'Kiran Das' })).toHaveCount(0);
     await chat.getByRole('button', { name: 'Back' }).tap();
     await expect(visiblePage(page)).toHaveAttribute('data-route', 'MyHomePage');
-    await sendPush(request, standin, chatPush(token, KIRAN.id, 'Kiran Das'));
-    await expect(notices.filter({ hasText: 'Kiran Das' })).toHaveCount(2);
+    await messageFrom(request, standin, KIRAN);
+    await expect(notices.filter({ hasText: 'Kiran Das' })).toHaveCount(1);
   });
 });
 
 test.describe('logout', () => {
-  /** Opens the drawer with an edge drag (the notices' banner covers the app bar) and logs out. */
-  async function logOut(page: Page) {
+  /** Opens the drawer with an edge drag, runs `meanwhile` with it open, and logs out. */
+  async function logOut(page: Page, meanwhile: () => Promise<void>) {
     const shell = visiblePage(page);
     // The drawer takes the edge drag once the shell's start steps have run: drag again until it opens.
     await expect(async () => {
@@ -344,6 +360,7 @@ test.describe('logout', () => {
       await page.mouse.up();
       await expect(shell.getByTestId('zoom-drawer')).toHaveAttribute('data-state', 'open', { timeout: 1000 });
     }).toPass({ timeout: 10_000 });
+    await meanwhile();
     await shell.getByTestId('menu-page').getByRole('button', { name: 'Logout', exact: true }).tap();
     await expect(page.locator('[data-route="LoginScreen"]')).toBeVisible({ timeout: 5000 });
   }
@@ -355,15 +372,19 @@ test.describe('logout', () => {
   }) => {
     await signIn(page, 'teacher1');
     const old = await tokenOf(request, standin, '101');
-    await sendPush(request, standin, {
-      token: old,
-      notification: { title: 'Staff meeting', body: 'At 3 pm', android: {} },
-      data: { type: '' },
+    // The notice comes just before the tap on Logout, so that it is the logout that takes it.
+    let shownAt = 0;
+    await logOut(page, async () => {
+      await sendPush(request, standin, {
+        token: old,
+        notification: { title: 'Staff meeting', body: 'At 3 pm', android: {} },
+        data: { type: '' },
+      });
+      await expect(notice(page, 'Staff meeting', 'push_foreground')).toHaveCount(1);
+      shownAt = Date.now();
     });
-    await expect(notice(page, 'Staff meeting', 'push_foreground')).toHaveCount(1);
-
-    await logOut(page);
     await expect(page.getByTestId('local-notice')).toHaveCount(0);
+    expect(Date.now() - shownAt, 'gone before its own time').toBeLessThan(IN_PAGE_NOTICE_MS);
     // The previous user's pushes no longer reach the device.
     const late = await request.post(`${standin.url}/__standin/push`, {
       data: { token: old, notification: { title: 'For the teacher', body: '', android: {} }, data: {} },
