@@ -15,7 +15,7 @@ const DECODABLE = new Set(['jpg', 'jpeg', 'png', 'gif', 'tiff', 'bmp']);
 export const MAX_SIDE = 1280;
 export const JPEG_QUALITY = 0.5;
 
-/** The JPEG copy of a picture, or null when the picture cannot be decoded. */
+/** The JPEG copy of a picture; null when none could be made (no image decoded, or the worker failed). */
 export type Compressor = (file: Blob) => Promise<Blob | null>;
 
 const jobs = new WorkerJobs<ShrinkJob>(
@@ -66,7 +66,7 @@ export class CompressionService {
       const original = await this.deps.readFile(path, type);
       const copy = await this.deps.compress(original);
       if (!copy) {
-        log(`picture ${name} sent uncompressed: it cannot be decoded`);
+        log(`picture ${name} sent uncompressed: no copy could be made of it`);
         return path;
       }
       if (copy.size >= original.size) return path;
