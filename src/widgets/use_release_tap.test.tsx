@@ -77,6 +77,34 @@ describe('a tap that acts on release', () => {
     expect(onTap).toHaveBeenCalledTimes(taps);
   });
 
+  // A cancelled touch end makes no tap gesture and no click in the browser.
+  it.each<[string, (b: Element) => void, boolean]>([
+    [
+      'the end of a touch taken as a tap is cancelled',
+      (b) => {
+        pointer(b, 'pointerDown', {});
+        pointer(b, 'pointerUp', {});
+      },
+      true,
+    ],
+    [
+      "a drag's end is left to the browser",
+      (b) => {
+        pointer(b, 'pointerDown', {});
+        pointer(b, 'pointerUp', { clientX: 30 });
+      },
+      false,
+    ],
+    ['a touch end with no tap before it is left to the browser', () => undefined, false],
+  ])('%s', (_what, act, cancelled) => {
+    const { getByRole } = render(<Probe onTap={() => undefined} />);
+    const b = getByRole('button');
+    act(b);
+    const end = new Event('touchend', { bubbles: true, cancelable: true });
+    fireEvent(b, end);
+    expect(end.defaultPrevented).toBe(cancelled);
+  });
+
   it('a submit button submits once: on release, with the own click kept from submitting again', () => {
     const submitted = vi.fn((e: SubmitEvent) => e.preventDefault());
     function Form() {

@@ -3,8 +3,10 @@
 // frames later on a slow phone; the drawer and the login do not wait for that. A touch that moved
 // past the slop is a drag, not a tap; the click that follows a tap taken on release is swallowed
 // (and its default, a form's submit, prevented), so nothing acts twice. Mouse, keyboard and
-// assistive clicks still act on the click.
-import { useRef, type MouseEvent, type PointerEvent } from 'react';
+// assistive clicks still act on the click. The touch's end is cancelled after a tap taken on
+// release, so the browser makes no tap gesture or click of it at all: they would run in the very
+// frame that shows the tap's outcome.
+import { useRef, type MouseEvent, type PointerEvent, type TouchEvent } from 'react';
 
 /** How far a finger may move and still tap, as Android's touch slop (8 dp). */
 export const TAP_SLOP_PX = 8;
@@ -15,6 +17,7 @@ export interface ReleaseTapProps {
   onPointerDown: (e: PointerEvent) => void;
   onPointerUp: (e: PointerEvent) => void;
   onPointerCancel: () => void;
+  onTouchEnd: (e: TouchEvent) => void;
   onClick: (e: MouseEvent) => void;
 }
 
@@ -39,6 +42,10 @@ export function useReleaseTap(onTap: () => void, onOtherClick: () => void = onTa
     },
     onPointerCancel: () => {
       down.current = null;
+    },
+    onTouchEnd: (e) => {
+      // The end of the touch whose release was just taken as the tap (pointer events come first).
+      if (e.cancelable && e.timeStamp - takenAt.current < OWN_CLICK_MS) e.preventDefault();
     },
     onClick: (e) => {
       const own = e.timeStamp - takenAt.current < OWN_CLICK_MS;
