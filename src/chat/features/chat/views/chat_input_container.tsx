@@ -1,6 +1,6 @@
 // The composer: the text field with its emoji, attachment and camera icons, the send or mic button,
 // the voice-recording controls, and the emoji panel in the keyboard's place.
-import { IonIcon, useIonViewDidEnter } from '@ionic/react';
+import { useIonViewDidEnter } from '@ionic/react';
 import attachIcon from '@material-design-icons/svg/filled/attach_file.svg?raw';
 import cameraIcon from '@material-design-icons/svg/filled/camera_alt.svg?raw';
 import emojiIcon from '@material-design-icons/svg/filled/emoji_emotions.svg?raw';
@@ -8,7 +8,7 @@ import keyboardIcon from '@material-design-icons/svg/filled/keyboard.svg?raw';
 import sendIcon from '@material-design-icons/svg/filled/send.svg?raw';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { keyboardHeight, setKeyboardShown, watchKeyboardVisibility } from '../../../../platform/keyboard';
-import { materialIcon } from '../../../../utils/material_icon';
+import { SvgIcon } from '../../../../widgets/svg_icon';
 import type { User } from '../../../shared/models/user';
 import { iconTint, useCustomTheme } from '../../../theme/custom_theme';
 import { useChatController, useChatState } from '../controllers/chat_controller_provider';
@@ -38,8 +38,8 @@ function FieldIcon({
   const tint = iconTint(useCustomTheme());
   return (
     <button type="button" className="chat-field-icon" aria-label={label} onClick={onTap}>
-      <IonIcon
-        icon={materialIcon(icon)}
+      <SvgIcon
+        svg={icon}
         style={{ color: tint, fontSize: size, transform: turn ? `rotate(${turn}rad)` : undefined }}
       />
     </button>
@@ -55,6 +55,9 @@ export function ChatInputContainer({ self, other }: { self: User; other: User })
   const [emojiShown, setEmojiShown] = useState(false);
   if (showEmojiPicker && !emojiShown) setEmojiShown(true);
   const [menuOpen, setMenuOpen] = useState(false);
+  // Likewise the attachment menu's dialog: built at its first opening.
+  const [menuBuilt, setMenuBuilt] = useState(false);
+  if (menuOpen && !menuBuilt) setMenuBuilt(true);
   const keyboardVisible = useRef(false);
   // The emoji panel edits the composer's field in place.
   const fieldRef = useMemo(() => {
@@ -201,12 +204,14 @@ export function ChatInputContainer({ self, other }: { self: User; other: User })
       <AvoidBottomInset conditions={[showEmojiPicker]} offstage={emojiShown ? panel : null} padding={4}>
         {row}
       </AvoidBottomInset>
-      <AttachmentMenu
-        open={menuOpen}
-        overEmojiPanel={showEmojiPicker}
-        onClose={() => setMenuOpen(false)}
-        onPick={onPick}
-      />
+      {menuBuilt && (
+        <AttachmentMenu
+          open={menuOpen}
+          overEmojiPanel={showEmojiPicker}
+          onClose={() => setMenuOpen(false)}
+          onPick={onPick}
+        />
+      )}
     </div>
   );
 }

@@ -103,6 +103,13 @@ describe('ChatPage', () => {
     expect(screen.getByTestId('emoji-panel')).toBe(panel);
   });
 
+  // Its opening from the paper clip is driven in the browser tests, where the dialog can show.
+  it('does not build the attachment menu with the page', async () => {
+    open();
+    await screen.findByRole('button', { name: 'Attach' });
+    expect(document.querySelector('ion-modal')).toBeNull();
+  });
+
   it('leaves no reading of the store and no presence listener behind, however often it opens and closes', async () => {
     API.user_role = 'teacher';
     API.user_id = '5';

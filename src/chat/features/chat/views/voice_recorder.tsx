@@ -10,6 +10,7 @@ import sendIcon from '@material-design-icons/svg/filled/send.svg?raw';
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
 import { materialIcon } from '../../../../utils/material_icon';
 import { timeFromSeconds } from '../../../shared/utils/abc';
+import { SvgIcon } from '../../../../widgets/svg_icon';
 import { WaveformPainter } from '../../../theme/chat_controls';
 import { argb, useCustomTheme } from '../../../theme/custom_theme';
 import { useChatController, useChatState } from '../controllers/chat_controller_provider';
@@ -38,7 +39,7 @@ export function RoundIconButton({ icon, label, onTap }: { icon: string; label: s
       style={{ background: accent }}
       onClick={onTap}
     >
-      <IonIcon icon={materialIcon(icon)} />
+      <SvgIcon svg={icon} />
     </button>
   );
 }
@@ -90,7 +91,7 @@ export function ChatInputMic() {
   const accent = argb(theme.colorTheme.accentColor);
   const mic = (
     <div className="chat-round-btn" style={{ background: accent }}>
-      <IonIcon icon={materialIcon(micIcon)} />
+      <SvgIcon svg={micIcon} />
     </div>
   );
   return (
