@@ -301,6 +301,24 @@ test.describe('chat notices', () => {
     expect(Date.now() - shownAt).toBeGreaterThan(2500);
   });
 
+  test('a notice under a finger stays past its time, and lifting the finger opens its screen', async ({
+    page,
+    request,
+    standin,
+  }) => {
+    await signIn(page, 'teacher1');
+    await tokenOf(request, standin, '101');
+    await messageFrom(request, standin, KIRAN);
+    const notice = page.getByTestId('local-notice').filter({ hasText: KIRAN.name });
+    const box = (await notice.locator('.push-notice-open').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(IN_PAGE_NOTICE_MS + 1000);
+    await expect(notice).toBeVisible();
+    await page.mouse.up();
+    await expect(visiblePage(page)).toHaveAttribute('data-route', 'StudentList');
+  });
+
   test('none for the conversation on screen; another peer`s message still shows', async ({
     page,
     request,

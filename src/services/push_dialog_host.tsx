@@ -108,6 +108,10 @@ function NoticeBanner() {
           data-testid="local-notice"
           data-notice-id={n.id}
           data-channel={n.channelId ?? ''}
+          onPointerDown={() => inPageNotifications.hold(n.id)}
+          onPointerUp={() => inPageNotifications.release(n.id)}
+          onPointerCancel={() => inPageNotifications.release(n.id)}
+          onPointerLeave={() => inPageNotifications.release(n.id)}
         >
           <button type="button" className="push-notice-open" onClick={() => inPageNotifications.tap(n.id)}>
             <div className="push-notice-title">{n.title}</div>

@@ -55,6 +55,21 @@ describe('an in-page notice', () => {
     expect(inPageNotifications.get()).toEqual([]);
   });
 
+  it('stays while a finger is on it, and has its full time again once the finger leaves', async () => {
+    vi.useFakeTimers();
+    await webNotifications.show({ id: 1, title: 'Held', body: '' });
+    vi.advanceTimersByTime(IN_PAGE_NOTICE_MS - 10);
+    inPageNotifications.hold(1);
+    vi.advanceTimersByTime(IN_PAGE_NOTICE_MS * 2);
+    expect(inPageNotifications.get()).toHaveLength(1);
+    inPageNotifications.release(1);
+    inPageNotifications.release(1);
+    vi.advanceTimersByTime(IN_PAGE_NOTICE_MS - 1);
+    expect(inPageNotifications.get()).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    expect(inPageNotifications.get()).toEqual([]);
+  });
+
   it('shown again as the same record, goes at its own time, not at the first showing`s', async () => {
     vi.useFakeTimers();
     const left = { id: 9, title: 'Again', body: '' };

@@ -20,6 +20,21 @@ function setList(next: readonly LocalNotice[]): void {
 /** How long an in-page notice stays, as a heads-up notification does, unless tapped first. */
 export const IN_PAGE_NOTICE_MS = 4000;
 
+const pageHidden = () => typeof document !== 'undefined' && document.visibilityState === 'hidden';
+
+const timers = new Map<LocalNotice, ReturnType<typeof setTimeout>>();
+
+function countDown(shown: LocalNotice): void {
+  clearTimeout(timers.get(shown));
+  timers.set(
+    shown,
+    setTimeout(() => {
+      timers.delete(shown);
+      if (list.includes(shown)) setList(list.filter((x) => x !== shown));
+    }, IN_PAGE_NOTICE_MS),
+  );
+}
+
 /** Notices shown in the page while system notifications are not allowed; newest first. */
 export const inPageNotifications = {
   get(): readonly LocalNotice[] {
@@ -39,24 +54,30 @@ export const inPageNotifications = {
   dismiss(id: number): void {
     setList(list.filter((x) => x.id !== id));
   },
+  /** A finger is on the notice: it stays, so the tap never lands on what lies beneath. */
+  hold(id: number): void {
+    const n = list.find((x) => x.id === id);
+    if (!n) return;
+    clearTimeout(timers.get(n));
+    timers.delete(n);
+  },
+  /** The finger has left without a tap: the notice's time starts again. */
+  release(id: number): void {
+    const n = list.find((x) => x.id === id);
+    if (n && !timers.has(n) && !pageHidden()) countDown(n);
+  },
 };
-
-const pageHidden = () => typeof document !== 'undefined' && document.visibilityState === 'hidden';
 
 /** Its time starts once the page shows: a notice that came while the app was away waits for the user. */
 function goesWhenSeen(shown: LocalNotice): void {
-  const go = () =>
-    setTimeout(() => {
-      if (list.includes(shown)) setList(list.filter((x) => x !== shown));
-    }, IN_PAGE_NOTICE_MS);
   if (!pageHidden()) {
-    go();
+    countDown(shown);
     return;
   }
   const onShow = () => {
     if (pageHidden()) return;
     document.removeEventListener('visibilitychange', onShow);
-    if (list.includes(shown)) go();
+    if (list.includes(shown)) countDown(shown);
   };
   document.addEventListener('visibilitychange', onShow);
 }
