@@ -11,6 +11,7 @@ import { formattedTimestamp } from '../../../shared/utils/abc';
 import { argb, tint, useCustomTheme } from '../../../theme/custom_theme';
 import type { Message } from '../models/message';
 import { cardLayout, statusPicture, triangleShape, trianglePath, type Box, type Screen } from './card_layout';
+import './message_card.css';
 
 export type AttachmentPreviewRenderer = (message: Message, width: number, height: number) => ReactNode;
 
@@ -77,8 +78,6 @@ function MessageCardView({
 
   const [tl, tr, br, bl] = L.radii;
   const bubble: CSSProperties = {
-    position: 'relative',
-    boxSizing: 'border-box',
     minWidth: L.minWidth,
     maxWidth: L.maxWidth,
     minHeight: L.minHeight,
@@ -104,12 +103,7 @@ function MessageCardView({
   const picture = statusPicture(m.status);
 
   const timeRow: CSSProperties = {
-    position: 'absolute',
-    bottom: 1,
     right: L.padding.right - L.timeShift,
-    display: 'flex',
-    alignItems: 'center',
-    borderRadius: 6,
     margin: L.timeBoxed ? 4 : 0,
     padding: L.timeBoxed ? '2px 4px' : 0,
     boxShadow: L.timeGlow ? `0 0 20px ${argb(0xae010415)}` : undefined,
@@ -118,13 +112,9 @@ function MessageCardView({
 
   return (
     <>
-      <div
-        className="message-card"
-        data-mine={L.mine}
-        style={{ display: 'flex', justifyContent: L.mine ? 'flex-end' : 'flex-start' }}
-      >
-        <div ref={bubbleRef} style={bubble} data-testid="bubble">
-          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+      <div className="message-card" data-mine={L.mine}>
+        <div ref={bubbleRef} className="message-bubble" style={bubble} data-testid="bubble">
+          <div className="message-body">
             {m.attachment && (
               <div style={{ maxHeight: L.previewMaxHeight ?? undefined, overflow: 'hidden' }}>
                 {attachmentPreview(m, L.mediaWidth, L.mediaHeight)}
@@ -133,38 +123,29 @@ function MessageCardView({
             {L.hasText && (
               <div
                 className="message-text"
-                style={{
-                  padding: px(L.textPadding),
-                  color: argb(c.textColor),
-                  fontSize: L.fontSize,
-                  lineHeight: 1.25,
-                  whiteSpace: 'pre-wrap',
-                  overflowWrap: 'anywhere',
-                }}
+                style={{ padding: px(L.textPadding), color: argb(c.textColor), fontSize: L.fontSize }}
               >
                 {L.textLine}
               </div>
             )}
           </div>
           {(L.showTime || L.mine) && (
-            <div style={timeRow} data-testid="time-row">
+            <div className="message-time-row" style={timeRow} data-testid="time-row">
               {L.showTime && (
-                <span style={{ fontSize: 11, color: timeColour }}>
+                <span className="message-time" style={{ color: timeColour }}>
                   {formattedTimestamp(m.timestamp, true)}
                 </span>
               )}
               {L.mine &&
                 (m.status === MessageStatus.seen ? (
-                  <img src={picture} alt={m.status} width={16} height={16} style={{ marginLeft: 2 }} />
+                  <img className="message-status" src={picture} alt={m.status} width={16} height={16} />
                 ) : (
                   <span
                     role="img"
                     aria-label={m.status}
                     data-picture={picture}
+                    className="message-status"
                     style={{
-                      marginLeft: 2,
-                      width: 16,
-                      height: 16,
                       background: statusTint,
                       mask: `url(${picture}) center / contain no-repeat`,
                       WebkitMask: `url(${picture}) center / contain no-repeat`,
