@@ -242,6 +242,12 @@ test.describe('chat notices', () => {
     expect(await r.json()).toEqual({ error: false, message: 'Message saved' });
   }
 
+  /** The teacher signed in, once the school knows the device its pushes go to. */
+  async function teacherIn(page: Page, request: APIRequestContext, standin: Standin) {
+    await signIn(page, 'teacher1');
+    await tokenOf(request, standin, '101');
+  }
+
   type Box = { x: number; y: number; width: number; height: number };
   const overlaps = (a: Box, b: Box) =>
     a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
@@ -272,9 +278,7 @@ test.describe('chat notices', () => {
     request,
     standin,
   }) => {
-    await signIn(page, 'teacher1');
-    // The school knows the device its pushes go to.
-    await tokenOf(request, standin, '101');
+    await teacherIn(page, request, standin);
     const home = visiblePage(page);
     const bar = {
       'menu button': home.getByRole('button', { name: 'menu' }),
@@ -306,8 +310,7 @@ test.describe('chat notices', () => {
     request,
     standin,
   }) => {
-    await signIn(page, 'teacher1');
-    await tokenOf(request, standin, '101');
+    await teacherIn(page, request, standin);
     await messageFrom(request, standin, KIRAN);
     const notice = page.getByTestId('local-notice').filter({ hasText: KIRAN.name });
     const box = (await notice.locator('.push-notice-open').boundingBox())!;
@@ -324,9 +327,7 @@ test.describe('chat notices', () => {
     request,
     standin,
   }) => {
-    await signIn(page, 'teacher1');
-    // The school knows the device its pushes go to.
-    await tokenOf(request, standin, '101');
+    await teacherIn(page, request, standin);
     await pushNamed(page, 'chat', { self: TEACHER, other: KIRAN, contactName: KIRAN.name });
     const chat = visiblePage(page);
     await expect(chat).toHaveAttribute('data-route', 'chat');
