@@ -62,7 +62,7 @@ function PushDialog() {
  * notice leaves their buttons and titles free. Pages behind the top one, or sliding in from the
  * side, do not count.
  */
-export function appBarsBottom(): number {
+function appBarsBottom(): number {
   let bottom = 0;
   for (const h of document.querySelectorAll('ion-header')) {
     if (h.closest('.ion-page-hidden')) continue;

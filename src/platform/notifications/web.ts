@@ -1,5 +1,6 @@
 // The browser: the Notification API when the user allowed it, otherwise an in-page list that an
-// in-app view can show. The launcher badge is the installed web app's badge, where there is one.
+// in-app view can show, whose notices go by themselves as heads-up notifications do. The launcher
+// badge is the installed web app's badge, where there is one.
 import type { LocalNotice, Notifications, TapListener } from './types';
 
 const tapListeners = new Set<TapListener>();
