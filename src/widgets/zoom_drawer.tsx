@@ -44,6 +44,7 @@ export const ZoomDrawer = memo(function ZoomDrawer({
   const bodyRef = useRef<HTMLDivElement>(null);
   const layer1Ref = useRef<HTMLDivElement>(null);
   const layer2Ref = useRef<HTMLDivElement>(null);
+  const shieldRef = useRef<HTMLDivElement>(null);
   // What the gesture needs between paints.
   const live = useRef({ progress: 0, settle: 0 });
 
@@ -52,6 +53,9 @@ export const ZoomDrawer = memo(function ZoomDrawer({
   const paint = useMemo(() => {
     const setState = (s: DrawerState) => {
       if (rootRef.current) rootRef.current.dataset.state = s;
+      [menuRef, layer1Ref, layer2Ref, shieldRef].forEach((r) =>
+        r.current?.toggleAttribute('data-closed', s === 'closed'),
+      );
       // The closed menu lies under the body; it is only kept from assistive technology (hiding it
       // would restyle the whole menu at each opening).
       if (s === 'closed') menuRef.current?.setAttribute('aria-hidden', 'true');
@@ -143,14 +147,20 @@ export const ZoomDrawer = memo(function ZoomDrawer({
   return (
     <DrawerContext.Provider value={control}>
       <div className="zd" ref={rootRef} data-testid="zoom-drawer" data-state="closed">
-        <div className="zd-menu" ref={menuRef}>
+        <div className="zd-menu" ref={menuRef} data-closed>
           {menu}
         </div>
-        <div className="zd-layer zd-layer-2" ref={layer2Ref} />
-        <div className="zd-layer zd-layer-1" ref={layer1Ref} />
+        <div className="zd-layer zd-layer-2" ref={layer2Ref} data-closed />
+        <div className="zd-layer zd-layer-1" ref={layer1Ref} data-closed />
         <div className="zd-body" ref={bodyRef}>
           {children}
-          <div className="zd-shield" data-testid="zoom-drawer-shield" aria-hidden="true" />
+          <div
+            className="zd-shield"
+            ref={shieldRef}
+            data-testid="zoom-drawer-shield"
+            aria-hidden="true"
+            data-closed
+          />
         </div>
       </div>
     </DrawerContext.Provider>
