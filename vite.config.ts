@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vitest/config';
 import { loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -21,8 +22,23 @@ function csp(mode: string): Plugin {
   };
 }
 
+/** The splash's logo is written into the page itself: its first paint waits for no request. */
+function inlineSplashLogo(): Plugin {
+  const logo = 'image/kelv1.jpg';
+  return {
+    name: 'inline-splash-logo',
+    apply: 'build',
+    transformIndexHtml: (html) => {
+      const tag = `<img class="splash-logo" src="${logo}"`;
+      if (!html.includes(tag)) throw new Error(`index.html has no ${tag}`);
+      const data = readFileSync(new URL(`./public/${logo}`, import.meta.url)).toString('base64');
+      return html.replace(tag, `<img class="splash-logo" src="data:image/jpeg;base64,${data}"`);
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), csp(mode)],
+  plugins: [react(), csp(mode), inlineSplashLogo()],
   base: './',
   build: {
     target: 'es2022',
