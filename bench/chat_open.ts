@@ -145,8 +145,11 @@ async function openRoute(page: Page, name: string, args: unknown, painted: strin
   return (await frameWhen(page, painted)) - t0;
 }
 
-/** The rows of the open conversation that are in the window, as markup, and the width they sit in. */
-async function rowsInView(page: Page): Promise<{ html: string[]; width: number }> {
+/**
+ * The rows of the open conversation that are in the window, as markup, with the width they sit in
+ * and the gap under the newest.
+ */
+async function rowsInView(page: Page): Promise<Rows> {
   return page.evaluate(() => {
     const rows = [...document.querySelectorAll<HTMLElement>('[data-route="chat"] [data-item-index]')].filter(
       (r) => {
@@ -157,22 +160,24 @@ async function rowsInView(page: Page): Promise<{ html: string[]; width: number }
     return {
       html: rows.map((r) => r.outerHTML.replaceAll('data-testid="bubble"', 'data-testid="bare-bubble"')),
       width: rows[0]?.parentElement?.getBoundingClientRect().width ?? innerWidth,
+      below: innerHeight - (rows.at(-1)?.getBoundingClientRect().bottom ?? innerHeight),
     };
   });
 }
 
 /**
- * Opens the bare page and, as soon as it is in the document, writes `rows` into it, newest at the
- * bottom of the window: done once the frame shows its heading and the newest row.
+ * Opens the bare page and, as soon as it is in the document, writes `rows` into it where the
+ * conversation shows them: done once the frame shows its heading and the newest row (while the page
+ * slides in, as the conversation's newest row is).
  */
-async function openBare(page: Page, rows: { html: string[]; width: number }): Promise<number> {
+async function openBare(page: Page, rows: Rows): Promise<number> {
   const route = 'TeacherProfile';
   await page.evaluate(
-    ([r, html, width]) => {
+    ([r, html, width, below]) => {
       const write = (host: Element) => {
         const box = document.createElement('div');
         box.id = 'bare-rows';
-        box.style.cssText = `position:fixed;left:0;bottom:0;width:${width}px;z-index:1`;
+        box.style.cssText = `position:fixed;left:0;bottom:${below}px;width:${width}px;z-index:1`;
         box.innerHTML = html.join('');
         host.append(box);
       };
@@ -184,7 +189,7 @@ async function openBare(page: Page, rows: { html: string[]; width: number }): Pr
       });
       mo.observe(document.body, { childList: true, subtree: true });
     },
-    [route, rows.html, rows.width] as const,
+    [route, rows.html, rows.width, rows.below] as const,
   );
   return openRoute(
     page,
@@ -192,6 +197,12 @@ async function openBare(page: Page, rows: { html: string[]; width: number }): Pr
     undefined,
     `[...document.querySelectorAll('[data-route="${route}"] h2')].some((h) => ${shows('h')}) && ((r) => !!r && ${shows('r')})(document.querySelector('#bare-rows > :last-child'))`,
   );
+}
+
+interface Rows {
+  html: string[];
+  width: number;
+  below: number;
 }
 
 async function back(page: Page, route: string): Promise<void> {
