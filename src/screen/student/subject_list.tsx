@@ -13,7 +13,7 @@ import {
 } from '../../chat/features/chat/controllers/unread_counts';
 import { getChatId } from '../../chat/shared/utils/abc';
 import { chatIdentity } from '../../chat/shared/utils/chat_identity';
-import { contactUser, openChat } from '../../chat/shared/utils/contact_users';
+import { contactUser, openChat, usePreloadedChat } from '../../chat/shared/utils/contact_users';
 import { API, useSession } from '../../helper/api';
 import { log } from '../../helper/log';
 import { postTextOrNull } from '../../helper/request';
@@ -134,6 +134,7 @@ export default function SubjectList({ routeName }: Partial<ScreenProps>) {
   useOnOpen(() => run((signal) => getSubjectAPI(signal)));
   const self = chatIdentity(s.user_role, s.user_id);
   useChatInbox(s.user_role && s.user_id ? self : null, false);
+  usePreloadedChat();
   const gradient = s.theme_color;
 
   const rows = useMemo(() => {

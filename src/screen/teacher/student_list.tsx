@@ -24,7 +24,7 @@ import {
 } from '../../chat/features/chat/controllers/unread_counts';
 import { getChatId } from '../../chat/shared/utils/abc';
 import { chatIdentity } from '../../chat/shared/utils/chat_identity';
-import { contactUser, openChat } from '../../chat/shared/utils/contact_users';
+import { contactUser, openChat, usePreloadedChat } from '../../chat/shared/utils/contact_users';
 import { API } from '../../helper/api';
 import { log } from '../../helper/log';
 import { navigatorkey } from '../../helper/navigatorkey';
@@ -262,6 +262,7 @@ export default function StudentList({ routeName }: Partial<ScreenProps>) {
   const nothingSelected = useNothingSelectedAlert();
   const self = chatIdentity(API.user_role, API.user_id);
   useChatInbox(API.user_role && API.user_id ? self : null, true);
+  usePreloadedChat();
 
   const reply = pending.state === 'done' ? pending.value : null;
   const readable = useMemo(() => (reply === null ? null : groupsFromReply(reply)), [reply]);

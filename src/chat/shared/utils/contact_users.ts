@@ -1,9 +1,13 @@
 // The two parties of a conversation as the contact lists open it: the signed-in user and the
 // contact, each with an empty phone and shown "Online" until the page reads the contact's presence.
+import { useEffect } from 'react';
 import { API } from '../../../helper/api';
+import { log } from '../../../helper/log';
 import { navigatorkey } from '../../../helper/navigatorkey';
+import { preloadRoute } from '../../../helper/routes';
 import { serverFileUrl } from '../../../helper/request';
 import { User, UserActivityStatus } from '../models/user';
+import { whenIdle } from '../../../helper/when_idle';
 import { chatIdentity } from './chat_identity';
 
 /** The record of the chat page. */
@@ -40,4 +44,16 @@ export function contactUser(role: string, userId: string, name: string, image: s
 export function openChat(other: User, contactName: string): void {
   const args: ChatPageArgs = { self: selfUser(), other, contactName };
   navigatorkey.pushNamed('chat', args as unknown as Record<string, unknown>);
+}
+
+/**
+ * Fetches the chat page's code once the contact list is drawn, so that a tap on a contact does not
+ * wait for it.
+ */
+export function usePreloadedChat(): void {
+  useEffect(() => {
+    void whenIdle()
+      .then(() => preloadRoute('chat'))
+      .catch((e: unknown) => log('chat page not preloaded', e));
+  }, []);
 }
