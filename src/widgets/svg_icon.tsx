@@ -17,20 +17,18 @@ function iconNode(svg: string): Node {
   return node.cloneNode(true);
 }
 
+interface IconProps {
+  svg: string;
+  className?: string;
+  style?: CSSProperties;
+}
+
 /**
  * An icon drawn inline: `svg` is the text of a Material icon's file (a `?raw` import) or an
  * ionicon's `data:` address, never a server text. No web component and no request per icon; it
  * takes the text colour and the font size, like an ionicon.
  */
-export function SvgIcon({
-  svg,
-  className,
-  style,
-}: {
-  svg: string;
-  className?: string;
-  style?: CSSProperties;
-}) {
+export function SvgIcon({ svg, className, style }: IconProps) {
   const draw = useCallback(
     (el: HTMLSpanElement | null) => {
       if (el) el.replaceChildren(iconNode(svg));
@@ -45,4 +43,34 @@ export function SvgIcon({
       aria-hidden="true"
     />
   );
+}
+
+/** Each icon's class whose mask is its drawing, in one style sheet of the page. */
+const maskClasses = new Map<string, string>();
+let maskSheet: CSSStyleSheet | null = null;
+
+function maskClass(svg: string): string {
+  let name = maskClasses.get(svg);
+  if (name) return name;
+  name = `mask-icon-${maskClasses.size}`;
+  if (!maskSheet) {
+    const el = document.createElement('style');
+    document.head.append(el);
+    maskSheet = el.sheet!;
+  }
+  const text = svg.startsWith(DATA_PREFIX) ? svg.slice(DATA_PREFIX.length) : svg;
+  const url = `url("${DATA_PREFIX}${encodeURIComponent(text)}")`;
+  maskSheet.insertRule(`.${name}{-webkit-mask-image:${url};mask-image:${url}}`, maskSheet.cssRules.length);
+  maskClasses.set(svg, name);
+  return name;
+}
+
+/**
+ * The same icon as `SvgIcon`, drawn as a mask of one shared picture over the text colour: one
+ * element and no SVG tree per copy, for rows of long lists that come and go while they scroll.
+ * It is 1em square.
+ */
+export function MaskIcon({ svg, className, style }: IconProps) {
+  const icon = `mask-icon ${maskClass(svg)}`;
+  return <span className={className ? `${icon} ${className}` : icon} style={style} aria-hidden="true" />;
 }

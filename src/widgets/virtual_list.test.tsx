@@ -1,8 +1,9 @@
 import { act, render, screen, within } from '@testing-library/react';
 import { VirtuosoMockContext } from 'react-virtuoso';
+import { afterEach, vi } from 'vitest';
 import { FitText } from './fit_text';
 import { TabbedCards } from './tabbed_cards';
-import { VirtualList } from './virtual_list';
+import { rowsToDraw, ScrollParentProvider, VirtualList } from './virtual_list';
 
 interface Pupil {
   id: string;
@@ -65,6 +66,91 @@ describe('VirtualList', () => {
     const [a, b] = screen.getAllByRole('tabpanel', { hidden: true });
     expect(within(a!).getAllByTestId('pupil').length).toBeLessThan(60);
     expect(within(b!).getAllByTestId('pupil')).toHaveLength(3);
+  });
+});
+
+describe('VirtualList of one row height on the screen scroll element', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    document.body.replaceChildren();
+  });
+
+  /** A scroller 600 high whose list starts at its top; the rows 60 high after a band of 10. */
+  function mount(count: number) {
+    const scroller = document.createElement('div');
+    document.body.append(scroller);
+    Object.defineProperty(scroller, 'clientHeight', { value: 600 });
+    Object.defineProperty(scroller, 'scrollTop', { value: 0, writable: true });
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      const top = this.classList.contains('virtual-list') ? -scroller.scrollTop : 0;
+      return { top, bottom: top, left: 0, right: 0, width: 0, height: 0, x: 0, y: top, toJSON: () => ({}) };
+    });
+    render(
+      <ScrollParentProvider value={scroller}>
+        <VirtualList rows={pupils(count)} rowKey={(p) => p.id} renderRow={row} rowHeight={60} padTop={10} />
+      </ScrollParentProvider>,
+      { container: scroller.appendChild(document.createElement('div')) },
+    );
+    const scrollTo = (top: number) =>
+      act(async () => {
+        scroller.scrollTop = top;
+        scroller.dispatchEvent(new Event('scroll'));
+        await new Promise((r) => setTimeout(r, 20));
+      });
+    return scrollTo;
+  }
+
+  const names = () => screen.getAllByTestId('pupil').map((p) => p.textContent);
+  const placeOf = (name: string) =>
+    screen.getByText(name).closest<HTMLElement>('[data-index]')!.style.transform;
+
+  it('draws the first screen at once, then follows the scroll in steps, each row at its own place', async () => {
+    const scrollTo = mount(500);
+    // One screen of the window's height (jsdom's 768) at once.
+    expect(names()).toEqual(pupils(13).map((p) => p.name));
+    expect(placeOf('Pupil 12')).toBe('translateY(730px)');
+    // Once settled, the rows down to 600 px beyond the view's end.
+    expect(await screen.findByText('Pupil 19')).toBeInTheDocument();
+    expect(screen.queryByText('Pupil 20')).toBeNull();
+
+    await scrollTo(3000);
+    expect(await screen.findByText('Pupil 69')).toBeInTheDocument();
+    expect(names()).toEqual(pupils(24, 46).map((p) => p.name));
+    expect(placeOf('Pupil 46')).toBe('translateY(2770px)');
+    // A small move inside the drawn rows changes nothing: the same elements stay.
+    const kept = screen.getByText('Pupil 50');
+    await scrollTo(3030);
+    expect(screen.getByText('Pupil 50')).toBe(kept);
+    expect(names()).toHaveLength(24);
+
+    // Up: the step reaches further up and drops the rows far below.
+    await scrollTo(2000);
+    expect(await screen.findByText('Pupil 23')).toBeInTheDocument();
+    expect(screen.queryByText('Pupil 22')).toBeNull();
+    expect(screen.queryByText('Pupil 47')).toBeNull();
+  });
+
+  it.each([
+    ['a short list, all of it', { from: 0, to: 1 }, { top: 0, bottom: 600 }, 5, true, { from: 0, to: 5 }],
+    [
+      'the end of a long list',
+      { from: 0, to: 20 },
+      { top: 29_400, bottom: 30_000 },
+      500,
+      true,
+      { from: 486, to: 500 },
+    ],
+    ['its start, going up', { from: 40, to: 60 }, { top: 100, bottom: 700 }, 500, false, { from: 0, to: 16 }],
+    [
+      'rows that still cover the view with a margin',
+      { from: 5, to: 30 },
+      { top: 500, bottom: 1100 },
+      500,
+      true,
+      { from: 5, to: 30 },
+    ],
+  ])('draws %s', (_what, span, view, count, down, drawn) => {
+    expect(rowsToDraw(span, view, 60, count, down)).toEqual(drawn);
   });
 });
 

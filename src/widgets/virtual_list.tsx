@@ -5,17 +5,21 @@
 //   that already scrolls the screen, never a scroller of its own. A screen's list sits in a
 //   `ListContent` (an IonContent that hands its scroll element down); a tab view's pages hand
 //   down their own, so each tab's list is virtual on its own.
+// - A list whose CSS fixes every row's height says so (`rowHeight`): its rows are then placed by
+//   index, never measured, and drawn between frames while it scrolls.
 // - Each row has a key of its own (`rowKey`, from the row's id), so a row that changes is drawn
 //   again in place and the list keeps its scroll position.
 // - Names fit with CSS: `FitText` (a size clamped from the text's length and its box, an ellipsis
 //   at the floor), never a loop that measures each row.
-// - Pictures load lazily (`RowPicture`); icons are inline SVG (`SvgIcon`), not one IonIcon each.
+// - Pictures load lazily (`RowPicture`); icons are inline SVG (`SvgIcon`), not one IonIcon each;
+//   in rows that come and go as the list scrolls, a mask of one shared picture (`MaskIcon`).
 // - Spacing around the rows comes from the row boxes (their margins stay inside the row), and
 //   from `padTop` / `padBottom`, not from padding on the list.
 import { IonContent } from '@ionic/react';
 import {
   createContext,
   memo,
+  startTransition,
   useContext,
   useDeferredValue,
   useEffect,
@@ -111,6 +115,120 @@ const VirtualRow = memo(function VirtualRow({
   return <div className={className}>{shown ? renderRow(row as never, index) : null}</div>;
 });
 
+/** The rows drawn: from `from` up to, not including, `to`. */
+interface Span {
+  from: number;
+  to: number;
+}
+
+/**
+ * The rows to draw for the view of the scroller, or `span` when it still covers the view with a
+ * margin of `BEYOND_VIEW` at each end: rows change in steps, reaching `AHEAD_OF_SCROLL` further
+ * in the direction of the scroll.
+ */
+export function rowsToDraw(
+  span: Span,
+  view: { top: number; bottom: number },
+  rowHeight: number,
+  count: number,
+  down: boolean,
+): Span {
+  const row = (px: number) => Math.min(count, Math.max(0, Math.floor(px / rowHeight)));
+  const from = row(view.top - BEYOND_VIEW);
+  const to = Math.min(count, row(view.bottom + BEYOND_VIEW) + 1);
+  if (span.from <= from && span.to >= to) return span;
+  return down
+    ? { from, to: Math.min(count, row(view.bottom + BEYOND_VIEW + AHEAD_OF_SCROLL) + 1) }
+    : { from: row(view.top - BEYOND_VIEW - AHEAD_OF_SCROLL), to };
+}
+
+/**
+ * A list whose rows all have one height, on the screen's scroll element: each row is placed by its
+ * index, so nothing is measured, and the rows that come in with a step are drawn in a transition,
+ * in short tasks between the frames, never inside a frame the browser is drawing (a windowing
+ * library's scroll listener draws them synchronously, which made each step of a fling a long task
+ * on a slow phone). A row that comes in is first an empty box of its height, as in `VirtualRow`.
+ */
+function FixedHeightList<Row>({
+  rows,
+  keys,
+  renderRow,
+  rowHeight,
+  scroller,
+  className,
+  rowClassName,
+  padTop,
+  padBottom,
+  testId,
+}: {
+  rows: readonly Row[];
+  keys: string[];
+  renderRow: (row: Row, i: number) => ReactNode;
+  rowHeight: number;
+  scroller: HTMLElement;
+  className: string;
+  rowClassName: string;
+  padTop: number;
+  padBottom: number;
+  testId?: string;
+}) {
+  const list = useRef<HTMLDivElement>(null);
+  // The first frame has only the rows of one screen; the rest follow the view in a later task.
+  const [span, setSpan] = useState<Span>(() => ({
+    from: 0,
+    to: Math.min(rows.length, Math.ceil(window.innerHeight / rowHeight)),
+  }));
+  const [settled, setSettled] = useState(false);
+  useEffect(() => {
+    const t = setTimeout(() => setSettled(true), 100);
+    return () => clearTimeout(t);
+  }, []);
+  const count = rows.length;
+  useEffect(() => {
+    if (!settled) return;
+    let lastTop = scroller.scrollTop;
+    const follow = () => {
+      const el = list.current;
+      if (!el) return;
+      const top = scroller.getBoundingClientRect().top - el.getBoundingClientRect().top - padTop;
+      const view = { top, bottom: top + scroller.clientHeight };
+      const down = scroller.scrollTop >= lastTop;
+      lastTop = scroller.scrollTop;
+      startTransition(() => setSpan((s) => rowsToDraw(s, view, rowHeight, count, down)));
+    };
+    follow();
+    scroller.addEventListener('scroll', follow, { passive: true });
+    window.addEventListener('resize', follow);
+    return () => {
+      scroller.removeEventListener('scroll', follow);
+      window.removeEventListener('resize', follow);
+    };
+  }, [settled, scroller, rowHeight, count, padTop]);
+  const shown: ReactNode[] = [];
+  for (let i = span.from; i < Math.min(span.to, count); i++) {
+    shown.push(
+      <div
+        key={keys[i]}
+        data-index={i}
+        className="fixed-row"
+        style={{ transform: `translateY(${padTop + i * rowHeight}px)`, height: rowHeight }}
+      >
+        <VirtualRow row={rows[i]} index={i} renderRow={renderRow} className={rowClassName} later={settled} />
+      </div>,
+    );
+  }
+  return (
+    <div
+      ref={list}
+      className={`${className} fixed-height-list`}
+      data-testid={testId}
+      style={{ height: padTop + count * rowHeight + padBottom }}
+    >
+      {shown}
+    </div>
+  );
+}
+
 export function VirtualList<Row>({
   rows,
   rowKey,
@@ -143,7 +261,9 @@ export function VirtualList<Row>({
   const spacing = useMemo(() => ({ padTop, padBottom }), [padTop, padBottom]);
   // The first frame has only the rows in view; the rows beyond the ends follow in a later task.
   const [beyond, setBeyond] = useState(0);
-  const hasRows = rows.length > 0 && scroller !== null;
+  // A list of one row height on the screen's scroll element places its rows itself.
+  const fixed = rowHeight !== undefined && !!scroller;
+  const hasRows = rows.length > 0 && scroller !== null && !fixed;
   useEffect(() => {
     if (!hasRows) return;
     const t = setTimeout(() => setBeyond(BEYOND_VIEW), 100);
@@ -151,9 +271,26 @@ export function VirtualList<Row>({
   }, [hasRows]);
   // Until the screen's scroll element is known there is nowhere to put the rows.
   if (scroller === null) return null;
+  const listClass = className ? `virtual-list ${className}` : 'virtual-list';
+  const rowClass = rowClassName ? `virtual-row ${rowClassName}` : 'virtual-row';
+  if (fixed)
+    return (
+      <FixedHeightList
+        rows={rows}
+        keys={keys}
+        renderRow={renderRow}
+        rowHeight={rowHeight}
+        scroller={scroller}
+        className={listClass}
+        rowClassName={rowClass}
+        padTop={padTop}
+        padBottom={padBottom}
+        testId={testId}
+      />
+    );
   return (
     <Virtuoso<Row, Spacing>
-      className={className ? `virtual-list ${className}` : 'virtual-list'}
+      className={listClass}
       data-testid={testId}
       data={rows}
       context={spacing}
@@ -164,7 +301,7 @@ export function VirtualList<Row>({
           row={row}
           index={i}
           renderRow={renderRow}
-          className={rowClassName ? `virtual-row ${rowClassName}` : 'virtual-row'}
+          className={rowClass}
           later={beyond > 0 && rowHeight !== undefined}
         />
       )}

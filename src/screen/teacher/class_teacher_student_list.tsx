@@ -11,7 +11,7 @@ import type { ScreenProps } from '../../helper/screen_props';
 import { useLatestReply, useOnOpen } from '../../helper/use_latest_reply';
 import { AppBar } from '../../widgets/app_bar';
 import { FitText } from '../../widgets/fit_text';
-import { SvgIcon } from '../../widgets/svg_icon';
+import { MaskIcon } from '../../widgets/svg_icon';
 import { ListContent, RowPicture, VirtualList } from '../../widgets/virtual_list';
 import { NoDataFound } from '../../widgets/no_data_found';
 import { NotificationBell } from '../../widgets/notification_bell';
@@ -91,12 +91,12 @@ export function getStudentList(row: StudentRow) {
       <div className="student-actions">
         {tel !== null ? (
           <a className="student-action" href={tel} aria-label="call" data-testid="call-link">
-            <SvgIcon svg={phone} style={{ color: '#4CAF50' }} />
+            <MaskIcon svg={phone} style={{ color: '#4CAF50' }} />
           </a>
         ) : null}
         {sms !== null ? (
           <a className="student-action" href={sms} aria-label="message" data-testid="sms-link">
-            <SvgIcon svg={chatBubble} />
+            <MaskIcon svg={chatBubble} />
           </a>
         ) : null}
         <button
@@ -105,7 +105,7 @@ export function getStudentList(row: StudentRow) {
           aria-label="star rating"
           onClick={() => navigatorkey.pushNamed('StudentStarRating', row.rating)}
         >
-          <SvgIcon svg={starBorder} />
+          <MaskIcon svg={starBorder} />
         </button>
       </div>
     </div>

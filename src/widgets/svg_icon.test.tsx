@@ -1,0 +1,56 @@
+import { render } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { MaskIcon } from './svg_icon';
+
+const STAR = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M12 2 9 9H2z"/></svg>';
+const PHONE =
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M6 10c1 3 4 5 7 7z"/></svg>';
+const ION =
+  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'><path d='M1 1z'/></svg>";
+
+/** The mask rules of the page's style sheets, by selector. */
+function maskRules(): Map<string, string> {
+  const rules = new Map<string, string>();
+  for (const sheet of document.styleSheets)
+    for (const r of sheet.cssRules)
+      if (r instanceof CSSStyleRule && r.selectorText.startsWith('.mask-icon-'))
+        rules.set(r.selectorText, r.cssText);
+  return rules;
+}
+
+const maskClassOf = (el: Element) => [...el.classList].find((c) => c.startsWith('mask-icon-'))!;
+
+describe('MaskIcon', () => {
+  it('draws each icon from one shared rule, however many rows show it', () => {
+    const { container } = render(
+      <>
+        {[STAR, PHONE, STAR, PHONE, STAR].map((svg, i) => (
+          <MaskIcon key={i} svg={svg} />
+        ))}
+      </>,
+    );
+    const icons = [...container.querySelectorAll('.mask-icon')];
+    expect(icons.map((el) => el.children.length)).toEqual([0, 0, 0, 0, 0]);
+    const classes = icons.map(maskClassOf);
+    expect(new Set(classes).size).toBe(2);
+    expect(classes[2]).toBe(classes[0]);
+    expect(classes[3]).toBe(classes[1]);
+    const rules = maskRules();
+    expect(rules.size).toBe(2);
+    // The rule's picture is the icon's own drawing.
+    expect(decodeURIComponent(rules.get(`.${classes[0]}`)!)).toContain('d="M12 2 9 9H2z"');
+    expect(decodeURIComponent(rules.get(`.${classes[1]}`)!)).toContain('d="M6 10c1 3 4 5 7 7z"');
+  });
+
+  it('takes an ionicon address as it is, and keeps the class, style and hidden role it is given', () => {
+    const { container } = render(<MaskIcon svg={ION} className="big" style={{ color: 'red' }} />);
+    const icon = container.querySelector('.mask-icon')!;
+    expect(icon).toHaveClass('big');
+    expect(icon).toHaveStyle({ color: 'rgb(255, 0, 0)' });
+    expect(icon).toHaveAttribute('aria-hidden', 'true');
+    const rule = decodeURIComponent(maskRules().get(`.${maskClassOf(icon)}`)!);
+    expect(rule).not.toContain('utf8,data:');
+    expect(rule).toContain("utf8,<svg xmlns='http://www.w3.org/2000/svg'");
+    expect(rule).toContain("d='M1 1z'");
+  });
+});
