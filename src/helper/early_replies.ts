@@ -24,11 +24,14 @@ const early = new Map<string, Early>();
 
 const keyOf = (script: string, fields: FormFields) => `${script}?${JSON.stringify(fields)}`;
 
-/** Sends the request now; the screen that asks for it next takes its reply. */
-export function sendEarly(script: string, fields: FormFields): void {
+/**
+ * Sends the request now; the screen that asks for it next takes its reply. Settles once the reply
+ * has come (or failed).
+ */
+export function sendEarly(script: string, fields: FormFields): Promise<void> {
   const e: Early = { reply: postText(script, fields), sameSession: sessionTicket() };
-  void e.reply.then((r) => (e.came = r));
   early.set(keyOf(script, fields), e);
+  return e.reply.then((r) => void (e.came = r));
 }
 
 function takeEarly(script: string, fields: FormFields, onlyCome = false): Early | null {

@@ -31,6 +31,9 @@ const loginSuccess = z.object({
   bus_driver: wholeNumber,
 });
 
+/** How long the home, its code loaded, waits for the replies sent ahead of it. */
+export const HOME_REPLY_WAIT_MS = 250;
+
 /** The whole login after the tap; the screen only shows the outcome. */
 export async function login(
   username: string,
@@ -57,7 +60,9 @@ export async function login(
   const rec: LoginRecord = ok.data;
   // The dashboard's requests go out first (they take a round trip), then the home's code loads,
   // while the record is written.
-  for (const [script, fields] of dashboardRequests(homeKind(rec.user_role), rec)) sendEarly(script, fields);
+  const replies = dashboardRequests(homeKind(rec.user_role), rec).map(([script, fields]) =>
+    sendEarly(script, fields),
+  );
   const home = preloadHome(rec.user_role);
   try {
     await storeLoginRecord(rec);
@@ -74,6 +79,12 @@ export async function login(
   API.school_id = rec.school_id;
   void afterLogin(rec);
   await home;
+  // Replies about to come are waited for a little, so that the home's first frame shows them: a
+  // second render would land among the shell's start-up work.
+  await Promise.race([
+    Promise.allSettled(replies),
+    new Promise((resolve) => setTimeout(resolve, HOME_REPLY_WAIT_MS)),
+  ]);
   return { kind: 'home' };
 }
 
