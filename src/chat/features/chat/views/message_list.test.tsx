@@ -292,6 +292,22 @@ describe('MessageList', () => {
     expect(screen.getByText('Today')).toBeInTheDocument();
   });
 
+  it('is at its newest end in the frame its first rows appear, before the list reports its scroll element', () => {
+    Object.defineProperty(HTMLElement.prototype, 'scrollHeight', {
+      configurable: true,
+      get(this: HTMLElement) {
+        return this.hasAttribute('data-virtuoso-scroller') ? 1200 : 0;
+      },
+    });
+    try {
+      const { emit } = renderList();
+      emit([own({ content: 'b' }), own({ content: 'a' })]);
+      expect(document.querySelector<HTMLElement>('[data-virtuoso-scroller]')!.scrollTop).toBe(1200);
+    } finally {
+      delete (HTMLElement.prototype as { scrollHeight?: number }).scrollHeight;
+    }
+  });
+
   it('opens with the banner over three unseen messages and posts the count once per change', async () => {
     const { emit, onUnreadCount } = renderList();
     const list = [

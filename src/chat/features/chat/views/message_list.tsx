@@ -422,6 +422,18 @@ export function MessageList({
     return () => ro.disconnect();
   }, [scroller]);
 
+  // The first rows are placed at the newest end before their first frame. The list hands its
+  // scroll element over only after that frame, so it is found in the list's box; left to the list's
+  // own reports, the first frame would show the oldest of the rows read.
+  const stream = useRef<HTMLDivElement>(null);
+  const placed = useRef(false);
+  useLayoutEffect(() => {
+    const el = stream.current?.querySelector<HTMLElement>('[data-virtuoso-scroller]');
+    if (placed.current || list === null || !el) return;
+    placed.current = true;
+    if (pinned.current) el.scrollTop = el.scrollHeight;
+  }, [list]);
+
   const stopTapScroll = useRef<() => void>(() => {});
   useEffect(() => () => stopTapScroll.current(), []);
   const onScrollButton = () => {
@@ -447,7 +459,7 @@ export function MessageList({
   if (list === null) return <div className="chat-stream" />;
 
   return (
-    <div className="chat-stream">
+    <div className="chat-stream" ref={stream}>
       <Virtuoso
         ref={virtuoso}
         style={{ height: '100%' }}
