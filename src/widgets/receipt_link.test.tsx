@@ -44,9 +44,8 @@ vi.mock('@capacitor/filesystem', async (original) => {
   };
 });
 vi.mock('@capacitor-community/file-opener', () => ({ FileOpener: opener }));
-vi.mock('@ionic/react', async (original) => ({
-  ...(await original<typeof import('@ionic/react')>()),
-  useIonToast: () => [
+vi.mock('./use_toast', () => ({
+  useToast: () => [
     async (t: (typeof toasts)[number]) => void toasts.push(t),
     async () => toasts.pop()?.onDidDismiss(),
   ],

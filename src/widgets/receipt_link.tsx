@@ -1,7 +1,7 @@
 // A receipt link of the fee lists: the download icon and the receipt's number, or a spinner while
 // the receipt builder draws that row's PDF. The opener fetches the record and has it drawn.
 import { Capacitor } from '@capacitor/core';
-import { IonSpinner, useIonToast } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import download from '@material-design-icons/svg/filled/download.svg?raw';
 import { useCallback, useEffect, useRef } from 'react';
 import { pdfGenerator, type OpenReceipt, type PdfGenerator } from '../helper/pdf_generator';
@@ -11,6 +11,7 @@ import { useReplyTicket } from '../helper/use_latest_reply';
 import { openInViewer, type ViewedFile } from '../platform/files/viewer';
 import { useSnack } from './snack';
 import { SvgIcon } from './svg_icon';
+import { useToast } from './use_toast';
 import './widgets.css';
 
 const BLUE = '#2196F3';
@@ -51,7 +52,7 @@ export function useReceiptOpener(): {
 } {
   const generator = pdfGenerator();
   const snack = useSnack();
-  const [present, dismiss] = useIonToast();
+  const [present, dismiss] = useToast();
   const ticket = useReplyTicket();
   const mine = useRef<ViewedFile | null>(null);
 

@@ -1,8 +1,8 @@
-import { useIonToast } from '@ionic/react';
 import checkCircle from '@material-design-icons/svg/filled/check_circle.svg?raw';
 import errorIcon from '@material-design-icons/svg/filled/error.svg?raw';
 import { useCallback } from 'react';
 import { materialIcon } from '../utils/material_icon';
+import { useToast } from './use_toast';
 
 export const SNACK_RED = '#F44336';
 export const SNACK_GREEN = '#117820';
@@ -23,7 +23,7 @@ function colourClass(background: string): string {
 
 /** A floating snack bar with a 10-pixel margin: red for refusals, a screen's own green for success. */
 export function useSnack(): (message: string, background?: string) => void {
-  const [present, dismiss] = useIonToast();
+  const [present, dismiss] = useToast();
   return useCallback(
     (message: string, background: string = SNACK_RED) => {
       // The hook ignores a present while its toast shows: the newer message replaces the older.
@@ -51,7 +51,7 @@ export type TitledSnackKind = 'error' | 'success';
  * with an error icon or green with a tick, at the bottom for 5 seconds.
  */
 export function useTitledSnack(): (title: string, message: string, kind?: TitledSnackKind) => void {
-  const [present, dismiss] = useIonToast();
+  const [present, dismiss] = useToast();
   return useCallback(
     (title: string, message: string, kind: TitledSnackKind = 'error') => {
       void dismiss()

@@ -1,7 +1,6 @@
 // Opening a server file in the system viewer: fetched into the documents folder, then handed over.
 // The browser opens a new tab only from a tap, so there the file waits behind an "Open" button.
 // An address that is not a web address is never fetched.
-import { useIonToast } from '@ionic/react';
 import { useCallback, useRef, useState } from 'react';
 import { Capacitor } from '@capacitor/core';
 import { downloadFailureMessage } from '../platform/files/downloads';
@@ -9,13 +8,14 @@ import { openInViewer, saveForViewing } from '../platform/files/viewer';
 import { safeHttpUrl } from '../helper/safe_url';
 import { useReplyTicket } from '../helper/use_latest_reply';
 import { useSnack } from './snack';
+import { useToast } from './use_toast';
 
 export function useViewFile(): { view: (url: string | null, name: string) => Promise<void>; busy: boolean } {
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
   const snack = useSnack();
   const ticket = useReplyTicket();
-  const [present] = useIonToast();
+  const [present] = useToast();
 
   const view = useCallback(
     async (url: string | null, name: string) => {

@@ -1,0 +1,35 @@
+import { act, renderHook, waitFor } from '@testing-library/react';
+import { useToast } from './use_toast';
+
+const toasts = () => [...document.querySelectorAll('ion-toast')];
+
+afterEach(() => {
+  document.querySelectorAll('ion-toast').forEach((t) => t.remove());
+});
+
+describe('useToast', () => {
+  it('shows one toast at a time: a present while one is up shows nothing, after a dismiss it shows', async () => {
+    const { result } = renderHook(() => useToast());
+    await act(() => result.current[0]({ message: 'first', htmlAttributes: { 'data-testid': 'one' } }));
+    await waitFor(() => expect(toasts()).toHaveLength(1));
+    expect(toasts()[0]!.message).toBe('first');
+    expect(toasts()[0]!.getAttribute('data-testid')).toBe('one');
+
+    await act(() => result.current[0]({ message: 'second' }));
+    expect(toasts().map((t) => t.message)).toEqual(['first']);
+
+    await act(() => result.current[1]());
+    await waitFor(() => expect(toasts()).toHaveLength(0));
+    await act(() => result.current[0]({ message: 'third' }));
+    await waitFor(() => expect(toasts().map((t) => t.message)).toEqual(['third']));
+  });
+
+  it("calls the toast's own onDidDismiss when it goes, and the next present shows again", async () => {
+    const gone = vi.fn();
+    const { result } = renderHook(() => useToast());
+    await act(() => result.current[0]({ message: 'ready', duration: 50, onDidDismiss: gone }));
+    await waitFor(() => expect(gone).toHaveBeenCalledTimes(1), { timeout: 3000 });
+    await act(() => result.current[0]({ message: 'again' }));
+    await waitFor(() => expect(toasts().some((t) => t.message === 'again')).toBe(true));
+  });
+});
