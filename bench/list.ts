@@ -15,9 +15,10 @@
 // its own stand-in on the built app in dist/ (`vite build` first; BENCH_DIST=<dir> for another
 // build) and returns plain numbers.
 // `npx tsx bench/list.ts` prints them (LIST_RUNS=n for fewer runs; LIST_TRACE=<file> writes a
-// Chromium trace of the first run's scroll over the app's list, for chrome://tracing or Perfetto). The 500 rows come through the
-// stand-in's fault route. Every school request is held 150 ms (one 4G round trip) through the CDP's
-// Fetch domain, so the reply meets the screen as it would on a phone: after the page's entry.
+// Chromium trace of the first run's scroll over the app's list, for chrome://tracing or Perfetto;
+// LIST_TRACE_JS=1 adds JavaScript samples). The 500 rows come through the stand-in's fault route.
+// Every school request is held 150 ms (one 4G round trip) through the CDP's Fetch domain, so the
+// reply meets the screen as it would on a phone: after the page's entry.
 import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -240,7 +241,8 @@ async function traced<T>(cdp: CDPSession, file: string | undefined, f: () => Pro
         'blink',
         'v8',
         'loading',
-        'disabled-by-default-v8.cpu_profiler',
+        // JavaScript samples slow the page down: only when asked for.
+        ...(process.env.LIST_TRACE_JS ? ['disabled-by-default-v8.cpu_profiler'] : []),
       ],
     },
   });

@@ -178,6 +178,8 @@ function FixedHeightList<Row>({
     from: 0,
     to: Math.min(rows.length, Math.ceil(window.innerHeight / rowHeight)),
   }));
+  /** The rows last asked for, drawn or on their way. */
+  const asked = useRef(span);
   const [settled, setSettled] = useState(false);
   useEffect(() => {
     const t = setTimeout(() => setSettled(true), 100);
@@ -194,7 +196,11 @@ function FixedHeightList<Row>({
       const view = { top, bottom: top + scroller.clientHeight };
       const down = scroller.scrollTop >= lastTop;
       lastTop = scroller.scrollTop;
-      startTransition(() => setSpan((s) => rowsToDraw(s, view, rowHeight, count, down)));
+      // Most scroll events stay inside the drawn rows: those ask for no render at all.
+      const next = rowsToDraw(asked.current, view, rowHeight, count, down);
+      if (next === asked.current) return;
+      asked.current = next;
+      startTransition(() => setSpan(next));
     };
     follow();
     scroller.addEventListener('scroll', follow, { passive: true });
