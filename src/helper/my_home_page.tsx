@@ -1,13 +1,7 @@
 // The role shell: the screens of the user's role behind a zooming side drawer. A new shell starts on
 // the role's home, makes sure the session's counter poll and push handling run, checks for a
 // mandatory survey, and asks before the back button leaves the app.
-import {
-  IonSpinner,
-  useIonAlert,
-  useIonRouter,
-  useIonViewWillEnter,
-  type BackButtonEvent,
-} from '@ionic/react';
+import { IonSpinner, useIonRouter, useIonViewWillEnter, type BackButtonEvent } from '@ionic/react';
 import {
   createElement,
   Suspense,
@@ -33,6 +27,7 @@ import { homeKind, MenuItems, type HomeKind, type MenuIteme } from './menu_items
 import { useObservable } from './observable';
 import { roleHomes } from './role_homes';
 import { getSurveyAPI, startSessionServices } from './session_services';
+import { useAlert } from '../widgets/use_alert';
 
 export { homeKind };
 
@@ -216,7 +211,7 @@ export default function MyHomePage() {
   const busController = useMemo(() => busStudentListFor(kind), [kind]);
   const rootRef = useRef<HTMLDivElement>(null);
   const router = useIonRouter();
-  const [presentAlert] = useIonAlert();
+  const [presentAlert] = useAlert();
   const asking = useRef(false);
 
   // The counters, the push handling, the survey check and the drawer's menu wait until the shell

@@ -6,10 +6,7 @@ import { decodeRoom, roomRows, StudentTeacherChat } from './student_teacher_chat
 vi.mock('react-virtuoso', () => import('../test/all_rows_virtuoso'));
 const alert = vi.hoisted(() => vi.fn());
 const titled = vi.hoisted(() => vi.fn());
-vi.mock('@ionic/react', async (original) => ({
-  ...(await original<typeof import('@ionic/react')>()),
-  useIonAlert: () => [alert, vi.fn()],
-}));
+vi.mock('../widgets/use_alert', () => ({ useAlert: () => [alert, vi.fn()] }));
 vi.mock('../widgets/snack', () => ({ useTitledSnack: () => titled }));
 
 const ROOM = {

@@ -8,7 +8,6 @@ import {
   IonHeader,
   IonIcon,
   IonToolbar,
-  useIonAlert,
 } from '@ionic/react';
 import call from '@material-design-icons/svg/filled/call.svg?raw';
 import close from '@material-design-icons/svg/filled/close.svg?raw';
@@ -37,6 +36,7 @@ import { SvgIcon } from '../widgets/svg_icon';
 import { ChatTextField } from './chat_widget/chat_text_field';
 import { ChatRoomPoll } from './chat_room_poll';
 import './student_teacher_chat.css';
+import { useAlert } from '../widgets/use_alert';
 
 export interface RoomMessage {
   id: string;
@@ -233,7 +233,7 @@ function Room({ room }: { room: ChatRoomArguments }) {
   const [menuOpen, setMenuOpen] = useState(false);
   const [sending, setSending] = useState(false);
   const busy = useRef(new Set<string>());
-  const [presentAlert] = useIonAlert();
+  const [presentAlert] = useAlert();
   const snack = useTitledSnack();
   const ticket = useReplyTicket();
 

@@ -1,7 +1,7 @@
 // "Leave Details": the user's own leave applications, each with its approvals and document, and
 // "Edit" and "Cancel". The list loads when the screen opens, when it comes back on top and after
 // an edit or a cancel; never on a download's progress.
-import { IonContent, useIonAlert } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import add from '@material-design-icons/svg/filled/add.svg?raw';
 import deleteIcon from '@material-design-icons/svg/filled/delete.svg?raw';
 import downloadIcon from '@material-design-icons/svg/filled/download.svg?raw';
@@ -28,6 +28,7 @@ import { SNACK_GREEN, useSnack } from './snack';
 import { SvgIcon } from './svg_icon';
 import { useKeepFile } from './use_keep_file';
 import './leave.css';
+import { useAlert } from './use_alert';
 
 export interface LeaveRow {
   record: LeaveRecord;
@@ -139,7 +140,7 @@ export function LeaveList({ role }: { role: LeaveRole }) {
   useOnReturn(load);
   const snack = useSnack();
   const ticket = useReplyTicket();
-  const [presentAlert] = useIonAlert();
+  const [presentAlert] = useAlert();
   const { keep, progress } = useKeepFile();
   const [downloadingId, setDownloadingId] = useState<string | null>(null);
   const downloading = progress === null ? null : downloadingId;

@@ -1,11 +1,9 @@
-// Ionic's toast, presented through its controller. The toast's element is not in the start-up
-// chunk: its code loads when a screen with messages is idle after its first paint, or at the first
-// message at the latest.
+// Toasts. The toast's element is not in the start-up chunk: its code loads when a screen with
+// messages is idle after its first paint, or at the first message at the latest.
 import { toastController, type ToastOptions } from '@ionic/core/components';
-import { useCallback, useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { whenIdle } from '../helper/when_idle';
-
-export type ToastShown = ToastOptions & { onDidDismiss?: () => void };
+import { useOverlay } from './use_overlay';
 
 let defined: Promise<void> | null = null;
 
@@ -21,31 +19,13 @@ export function preloadToast(): Promise<void> {
   return defined;
 }
 
-/**
- * `present` shows a toast unless this screen's last one is still up; `dismiss` takes that one away.
- */
-export function useToast(): [(options: ToastShown) => Promise<void>, () => Promise<void>] {
-  const shown = useRef<HTMLIonToastElement | null>(null);
+const createToast = (options: ToastOptions) => toastController.create(options);
+
+export function useToast() {
   useEffect(() => {
     void whenIdle()
       .then(preloadToast)
       .catch(() => undefined);
   }, []);
-  const present = useCallback(async ({ onDidDismiss, ...options }: ToastShown) => {
-    if (shown.current) return;
-    await preloadToast();
-    const toast = await toastController.create(options);
-    shown.current = toast;
-    toast.addEventListener('ionToastDidDismiss', () => {
-      if (shown.current === toast) shown.current = null;
-      onDidDismiss?.();
-    });
-    await toast.present();
-  }, []);
-  const dismiss = useCallback(async () => {
-    const toast = shown.current;
-    shown.current = null;
-    await toast?.dismiss();
-  }, []);
-  return [present, dismiss];
+  return useOverlay(createToast, 'ionToastDidDismiss', preloadToast);
 }

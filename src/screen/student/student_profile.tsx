@@ -1,6 +1,6 @@
 // "My Profile" of students and parents: the record, the photo change, the card style switch and,
 // for a parent, the linked children's accounts (switch, add, remove).
-import { IonContent, IonModal, useIonAlert } from '@ionic/react';
+import { IonContent, IonModal } from '@ionic/react';
 import add from '@material-design-icons/svg/filled/add.svg?raw';
 import check from '@material-design-icons/svg/filled/check.svg?raw';
 import deleteIcon from '@material-design-icons/svg/filled/delete.svg?raw';
@@ -35,6 +35,7 @@ import { CenteredProgressRing } from '../../widgets/progress_ring';
 import { SlideToConfirm } from '../../widgets/slide_to_confirm';
 import { useSnack } from '../../widgets/snack';
 import { SvgIcon } from '../../widgets/svg_icon';
+import { useAlert } from '../../widgets/use_alert';
 
 const PERSONAL: readonly CellSpec[] = [
   ['Gender', 'gender'],
@@ -126,7 +127,7 @@ export async function removeAccount(id: string): Promise<boolean> {
 
 function AccountsSheet({ open, onClose }: { open: boolean; onClose: () => void }) {
   const [pending, run] = useLatestReply<Account[] | null>();
-  const [presentAlert] = useIonAlert();
+  const [presentAlert] = useAlert();
   const snack = useSnack();
   const ticket = useReplyTicket();
   const busy = useRef(false);

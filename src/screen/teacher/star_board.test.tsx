@@ -10,10 +10,7 @@ import TeacherStudentStarRatingView from './teacher_student_star_rating_view';
 const snack = vi.fn();
 vi.mock('../../widgets/snack', () => ({ useSnack: () => snack, SNACK_GREEN: '#117820' }));
 const present = vi.fn();
-vi.mock('@ionic/react', async (original) => ({
-  ...(await original<typeof import('@ionic/react')>()),
-  useIonAlert: () => [present, vi.fn()],
-}));
+vi.mock('../../widgets/use_alert', () => ({ useAlert: () => [present, vi.fn()] }));
 
 const ALLOCATIONS = 'teacher/mob_get_student_rating.php';
 const RATINGS = 'teacher/mob_get_student_rating_class_data.php';

@@ -6,10 +6,7 @@ import StudentDiaryChat, { DELETE_QUESTION } from './student_diary_chat';
 
 type AlertButton = { text: string; handler?: () => void };
 const present = vi.hoisted(() => vi.fn());
-vi.mock('@ionic/react', async (original) => ({
-  ...(await original<typeof import('@ionic/react')>()),
-  useIonAlert: () => [present, vi.fn()],
-}));
+vi.mock('../../widgets/use_alert', () => ({ useAlert: () => [present, vi.fn()] }));
 const snack = vi.hoisted(() => vi.fn());
 vi.mock('../../widgets/snack', () => ({ useTitledSnack: () => snack }));
 

@@ -1,7 +1,7 @@
 // The teacher's own diary posts ("Diary / Chat", a body of the role shell): each with its text,
 // pictures and voice note; the header opens the post's recipients, the red icon deletes the post
 // after the teacher confirms (a post may have gone to a whole class).
-import { IonIcon, useIonAlert } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import arrowForward from '@material-design-icons/svg/filled/arrow_forward_ios.svg?raw';
 import deleteIcon from '@material-design-icons/svg/filled/delete.svg?raw';
 import { useCallback, useRef, useState } from 'react';
@@ -21,6 +21,7 @@ import { NotificationBell } from '../../widgets/notification_bell';
 import { useTitledSnack } from '../../widgets/snack';
 import { ListContent } from '../../widgets/virtual_list';
 import '../../widgets/diary.css';
+import { useAlert } from '../../widgets/use_alert';
 
 const ARROW = materialIcon(arrowForward);
 const DELETE = materialIcon(deleteIcon);
@@ -71,7 +72,7 @@ export default function StudentDiaryChat() {
   const [pending, run] = useLatestReply<DiaryPost[] | null>();
   const fetchPosts = useCallback(() => run((signal) => getTeacherChat(signal)), [run]);
   useOnOpen(fetchPosts);
-  const [presentAlert] = useIonAlert();
+  const [presentAlert] = useAlert();
   const snack = useTitledSnack();
   const ticket = useReplyTicket();
   // Posts whose delete is on its way: their icon ignores taps until the answer is in.

@@ -13,10 +13,7 @@ import StudentFeedsSendBulck, {
 
 const snack = vi.hoisted(() => vi.fn());
 const alert = vi.hoisted(() => vi.fn());
-vi.mock('@ionic/react', async (original) => ({
-  ...(await original<typeof import('@ionic/react')>()),
-  useIonAlert: () => [alert, vi.fn()],
-}));
+vi.mock('../../widgets/use_alert', () => ({ useAlert: () => [alert, vi.fn()] }));
 vi.mock('../../widgets/snack', () => ({ useTitledSnack: () => snack }));
 
 const picked = vi.hoisted(() => ({ files: [] as File[] }));

@@ -8,10 +8,7 @@ import { NOTHING_SELECTED } from '../../widgets/nothing_selected_alert';
 import StudentList from './student_list';
 
 const present = vi.fn();
-vi.mock('@ionic/react', async (original) => ({
-  ...(await original<typeof import('@ionic/react')>()),
-  useIonAlert: () => [present, vi.fn()],
-}));
+vi.mock('../../widgets/use_alert', () => ({ useAlert: () => [present, vi.fn()] }));
 vi.mock('react-virtuoso', () => import('../../test/all_rows_virtuoso'));
 const inbox = vi.hoisted(() => vi.fn());
 vi.mock('../../chat/features/chat/controllers/chat_inbox_listener', () => ({ useChatInbox: inbox }));

@@ -1,7 +1,6 @@
 // The ratings given in one class, division and subject, route "TeacherStudentRatingClassData".
 // Asked for when the screen opens, again after a saved edit and after a delete the server
 // confirmed; a delete waits for the server's answer, and a refused or failed one says so.
-import { useIonAlert } from '@ionic/react';
 import deleteIcon from '@material-design-icons/svg/filled/delete.svg?raw';
 import editIcon from '@material-design-icons/svg/filled/edit.svg?raw';
 import star from '@material-design-icons/svg/filled/star.svg?raw';
@@ -27,6 +26,7 @@ import {
 } from './rating_arguments';
 import { deleteTeacherLeave, getClassdata, type RatingRow } from './rating_requests';
 import './ratings.css';
+import { useAlert } from '../../widgets/use_alert';
 
 /** Stars as a double ("4.0"); a text that is no number is shown as sent. */
 export function starsText(rating: string): string {
@@ -82,7 +82,7 @@ function ClassRatings({ a }: { a: ScreenArgumentRatingClassess }) {
   const [pending, run] = useLatestReply<RatingRow[] | null>();
   const load = useCallback(() => run((signal) => getClassdata(a, signal)), [run, a]);
   useOnOpen(load);
-  const [presentAlert] = useIonAlert();
+  const [presentAlert] = useAlert();
   const snack = useSnack();
   const ticket = useReplyTicket();
   // A rating whose delete is on its way is not deleted twice.

@@ -1,10 +1,11 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
+import { useAlert } from './use_alert';
 import { useToast } from './use_toast';
 
 const toasts = () => [...document.querySelectorAll('ion-toast')];
 
 afterEach(() => {
-  document.querySelectorAll('ion-toast').forEach((t) => t.remove());
+  document.querySelectorAll('ion-toast, ion-alert').forEach((t) => t.remove());
 });
 
 describe('useToast', () => {
@@ -31,5 +32,26 @@ describe('useToast', () => {
     await waitFor(() => expect(gone).toHaveBeenCalledTimes(1), { timeout: 3000 });
     await act(() => result.current[0]({ message: 'again' }));
     await waitFor(() => expect(toasts().some((t) => t.message === 'again')).toBe(true));
+  });
+});
+
+describe('useAlert', () => {
+  it("passes the role the alert went with to its onDidDismiss (the shell's back-button question reads it)", async () => {
+    const roles: (string | undefined)[] = [];
+    const { result } = renderHook(() => useAlert());
+    await act(() =>
+      result.current[0]({
+        header: 'Exit',
+        buttons: [{ text: 'Yes', role: 'confirm' }],
+        onDidDismiss: (e) => roles.push(e.detail.role),
+      }),
+    );
+    const alert = await waitFor(() => {
+      const a = document.querySelector('ion-alert');
+      expect(a).not.toBeNull();
+      return a!;
+    });
+    await act(() => alert.dismiss(undefined, 'confirm'));
+    await waitFor(() => expect(roles).toEqual(['confirm']));
   });
 });
