@@ -258,6 +258,24 @@ describe('OrvoStore', () => {
     expect(wider.messages.at(-1)?.id).toBe('m180');
   });
 
+  it('takes a first reading started ahead, and what arrives after it still reaches the window', async () => {
+    const store = freshStore();
+    const chat = `${T}${S}`;
+    await store.addMessages(Array.from({ length: 50 }, (_, i) => msg(`m${i}`, i + 1)));
+    store.readChatWindowAhead(chat, 20);
+    await store.addMessage(msg('fresh', 1000, 'student'));
+    const watch = follow(store.getChatWindow(chat, 20));
+    const last = await watch.until((w) => w.total === 51);
+    expect(watch.values[0]!.total).toBe(50);
+    expect(last.messages.map((m) => m.id).slice(0, 2)).toEqual(['fresh', 'm49']);
+    watch.stop();
+
+    // A window of another size reads for itself.
+    store.readChatWindowAhead(chat, 20);
+    const wider = await firstValue(store.getChatWindow(chat, 30));
+    expect([wider.total, wider.messages.length]).toEqual([51, 30]);
+  });
+
   it('keeps a short conversation whole in its window however much arrives', async () => {
     const store = freshStore();
     await store.addMessages([msg('a', 1), msg('b', 2, 'student')]);

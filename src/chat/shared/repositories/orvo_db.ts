@@ -415,23 +415,53 @@ export class OrvoStore {
     return mapStream(this.getChatStreamCount(chatId), (list) => list.map(messageFromStored));
   }
 
+  private readWindow(chatId: string, count: number, since: number | null): Promise<WindowReading> {
+    const table = this.db.storedMessages;
+    return this.db.transaction('r', table, async () => {
+      const index = table.where('[chatId+timestamp]');
+      const newest = index.between([chatId, since ?? Dexie.minKey], [chatId, Dexie.maxKey]).reverse();
+      const [records, total] = await Promise.all([
+        (since === null ? newest.limit(count) : newest).toArray(),
+        index.between([chatId, Dexie.minKey], [chatId, Dexie.maxKey]).count(),
+      ]);
+      return { records, total };
+    });
+  }
+
+  /** First readings started ahead of their window, each kept for a moment only. */
+  private readonly earlyWindows = new Map<string, Promise<WindowReading>>();
+
+  /**
+   * Starts the first reading of `getChatWindow(chatId, count)` now, for a window that opens in a
+   * moment (a page about to draw it): the window takes this reading in place of its own. A change
+   * committed in between reaches it all the same, through its live query.
+   */
+  readChatWindowAhead(chatId: string, count: number): void {
+    const key = `${count} ${chatId}`;
+    if (this.retired || this.earlyWindows.has(key)) return;
+    const reading = this.readWindow(chatId, count, null);
+    // A failed reading is the window's own to report, if it takes it.
+    reading.catch(() => undefined);
+    this.earlyWindows.set(key, reading);
+    setTimeout(() => {
+      if (this.earlyWindows.get(key) === reading) this.earlyWindows.delete(key);
+    }, EARLY_WINDOW_MS);
+  }
+
+  private takeEarlyWindow(chatId: string, count: number): Promise<WindowReading> | null {
+    const key = `${count} ${chatId}`;
+    const reading = this.earlyWindows.get(key) ?? null;
+    this.earlyWindows.delete(key);
+    return reading;
+  }
+
   /**
    * The newest `count` messages of a conversation and every one that arrives after them, newest
    * first, with the conversation's length: at once, then after every committed change that affects
    * it. A change costs a read of the window, not of the whole history.
    */
   getChatWindow(chatId: string, count: number): Stream<ChatWindow> {
-    const table = this.db.storedMessages;
-    const read = (since: number | null) =>
-      this.db.transaction('r', table, async () => {
-        const index = table.where('[chatId+timestamp]');
-        const newest = index.between([chatId, since ?? Dexie.minKey], [chatId, Dexie.maxKey]).reverse();
-        const [records, total] = await Promise.all([
-          (since === null ? newest.limit(count) : newest).toArray(),
-          index.between([chatId, Dexie.minKey], [chatId, Dexie.maxKey]).count(),
-        ]);
-        return { records, total };
-      });
+    const read = (since: number | null) => this.readWindow(chatId, count, since);
     return {
       subscribe: (next, error) => {
         // Where the first reading ended (its oldest message, or the very start when it held the
@@ -452,7 +482,7 @@ export class OrvoStore {
         };
         // The first reading goes to the store at once: the live query starts its own a task later
         // whenever other store work is under way, after the page has been drawn.
-        read(null).then(
+        (this.takeEarlyWindow(chatId, count) ?? read(null)).then(
           (first) => {
             if (stopped) return;
             since =
@@ -477,6 +507,14 @@ export class OrvoStore {
     };
   }
 }
+
+interface WindowReading {
+  records: StoredMessage[];
+  total: number;
+}
+
+/** How long a reading started ahead waits for its window. */
+export const EARLY_WINDOW_MS = 2000;
 
 /** The newest part of a conversation, newest first, and how many messages the whole one has. */
 export interface ChatWindow {
@@ -654,6 +692,10 @@ export class OrvoDb {
 
   static getChatWindow(chatId: string, count: number): Stream<ChatWindow> {
     return OrvoDb.store().getChatWindow(chatId, count);
+  }
+
+  static readChatWindowAhead(chatId: string, count: number): void {
+    OrvoDb.store().readChatWindowAhead(chatId, count);
   }
 
   static getChatStreamCount(chatId: string): Stream<StoredMessage[]> {

@@ -23,6 +23,7 @@ import { AppBar } from '../../../../widgets/app_bar';
 import { NoDataFound } from '../../../../widgets/no_data_found';
 import { useSnack } from '../../../../widgets/snack';
 import { User, UserActivityStatus } from '../../../shared/models/user';
+import { OrvoDb } from '../../../shared/repositories/orvo_db';
 import { getChatId } from '../../../shared/utils/abc';
 import { signedInChatIdentity } from '../../../shared/utils/chat_identity';
 import { argb, useCustomTheme } from '../../../theme/custom_theme';
@@ -30,6 +31,7 @@ import { ChatControllerScope, useChatControllerLifetime } from '../controllers/c
 import { ChatStateNotifier, openChatStore } from '../controllers/chat_state_notifier';
 import { ChatInputContainer } from './chat_input_container';
 import { ChatMessages } from './chat_messages';
+import { FIRST_WINDOW } from './message_list';
 import { useOpenConversation } from './use_open_conversation';
 import './chat_page.css';
 
@@ -74,6 +76,14 @@ export default function ChatPage({ args }: ScreenProps) {
 /** The chat users whose store this run has opened (the media folder is made once per run). */
 const openedStores = new Set<string>();
 
+function readFirstMessagesAhead(chatId: string): void {
+  try {
+    OrvoDb.readChatWindowAhead(chatId, FIRST_WINDOW);
+  } catch (e) {
+    log('chat history not read ahead', e);
+  }
+}
+
 function usePresence(identity: string, controller: ChatStateNotifier): boolean {
   const [online, setOnline] = useState(false);
   useEffect(() => {
@@ -96,8 +106,12 @@ function Conversation({ self, other, contactName }: ChatPageArgs) {
   const snack = useSnack();
   const [presentLoading, dismissLoading] = useIonLoading();
   // Opened once, the store is ready at once on the next opening: the page draws its messages in its
-  // first frame.
-  const [storeReady, setStoreReady] = useState(() => openedStores.has(signedInChatIdentity() ?? ''));
+  // first frame, and their reading starts before the rest of the page is built.
+  const [storeReady, setStoreReady] = useState(() => {
+    const ready = openedStores.has(signedInChatIdentity() ?? '');
+    if (ready) readFirstMessagesAhead(getChatId(self.id, self.role, other.id));
+    return ready;
+  });
   const controller = useChatControllerLifetime(
     () => new ChatStateNotifier(),
     (c) => {
