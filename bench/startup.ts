@@ -8,7 +8,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { buildServer } from '../school-server/src/server';
 
@@ -183,6 +183,17 @@ async function armTouch(page: Page): Promise<void> {
     );
   });
 }
+/**
+ * A finger's tap at the middle of `target`, sent as plain touch input: a locator's tap checks its
+ * target with script in the page during the touch, which would count in the figure.
+ */
+async function fingerTap(page: Page, target: Locator): Promise<void> {
+  await target.waitFor();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to tap');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
 const touchAt = (page: Page) =>
   page.evaluate(() => (window as unknown as { __touchAt: Promise<number> }).__touchAt);
 
@@ -229,7 +240,7 @@ async function logIn(s: Session, user: string, homeReady: string): Promise<numbe
   await login.getByPlaceholder('Enter Password').fill('pass123');
   s.setPhase('after');
   await armTouch(page);
-  await login.getByRole('button', { name: 'Log In' }).tap();
+  await fingerTap(page, login.getByRole('button', { name: 'Log In' }));
   const tapped = await touchAt(page);
   const done = await frameWhen(page, homeReady);
   // Whatever the home fetches by itself once shown still counts as its load.
@@ -271,7 +282,7 @@ async function taps(s: Session, origin: string): Promise<TapsRun> {
   await armSlide(page, '[data-route="MyHomePage"] .zd-body');
   await armTouch(page);
   const shell = page.locator('[data-route="MyHomePage"]');
-  await shell.locator('.zd-body ion-header .menu-widget:visible').first().tap();
+  await fingerTap(page, shell.locator('.zd-body ion-header .menu-widget:visible').first());
   const tapped = await touchAt(page);
   const slid = await slideAt(page);
   await shell.getByTestId('zoom-drawer').and(page.locator('[data-state="open"]')).waitFor();
@@ -386,7 +397,7 @@ async function bareSlide(browser: Browser, origin: string, throttle: number): Pr
     await page.waitForTimeout(300);
     await armSlide(page, '#slide-box');
     await armTouch(page);
-    await page.getByRole('button', { name: 'menu' }).tap();
+    await fingerTap(page, page.getByRole('button', { name: 'menu' }));
     const tapped = await touchAt(page);
     return (await slideAt(page)) - tapped;
   } finally {
