@@ -238,6 +238,11 @@ async function logIn(s: Session, user: string, homeReady: string): Promise<numbe
   const login = page.locator('[data-route="LoginScreen"]');
   await login.getByPlaceholder('Enter User Name').fill(user);
   await login.getByPlaceholder('Enter Password').fill('pass123');
+  // Typing takes a person seconds, filling the fields none: the finger comes once the page has had
+  // an idle moment, as it would have while the password was typed.
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 1000 })),
+  );
   s.setPhase('after');
   await armTouch(page);
   await fingerTap(page, login.getByRole('button', { name: 'Log In' }));
