@@ -37,15 +37,22 @@ function NavigatorBinder() {
   return null;
 }
 
-const screens: { entry: RouteEntry; Screen: ComponentType<ScreenProps> }[] = routes.map((entry) => ({
-  entry,
-  Screen: routeScreen(entry).Component,
-}));
+const screens = new Map<string, { entry: RouteEntry; Screen: ComponentType<ScreenProps> }>(
+  routes.map((entry) => [entry.name, { entry, Screen: routeScreen(entry).Component }]),
+);
 
-/** Ionic needs its page element at once; the screen's chunk fills it when loaded, or at once when it is. */
-function RoutePage({ entry, Screen }: { entry: RouteEntry; Screen: ComponentType<ScreenProps> }) {
-  const { nav } = useParams();
+/**
+ * Every page goes through this one route: the outlet matches each navigation against its routes,
+ * and a hundred of them made that a cost on every tap. Ionic keeps one page per path, and each
+ * navigation has a path of its own. Ionic needs its page element at once; the screen's chunk fills
+ * it when loaded, or at once when it is.
+ */
+function RoutePage() {
+  const { name, nav } = useParams();
   const args = useRouteArgs(nav);
+  const found = name === undefined ? undefined : screens.get(name);
+  if (!found) return <IonPage data-route={name} />;
+  const { entry, Screen } = found;
   return (
     <IonPage data-route={entry.name}>
       <Suspense fallback={null}>
@@ -54,6 +61,8 @@ function RoutePage({ entry, Screen }: { entry: RouteEntry; Screen: ComponentType
     </IonPage>
   );
 }
+
+const routePage = <RoutePage />;
 
 const initialPath = pathFor(INITIAL_ROUTE);
 
@@ -71,13 +80,7 @@ export function MyApp() {
       <IonReactMemoryRouter initialEntries={[initialPath]}>
         <NavigatorBinder />
         <IonRouterOutlet id="main">
-          {screens.map(({ entry, Screen }) => (
-            <Route
-              key={entry.name}
-              path={`/${entry.name}/:nav`}
-              element={<RoutePage entry={entry} Screen={Screen} />}
-            />
-          ))}
+          <Route path="/:name/:nav" element={routePage} />
         </IonRouterOutlet>
       </IonReactMemoryRouter>
     </IonApp>
