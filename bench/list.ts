@@ -16,7 +16,8 @@
 // build) and returns plain numbers.
 // `npx tsx bench/list.ts` prints them (LIST_RUNS=n for fewer runs; LIST_TRACE=<file> writes a
 // Chromium trace of the first run's scroll over the app's list, for chrome://tracing or Perfetto;
-// LIST_TRACE_JS=1 adds JavaScript samples). The 500 rows come through the stand-in's fault route.
+// LIST_TRACE_PAINT=<file> one of its tap to the list painted; LIST_TRACE_JS=1 adds JavaScript
+// samples). The 500 rows come through the stand-in's fault route.
 // Every school request is held 150 ms (one 4G round trip) through the CDP's Fetch domain, so the
 // reply meets the screen as it would on a phone: after the page's entry.
 import { writeFileSync } from 'node:fs';
@@ -230,7 +231,8 @@ async function holdSchoolRequests(cdp: CDPSession): Promise<void> {
 async function traced<T>(cdp: CDPSession, file: string | undefined, f: () => Promise<T>): Promise<T> {
   if (!file) return f();
   const events: unknown[] = [];
-  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
+  const collect = ({ value }: { value: unknown[] }) => events.push(...value);
+  cdp.on('Tracing.dataCollected', collect);
   const done = new Promise<void>((ok) => cdp.once('Tracing.tracingComplete', () => ok()));
   await cdp.send('Tracing.start', {
     transferMode: 'ReportEvents',
@@ -249,11 +251,12 @@ async function traced<T>(cdp: CDPSession, file: string | undefined, f: () => Pro
   const out = await f();
   await cdp.send('Tracing.end');
   await done;
+  cdp.off('Tracing.dataCollected', collect);
   writeFileSync(file, JSON.stringify({ traceEvents: events }));
   return out;
 }
 
-async function oneRun(browser: Browser, origin: string, trace?: string) {
+async function oneRun(browser: Browser, origin: string, trace?: string, paintTrace?: string) {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2,
@@ -279,11 +282,13 @@ async function oneRun(browser: Browser, origin: string, trace?: string) {
       ),
     list,
   );
-  await page
-    .locator('[data-testid="class-teacher"] [data-testid="class-card"]', { hasText: '8-B' })
-    .getByRole('button', { name: 'View Student' })
-    .tap();
-  const painted = await filled;
+  const painted = await traced(cdp, paintTrace, async () => {
+    await page
+      .locator('[data-testid="class-teacher"] [data-testid="class-card"]', { hasText: '8-B' })
+      .getByRole('button', { name: 'View Student' })
+      .tap();
+    return filled;
+  });
   say('list painted');
   const replyEnd = await page.evaluate((script) => {
     const e = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((r) =>
@@ -356,7 +361,14 @@ export async function listFigures(given?: Browser): Promise<ListFigures> {
     for (let i = 0; i < RUNS; i++) {
       app.school.reset();
       app.school.setFault({ path: STUDENTS, json: studentRows() });
-      runs.push(await oneRun(browser, origin, i === 0 ? process.env.LIST_TRACE : undefined));
+      runs.push(
+        await oneRun(
+          browser,
+          origin,
+          i === 0 ? process.env.LIST_TRACE : undefined,
+          i === 0 ? process.env.LIST_TRACE_PAINT : undefined,
+        ),
+      );
     }
   } finally {
     if (!given) await browser.close();

@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { MaskIcon } from './svg_icon';
+import { MaskIcon, prepareMaskIcons } from './svg_icon';
 
 const STAR = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M12 2 9 9H2z"/></svg>';
 const PHONE =
@@ -52,5 +52,19 @@ describe('MaskIcon', () => {
     expect(rule).not.toContain('utf8,data:');
     expect(rule).toContain("utf8,<svg xmlns='http://www.w3.org/2000/svg'");
     expect(rule).toContain("d='M1 1z'");
+  });
+
+  it('draws icons ahead once each, unseen, with the class the rows then use', () => {
+    const ahead = () => [...document.querySelectorAll('.mask-icons-ahead .mask-icon')].map(maskClassOf);
+    prepareMaskIcons([STAR, PHONE]);
+    prepareMaskIcons([PHONE, STAR, PHONE]);
+    expect(ahead()).toHaveLength(2);
+    expect(document.querySelector('.mask-icons-ahead')).toHaveAttribute('aria-hidden', 'true');
+    const { container } = render(<MaskIcon svg={PHONE} />);
+    expect(ahead()[1]).toBe(maskClassOf(container.querySelector('.mask-icon')!));
+    // A page whose body was emptied gets its box back.
+    document.body.replaceChildren();
+    prepareMaskIcons([STAR]);
+    expect(ahead()).toEqual([maskClassOf(document.querySelector('.mask-icon')!)]);
   });
 });

@@ -48,6 +48,9 @@ export function SvgIcon({ svg, className, style }: IconProps) {
 /** Each icon's class whose mask is its drawing, in one style sheet of the page. */
 const maskClasses = new Map<string, string>();
 let maskSheet: CSSStyleSheet | null = null;
+/** An unseen box holding one copy of each icon drawn ahead (`prepareMaskIcons`). */
+let aheadBox: HTMLElement | null = null;
+const drawnAhead = new Set<string>();
 
 function maskClass(svg: string): string {
   let name = maskClasses.get(svg);
@@ -73,4 +76,27 @@ function maskClass(svg: string): string {
 export function MaskIcon({ svg, className, style }: IconProps) {
   const icon = `mask-icon ${maskClass(svg)}`;
   return <span className={className ? `${icon} ${className}` : icon} style={style} aria-hidden="true" />;
+}
+
+/**
+ * Loads the masks of `svgs` ahead, while a screen waits for its rows: the browser builds a
+ * document for each SVG picture the first time a style uses it, tens of milliseconds on a slow
+ * phone, which otherwise land in the frame that first shows the rows. Each icon is drawn once,
+ * unseen, in a box of the page that stays (a mask the page keeps using is never built again).
+ */
+export function prepareMaskIcons(svgs: readonly string[]): void {
+  if (!aheadBox?.isConnected) {
+    drawnAhead.clear();
+    aheadBox = document.createElement('div');
+    aheadBox.className = 'mask-icons-ahead';
+    aheadBox.setAttribute('aria-hidden', 'true');
+    document.body.append(aheadBox);
+  }
+  for (const svg of svgs) {
+    if (drawnAhead.has(svg)) continue;
+    drawnAhead.add(svg);
+    const icon = document.createElement('span');
+    icon.className = `mask-icon ${maskClass(svg)}`;
+    aheadBox.append(icon);
+  }
 }

@@ -11,7 +11,7 @@ import type { ScreenProps } from '../../helper/screen_props';
 import { useLatestReply, useOnOpen } from '../../helper/use_latest_reply';
 import { AppBar } from '../../widgets/app_bar';
 import { FitText } from '../../widgets/fit_text';
-import { MaskIcon } from '../../widgets/svg_icon';
+import { MaskIcon, prepareMaskIcons } from '../../widgets/svg_icon';
 import { ListContent, RowPicture, VirtualList } from '../../widgets/virtual_list';
 import { NoDataFound } from '../../widgets/no_data_found';
 import { NotificationBell } from '../../widgets/notification_bell';
@@ -116,9 +116,22 @@ export function getStudentList(row: StudentRow) {
 const STUDENT_ROW_HEIGHT = 67;
 const studentKey = (r: StudentRow) => r.rating.studentid;
 
+const ROW_ICONS = [phone, chatBubble, starBorder];
+
 function Students({ c }: { c: ClassDivision }) {
   const [pending, run] = useLatestReply<string | null>();
   useOnOpen(() => run((signal) => getStudentListAPI(c, signal)));
+  // While the request is out, after the page's first frame.
+  useEffect(() => {
+    let t = 0;
+    const f = requestAnimationFrame(() => {
+      t = window.setTimeout(() => prepareMaskIcons(ROW_ICONS));
+    });
+    return () => {
+      cancelAnimationFrame(f);
+      clearTimeout(t);
+    };
+  }, []);
   const rows = useMemo(
     () =>
       pending.state === 'done' && pending.value !== null
