@@ -3,7 +3,8 @@
 // baseline taken in the same run; the two taps (Log In, the menu) again at CPU 6x, standing in for
 // a phone busy with other work. Prints figures; passes or fails nothing.
 //
-// BENCH_DIST=<dir> measures another build (default dist/).
+// BENCH_DIST=<dir> measures another build (default dist/); STARTUP_TRACE=<file> writes a Chromium
+// trace (with JavaScript samples) of the first run's tap on "Log In" to the figures.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -233,6 +234,17 @@ const DASHBOARD_PAINTED = `(() => {
 
 const LIST_PAINTED = `document.querySelectorAll('[data-route="ClassTeacherStudentList"] [data-testid="student-row"]').length > 0`;
 
+// Only the first login is traced.
+let traceNext = process.env.STARTUP_TRACE;
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'blink',
+  'v8',
+  'loading',
+  'disabled-by-default-v8.cpu_profiler',
+];
+
 async function logIn(s: Session, user: string, homeReady: string): Promise<number> {
   const { page } = s;
   const login = page.locator('[data-route="LoginScreen"]');
@@ -244,10 +256,15 @@ async function logIn(s: Session, user: string, homeReady: string): Promise<numbe
     () => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 1000 })),
   );
   s.setPhase('after');
+  const trace = traceNext;
+  traceNext = undefined;
+  const browser = page.context().browser();
+  if (trace && browser) await browser.startTracing(page, { path: trace, categories: TRACE_CATEGORIES });
   await armTouch(page);
   await fingerTap(page, login.getByRole('button', { name: 'Log In' }));
   const tapped = await touchAt(page);
   const done = await frameWhen(page, homeReady);
+  if (trace && browser) await browser.stopTracing();
   // Whatever the home fetches by itself once shown still counts as its load.
   await page.waitForTimeout(1000);
   s.setPhase('later');

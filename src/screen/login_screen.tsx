@@ -19,6 +19,8 @@ import { cloud } from '../platform/cloud';
 import { splashLifted } from '../helper/splash_cover';
 import { keyboardHeight, startKeyboardWatch } from '../platform/keyboard';
 import { LoginForm, type LoginOutcome } from '../widgets/login_form';
+import { whenIdle } from '../helper/when_idle';
+import { warmElements } from '../utils/warm_elements';
 
 const loginSuccess = z.object({
   error: z.literal(false),
@@ -33,6 +35,13 @@ const loginSuccess = z.object({
 
 /** How long the home, its code loaded, waits for the replies sent ahead of it. */
 export const HOME_REPLY_WAIT_MS = 250;
+
+// The elements of the role homes' app bar, which the login page itself does not show.
+const HOME_APP_BAR = `<ion-header class="ion-no-border app-bar"><ion-toolbar color="primary">
+<ion-buttons slot="start"><ion-button fill="clear">.</ion-button></ion-buttons>
+<ion-title class="ion-text-center">.</ion-title>
+<ion-buttons slot="end"><ion-button fill="clear">.</ion-button></ion-buttons>
+</ion-toolbar></ion-header>`;
 
 /** The whole login after the tap; the screen only shows the outcome. */
 export async function login(
@@ -111,6 +120,10 @@ export default function LoginScreen() {
     });
     let live = true;
     // Built beneath the splash: the permission question waits until the screen shows.
+    void splashLifted()
+      .then(() => whenIdle())
+      .then(() => (live ? warmElements(HOME_APP_BAR) : undefined))
+      .catch((e) => log('app bar not warmed', e));
     void splashLifted()
       .then(() => cloud())
       .then((c) => {
