@@ -31,7 +31,9 @@ export function FitText({
   // Wrapped lines break between words, so they hold somewhat less than a full line each.
   const perLine = lines === 1 ? 1 : 0.85 * lines;
   const chars = Math.max(1, Array.from(text).length);
-  const fitted = `calc(${width} * ${perLine} / ${(chars * CHAR_WIDTH_EM).toFixed(2)})`;
+  // Whole pixels, rounded down: a list of names then uses a few sizes of the font, not a size of
+  // its own per row, each of which costs the browser another set of shaped glyphs.
+  const fitted = `round(down, ${width} * ${perLine} / ${(chars * CHAR_WIDTH_EM).toFixed(2)}, 1px)`;
   return (
     <div
       className={`fit-text${lines === 1 ? ' fit-text-line' : ''}${className ? ` ${className}` : ''}`}

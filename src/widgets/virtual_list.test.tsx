@@ -106,9 +106,9 @@ describe('VirtualList of one row height on the screen scroll element', () => {
 
   it('draws the first screen at once, then follows the scroll in steps, each row at its own place', async () => {
     const scrollTo = mount(500);
-    // One screen of the window's height (jsdom's 768) at once.
-    expect(names()).toEqual(pupils(13).map((p) => p.name));
-    expect(placeOf('Pupil 12')).toBe('translateY(730px)');
+    // At once, the rows that fill the scroller's 600 below the band of 10.
+    expect(names()).toEqual(pupils(10).map((p) => p.name));
+    expect(placeOf('Pupil 9')).toBe('translateY(550px)');
     // Once settled, the rows down to 600 px beyond the view's end.
     expect(await screen.findByText('Pupil 19')).toBeInTheDocument();
     expect(screen.queryByText('Pupil 20')).toBeNull();

@@ -173,10 +173,14 @@ function FixedHeightList<Row>({
   testId?: string;
 }) {
   const list = useRef<HTMLDivElement>(null);
-  // The first frame has only the rows of one screen; the rest follow the view in a later task.
+  // The first frame has only the rows that fill the scroller's box (the window's height before it
+  // is laid out); the rest follow the view in a later task.
   const [span, setSpan] = useState<Span>(() => ({
     from: 0,
-    to: Math.min(rows.length, Math.ceil(window.innerHeight / rowHeight)),
+    to: Math.min(
+      rows.length,
+      Math.ceil(Math.max(0, (scroller.clientHeight || window.innerHeight) - padTop) / rowHeight),
+    ),
   }));
   /** The rows last asked for, drawn or on their way. */
   const asked = useRef(span);
