@@ -1,5 +1,5 @@
 import { render } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MaskIcon, prepareMaskIcons } from './svg_icon';
 
 const STAR = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M12 2 9 9H2z"/></svg>';
@@ -66,5 +66,42 @@ describe('MaskIcon', () => {
     document.body.replaceChildren();
     prepareMaskIcons([STAR]);
     expect(ahead()).toEqual([maskClassOf(document.querySelector('.mask-icon')!)]);
+  });
+
+  describe('drawn ahead as pixels', () => {
+    afterEach(() => {
+      vi.restoreAllMocks();
+      delete (HTMLImageElement.prototype as Partial<HTMLImageElement>).decode;
+    });
+
+    /** Icons that decode (or fail to) and a canvas that hands out a PNG. */
+    function pixels(decodes: boolean) {
+      // jsdom decodes no pictures.
+      HTMLImageElement.prototype.decode = () =>
+        decodes ? Promise.resolve() : Promise.reject(new Error('bad svg'));
+      const drawImage = vi.fn();
+      vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({
+        drawImage,
+      } as unknown as CanvasRenderingContext2D);
+      vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation((done) => done(new Blob(['png'])));
+      URL.createObjectURL = vi.fn(() => 'blob:icon-png');
+      return drawImage;
+    }
+
+    it.each([
+      ['a drawing that decodes becomes its pixels', true, 'blob:icon-png'],
+      ['a drawing that does not decode stays the SVG', false, 'data:image/svg+xml'],
+    ])('%s', async (_, decodes, picture) => {
+      const drawImage = pixels(decodes);
+      const svg = STAR.replace('M12 2', decodes ? 'M12 3' : 'M12 4');
+      prepareMaskIcons([svg]);
+      const name = maskClassOf(document.querySelector('.mask-icons-ahead .mask-icon:last-child')!);
+      await vi.waitFor(() => expect(drawImage).toHaveBeenCalledTimes(decodes ? 1 : 0));
+      await new Promise((r) => setTimeout(r, 0));
+      const rule = maskRules().get(`.${name}`)!;
+      expect(rule).toContain(picture);
+      // Every icon of that class is the same picture: the rule is the one the rows use.
+      expect(rule.match(/url\(/g)).toHaveLength(2);
+    });
   });
 });

@@ -95,8 +95,44 @@ export function prepareMaskIcons(svgs: readonly string[]): void {
   for (const svg of svgs) {
     if (drawnAhead.has(svg)) continue;
     drawnAhead.add(svg);
+    const name = maskClass(svg);
     const icon = document.createElement('span');
-    icon.className = `mask-icon ${maskClass(svg)}`;
+    icon.className = `mask-icon ${name}`;
     aheadBox.append(icon);
+    drawAsPixels(svg, name);
   }
+}
+
+/** The side of an icon drawn as pixels: sharp up to 64 px on a screen of two pixels a point. */
+const PIXELS = 128;
+
+/**
+ * Gives the icon's class its drawing as pixels once it is drawn: the browser then paints each
+ * copy as a picture, instead of drawing the SVG again for each one while a list scrolls.
+ */
+function drawAsPixels(svg: string, name: string): void {
+  const img = new Image(PIXELS, PIXELS);
+  if (typeof img.decode !== 'function') return;
+  const text = svg.startsWith(DATA_PREFIX) ? svg.slice(DATA_PREFIX.length) : svg;
+  img.src = DATA_PREFIX + encodeURIComponent(text);
+  img.decode().then(
+    () => {
+      const canvas = document.createElement('canvas');
+      canvas.width = canvas.height = PIXELS;
+      const g = canvas.getContext('2d');
+      if (!g) return;
+      g.drawImage(img, 0, 0, PIXELS, PIXELS);
+      canvas.toBlob((png) => {
+        const rule = [...(maskSheet?.cssRules ?? [])].find(
+          (r): r is CSSStyleRule => r instanceof CSSStyleRule && r.selectorText === `.${name}`,
+        );
+        if (!png || !rule) return;
+        const url = `url("${URL.createObjectURL(png)}")`;
+        rule.style.setProperty('-webkit-mask-image', url);
+        rule.style.setProperty('mask-image', url);
+      });
+    },
+    // The SVG stays the mask.
+    () => undefined,
+  );
 }
