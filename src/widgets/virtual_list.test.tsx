@@ -45,13 +45,14 @@ describe('VirtualList', () => {
   it('with fixed row heights, draws the first screen at once and the rows that come in later too', async () => {
     const { container, rerender } = render(<List rows={pupils(500)} rowHeight={60} />);
     expect(screen.getByText('Pupil 0')).toBeInTheDocument();
-    // Once the list has settled, rows that come in get their content in a later render.
+    // Once the list has settled, rows that come in get their content later, a few a frame.
     await act(() => new Promise((r) => setTimeout(r, 150)));
     rerender(<List rows={pupils(500, 1000)} rowHeight={60} />);
     expect(await screen.findByText('Pupil 1000')).toBeInTheDocument();
-    const boxes = container.querySelectorAll('.virtual-row');
+    const boxes = [...container.querySelectorAll('.virtual-row')];
     expect(boxes.length).toBeGreaterThanOrEqual(10);
-    boxes.forEach((b) => expect(b).toHaveTextContent(/^Pupil 1\d{3}$/));
+    expect(boxes.filter((b) => b.textContent !== '').length).toBeLessThan(boxes.length);
+    await vi.waitFor(() => boxes.forEach((b) => expect(b).toHaveTextContent(/^Pupil 1\d{3}$/)));
   });
 
   it('gives each tab of a tabbed list its own virtual list', () => {

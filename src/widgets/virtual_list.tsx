@@ -21,7 +21,6 @@ import {
   memo,
   startTransition,
   useContext,
-  useDeferredValue,
   useEffect,
   useMemo,
   useRef,
@@ -93,10 +92,41 @@ const Header: Components<unknown, Spacing>['Header'] = ({ context }) =>
 const Footer: Components<unknown, Spacing>['Footer'] = ({ context }) =>
   context && context.padBottom > 0 ? <div style={{ height: context.padBottom }} /> : null;
 
+/** Rows that came in as empty boxes, in the order they came, waiting for their content. */
+const waiting: (() => void)[] = [];
+let revealFrame = 0;
+/**
+ * Rows given their content in each frame: a step's rows at once made that frame's style, layout
+ * and paint a long task on a slow phone. The rows drawn ahead of the scroll leave frames enough.
+ */
+const ROWS_PER_FRAME = 2;
+
+function revealNext() {
+  revealFrame = 0;
+  for (const show of waiting.splice(0, ROWS_PER_FRAME)) show();
+  if (waiting.length > 0) revealFrame = requestAnimationFrame(revealNext);
+}
+
+/** Whether a row shows its content: at once, or (`later`) in a frame after it came in. */
+function useShown(later: boolean): boolean {
+  const [shown, setShown] = useState(!later);
+  useEffect(() => {
+    if (shown) return;
+    const show = () => setShown(true);
+    waiting.push(show);
+    if (!revealFrame) revealFrame = requestAnimationFrame(revealNext);
+    return () => {
+      const i = waiting.indexOf(show);
+      if (i >= 0) waiting.splice(i, 1);
+    };
+  }, [shown]);
+  return shown;
+}
+
 // A row is drawn again only when its record, its place or the screen's row builder changes, not
 // each time the list moves. In a list of fixed row heights a row that comes in while the list
-// scrolls is first an empty box of its height; its content follows in a render React splits into
-// short tasks, so a fling never waits for a whole step of rows at once. (A measured row stays
+// scrolls is first an empty box of its height; its content follows a frame or more later, a few
+// rows a frame, so a fling never draws a whole step of rows in one frame. (A measured row stays
 // whole: an empty box would be measured, then grow.)
 const VirtualRow = memo(function VirtualRow({
   row,
@@ -111,7 +141,7 @@ const VirtualRow = memo(function VirtualRow({
   className: string;
   later: boolean;
 }) {
-  const shown = useDeferredValue(true, !later);
+  const shown = useShown(later);
   return <div className={className}>{shown ? renderRow(row as never, index) : null}</div>;
 });
 
