@@ -3,6 +3,11 @@ import './widgets.css';
 
 const DATA_PREFIX = 'data:image/svg+xml;utf8,';
 
+/** The icon's SVG markup, whether it is given as markup or as a data address of it. */
+const svgMarkup = (svg: string) => (svg.startsWith(DATA_PREFIX) ? svg.slice(DATA_PREFIX.length) : svg);
+/** The icon as a data address, with its markup escaped. */
+const svgDataUrl = (svg: string) => DATA_PREFIX + encodeURIComponent(svgMarkup(svg));
+
 /** Each icon's SVG parsed once; a row gets a copy, far cheaper than parsing the text again. */
 const parsed = new Map<string, Node>();
 
@@ -10,7 +15,7 @@ function iconNode(svg: string): Node {
   let node = parsed.get(svg);
   if (!node) {
     const t = document.createElement('template');
-    t.innerHTML = svg.startsWith(DATA_PREFIX) ? svg.slice(DATA_PREFIX.length) : svg;
+    t.innerHTML = svgMarkup(svg);
     node = t.content;
     parsed.set(svg, node);
   }
@@ -61,8 +66,7 @@ function maskClass(svg: string): string {
     document.head.append(el);
     maskSheet = el.sheet!;
   }
-  const text = svg.startsWith(DATA_PREFIX) ? svg.slice(DATA_PREFIX.length) : svg;
-  const url = `url("${DATA_PREFIX}${encodeURIComponent(text)}")`;
+  const url = `url("${svgDataUrl(svg)}")`;
   maskSheet.insertRule(`.${name}{-webkit-mask-image:${url};mask-image:${url}}`, maskSheet.cssRules.length);
   maskClasses.set(svg, name);
   return name;
@@ -113,8 +117,7 @@ const PIXELS = 128;
 function drawAsPixels(svg: string, name: string): void {
   const img = new Image(PIXELS, PIXELS);
   if (typeof img.decode !== 'function') return;
-  const text = svg.startsWith(DATA_PREFIX) ? svg.slice(DATA_PREFIX.length) : svg;
-  img.src = DATA_PREFIX + encodeURIComponent(text);
+  img.src = svgDataUrl(svg);
   img.decode().then(
     () => {
       const canvas = document.createElement('canvas');

@@ -92,6 +92,20 @@ const Header: Components<unknown, Spacing>['Header'] = ({ context }) =>
 const Footer: Components<unknown, Spacing>['Footer'] = ({ context }) =>
   context && context.padBottom > 0 ? <div style={{ height: context.padBottom }} /> : null;
 
+/**
+ * False for the list's first frame and the task after it, then true for good: what the first
+ * screen does not need waits until then. The time starts once `when` holds.
+ */
+function useSettled(when: boolean): boolean {
+  const [settled, setSettled] = useState(false);
+  useEffect(() => {
+    if (!when) return;
+    const t = setTimeout(() => setSettled(true), 100);
+    return () => clearTimeout(t);
+  }, [when]);
+  return settled;
+}
+
 /** Rows that came in as empty boxes, in the order they came, waiting for their content. */
 const waiting: (() => void)[] = [];
 let revealFrame = 0;
@@ -214,11 +228,7 @@ function FixedHeightList<Row>({
   }));
   /** The rows last asked for, drawn or on their way. */
   const asked = useRef(span);
-  const [settled, setSettled] = useState(false);
-  useEffect(() => {
-    const t = setTimeout(() => setSettled(true), 100);
-    return () => clearTimeout(t);
-  }, []);
+  const settled = useSettled(true);
   const count = rows.length;
   useEffect(() => {
     if (!settled) return;
@@ -300,15 +310,9 @@ export function VirtualList<Row>({
   const keys = useMemo(() => uniqueKeys(rows, rowKey), [rows, rowKey]);
   const spacing = useMemo(() => ({ padTop, padBottom }), [padTop, padBottom]);
   // The first frame has only the rows in view; the rows beyond the ends follow in a later task.
-  const [beyond, setBeyond] = useState(0);
   // A list of one row height on the screen's scroll element places its rows itself.
   const fixed = rowHeight !== undefined && !!scroller;
-  const hasRows = rows.length > 0 && scroller !== null && !fixed;
-  useEffect(() => {
-    if (!hasRows) return;
-    const t = setTimeout(() => setBeyond(BEYOND_VIEW), 100);
-    return () => clearTimeout(t);
-  }, [hasRows]);
+  const beyond = useSettled(rows.length > 0 && scroller !== null && !fixed) ? BEYOND_VIEW : 0;
   // Until the screen's scroll element is known there is nowhere to put the rows.
   if (scroller === null) return null;
   const listClass = className ? `virtual-list ${className}` : 'virtual-list';
