@@ -20,6 +20,7 @@ import { splashLifted } from '../helper/splash_cover';
 import { keyboardHeight, startKeyboardWatch } from '../platform/keyboard';
 import { LoginForm, type LoginOutcome } from '../widgets/login_form';
 import { whenIdle } from '../helper/when_idle';
+import { atMost } from '../helper/at_most';
 import { warmElements } from '../utils/warm_elements';
 
 const loginSuccess = z.object({
@@ -90,10 +91,7 @@ export async function login(
   await home;
   // Replies about to come are waited for a little, so that the home's first frame shows them: a
   // second render would land among the shell's start-up work.
-  await Promise.race([
-    Promise.allSettled(replies),
-    new Promise((resolve) => setTimeout(resolve, HOME_REPLY_WAIT_MS)),
-  ]);
+  await atMost(Promise.allSettled(replies), HOME_REPLY_WAIT_MS);
   return { kind: 'home' };
 }
 

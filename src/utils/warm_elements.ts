@@ -2,6 +2,7 @@
 // elements a coming screen shows, that setting up can run in idle time on copies nobody sees,
 // instead of inside the render the user waits for.
 import { afterNextPaint } from './after_paint';
+import { atMost } from '../helper/at_most';
 
 type Readied = Element & { componentOnReady?: () => Promise<unknown> };
 
@@ -21,10 +22,7 @@ export async function warmElements(markup: string): Promise<void> {
   document.body.append(box);
   try {
     const ready = [...box.querySelectorAll<Readied>('*')].map((el) => el.componentOnReady?.());
-    await Promise.race([
-      Promise.allSettled(ready),
-      new Promise((resolve) => setTimeout(resolve, GIVE_UP_MS)),
-    ]);
+    await atMost(Promise.allSettled(ready), GIVE_UP_MS);
     await new Promise<void>((resolve) => afterNextPaint(resolve));
   } finally {
     box.remove();

@@ -18,6 +18,7 @@ import {
   type TransferTask,
   type Unsubscribe,
 } from './types';
+import { atMost } from '../../helper/at_most';
 
 /** Failures carry a code in the production services' terms ("not-found", "storage/canceled", ...). */
 export class StandinCloudError extends Error {
@@ -785,7 +786,7 @@ function createPush(link: Link, persist: boolean, waitMs: number): StandinPush {
       // Only a device that had a token before can have been started by a tap; start-up does not
       // wait long for an unreachable server.
       if (token && !initialTaken) {
-        await Promise.race([ensureRegistered().catch(() => {}), new Promise((r) => setTimeout(r, waitMs))]);
+        await atMost(ensureRegistered(), waitMs);
       }
       initialTaken = true;
       const m = initial;
