@@ -12,10 +12,13 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { buildServer } from '../school-server/src/server';
+import { traced } from './list';
 import { frameWhen, median, printTable, THROTTLE } from './startup';
 
 export const MESSAGES = 10_000;
 const RUNS = 5;
+/** With CHAT_TRACE=<file>, this run's opening is written there as a Chromium trace with JavaScript samples. */
+const TRACED_RUN = 3;
 /** The e2e build the bench runs; `E2E_DIST` names another, as for the browser tests. */
 const DIST = process.env.E2E_DIST ?? fileURLToPath(new URL('../dist-e2e', import.meta.url));
 
@@ -208,7 +211,7 @@ interface Rows {
 async function back(page: Page, route: string): Promise<void> {
   // By its role: a hydrated Ionic button hands its label to the button inside it.
   await page
-    .locator(`[data-route="${route}"] ion-header`)
+    .locator(`[data-route="${route}"] :is(ion-header, header)`)
     .getByRole('button', { name: 'Back' })
     .first()
     .tap();
@@ -262,7 +265,8 @@ export async function chatOpenFigures(log: (l: string) => void = () => undefined
     const bare: number[] = [];
     const args = { self: TEACHER, other: STUDENT, contactName: STUDENT.name };
     for (let run = 1; run <= RUNS; run++) {
-      open.push(await openRoute(page, 'chat', args, bubbleWith('chat', `Message ${MESSAGES}`)));
+      const opening = () => openRoute(page, 'chat', args, bubbleWith('chat', `Message ${MESSAGES}`));
+      open.push(await traced(cdp, run === TRACED_RUN ? process.env.CHAT_TRACE : undefined, opening, true));
       await page.waitForTimeout(500);
       const rows = await rowsInView(page);
       const text = `Fresh ${run}`;

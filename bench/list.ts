@@ -228,7 +228,12 @@ async function holdSchoolRequests(cdp: CDPSession): Promise<void> {
 }
 
 /** Runs `f` under a Chromium trace written to `file`, when one is given. */
-async function traced<T>(cdp: CDPSession, file: string | undefined, f: () => Promise<T>): Promise<T> {
+export async function traced<T>(
+  cdp: CDPSession,
+  file: string | undefined,
+  f: () => Promise<T>,
+  js = !!process.env.LIST_TRACE_JS,
+): Promise<T> {
   if (!file) return f();
   const events: unknown[] = [];
   const collect = ({ value }: { value: unknown[] }) => events.push(...value);
@@ -244,7 +249,7 @@ async function traced<T>(cdp: CDPSession, file: string | undefined, f: () => Pro
         'v8',
         'loading',
         // JavaScript samples slow the page down: only when asked for.
-        ...(process.env.LIST_TRACE_JS ? ['disabled-by-default-v8.cpu_profiler'] : []),
+        ...(js ? ['disabled-by-default-v8.cpu_profiler'] : []),
       ],
     },
   });

@@ -193,7 +193,7 @@ test('each side sees the other Online while the chat is open, and not after the 
   const teacherChat = await openChat(page, TEACHER, STUDENT);
   await expect(studentChat.getByTestId('presence')).toHaveText('Online');
   await expect(teacherChat.getByTestId('presence')).toHaveText('Online');
-  await teacherChat.locator('ion-button[aria-label="Back"]').tap();
+  await teacherChat.locator('header.chat-app-bar button[aria-label="Back"]').tap();
   await expect(visiblePage(page)).toHaveAttribute('data-route', 'MyHomePage');
   await expect(studentChat.getByTestId('presence')).toHaveText('');
   await student.context.close();

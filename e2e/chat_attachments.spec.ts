@@ -77,7 +77,7 @@ async function studentChat(browser: Browser) {
 
 /** Back from the chat page to the list below it. */
 async function leaveChat(page: Page, chat: Locator) {
-  await chat.locator('ion-header').getByRole('button', { name: 'Back' }).tap();
+  await chat.locator('header.chat-app-bar').getByRole('button', { name: 'Back' }).tap();
   await expect(page.locator('.ion-page[data-route="chat"]')).toHaveCount(0);
 }
 

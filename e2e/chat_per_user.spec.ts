@@ -76,7 +76,7 @@ function bubble(page: Page, text: string) {
 
 /** Back from the conversation to the contact list, then out through the drawer's Logout. */
 async function logOut(page: Page) {
-  await visiblePage(page).locator('ion-button[aria-label="Back"]').tap();
+  await visiblePage(page).locator('header.chat-app-bar button[aria-label="Back"]').tap();
   await expect(visiblePage(page)).toHaveAttribute('data-route', 'MyHomePage');
   const shell = visiblePage(page);
   await shell.locator('.zd-body ion-header .menu-widget:visible').first().tap();

@@ -7,7 +7,7 @@ import '@ionic/react/css/typography.css';
 import './theme/variables.css';
 import { IonApp, IonPage, IonRouterOutlet, setupIonicReact, useIonRouter } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
-import { Suspense, useEffect, type ComponentType } from 'react';
+import { Suspense, useEffect, useMemo, type ComponentType } from 'react';
 import { Route, useParams } from 'react-router-dom';
 import { heldRecordCount, navigatorkey, pathFor, useRouteArgs } from './helper/navigatorkey';
 import { INITIAL_ROUTE, routes, routeScreen, type RouteEntry } from './helper/routes';
@@ -51,15 +51,19 @@ function RoutePage() {
   const { name, nav } = useParams();
   const args = useRouteArgs(nav);
   const found = name === undefined ? undefined : screens.get(name);
-  if (!found) return <IonPage data-route={name} />;
-  const { entry, Screen } = found;
-  return (
-    <IonPage data-route={entry.name}>
-      <Suspense fallback={null}>
-        <Screen args={args} routeName={entry.name} />
-      </Suspense>
-    </IonPage>
-  );
+  // The outlet renders every page of the stack again on each navigation: a page whose record did
+  // not change keeps its element, so the pages under a pushed one are not built again.
+  return useMemo(() => {
+    if (!found) return <IonPage data-route={name} />;
+    const { entry, Screen } = found;
+    return (
+      <IonPage data-route={entry.name}>
+        <Suspense fallback={null}>
+          <Screen args={args} routeName={entry.name} />
+        </Suspense>
+      </IonPage>
+    );
+  }, [found, name, args]);
 }
 
 const routePage = <RoutePage />;

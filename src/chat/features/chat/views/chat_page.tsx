@@ -1,26 +1,18 @@
 // The conversation page, route "chat": the other party with a live presence line, the message
 // list over the chat background, and the composer. Opening it marks the user "Online"; leaving it
 // by any way marks "Offline" without holding the page.
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonToolbar,
-  useIonLoading,
-} from '@ionic/react';
+import { IonContent, useIonLoading } from '@ionic/react';
 import backIcon from '@material-design-icons/svg/filled/arrow_back.svg?raw';
 import moreIcon from '@material-design-icons/svg/filled/more_vert.svg?raw';
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useState } from 'react';
 import { z } from 'zod';
 import { log } from '../../../../helper/log';
 import { safeHttpUrl } from '../../../../helper/safe_url';
 import { navigatorkey, type RouteArgs } from '../../../../helper/navigatorkey';
 import type { ScreenProps } from '../../../../helper/screen_props';
-import { materialIcon } from '../../../../utils/material_icon';
 import { AppBar } from '../../../../widgets/app_bar';
 import { NoDataFound } from '../../../../widgets/no_data_found';
+import { SvgIcon } from '../../../../widgets/svg_icon';
 import { useSnack } from '../../../../widgets/snack';
 import { User, UserActivityStatus } from '../../../shared/models/user';
 import { OrvoDb } from '../../../shared/repositories/orvo_db';
@@ -31,7 +23,7 @@ import { ChatControllerScope, useChatControllerLifetime } from '../controllers/c
 import { ChatStateNotifier, openChatStore } from '../controllers/chat_state_notifier';
 import { ChatInputContainer } from './chat_input_container';
 import { ChatMessages } from './chat_messages';
-import { FIRST_WINDOW } from './message_list';
+import { firstWindow } from './message_list';
 import { useOpenConversation } from './use_open_conversation';
 import './chat_page.css';
 
@@ -78,7 +70,7 @@ const openedStores = new Set<string>();
 
 function readFirstMessagesAhead(chatId: string): void {
   try {
-    OrvoDb.readChatWindowAhead(chatId, FIRST_WINDOW);
+    OrvoDb.readChatWindowAhead(chatId, firstWindow());
   } catch (e) {
     log('chat history not read ahead', e);
   }
@@ -159,37 +151,29 @@ function Conversation({ self, other, contactName }: ChatPageArgs) {
   const bar = argb(theme.colorTheme.appBarColor);
   return (
     <>
-      <IonHeader className="ion-no-border chat-app-bar">
-        <IonToolbar style={{ '--background': bar, '--color': '#fff' } as CSSProperties}>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => navigatorkey.pop()}>
-              <IonIcon
-                slot="icon-only"
-                icon={materialIcon(backIcon)}
-                style={{ fontSize: 24, color: '#fff' }}
-              />
-            </IonButton>
-          </IonButtons>
-          <div className="chat-app-bar-title">
-            <Avatar url={other.avatarUrl} />
-            <div className="chat-app-bar-names">
-              <div className="chat-contact-name">{contactName}</div>
-              <div className="chat-status-line" data-testid="presence">
-                {online ? 'Online' : ''}
-              </div>
+      {/* Plain elements: the toolbar's web components cost the opening more than all the rows. */}
+      <header className="chat-app-bar" style={{ background: bar }}>
+        <button
+          type="button"
+          className="chat-bar-button"
+          aria-label="Back"
+          onClick={() => navigatorkey.pop()}
+        >
+          <SvgIcon svg={backIcon} style={{ fontSize: 24 }} />
+        </button>
+        <div className="chat-app-bar-title">
+          <Avatar url={other.avatarUrl} />
+          <div className="chat-app-bar-names">
+            <div className="chat-contact-name">{contactName}</div>
+            <div className="chat-status-line" data-testid="presence">
+              {online ? 'Online' : ''}
             </div>
           </div>
-          <IonButtons slot="end">
-            <IonButton aria-label="More">
-              <IonIcon
-                slot="icon-only"
-                icon={materialIcon(moreIcon)}
-                style={{ fontSize: 26, color: '#fff' }}
-              />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+        </div>
+        <button type="button" className="chat-bar-button" aria-label="More">
+          <SvgIcon svg={moreIcon} style={{ fontSize: 26 }} />
+        </button>
+      </header>
       <IonContent scrollY={false} className="chat-page-content">
         <ChatControllerScope controller={controller}>
           <div className="chat-body">

@@ -5,7 +5,7 @@ import { MessageStatus } from '../../../shared/models/messages';
 import { User, UserActivityStatus } from '../../../shared/models/user';
 import type { Stream } from '../../../shared/utils/stream';
 import type { Message } from '../models/message';
-import { FIRST_WINDOW, MessageList, NOTICE, WINDOW_STEP } from './message_list';
+import { firstWindow, MessageList, NOTICE, WINDOW_STEP } from './message_list';
 import {
   bannerText,
   handleList,
@@ -332,7 +332,7 @@ describe('MessageList', () => {
 
   it('reads a long conversation from its newest messages, older ones as the view reaches them, and shows its top once all are read', async () => {
     const { emit } = renderList();
-    const total = FIRST_WINDOW + 2 * WINDOW_STEP + 10;
+    const total = firstWindow() + 2 * WINDOW_STEP + 10;
     const long = Array.from({ length: total }, (_, i) =>
       (i % 2 ? own : theirs)({ ...SEEN, content: `n${i}`, at: new Date(2026, 0, 1, 0, i) }),
     ).reverse();
@@ -342,7 +342,7 @@ describe('MessageList', () => {
       [...document.querySelectorAll('[data-message-id]')].map((e) =>
         Number(/n(\d+)/.exec(e.textContent!)![1]),
       );
-    expect(Math.min(...shown())).toBe(total - FIRST_WINDOW);
+    expect(Math.min(...shown())).toBe(total - firstWindow());
     expect(screen.queryByText(NOTICE)).toBeNull();
 
     const scroller = document.querySelector<HTMLElement>('[data-virtuoso-scroller]')!;
@@ -367,7 +367,7 @@ describe('MessageList', () => {
 
   it('reads on past the first messages when they are all unread, so the banner sits above every unread one', async () => {
     const { emit, onUnreadCount } = renderList();
-    const unseen = FIRST_WINDOW + 10;
+    const unseen = firstWindow() + 10;
     const list = Array.from({ length: 100 }, (_, i) =>
       i >= 100 - unseen
         ? theirs({ at: new Date(2026, 0, 1, 0, i) })

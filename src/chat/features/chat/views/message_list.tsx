@@ -64,12 +64,17 @@ export interface MessageListProps {
 export const NOTICE =
   '🔒It is an exclusive chating system for your school. Ensure your chat activities comply with all applicable school regulations. Do not engage in or encourage illegal activities. Report any violations of this policy to the Principal or Administrator.';
 
+/** The lowest a one-line message's row stands (its bubble and the gap under it). */
+const SHORTEST_ROW_PX = 37;
+
 /**
- * The messages read when the list opens: about what a phone screen and the rows built above it
- * hold, so the rows the list builds before it is pinned to the newest end are mostly the ones it
- * shows there.
+ * The messages read when the list opens: as many one-line rows as the window's height holds, so
+ * the rows built before the list is pinned to its newest end are the ones it shows there. Shorter
+ * rows leave room at the top, and the list then reads older ones as it would on a scroll up.
  */
-export const FIRST_WINDOW = 30;
+export function firstWindow(height = window.innerHeight): number {
+  return Math.min(60, Math.max(12, Math.ceil(height / SHORTEST_ROW_PX)));
+}
 
 /** How many more messages are read each time the view nears the oldest one read. */
 export const WINDOW_STEP = 100;
@@ -277,7 +282,7 @@ export function MessageList({
     () => (messages ? windowOf(messages) : (count) => OrvoDb.getChatWindow(id, count)),
     [messages, id],
   );
-  const [limit, setLimit] = useState(FIRST_WINDOW);
+  const [limit, setLimit] = useState(firstWindow);
   const [list, setList] = useState<Message[] | null>(null);
   const [total, setTotal] = useState(0);
   const [firstRow, setFirstRow] = useState(FIRST_ROW);
@@ -470,7 +475,7 @@ export function MessageList({
         totalCount={count}
         firstItemIndex={firstRow}
         // The first rows are built with the list itself, without waiting a frame for its measures.
-        initialItemCount={bannerAt === undefined ? Math.min(count, FIRST_WINDOW) : undefined}
+        initialItemCount={bannerAt === undefined ? Math.min(count, limit) : undefined}
         initialTopMostItemIndex={bannerAt === undefined ? undefined : { index: bannerAt, align: 'start' }}
         startReached={readOlder}
         components={components}
