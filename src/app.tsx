@@ -9,6 +9,7 @@ import { IonApp, IonPage, IonRouterOutlet, setupIonicReact, useIonRouter } from 
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { Suspense, useEffect, useMemo, type ComponentType } from 'react';
 import { Route, useParams } from 'react-router-dom';
+import { cachedLazy } from './helper/cached_lazy';
 import { heldRecordCount, navigatorkey, pathFor, useRouteArgs, type RouteName } from './helper/navigatorkey';
 import { INITIAL_ROUTE, routes, routeScreen } from './helper/routes';
 import type { ScreenProps } from './helper/screen_props';
@@ -70,8 +71,12 @@ const routePage = <RoutePage />;
 
 const initialPath = pathFor(INITIAL_ROUTE);
 
-// The browser tests open routes directly; only their build has this.
+// The browser tests open routes directly, and a bare page of their own; only their build has this.
 if (import.meta.env.VITE_E2E_HOOKS) {
+  screens.set('BarePage', {
+    name: 'BarePage',
+    Screen: cachedLazy<ScreenProps>(() => import('./screen/bare_page'), 'BarePage').Component,
+  });
   (window as unknown as { __e2e: unknown }).__e2e = {
     // Names and records come from the tests as they are; the screens check the records.
     pushNamed: (name: string, args?: Record<string, unknown>) =>

@@ -1,7 +1,6 @@
 // The table of named routes. Every screen loads as its own chunk when first opened (or preloaded,
-// as the splash does for what comes after it); screens that are not built yet share the
-// placeholder. Each entry also names, as a type only, the reader its screen checks its record
-// with: that gives the record an opener has to pass.
+// as the splash does for what comes after it). Each entry also names, as a type only, the reader
+// its screen checks its record with: that gives the record an opener has to pass.
 import type { ComponentType } from 'react';
 import type { readChatArgs } from '../chat/features/chat/views/chat_page';
 import type { readAlbumArgs } from '../chat/features/chat/views/album_view_page';
@@ -64,8 +63,6 @@ type Rec<Read extends (args: RouteArgs) => unknown> = 'takes' extends keyof Read
     : never
   : NonNullable<ReturnType<Read>>;
 
-const placeholder = () => import('../screen/placeholder_screen');
-
 function r<R = undefined>(screen: string, load: () => Promise<ScreenModule>): RouteEntry<R> {
   return { screen, load };
 }
@@ -75,7 +72,9 @@ export const INITIAL_ROUTE = 'SplashScreen';
 export const routes = {
   SplashScreen: r('SplashScreenPage', () => import('../screen/splash_screen1')),
   LoginScreen: r('LoginScreen', () => import('../screen/login_screen')),
-  TeacherHome: r('TeacherHome', placeholder),
+  TeacherHome: r('TeacherHome', () =>
+    import('../screen/teacher/teacher_home').then((m) => ({ default: m.TeacherHome })),
+  ),
   MyHomePage: r('MyHomePage', () => import('./my_home_page')),
   TeacherTimetaple: r('TeacherTimetaple', () => import('../screen/teacher/teacher_timetaple')),
   TeacherNotification: r('NotificationList', () => import('../screen/teacher/notification_list')),
@@ -87,7 +86,9 @@ export const routes = {
   ClassTest: r('ClassTestHome', () => import('../screen/teacher/class_test_home')),
   Assignment: r('AssignmentHome', () => import('../screen/teacher/assignment_home')),
   CourseMaterial: r('CourseMaterialHome', () => import('../screen/teacher/course_material_home')),
-  TeacherProfile: r('TeacherProfile', placeholder),
+  TeacherProfile: r('TeacherProfile', () =>
+    import('../screen/teacher/teacher_profile').then((m) => ({ default: m.TeacherProfile })),
+  ),
   MarkAttn: r<Rec<typeof readScreenArguments>>('MarkAttn', () => import('../screen/teacher/mark_attn')),
   SeriesExamMark: r<Rec<typeof readScreenArgumentsSeriesExam>>(
     'SeriesExamMark',
