@@ -174,7 +174,7 @@ async function rowsInView(page: Page): Promise<Rows> {
  * slides in, as the conversation's newest row is).
  */
 async function openBare(page: Page, rows: Rows): Promise<number> {
-  const route = 'TeacherProfile';
+  const route = 'BarePage';
   await page.evaluate(
     ([r, html, width, below]) => {
       const write = (host: Element) => {
@@ -291,7 +291,7 @@ export async function chatOpenFigures(log: (l: string) => void = () => undefined
       await back(page, 'chat');
       // The chat's code and style sheets are loaded by now, as a page's own would be.
       bare.push(await openBare(page, rows));
-      await back(page, 'TeacherProfile');
+      await back(page, 'BarePage');
       log(
         `run ${run}: open ${open.at(-1)!.toFixed(0)} ms, received ${received.at(-1)!.toFixed(0)} ms, bare ${bare.at(-1)!.toFixed(0)} ms (${rows.html.length} rows)`,
       );

@@ -31,14 +31,11 @@ async function openHome(page: Page, user: string): Promise<Locator> {
   return home;
 }
 
-/** Taps a control, checks the route that opens and its argument record, and comes back. */
-async function opens(page: Page, control: Locator, route: string, args: Record<string, unknown> = {}) {
+/** Taps a control, checks the route that opens, and comes back. */
+async function opens(page: Page, control: Locator, route: string) {
   await control.tap();
   const top = visiblePage(page);
   await expect(top).toHaveAttribute('data-route', route);
-  // Screens not built yet show their record; a built one reads it itself.
-  const shown = top.getByTestId('route-args');
-  if (await shown.count()) await expect(shown).toHaveText(JSON.stringify(args, null, 2));
   await top.locator('ion-back-button').tap();
   await expect(visiblePage(page)).toHaveAttribute('data-route', 'MyHomePage');
 }
@@ -164,32 +161,8 @@ test("a period card opens the marking page with the period's record", async ({ p
   await expect(top).toHaveAttribute('data-route', 'MarkAttn');
   const [today] = await standin.requests(TODAY);
   expect(today!.fields).toEqual({ userid: '101' });
-  const record = {
-    title: 'P3 8-B',
-    classid: 8,
-    divid: 2,
-    clname: '8',
-    dvname: 'B',
-    subject: 'Physics',
-    subject_id: 34,
-    stype: 'Practical',
-    aid: 5003,
-    period: 3,
-    aid2: 5003,
-    tdate: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
-    said: 74,
-    acyear: 2026,
-    staff_id: 101,
-    semester_rule_id: 2,
-    flag: 1,
-  };
-  const args = top.getByTestId('route-args');
-  if (await args.count()) {
-    expect(JSON.parse((await args.textContent()) ?? '')).toEqual(record);
-  } else {
-    // The marking page itself is there: it bears the record's title.
-    await expect(top.locator('ion-title')).toContainText('P3 8-B');
-  }
+  // The marking page bears the record's title.
+  await expect(top.locator('ion-title')).toContainText('P3 8-B');
   // Back on top, the dashboard asks for today's periods again; the figures are not fetched again.
   await top.locator('ion-back-button').tap();
   await expect(visiblePage(page)).toHaveAttribute('data-route', 'MyHomePage');
@@ -296,19 +269,11 @@ test('the gradient card style paints the tiles in their own colours', async ({ p
 
 test("the non-teaching home's tabs switch", async ({ page }) => {
   const home = await openHome(page, 'driver1');
-  for (const [tab, screen] of [
-    [0, 'BusStudentGatePass'],
-    [1, 'BusStudentAttendance'],
-    [3, 'TeacherEvents'],
-    [4, 'NonTeacherProfile'],
-    [2, 'BusStudentList'],
-  ] as const) {
+  // Gate pass, attendance, announcements, profile, and back to the student list.
+  for (const tab of [0, 1, 3, 4, 2]) {
     await home.getByTestId(`bottom-tab-${tab}`).tap();
     await expect(home.getByTestId('bottom-tab-home')).toHaveAttribute('data-tab', String(tab));
     await expect(home.getByTestId(`bottom-tab-${tab}`)).toHaveAttribute('aria-selected', 'true');
-    // A tab whose screen is not built yet names it.
-    const placeholder = home.getByTestId('tab-screen');
-    if (await placeholder.count()) await expect(placeholder).toHaveText(screen);
   }
 });
 

@@ -12,26 +12,24 @@ import {
 
 interface Entry {
   title: string;
-  /** The placeholder body's screen name, for entries whose screen is not built yet. */
-  screen?: string;
   /** An entry that opens a page in the browser. */
   opens?: 'portal' | 'privacy';
 }
 
 const TEACHER: Entry[] = [
   { title: 'Home' },
-  { title: 'Student List', screen: 'StudentList' },
-  { title: 'Class In Charge', screen: 'ClassTeacher' },
-  { title: 'Diary / Chat', screen: 'StudentDiaryChat' },
-  { title: 'Term Exam Mark Entry', screen: 'SeriesExam' },
-  { title: 'Create Class Test', screen: 'ClasstestClasses' },
-  { title: 'Class Test Mark Entry', screen: 'ClassTest' },
-  { title: 'Create Assignment', screen: 'AssignmentClasses' },
-  { title: 'Assignment Mark Entry', screen: 'Assignment' },
-  { title: 'Course Material', screen: 'CourseMaterial' },
-  { title: 'Classteacher APC', screen: 'ClassteacherAPC' },
-  { title: 'Leave Application', screen: 'TeacherLeaveApplicationView' },
-  { title: 'Student Star Board', screen: 'TeacherStudentStarRatingView' },
+  { title: 'Student List' },
+  { title: 'Class In Charge' },
+  { title: 'Diary / Chat' },
+  { title: 'Term Exam Mark Entry' },
+  { title: 'Create Class Test' },
+  { title: 'Class Test Mark Entry' },
+  { title: 'Create Assignment' },
+  { title: 'Assignment Mark Entry' },
+  { title: 'Course Material' },
+  { title: 'Classteacher APC' },
+  { title: 'Leave Application' },
+  { title: 'Student Star Board' },
   { title: 'Web Page', opens: 'portal' },
   { title: 'Privacy Policy', opens: 'privacy' },
   { title: 'Logout' },
@@ -39,29 +37,29 @@ const TEACHER: Entry[] = [
 
 const STUDENT: Entry[] = [
   { title: 'Home' },
-  { title: 'Star Board', screen: 'StudentStarRatingView' },
-  { title: 'Teachers List', screen: 'SubjectList' },
-  { title: 'Term Exam', screen: 'StudentSeriesExam' },
-  { title: 'Class Test', screen: 'StudentClassTest' },
-  { title: 'Assignment', screen: 'StudentAssignment' },
-  { title: 'Progress Report', screen: 'StudentClassList' },
-  { title: 'Fee Details', screen: 'StudentFeeDetails' },
-  { title: 'Bus Details', screen: 'StudentBusDetails' },
-  { title: 'Upload Receipt', screen: 'UploadReceipt' },
-  { title: 'Online Transactions', screen: 'PaymentHistoryPage' },
-  { title: 'Survey', screen: 'StudentSurveyList' },
-  { title: 'Leave Application', screen: 'StudentLeaveApplicationView' },
-  { title: 'Sports & Arts', screen: 'SportsArtsCategory' },
-  { title: 'Gate Pass', screen: 'StudentGatePass' },
-  { title: 'Vehicle Tracking', screen: 'MapBusGridViewStudent' },
+  { title: 'Star Board' },
+  { title: 'Teachers List' },
+  { title: 'Term Exam' },
+  { title: 'Class Test' },
+  { title: 'Assignment' },
+  { title: 'Progress Report' },
+  { title: 'Fee Details' },
+  { title: 'Bus Details' },
+  { title: 'Upload Receipt' },
+  { title: 'Online Transactions' },
+  { title: 'Survey' },
+  { title: 'Leave Application' },
+  { title: 'Sports & Arts' },
+  { title: 'Gate Pass' },
+  { title: 'Vehicle Tracking' },
   { title: 'Privacy Policy', opens: 'privacy' },
   { title: 'Logout' },
 ];
 
 const NON_TEACHER: Entry[] = [
   { title: 'Home' },
-  { title: 'Vehicle Tracking', screen: 'MapBusGridView' },
-  { title: 'Bus Fee Details', screen: 'BusStudentListBusFees' },
+  { title: 'Vehicle Tracking' },
+  { title: 'Bus Fee Details' },
   { title: 'Web Page', opens: 'portal' },
   { title: 'Privacy Policy', opens: 'privacy' },
   { title: 'Logout' },
@@ -137,14 +135,6 @@ for (const role of ROLES) {
       // The body is the entry's own once the shell has switched to it.
       await expect(shell(page).getByTestId('shell-entry')).toHaveText(entry.title);
       const body = shell(page).locator('.zd-body');
-      // Screens of other features replace the placeholders as they land; a placeholder still
-      // shown must be the entry's own (the previous entry's may still be going while the next loads).
-      const placeholder = body.getByTestId('body-placeholder');
-      if (entry.screen) {
-        await expect
-          .poll(async () => (await placeholder.allTextContents()).every((t) => t.trim() === entry.screen))
-          .toBe(true);
-      }
       if (popup) {
         const opened = await popup;
         expect(opened.url()).toBe(

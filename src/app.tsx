@@ -9,8 +9,9 @@ import { IonApp, IonPage, IonRouterOutlet, setupIonicReact, useIonRouter } from 
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { Suspense, useEffect, useMemo, type ComponentType } from 'react';
 import { Route, useParams } from 'react-router-dom';
-import { heldRecordCount, navigatorkey, pathFor, useRouteArgs } from './helper/navigatorkey';
-import { INITIAL_ROUTE, routes, routeScreen, type RouteEntry } from './helper/routes';
+import { cachedLazy } from './helper/cached_lazy';
+import { heldRecordCount, navigatorkey, pathFor, useRouteArgs, type RouteName } from './helper/navigatorkey';
+import { INITIAL_ROUTE, routes, routeScreen } from './helper/routes';
 import type { ScreenProps } from './helper/screen_props';
 import { config as zodConfig } from 'zod';
 
@@ -37,8 +38,8 @@ function NavigatorBinder() {
   return null;
 }
 
-const screens = new Map<string, { entry: RouteEntry; Screen: ComponentType<ScreenProps> }>(
-  routes.map((entry) => [entry.name, { entry, Screen: routeScreen(entry).Component }]),
+const screens = new Map<string, { name: string; Screen: ComponentType<ScreenProps> }>(
+  (Object.keys(routes) as RouteName[]).map((name) => [name, { name, Screen: routeScreen(name).Component }]),
 );
 
 /**
@@ -55,11 +56,11 @@ function RoutePage() {
   // not change keeps its element, so the pages under a pushed one are not built again.
   return useMemo(() => {
     if (!found) return <IonPage data-route={name} />;
-    const { entry, Screen } = found;
+    const { Screen } = found;
     return (
-      <IonPage data-route={entry.name}>
+      <IonPage data-route={found.name}>
         <Suspense fallback={null}>
-          <Screen args={args} routeName={entry.name} />
+          <Screen args={args} routeName={found.name} />
         </Suspense>
       </IonPage>
     );
@@ -70,10 +71,16 @@ const routePage = <RoutePage />;
 
 const initialPath = pathFor(INITIAL_ROUTE);
 
-// The browser tests open routes directly; only their build has this.
+// The browser tests open routes directly, and a bare page of their own; only their build has this.
 if (import.meta.env.VITE_E2E_HOOKS) {
+  screens.set('BarePage', {
+    name: 'BarePage',
+    Screen: cachedLazy<ScreenProps>(() => import('./screen/bare_page'), 'BarePage').Component,
+  });
   (window as unknown as { __e2e: unknown }).__e2e = {
-    pushNamed: (name: string, args?: Record<string, unknown>) => navigatorkey.pushNamed(name, args),
+    // Names and records come from the tests as they are; the screens check the records.
+    pushNamed: (name: string, args?: Record<string, unknown>) =>
+      navigatorkey.pushRecord(name as RouteName, args),
     heldRecordCount,
   };
 }

@@ -16,7 +16,6 @@ import { busStudentListFor } from '../controller/bus_student_list_controller';
 import { PushDialogHost } from '../services/push_dialog_host';
 import { exitApp } from '../platform/back_button';
 import { afterNextPaint } from '../utils/after_paint';
-import { BodyPlaceholder } from '../widgets/body_placeholder';
 import { MenuPage } from '../widgets/menu_page';
 import { ZoomDrawer } from '../widgets/zoom_drawer';
 import { API, useSession } from './api';
@@ -36,20 +35,14 @@ type Body = ComponentType;
 const made = new Map<string, Body>();
 
 /**
- * The body screen named `screen`: loaded on demand when `load` is given, otherwise a placeholder
- * with the drawer toggle. One component per name, so switching roles keeps a shared body mounted.
+ * The body screen named `screen`, loaded on demand. One component per name, so switching roles
+ * keeps a shared body mounted.
  */
-function body(screen: string, staff: boolean, load?: () => Promise<{ default: Body }>): Body {
+function body(screen: string, staff: boolean, load: () => Promise<{ default: Body }>): Body {
   const key = `${screen}:${staff}`;
   let b = made.get(key);
   if (!b) {
-    if (load) {
-      b = cachedLazy(load, screen).Component;
-    } else {
-      const Placeholder = () => <BodyPlaceholder screen={screen} staff={staff} />;
-      Placeholder.displayName = screen;
-      b = Placeholder;
-    }
+    b = cachedLazy(load, screen).Component;
     made.set(key, b);
   }
   return b;

@@ -11,7 +11,7 @@ describe('navigatorkey', () => {
   it('does nothing before the navigator exists', () => {
     navigatorkey.attach(null);
     expect(() => {
-      navigatorkey.pushNamed('MarkAttn', { a: 1 });
+      navigatorkey.pushNamed('StudentListFeeds', { student_feeds_id: '1' });
       navigatorkey.pushReplacementNamed('MyHomePage');
       navigatorkey.pop();
     }).not.toThrow();
@@ -21,13 +21,13 @@ describe('navigatorkey', () => {
     const push = vi.fn();
     const replace = vi.fn();
     navigatorkey.attach({ push, replace, root: vi.fn(), pop: vi.fn() });
-    navigatorkey.pushNamed('MarkAttn', { period: '3' });
-    navigatorkey.pushNamed('MarkAttn', { period: '4' });
+    navigatorkey.pushNamed('StudentListFeeds', { student_feeds_id: '3' });
+    navigatorkey.pushNamed('StudentListFeeds', { student_feeds_id: '4' });
     navigatorkey.pushReplacementNamed('MyHomePage');
     const [a, b] = push.mock.calls.map((c) => c[0] as string);
     expect(a).not.toBe(b);
-    expect(argsFor(a.split('/')[2])).toEqual({ period: '3' });
-    expect(argsFor(b.split('/')[2])).toEqual({ period: '4' });
+    expect(argsFor(a.split('/')[2])).toEqual({ student_feeds_id: '3' });
+    expect(argsFor(b.split('/')[2])).toEqual({ student_feeds_id: '4' });
     expect(replace.mock.calls[0][0]).toMatch(/^\/MyHomePage\/\d+$/);
     navigatorkey.attach(null);
   });
@@ -68,7 +68,7 @@ describe('navigatorkey', () => {
     const push = vi.fn();
     navigatorkey.attach({ push, replace: vi.fn(), root: vi.fn(), pop });
     navigatorkey.popUntil('chat');
-    navigatorkey.pushNamed('MarkAttn');
+    navigatorkey.pushNamed('MyHomePage');
     await vi.waitFor(() => expect(push).toHaveBeenCalled());
     expect(pop).toHaveBeenCalledTimes(3);
     expect(pop.mock.invocationCallOrder[2]).toBeLessThan(push.mock.invocationCallOrder[0]);

@@ -10,9 +10,36 @@
 //   against its schema; each function or object member is checked by its own guard and given back
 //   as the same reference. A record that fails either check gives null and the page shows nothing.
 // - The record is dropped when its page is gone (below), so a page never keeps its opener alive.
+//
+// The route names and each route's record are typed from the route table: a misspelt name or a
+// record the route's screen does not take fails the type check. Records from outside the code (a
+// push's payload, the browser tests' hook) go through `pushRecord`, and the screen's reader checks
+// them as it checks every record.
 import { useEffect, useMemo } from 'react';
 
 export type RouteArgs = Readonly<Record<string, unknown>> | undefined;
+
+/**
+ * The route table registers its routes' records here (routes.ts), so this module does not load
+ * the table's screen modules, not even for their types. Code checked without the table (the
+ * tools' own check) sees free names and records.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RegisteredRoutes {}
+
+type Records = RegisteredRoutes extends { records: infer T } ? T : Record<string, RouteArgs>;
+
+export type RouteName = keyof Records & string;
+
+/** The record route `N` is opened with; `undefined` for a route that takes none. */
+export type RouteRecord<N extends RouteName> = Records[N];
+
+/** The record argument of route `N`: none or optional for a route without a record. */
+export type RecordArgs<N extends RouteName> =
+  undefined extends RouteRecord<N> ? [args?: RouteRecord<N>] : [args: RouteRecord<N>];
+
+/** The routes opened without a record. */
+export type PlainRoute = { [N in RouteName]: undefined extends RouteRecord<N> ? N : never }[RouteName];
 
 export interface Navigator {
   push(path: string): void;
@@ -26,9 +53,9 @@ let navigator: Navigator | null = null;
 let seq = 0;
 const argsById = new Map<string, RouteArgs>();
 
-export function pathFor(name: string, args?: RouteArgs): string {
+export function pathFor(name: RouteName, args?: unknown): string {
   const id = String(++seq);
-  argsById.set(id, args);
+  argsById.set(id, args as RouteArgs);
   return `/${name}/${id}`;
 }
 
@@ -138,14 +165,18 @@ export const navigatorkey = {
   get current(): Navigator | null {
     return navigator;
   },
-  pushNamed(name: string, args?: RouteArgs): void {
+  pushNamed<N extends RouteName>(name: N, ...[args]: RecordArgs<N>): void {
     navigate((n) => n.push(pathFor(name, args)));
   },
-  pushReplacementNamed(name: string, args?: RouteArgs): void {
+  /** Pushes a record that comes from outside the code; the route's screen reads it and checks it. */
+  pushRecord(name: RouteName, args?: RouteArgs): void {
+    navigate((n) => n.push(pathFor(name, args)));
+  },
+  pushReplacementNamed<N extends RouteName>(name: N, ...[args]: RecordArgs<N>): void {
     navigate((n) => n.replace(pathFor(name, args)));
   },
   /** Logout: no earlier page (a stacked shell) stays reachable behind the new one. */
-  resetTo(name: string, args?: RouteArgs): void {
+  resetTo<N extends RouteName>(name: N, ...[args]: RecordArgs<N>): void {
     navigate((n) => n.root(pathFor(name, args)));
   },
   pop(): void {
@@ -155,7 +186,7 @@ export const navigatorkey = {
    * Pops every page above the topmost page of route `name`, one after another; nothing when no
    * such page is in the stack. The stack is the outlet's own pages, in order.
    */
-  popUntil(name: string): void {
+  popUntil(name: RouteName): void {
     navigate((n) => {
       const pages = [...document.querySelectorAll('ion-router-outlet > .ion-page')];
       const at = pages.map((p) => p.getAttribute('data-route')).lastIndexOf(name);

@@ -12,7 +12,7 @@ describe('records with live members', () => {
   it('checks the plain part and hands back the opener’s own objects through the navigator', () => {
     const list = ['a'];
     const onDone = vi.fn();
-    const path = pathFor('Somewhere', { title: 'T', onDone, list });
+    const path = pathFor('AlbumView', { title: 'T', onDone, list });
     const r = read(argsFor(path.split('/')[2]))!;
     expect(r.title).toBe('T');
     expect(r.list).toBe(list);

@@ -2,8 +2,17 @@
 import type { z } from 'zod';
 import type { RouteArgs } from './navigatorkey';
 
-export function reader<S extends z.ZodType>(schema: S) {
-  return (args: RouteArgs): Readonly<z.output<S>> | null => {
+/**
+ * A record's reader. `takes` is a type only: the record as its opener passes it (the schema's
+ * input), which the route table gives as the route's record.
+ */
+export interface RecordReader<In, Out> {
+  (args: RouteArgs): Out | null;
+  readonly takes?: (record: In) => void;
+}
+
+export function reader<S extends z.ZodType>(schema: S): RecordReader<z.input<S>, Readonly<z.output<S>>> {
+  return (args) => {
     const r = schema.safeParse(args);
     return r.success ? r.data : null;
   };
@@ -19,8 +28,8 @@ export type LiveGuard<T> = (v: unknown) => v is T;
 export function liveReader<S extends z.ZodType, L extends Record<string, unknown>>(
   schema: S,
   live: { [K in keyof L]: LiveGuard<L[K]> },
-) {
-  return (args: RouteArgs): Readonly<z.output<S> & L> | null => {
+): RecordReader<z.input<S> & L, Readonly<z.output<S> & L>> {
+  return (args) => {
     if (!args) return null;
     const plain: Record<string, unknown> = {};
     const kept: Record<string, unknown> = {};

@@ -1,300 +1,375 @@
 // The table of named routes. Every screen loads as its own chunk when first opened (or preloaded,
-// as the splash does for what comes after it); screens that are not built yet share the placeholder.
+// as the splash does for what comes after it). Each entry also names, as a type only, the reader
+// its screen checks its record with: that gives the record an opener has to pass.
 import type { ComponentType } from 'react';
+import type { readChatArgs } from '../chat/features/chat/views/chat_page';
+import type { readAlbumArgs } from '../chat/features/chat/views/album_view_page';
+import type { readSenderArgs, SenderProps } from '../chat/features/chat/views/attachment_message_sender';
+import type { readViewerArgs } from '../chat/features/chat/views/attachment_viewer_route';
+import type { readCameraArgs } from '../chat/features/chat/views/camera_view';
+import type { readGalleryArgs } from '../chat/features/chat/views/gallery';
+import type {
+  readScreenArgumentsAssCls,
+  readScreenArgumentsAssClsList,
+  readScreenArgumentsMarktableId,
+} from '../screen/teacher/assessment_arguments';
+import type {
+  readClassDivision,
+  readScreenArgumentsAttnRegister,
+  readScreenArgumentsAttnRegisterClassteacher,
+  readScreenArgumentsStudentRating,
+  readScreenArgumentSubstitute,
+} from '../screen/teacher/attendance_arguments';
+import type {
+  readRatingEditArgs,
+  readScreenArgumentRatingClassess,
+} from '../screen/teacher/rating_arguments';
+import type { readStudentListFeedsArgs } from '../screen/teacher/student_list_feeds';
+import type { readBusCheckoutArgs } from '../screen/student/fee/bus_fee_payment_check_out';
+import type { readCheckoutArgs } from '../screen/student/fee/school_fee_payment_check_out';
+import type { readRecord as readMapArgs } from '../view/map_web_view';
+import type { readLeaveEdit } from '../widgets/leave_form';
 import { cachedLazy, type CachedLazy } from './cached_lazy';
+import type { readChatRoomArguments } from './chat_room_arguments';
+import type { RouteArgs, RouteName } from './navigatorkey';
+import type { RecordReader } from './route_records';
+import type { readScreenArguments, readScreenArgumentsSeriesExam } from './screen_arguments';
+import type {
+  readScreenArgumentDisplayEvents,
+  readScreenArgumentsStudentSurvey,
+  readScreenArgumentsStudentSurveyMandatry,
+} from './screen_arguments_activities';
+import type {
+  readScreenArgumentsAssClsStudent,
+  readScreenArgumentsClassListStudent,
+  readScreenArgumentsSeriesExamStudent,
+} from './screen_arguments_student';
 import type { ScreenProps } from './screen_props';
+import type { readStudentBulkArgs } from './student_groups';
 
 export type ScreenModule = { default: ComponentType<ScreenProps> };
 
-export interface RouteEntry {
-  name: string;
+/** A route's screen and, as a type only, the record `R` its opener passes (`undefined`: none). */
+export interface RouteEntry<R = unknown> {
   screen: string;
   load: () => Promise<ScreenModule>;
+  readonly takes?: (record: R) => void;
 }
 
-const placeholder = () => import('../screen/placeholder_screen');
+/** The record a screen's reader takes: its schema's input, else what it gives back. */
+type Rec<Read extends (args: RouteArgs) => unknown> = 'takes' extends keyof Read
+  ? Read extends RecordReader<infer In, unknown>
+    ? In
+    : never
+  : NonNullable<ReturnType<Read>>;
 
-function r(name: string, screen: string, load: () => Promise<ScreenModule> = placeholder): RouteEntry {
-  return { name, screen, load };
+function r<R = undefined>(screen: string, load: () => Promise<ScreenModule>): RouteEntry<R> {
+  return { screen, load };
 }
 
 export const INITIAL_ROUTE = 'SplashScreen';
 
-export const routes: RouteEntry[] = [
-  r('SplashScreen', 'SplashScreenPage', () => import('../screen/splash_screen1')),
-  r('LoginScreen', 'LoginScreen', () => import('../screen/login_screen')),
-  r('TeacherHome', 'TeacherHome'),
-  r('MyHomePage', 'MyHomePage', () => import('./my_home_page')),
-  r('TeacherTimetaple', 'TeacherTimetaple', () => import('../screen/teacher/teacher_timetaple')),
-  r('TeacherNotification', 'NotificationList', () => import('../screen/teacher/notification_list')),
-  r(
-    'StudentNotification',
+export const routes = {
+  SplashScreen: r('SplashScreenPage', () => import('../screen/splash_screen1')),
+  LoginScreen: r('LoginScreen', () => import('../screen/login_screen')),
+  TeacherHome: r('TeacherHome', () =>
+    import('../screen/teacher/teacher_home').then((m) => ({ default: m.TeacherHome })),
+  ),
+  MyHomePage: r('MyHomePage', () => import('./my_home_page')),
+  TeacherTimetaple: r('TeacherTimetaple', () => import('../screen/teacher/teacher_timetaple')),
+  TeacherNotification: r('NotificationList', () => import('../screen/teacher/notification_list')),
+  StudentNotification: r(
     'NotificationListStudent',
     () => import('../screen/student/notification_list_student'),
   ),
-  r('SeriesExam', 'SeriesExamHome', () => import('../screen/teacher/series_exam_home')),
-  r('ClassTest', 'ClassTestHome', () => import('../screen/teacher/class_test_home')),
-  r('Assignment', 'AssignmentHome', () => import('../screen/teacher/assignment_home')),
-  r('CourseMaterial', 'CourseMaterialHome', () => import('../screen/teacher/course_material_home')),
-  r('TeacherProfile', 'TeacherProfile'),
-  r('MarkAttn', 'MarkAttn', () => import('../screen/teacher/mark_attn')),
-  r('SeriesExamMark', 'SeriesExamMark', () => import('../screen/teacher/series_exam_mark')),
-  r('ClassTestMark', 'ClassTestMark', () => import('../screen/teacher/class_test_mark')),
-  r('AssignmentMark', 'AssignmentMark', () => import('../screen/teacher/assignment_mark')),
-  r('CourseMaterialView', 'CourseMaterialView', () => import('../screen/teacher/course_material_view')),
-  r('StudentSeriesExam', 'StudentSeriesExamHome', () => import('../screen/student/student_series_exam_home')),
-  r(
-    'SeriesExamMarkStudent',
+  SeriesExam: r('SeriesExamHome', () => import('../screen/teacher/series_exam_home')),
+  ClassTest: r('ClassTestHome', () => import('../screen/teacher/class_test_home')),
+  Assignment: r('AssignmentHome', () => import('../screen/teacher/assignment_home')),
+  CourseMaterial: r('CourseMaterialHome', () => import('../screen/teacher/course_material_home')),
+  TeacherProfile: r('TeacherProfile', () =>
+    import('../screen/teacher/teacher_profile').then((m) => ({ default: m.TeacherProfile })),
+  ),
+  MarkAttn: r<Rec<typeof readScreenArguments>>('MarkAttn', () => import('../screen/teacher/mark_attn')),
+  SeriesExamMark: r<Rec<typeof readScreenArgumentsSeriesExam>>(
+    'SeriesExamMark',
+    () => import('../screen/teacher/series_exam_mark'),
+  ),
+  ClassTestMark: r<Rec<typeof readScreenArgumentsAssCls>>(
+    'ClassTestMark',
+    () => import('../screen/teacher/class_test_mark'),
+  ),
+  AssignmentMark: r<Rec<typeof readScreenArgumentsAssCls>>(
+    'AssignmentMark',
+    () => import('../screen/teacher/assignment_mark'),
+  ),
+  CourseMaterialView: r<Rec<typeof readScreenArgumentsSeriesExam>>(
+    'CourseMaterialView',
+    () => import('../screen/teacher/course_material_view'),
+  ),
+  StudentSeriesExam: r('StudentSeriesExamHome', () => import('../screen/student/student_series_exam_home')),
+  SeriesExamMarkStudent: r<Rec<typeof readScreenArgumentsSeriesExamStudent>>(
     'SeriesExamMarkStudent',
     () => import('../screen/student/series_exam_mark_student'),
   ),
-  r(
-    'SeriesExamMarkStudentSubject',
+  SeriesExamMarkStudentSubject: r<Rec<typeof readScreenArgumentsSeriesExamStudent>>(
     'SeriesExamMarkStudentSubject',
     () => import('../screen/student/series_exam_mark_student_subject'),
   ),
-  r(
-    'ClassTestHomeStudent',
-    'ClassTestHomeStudent',
-    () => import('../screen/student/class_test_home_student'),
-  ),
-  r(
-    'ClassTestMarkStudent',
+  ClassTestHomeStudent: r('ClassTestHomeStudent', () => import('../screen/student/class_test_home_student')),
+  ClassTestMarkStudent: r<Rec<typeof readScreenArgumentsAssClsStudent>>(
     'ClassTestMarkStudent',
     () => import('../screen/student/class_test_mark_student'),
   ),
-  r(
-    'ClassTestMarkStudentSubject',
+  ClassTestMarkStudentSubject: r<Rec<typeof readScreenArgumentsAssClsStudent>>(
     'ClassTestMarkStudentSubject',
     () => import('../screen/student/class_test_mark_student_subject'),
   ),
-  r(
-    'AssignmentHomeStudent',
+  AssignmentHomeStudent: r(
     'AssignmentHomeStudent',
     () => import('../screen/student/assignment_home_student'),
   ),
-  r(
-    'AssignmentMarkStudent',
+  AssignmentMarkStudent: r<Rec<typeof readScreenArgumentsAssClsStudent>>(
     'AssignmentMarkStudent',
     () => import('../screen/student/assignment_mark_student'),
   ),
-  r(
-    'CourseMaterialHomeStudent',
+  CourseMaterialHomeStudent: r(
     'CourseMaterialHomeStudent',
     () => import('../screen/student/course_material_home_student'),
   ),
-  r('ProgressReport', 'ProgressReport', () => import('../screen/student/progress_report')),
-  r('SeriesExamList', 'SeriesExamList', () => import('../screen/teacher/series_exam_list')),
-  r('SeriesExamMarkView', 'SeriesExamMarkView', () => import('../screen/teacher/series_exam_mark_view')),
-  r('SeriesExamMarkEdit', 'SeriesExamMarkEdit', () => import('../screen/teacher/series_exam_mark_edit')),
-  r('ClassTestList', 'ClassTestList', () => import('../screen/teacher/class_test_list')),
-  r(
-    'ClassTestExamMarkView',
+  ProgressReport: r<Rec<typeof readScreenArgumentsClassListStudent>>(
+    'ProgressReport',
+    () => import('../screen/student/progress_report'),
+  ),
+  SeriesExamList: r<Rec<typeof readScreenArgumentsSeriesExam>>(
+    'SeriesExamList',
+    () => import('../screen/teacher/series_exam_list'),
+  ),
+  SeriesExamMarkView: r<Rec<typeof readScreenArgumentsMarktableId>>(
+    'SeriesExamMarkView',
+    () => import('../screen/teacher/series_exam_mark_view'),
+  ),
+  SeriesExamMarkEdit: r<Rec<typeof readScreenArgumentsMarktableId>>(
+    'SeriesExamMarkEdit',
+    () => import('../screen/teacher/series_exam_mark_edit'),
+  ),
+  ClassTestList: r<Rec<typeof readScreenArgumentsAssClsList>>(
+    'ClassTestList',
+    () => import('../screen/teacher/class_test_list'),
+  ),
+  ClassTestExamMarkView: r<Rec<typeof readScreenArgumentsMarktableId>>(
     'ClassTestExamMarkView',
     () => import('../screen/teacher/class_test_exam_mark_view'),
   ),
-  r(
-    'ClassTestExamMarkEdit',
+  ClassTestExamMarkEdit: r<Rec<typeof readScreenArgumentsMarktableId>>(
     'ClassTestExamMarkEdit',
     () => import('../screen/teacher/class_test_exam_mark_edit'),
   ),
-  r(
-    'AssignmentTeacherMarkView',
+  AssignmentTeacherMarkView: r<Rec<typeof readScreenArgumentsMarktableId>>(
     'AssignmentTeacherMarkView',
     () => import('../screen/teacher/assignment_teacher_mark_view'),
   ),
-  r(
-    'AssignmentTeacherMarkEdit',
+  AssignmentTeacherMarkEdit: r<Rec<typeof readScreenArgumentsMarktableId>>(
     'AssignmentTeacherMarkEdit',
     () => import('../screen/teacher/assignment_teacher_mark_edit'),
   ),
-  r('AssignmentList', 'AssignmentList', () => import('../screen/teacher/assignment_list')),
-  r(
-    'CourseMaterialStudentView',
+  AssignmentList: r<Rec<typeof readScreenArgumentsAssClsList>>(
+    'AssignmentList',
+    () => import('../screen/teacher/assignment_list'),
+  ),
+  CourseMaterialStudentView: r<Rec<typeof readScreenArgumentsSeriesExam>>(
     'CourseMaterialStudentView',
     () => import('../screen/student/course_material_student_view'),
   ),
-  r('StudentSurveyPage', 'StudentSurveyPage', () => import('../screen/student/student_survey_page')),
-  r(
-    'AssignmentMarkCardStudent',
+  StudentSurveyPage: r<Rec<typeof readScreenArgumentsStudentSurvey>>(
+    'StudentSurveyPage',
+    () => import('../screen/student/student_survey_page'),
+  ),
+  AssignmentMarkCardStudent: r<Rec<typeof readScreenArgumentsAssClsStudent>>(
     'AssignmentMarkCardStudent',
     () => import('../screen/student/assignment_mark_card_student'),
   ),
-  r(
-    'AssignmentMarkCardStudentSubject',
+  AssignmentMarkCardStudentSubject: r<Rec<typeof readScreenArgumentsAssClsStudent>>(
     'AssignmentMarkCardStudentSubject',
     () => import('../screen/student/assignment_mark_card_student_subject'),
   ),
-  r('CourseMaterialCards', 'CourseMaterialCards', () => import('../screen/student/course_material_cards')),
-  r(
-    'CreateClasstestForStudents',
+  CourseMaterialCards: r<Rec<typeof readScreenArgumentsSeriesExam>>(
+    'CourseMaterialCards',
+    () => import('../screen/student/course_material_cards'),
+  ),
+  CreateClasstestForStudents: r<Rec<typeof readScreenArgumentsSeriesExam>>(
     'CreateClasstestForStudents',
     () => import('../screen/teacher/create_classtest_for_students'),
   ),
-  r(
-    'CreateAssignmentForStudents',
+  CreateAssignmentForStudents: r<Rec<typeof readScreenArgumentsSeriesExam>>(
     'CreateAssignmentForStudents',
     () => import('../screen/teacher/create_assignment_for_students'),
   ),
-  r(
-    'StudentSurveyPageMandatry',
+  StudentSurveyPageMandatry: r<Rec<typeof readScreenArgumentsStudentSurveyMandatry>>(
     'StudentSurveyPageMandatry',
     () => import('../screen/student/student_survey_page_mandatry'),
   ),
-  r('AddNewAccount', 'AddNewAccount', () => import('../screen/student/add_new_account')),
-  r(
-    'SportsArtsSubCategory',
+  AddNewAccount: r('AddNewAccount', () => import('../screen/student/add_new_account')),
+  SportsArtsSubCategory: r<Rec<typeof readScreenArgumentDisplayEvents>>(
     'SportsArtsSubCategory',
     () => import('../screen/student/sports_arts_sub_category'),
   ),
-  r(
-    'ClassteacherAttendanceRegister',
+  ClassteacherAttendanceRegister: r<Rec<typeof readScreenArgumentsAttnRegisterClassteacher>>(
     'ClassteacherAttendanceRegister',
     () => import('../screen/teacher/classteacher_attendance_register'),
   ),
-  r('ExportAttendance', 'ExportAttendance', () => import('../screen/teacher/export_attendance')),
-  r(
-    'ExportAttendanceSubject',
+  ExportAttendance: r<Rec<typeof readScreenArgumentsAttnRegisterClassteacher>>(
+    'ExportAttendance',
+    () => import('../screen/teacher/export_attendance'),
+  ),
+  ExportAttendanceSubject: r<Rec<typeof readScreenArgumentsAttnRegister>>(
     'ExportAttendanceSubject',
     () => import('../screen/teacher/export_attendance_subject'),
   ),
-  r(
-    'TeacherAttandanceUnmarked',
+  TeacherAttandanceUnmarked: r(
     'TeacherAttandanceUnmarked',
     () => import('../screen/teacher/teacher_attandance_unmarked'),
   ),
-  r(
-    'TeacherStudentPresentAbsend',
+  TeacherStudentPresentAbsend: r(
     'TeacherStudentPresentAbsend',
     () => import('../screen/teacher/teacher_student_present_absend'),
   ),
-  r(
-    'StudentAttendanceRegister',
+  StudentAttendanceRegister: r<Rec<typeof readScreenArgumentsAttnRegister>>(
     'StudentAttendanceRegister',
     () => import('../screen/teacher/student_attendance_register'),
   ),
-  r('TeacherSubstitute', 'TeacherSubstitute', () => import('../screen/teacher/teacher_substitute')),
-  r('StudentPresentAbsend', 'StudentPresentAbsend', () => import('../screen/student/student_present_absend')),
-  r('AddSubstitute', 'AddSubstitute', () => import('../screen/teacher/add_substitute')),
-  r('StudentStarRating', 'StudentStarRating', () => import('../screen/teacher/student_star_rating')),
-  r(
-    'TeacherStudentRatingClassData',
+  TeacherSubstitute: r('TeacherSubstitute', () => import('../screen/teacher/teacher_substitute')),
+  StudentPresentAbsend: r('StudentPresentAbsend', () => import('../screen/student/student_present_absend')),
+  AddSubstitute: r<Rec<typeof readScreenArgumentSubstitute>>(
+    'AddSubstitute',
+    () => import('../screen/teacher/add_substitute'),
+  ),
+  StudentStarRating: r<Rec<typeof readScreenArgumentsStudentRating>>(
+    'StudentStarRating',
+    () => import('../screen/teacher/student_star_rating'),
+  ),
+  TeacherStudentRatingClassData: r<Rec<typeof readScreenArgumentRatingClassess>>(
     'TeacherStudentRatingClassData',
     () => import('../screen/teacher/teacher_student_rating_class_data'),
   ),
   // The star board's edit form: its record holds the rating and the board's reload.
-  r(
-    'StudentStarRatingEdit',
+  StudentStarRatingEdit: r<Rec<typeof readRatingEditArgs>>(
     'StudentStarRatingEdit',
     () => import('../screen/teacher/student_star_rating_edit'),
   ),
-  r(
-    'StudentDiaryChatFromTeacher',
+  StudentDiaryChatFromTeacher: r(
     'StudentDiaryChatFromTeacher',
     () => import('../screen/student/student_diary_chat_from_teacher'),
   ),
-  r(
-    'StudentStarRatingView',
+  StudentStarRatingView: r(
     'StudentStarRatingView',
     () => import('../screen/student/student_star_rating_view'),
   ),
-  r('SubjectList', 'SubjectList', () => import('../screen/student/subject_list')),
-  r('StudentList', 'StudentList', () => import('../screen/teacher/student_list')),
+  SubjectList: r('SubjectList', () => import('../screen/student/subject_list')),
+  StudentList: r('StudentList', () => import('../screen/teacher/student_list')),
   // The roster's bulk screens: their record holds the roster's own groups and its refreshPage.
-  r(
-    'StudentStarRatingBulk',
+  StudentStarRatingBulk: r<Rec<typeof readStudentBulkArgs>>(
     'StudentStarRatingBulk',
     () => import('../screen/teacher/student_star_rating_bulk'),
   ),
-  r(
-    'StudentFeedsSendBulck',
+  StudentFeedsSendBulck: r<Rec<typeof readStudentBulkArgs>>(
     'StudentFeedsSendBulck',
     () => import('../screen/teacher/student_feeds_send_bulck'),
   ),
   // The recipients of one diary post, opened from the post in the teacher's diary.
-  r('StudentListFeeds', 'StudentListFeeds', () => import('../screen/teacher/student_list_feeds')),
-  r(
-    'TeacherCourseMaterialCards',
+  StudentListFeeds: r<Rec<typeof readStudentListFeedsArgs>>(
+    'StudentListFeeds',
+    () => import('../screen/teacher/student_list_feeds'),
+  ),
+  TeacherCourseMaterialCards: r<Rec<typeof readScreenArgumentsSeriesExam>>(
     'TeacherCourseMaterialCards',
     () => import('../screen/teacher/teacher_course_material_cards'),
   ),
   // The leave forms, opened from the leave lists; an edit's record carries the list's refresh.
-  r(
-    'TeacherLeaveApplication',
-    'TeacherLeaveApplication',
-    () => import('../screen/teacher/teacher_leave_application'),
-  ),
-  r(
-    'TeacherLeaveApplicationEdit',
+  TeacherLeaveApplication: r(
     'TeacherLeaveApplication',
     () => import('../screen/teacher/teacher_leave_application'),
   ),
-  r(
-    'StudentLeaveApplication',
+  TeacherLeaveApplicationEdit: r<Rec<typeof readLeaveEdit>>(
+    'TeacherLeaveApplication',
+    () => import('../screen/teacher/teacher_leave_application'),
+  ),
+  StudentLeaveApplication: r(
     'StudentLeaveApplication',
     () => import('../screen/student/student_leave_application'),
   ),
-  r(
-    'StudentLeaveApplicationEdit',
+  StudentLeaveApplicationEdit: r<Rec<typeof readLeaveEdit>>(
     'StudentLeaveApplication',
     () => import('../screen/student/student_leave_application'),
   ),
   // Opened by the profiles with a fade (usePasswordChange), not by name.
-  r('PasswordChange', 'PasswordChange', () => import('../screen/password_change')),
+  PasswordChange: r('PasswordChange', () => import('../screen/password_change')),
   // The chat page, opened by the contact lists.
-  r('chat', 'ChatPage', () => import('../chat/features/chat/views/chat_page')),
+  chat: r<Rec<typeof readChatArgs>>('ChatPage', () => import('../chat/features/chat/views/chat_page')),
   // The fee checkouts; their records carry the gateway record (memory only) and, for the bus, the fees.
-  r(
-    'SchoolFeePaymentCheckOut',
+  SchoolFeePaymentCheckOut: r<Rec<typeof readCheckoutArgs>>(
     'SchoolFeePaymentCheckOut',
     () => import('../screen/student/fee/school_fee_payment_check_out'),
   ),
-  r(
-    'BusFeePaymentCheckOut',
+  BusFeePaymentCheckOut: r<Rec<typeof readBusCheckoutArgs>>(
     'BusFeePaymentCheckOut',
     () => import('../screen/student/fee/bus_fee_payment_check_out'),
   ),
   // The class in-charge's pages of one class-division, opened from its class card.
-  r(
-    'ClassTeacherStudentList',
+  ClassTeacherStudentList: r<Rec<typeof readClassDivision>>(
     'ClassTeacherStudentList',
     () => import('../screen/teacher/class_teacher_student_list'),
   ),
-  r(
-    'ClassTeacherAttandance',
+  ClassTeacherAttandance: r<Rec<typeof readClassDivision>>(
     'ClassTeacherAttandance',
     () => import('../screen/teacher/class_teacher_attandance'),
   ),
   // The server-kept chat room with a teacher, opened from the student diary's posts.
-  r('StudentTeacherChat', 'StudentTeacherChat', () => import('../screen/student_teacher_chat')),
+  StudentTeacherChat: r<Rec<typeof readChatRoomArguments>>(
+    'StudentTeacherChat',
+    () => import('../screen/student_teacher_chat'),
+  ),
   // Above the chat page, each with the page's own controller in its record.
-  r(
-    'AttachmentMessageSender',
+  AttachmentMessageSender: r<Rec<typeof readSenderArgs> & Pick<SenderProps, 'onResult'>>(
     'AttachmentMessageSender',
     () => import('../chat/features/chat/views/attachment_message_sender'),
   ),
-  r('AttachmentViewer', 'AttachmentViewer', () => import('../chat/features/chat/views/attachment_viewer')),
-  r('CameraView', 'CameraView', () => import('../chat/features/chat/views/camera_view')),
-  r('Gallery', 'Gallery', () => import('../chat/features/chat/views/gallery')),
-  r('AlbumView', 'AlbumView', () => import('../chat/features/chat/views/album_view_page')),
+  AttachmentViewer: r<Rec<typeof readViewerArgs>>(
+    'AttachmentViewer',
+    () => import('../chat/features/chat/views/attachment_viewer'),
+  ),
+  CameraView: r<Rec<typeof readCameraArgs>>(
+    'CameraView',
+    () => import('../chat/features/chat/views/camera_view'),
+  ),
+  Gallery: r<Rec<typeof readGalleryArgs>>('Gallery', () => import('../chat/features/chat/views/gallery')),
+  AlbumView: r<Rec<typeof readAlbumArgs>>(
+    'AlbumView',
+    () => import('../chat/features/chat/views/album_view_page'),
+  ),
   // The live map of one bus, opened from the vehicle tiles with the bus's provider texts.
-  r('MapWebView', 'MapWebView', () => import('../view/map_web_view')),
-];
+  MapWebView: r<Rec<typeof readMapArgs>>('MapWebView', () => import('../view/map_web_view')),
+};
+
+declare module './navigatorkey' {
+  interface RegisteredRoutes {
+    records: { [N in keyof typeof routes]: (typeof routes)[N] extends RouteEntry<infer R> ? R : never };
+  }
+}
 
 const screens = new Map<string, CachedLazy<ScreenProps>>();
 
 /** The route's screen, rendered at once when its chunk has loaded. */
-export function routeScreen(entry: RouteEntry): CachedLazy<ScreenProps> {
-  let s = screens.get(entry.name);
+export function routeScreen(name: RouteName): CachedLazy<ScreenProps> {
+  let s = screens.get(name);
   if (!s) {
-    s = cachedLazy(entry.load, entry.screen);
-    screens.set(entry.name, s);
+    const { load, screen } = routes[name as keyof typeof routes];
+    s = cachedLazy(load, screen);
+    screens.set(name, s);
   }
   return s;
 }
 
 /** Loads the named route's chunk ahead of its first opening. */
-export function preloadRoute(name: string): Promise<unknown> {
-  const entry = routes.find((r) => r.name === name);
-  return entry ? routeScreen(entry).preload() : Promise.resolve();
+export function preloadRoute(name: RouteName): Promise<unknown> {
+  return routeScreen(name).preload();
 }

@@ -10,7 +10,7 @@
 import { API, pushToken } from '../helper/api';
 import { decimalInt } from '../helper/decimal_text';
 import { log } from '../helper/log';
-import { navigatorkey } from '../helper/navigatorkey';
+import { navigatorkey, type RouteName } from '../helper/navigatorkey';
 import { Observable } from '../helper/observable';
 import { openConversation, type OpenConversation } from '../chat/shared/utils/open_conversation';
 import { cloud, type Push, type PushMessage } from '../platform/cloud';
@@ -39,7 +39,7 @@ export const FOREGROUND_CHANNEL: ChannelSpec = {
 export type PushData = Readonly<Record<string, string>>;
 
 export type PushRouting =
-  | { kind: 'route'; name: string; args?: Readonly<Record<string, unknown>> }
+  | { kind: 'route'; name: RouteName; args?: Readonly<Record<string, unknown>> }
   | { kind: 'none' }
   | { kind: 'invalid'; reason: string };
 
@@ -319,7 +319,7 @@ export class NotificationServices {
       log(`push not opened: ${r.reason}`);
       return;
     }
-    if (r.kind === 'route') navigatorkey.pushNamed(r.name, r.args);
+    if (r.kind === 'route') navigatorkey.pushRecord(r.name, r.args);
     void clearBadge();
   }
 }

@@ -17,7 +17,7 @@ import { NoDataFound } from '../widgets/no_data_found';
 import { SvgIcon } from '../widgets/svg_icon';
 import './transport.css';
 
-const readRecord = reader(
+export const readRecord = reader(
   z.object({
     gps_base_url: z.string(),
     gps_location_key: z.string(),

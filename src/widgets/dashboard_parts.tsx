@@ -3,12 +3,12 @@
 import { IonContent } from '@ionic/react';
 import { Fragment, type ReactNode } from 'react';
 import type { DashboardFigures } from '../helper/dashboard_replies';
-import { navigatorkey } from '../helper/navigatorkey';
+import { navigatorkey, type PlainRoute } from '../helper/navigatorkey';
 import { COUNT_TILES, CountTile } from './count_tile';
 import { RingTile } from './ring_tile';
 import './widgets.css';
 
-const open = (route: string) => () => navigatorkey.pushNamed(route);
+const open = (route: PlainRoute) => () => navigatorkey.pushNamed(route);
 
 export function DashboardSheet({ testId, children }: { testId: string; children: ReactNode }) {
   return (
@@ -21,7 +21,7 @@ export function DashboardSheet({ testId, children }: { testId: string; children:
 
 export interface RingLink {
   label: string;
-  route: string;
+  route: PlainRoute;
   testId: string;
 }
 
@@ -58,10 +58,10 @@ export function AttendanceRings({
 
 /** The routes the four count tiles open. */
 export interface CountTileRoutes {
-  series: string;
-  classTest: string;
-  assignment: string;
-  material: string;
+  series: PlainRoute;
+  classTest: PlainRoute;
+  assignment: PlainRoute;
+  material: PlainRoute;
 }
 
 // Two rows of two: the tile's look and route, its figure and its test id.

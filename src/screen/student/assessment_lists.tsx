@@ -4,7 +4,7 @@ import { IonContent } from '@ionic/react';
 import type { ReactNode } from 'react';
 import type { z } from 'zod';
 import { API, useSession } from '../../helper/api';
-import { navigatorkey, type RouteArgs } from '../../helper/navigatorkey';
+import { navigatorkey, type RouteArgs, type RouteName } from '../../helper/navigatorkey';
 import { postTextOrNull } from '../../helper/request';
 import { allPresent, idInt, rowSchema, shown } from '../../helper/row_values';
 import type {
@@ -111,8 +111,9 @@ export function getAssessmentAPI(script: string, signal?: AbortSignal): Promise<
 }
 
 /** The whole card opens the row's mark screen. */
-function Tappable({ route, record, children }: { route: string; record: RouteArgs; children: ReactNode }) {
-  const open = () => navigatorkey.pushNamed(route, record);
+function Tappable({ route, record, children }: { route: RouteName; record: RouteArgs; children: ReactNode }) {
+  // The record is built from the list's server row; the mark screen checks it.
+  const open = () => navigatorkey.pushRecord(route, record);
   return (
     <div
       role="button"
@@ -193,7 +194,7 @@ export function AssessmentList<Row extends { record: RouteArgs }>({
   /** The list's name in the log. */
   what: string;
   /** The mark screen a card opens. */
-  route: string;
+  route: RouteName;
   /** Shown as the home's body (drawer toggle and home button) rather than pushed. */
   inMenu: boolean;
   plain: (r: Row) => ReactNode;

@@ -79,7 +79,8 @@ function FeeCard({ fee, gateway, onRetry }: { fee: BusFee; gateway: GatewayState
             navigatorkey.pushNamed('BusFeePaymentCheckOut', {
               advance: fee.wallet,
               gateway: g,
-              items: fee.items,
+              // As the reply sent it: the checkout shows nothing to pay for a list that is not one.
+              items: fee.items as unknown[],
               stdid: fee.stdid,
               txnids: fee.txnids,
               phone: fee.phone,

@@ -3,7 +3,7 @@
 import forum from '@material-design-icons/svg/filled/forum.svg?raw';
 import { API, useSession } from '../../helper/api';
 import { studentFigures, STUDENT_START } from '../../helper/dashboard_replies';
-import { navigatorkey } from '../../helper/navigatorkey';
+import { navigatorkey, type PlainRoute } from '../../helper/navigatorkey';
 import { DASHBOARD_SCRIPT } from '../../helper/home_requests';
 import { useDashboard } from '../../helper/use_dashboard';
 import { AppBar } from '../../widgets/app_bar';
@@ -19,7 +19,7 @@ const FORUM = materialIcon(forum);
 export function StudentHomePage() {
   const { theme_color, user_name } = useSession();
   const { figures, slides } = useDashboard(DASHBOARD_SCRIPT.student, STUDENT_START, studentFigures);
-  const open = (route: string) => () => navigatorkey.pushNamed(route);
+  const open = (route: PlainRoute) => () => navigatorkey.pushNamed(route);
 
   return (
     <>

@@ -70,7 +70,7 @@ it("asks once per opening, shows each teacher's unread count on that card only a
   expect(calls).toHaveLength(1);
 
   fireEvent.click(within(cards[1]!).getByTestId('chat-button'));
-  const [name, args] = push.mock.calls[0]! as [string, Record<string, { id: string }>];
+  const [name, args] = push.mock.calls[0]! as unknown as [string, Record<string, { id: string }>];
   expect(name).toBe('chat');
   expect(args.self).toMatchObject({ id: 'student201', role: 'student' });
   expect(args.other).toMatchObject({ id: 'teacher102', name: 'Vikram Sen', role: 'teacher' });

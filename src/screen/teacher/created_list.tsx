@@ -7,7 +7,7 @@ import { format, isValid, parseISO } from 'date-fns';
 import { useEffect, useMemo } from 'react';
 import { API } from '../../helper/api';
 import { log } from '../../helper/log';
-import { navigatorkey, type RouteArgs } from '../../helper/navigatorkey';
+import { navigatorkey, type RouteArgs, type RouteName } from '../../helper/navigatorkey';
 import { postTextOrNull } from '../../helper/request';
 import { decodeRows, idText, shown } from '../../helper/row_values';
 import { readScreenArgumentsSeriesExam } from '../../helper/screen_arguments';
@@ -66,8 +66,8 @@ export interface ListKind {
   dates: (r: Record<string, unknown>) => Block[];
   /** The row's member that holds the exam's semester rule. */
   semruleKey: string;
-  viewRoute: string;
-  editRoute: string;
+  viewRoute: RouteName;
+  editRoute: RouteName;
 }
 
 const s = shown;

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { UNREADABLE_REPLY } from '../../helper/action_reply';
 import { sessionValues } from '../../helper/api';
-import { navigatorkey } from '../../helper/navigatorkey';
+import { navigatorkey, type RouteArgs } from '../../helper/navigatorkey';
 import { deferred, fakeSchool, fieldList, type ScriptAnswer } from '../../test/fake_school';
 import { readRatingEditArgs } from './rating_arguments';
 import TeacherStudentRatingClassData, { starsText } from './teacher_student_rating_class_data';
@@ -169,7 +169,7 @@ describe('TeacherStudentRatingClassData', () => {
     fireEvent.click(within(card!.closest('.class-subject-card')! as HTMLElement).getByText('Edit'));
     const [route, args] = push.mock.calls[0]!;
     expect(route).toBe('StudentStarRatingEdit');
-    const edit = readRatingEditArgs(args)!;
+    const edit = readRatingEditArgs(args as RouteArgs)!;
     expect(edit).toMatchObject({ id: '7', type: '2', rating: '4', remark: 'Helps others' });
     expect(ratingCalls(calls)).toHaveLength(1);
     act(() => edit.onApplayLeave(1));

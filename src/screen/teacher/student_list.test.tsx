@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { sessionValues } from '../../helper/api';
-import { navigatorkey } from '../../helper/navigatorkey';
+import { navigatorkey, type RouteArgs } from '../../helper/navigatorkey';
 import { readStudentBulkArgs, StudentGroups, studentsOf } from '../../helper/student_groups';
 import { fakeSchool, fieldList } from '../../test/fake_school';
 import { fakeUnread } from '../../test/fake_unread_counts';
@@ -100,7 +100,10 @@ it('shows each group on its tab; rows read other JSON types as text; the chat an
   expect(within(rowOf('Dev Roy')).queryByTestId('unread-badge')).toBeNull();
 
   fireEvent.click(within(meera).getByTestId('chat-button'));
-  const [name, args] = push.mock.calls[0]! as [string, Record<string, { id: string; name: string }>];
+  const [name, args] = push.mock.calls[0]! as unknown as [
+    string,
+    Record<string, { id: string; name: string }>,
+  ];
   expect(name).toBe('chat');
   expect(args.self).toMatchObject({ id: 'teacher101', name: 'Anita Rao', role: 'teacher' });
   expect(args.other).toMatchObject({ id: 'student212', name: 'Meera Kumar', role: 'student' });
@@ -154,7 +157,7 @@ it('keeps the ticks through select mode and re-renders, hands over its own group
   fireEvent.click(screen.getByTestId('bulk-Star'));
   const [route, args] = push.mock.calls[0]!;
   expect(route).toBe('StudentStarRatingBulk');
-  const bulk = readStudentBulkArgs(args)!;
+  const bulk = readStudentBulkArgs(args as RouteArgs)!;
   expect(bulk).not.toBeNull();
   expect(bulk.groups).toBeInstanceOf(StudentGroups);
   const list = bulk.groups.list;

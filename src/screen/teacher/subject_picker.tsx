@@ -4,7 +4,7 @@
 // the table below gives.
 import { IonContent } from '@ionic/react';
 import { API, useSession } from '../../helper/api';
-import { navigatorkey, type RouteArgs } from '../../helper/navigatorkey';
+import { navigatorkey, type RouteArgs, type RouteName } from '../../helper/navigatorkey';
 import { postTextOrNull } from '../../helper/request';
 import { idInt, rowSchema, shown } from '../../helper/row_values';
 import type { ScreenArgumentsSeriesExam } from '../../helper/screen_arguments';
@@ -126,7 +126,7 @@ export interface PickerKind {
   title: string;
   script: string;
   /** The route a tap opens. */
-  route: string;
+  route: RouteName;
   /** Entry and create pickers are menu bodies (drawer toggle, bell, home); list pickers are pushed. */
   body: boolean;
   record: (r: Row) => NonNullable<RouteArgs> | null;
@@ -319,7 +319,8 @@ export function SubjectPicker({ kind }: { kind: PickerKind }) {
               tabIndex={0}
               className="assess-tap"
               data-testid="subject-row"
-              onClick={() => navigatorkey.pushNamed(kind.route, r.record)}
+              // The record is built from the server's row; the opened screen checks it.
+              onClick={() => navigatorkey.pushRecord(kind.route, r.record)}
             >
               {theme_color ? gradientCard(kind, r) : plainCard(kind, r)}
             </div>

@@ -43,7 +43,7 @@ export function contactUser(role: string, userId: string, name: string, image: s
 /** Pushes the chat page for the conversation with `other`. */
 export function openChat(other: User, contactName: string): void {
   const args: ChatPageArgs = { self: selfUser(), other, contactName };
-  navigatorkey.pushNamed('chat', args as unknown as Record<string, unknown>);
+  navigatorkey.pushNamed('chat', args);
 }
 
 /**

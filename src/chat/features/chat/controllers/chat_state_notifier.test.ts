@@ -589,7 +589,7 @@ describe('pictures and pickers', () => {
     const pushed: [string, Record<string, unknown> | undefined][] = [];
     const c = controller({
       pickFiles: async () => [new File(['a'], 'song.mp3', { type: 'audio/mpeg' })],
-      navigate: (name, args) => pushed.push([name, args]),
+      navigate: (name, ...[args]) => pushed.push([name, args as Record<string, unknown> | undefined]),
     });
     c.setUi({ closeDialogs: () => closedMenu++ });
     await c.pickAudioFiles();
@@ -612,7 +612,7 @@ describe('pictures and pickers', () => {
         if (!cams) throw new Error('no media devices');
         return cams.map((x) => ({ ...x, label: '', facing: null }));
       },
-      navigate: (name, args) => pushed.push([name, args]),
+      navigate: (name, ...[args]) => pushed.push([name, args as Record<string, unknown> | undefined]),
     });
     await c.navigateToCameraView();
     expect(pushed.map(([n]) => n)).toEqual(['CameraView']);
@@ -627,7 +627,7 @@ describe('pictures and pickers', () => {
     let give: typeof library | null = library;
     const c = controller({
       openMediaLibrary: async () => give,
-      navigate: (name, args) => pushed.push([name, args]),
+      navigate: (name, ...[args]) => pushed.push([name, args as Record<string, unknown> | undefined]),
     });
     c.pickAttachmentsFromGallery();
     await vi.waitFor(() => expect(pushed).toHaveLength(1));

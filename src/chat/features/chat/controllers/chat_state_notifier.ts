@@ -6,7 +6,7 @@ import mime from 'mime';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { config } from '../../../../config';
 import { log } from '../../../../helper/log';
-import { navigatorkey, type RouteArgs } from '../../../../helper/navigatorkey';
+import { navigatorkey, type RecordArgs, type RouteName } from '../../../../helper/navigatorkey';
 import { isRefusal, MIC_REFUSED } from '../../../../platform/audio';
 import { readFile, writeFile } from '../../../../platform/files';
 import { CloudTimestamp } from '../../../../platform/cloud/types';
@@ -165,7 +165,7 @@ export interface ChatDeps {
   /** How long a text's mailbox write may take before it shows as not sent. */
   sendTimeoutMs: number;
   /** Pushes a named route with its record. */
-  navigate: (name: string, args: RouteArgs) => void;
+  navigate: <N extends RouteName>(name: N, ...args: RecordArgs<N>) => void;
   listCameras: () => Promise<CameraDescription[]>;
   /** Starts at once (the browser's file picker needs the tap); null when the user gave nothing. */
   openMediaLibrary: () => Promise<MediaLibrary | null>;
@@ -192,7 +192,7 @@ const defaults: ChatDeps = {
   now: () => CloudTimestamp.now(),
   later: (f, ms) => void setTimeout(f, ms),
   sendTimeoutMs: config.chatSendTimeoutMillis,
-  navigate: (name, args) => navigatorkey.pushNamed(name, args),
+  navigate: (name, ...args) => navigatorkey.pushNamed(name, ...args),
   listCameras,
   openMediaLibrary,
 };

@@ -12,7 +12,7 @@ import { isLibrary } from './gallery';
 import { GalleryStateController } from './gallery_model';
 import { AlbumView, GalleryAppBar } from './gallery_parts';
 
-const readAlbumArgs = liveReader(z.object({ title: z.string() }), {
+export const readAlbumArgs = liveReader(z.object({ title: z.string() }), {
   controller: (v): v is ChatStateNotifier => v instanceof ChatStateNotifier,
   gallery: (v): v is GalleryStateController => v instanceof GalleryStateController,
   library: isLibrary,

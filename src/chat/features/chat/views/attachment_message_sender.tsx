@@ -46,7 +46,7 @@ export interface SenderProps {
   sendDeps?: (send: SendDeps['send'], mediaPath: SendDeps['mediaPath']) => SendDeps;
 }
 
-const readSenderArgs = liveReader(z.object({ heroTags: z.array(z.string()).optional() }), {
+export const readSenderArgs = liveReader(z.object({ heroTags: z.array(z.string()).optional() }), {
   controller: (v): v is ChatStateNotifier => v instanceof ChatStateNotifier,
   pending: (v): v is Promise<Attachment[]> => v instanceof Promise,
 });

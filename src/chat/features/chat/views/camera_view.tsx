@@ -31,7 +31,7 @@ import { startVideoRecording, type VideoRecording } from './camera_recording';
 export const NO_CAMERAS = 'No cameras detected';
 export const CAMERA_REFUSED = 'Allow the camera to take photos and videos';
 
-const readCameraArgs = liveReader(
+export const readCameraArgs = liveReader(
   z.object({
     cameras: z.array(
       z.object({

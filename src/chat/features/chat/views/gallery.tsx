@@ -28,7 +28,7 @@ export const ALBUM_ROUTE = 'AlbumView';
 export const isLibrary = (v: unknown): v is MediaLibrary =>
   typeof v === 'object' && v !== null && typeof (v as MediaLibrary).albums === 'function';
 
-const readGalleryArgs = liveReader(
+export const readGalleryArgs = liveReader(
   z.object({ title: z.string(), shouldReturnFiles: z.boolean().optional() }),
   {
     controller: (v): v is ChatStateNotifier => v instanceof ChatStateNotifier,
