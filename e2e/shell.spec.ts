@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import {
+  edgeDrag,
   expect,
   loginAs,
   openApp,
@@ -82,16 +83,6 @@ async function signIn(page: Page, user: string, name: string) {
   await openApp(page);
   await loginAs(page, user);
   await expect(shell(page).getByTestId('home-name')).toHaveText(name);
-}
-
-/** A finger dragged from near the left edge to the right. */
-async function edgeDrag(page: Page, fromX = 8, toX = 300) {
-  const y = 450;
-  await page.mouse.move(fromX, y);
-  await page.mouse.down();
-  await page.mouse.move(fromX + 30, y, { steps: 4 });
-  await page.mouse.move(toX, y, { steps: 8 });
-  await page.mouse.up();
 }
 
 /** Opens the drawer with the body's toggle, or with an edge drag when the body has none. */
@@ -182,11 +173,8 @@ test('the drawer opens from the left edge, ignores the body while open and close
   // A drag that starts away from the edge does not open it.
   await edgeDrag(page, 120, 380);
   await expect(drawer(page)).toHaveAttribute('data-state', 'closed');
-  // A drag made while the shell is still starting may be missed: drag again until it opens.
-  await expect(async () => {
-    await edgeDrag(page);
-    await expect(drawer(page)).toHaveAttribute('data-state', 'open', { timeout: 1000 });
-  }).toPass({ timeout: 10_000 });
+  await edgeDrag(page);
+  await expect(drawer(page)).toHaveAttribute('data-state', 'open');
   // Taps on the body's corner and on the menu's header do nothing.
   await page.touchscreen.tap(390, 460);
   await page.touchscreen.tap(200, 30);
@@ -195,6 +183,20 @@ test('the drawer opens from the left edge, ignores the body while open and close
   // A drag to the left starting away from the edge closes it.
   await edgeDrag(page, 250, 20);
   await expect(drawer(page)).toHaveAttribute('data-state', 'closed');
+});
+
+test('a fresh shell still coming in opens its drawer at the first edge drag', async ({ page }) => {
+  await signIn(page, 'teacher1', 'Anita Rao');
+  await openMenu(page);
+  await select(page, 'Student List');
+  // The home button puts a fresh shell in place of this one, with a page transition.
+  await shell(page).getByTestId('home-button').tap();
+  const shells = page.locator('[data-route="MyHomePage"]');
+  await expect(shells).toHaveCount(2);
+  await edgeDrag(page);
+  await expect(shells.last().getByTestId('zoom-drawer')).toHaveAttribute('data-state', 'open');
+  await expect(shells).toHaveCount(1);
+  await expect(shell(page).getByTestId('shell-entry')).toHaveText('Home');
 });
 
 test('the menu shows the server picture, and the avatar when it does not load', async ({ page }) => {
