@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, loginAs, openApp, openEntry, pickDay, pushNamed, test, visiblePage } from './fixtures';
+import { expect, openEntry, openHome, pickDay, pushNamed, test, visiblePage } from './fixtures';
 
 const CREATE = 'teacher/assignment_create.php';
 const CHECK = 'teacher/get_assignment_no.php';
@@ -25,14 +25,6 @@ interface Logged {
   files?: { field: string; filename: string; mimetype: string; size: number }[];
 }
 
-async function openHome(page: Page) {
-  await openApp(page);
-  await loginAs(page, 'teacher1');
-  await expect(page.locator('[data-route="MyHomePage"]').getByTestId('bottom-tab-home')).toBeVisible({
-    timeout: 15_000,
-  });
-}
-
 /** Fills the assignment form with a free number and today's date. */
 async function fillAssignment(page: Page, number: string, max: string) {
   const form = visiblePage(page).getByTestId('create-form');
@@ -53,7 +45,7 @@ test('a teacher creates an assignment with a file and finds it in the list on co
   page,
   standin,
 }) => {
-  await openHome(page);
+  await openHome(page, 'teacher1');
   await pushNamed(page, 'Assignment');
   await visiblePage(page).getByTestId('picker-AssignmentHome').getByTestId('subject-row').first().tap();
   const list = visiblePage(page).getByTestId('list-AssignmentList');
@@ -89,7 +81,7 @@ test('a teacher creates an assignment with a file and finds it in the list on co
 });
 
 test('a create the server refuses shows its message and keeps the form', async ({ page, standin }) => {
-  await openHome(page);
+  await openHome(page, 'teacher1');
   await openEntry(page, 'Create Assignment');
   await visiblePage(page).getByTestId('picker-AssignmentClasses').getByTestId('subject-row').first().tap();
   const form = await fillAssignment(page, '4', 'twenty');
@@ -107,7 +99,7 @@ test('a create the server refuses shows its message and keeps the form', async (
 });
 
 test('a double tap on Save sends the assignment once', async ({ page, standin }) => {
-  await openHome(page);
+  await openHome(page, 'teacher1');
   await pushNamed(page, 'CreateAssignmentForStudents', MATHS_8A);
   const form = await fillAssignment(page, '5', '10');
   await standin.fault({ path: CREATE, delayMs: 1500 });
@@ -124,7 +116,7 @@ test('a Save while the check of a new pick is on its way sends that number once 
   page,
   standin,
 }) => {
-  await openHome(page);
+  await openHome(page, 'teacher1');
   await pushNamed(page, 'CreateAssignmentForStudents', MATHS_8A);
   // 3 is free and confirmed before anything is held back.
   const form = await fillAssignment(page, '3', '20');
@@ -156,7 +148,7 @@ test('Edit on a created class test starts its page with the test`s id as sent, "
   page,
   standin,
 }) => {
-  await openHome(page);
+  await openHome(page, 'teacher1');
   await pushNamed(page, 'ClassTest');
   await visiblePage(page).getByTestId('picker-ClassTestHome').getByTestId('subject-row').first().tap();
   const card = visiblePage(page).getByTestId('list-ClassTestList').getByTestId('created-card');

@@ -1,16 +1,8 @@
 import { readFile } from 'node:fs/promises';
-import type { Locator, Page } from '@playwright/test';
-import { expect, loginAs, openApp, pickDay, test, visiblePage } from './fixtures';
+import type { Page } from '@playwright/test';
+import { expect, openHome, pickDay, test, visiblePage } from './fixtures';
 
 const DAY_LIST = 'teacher/mob_attendance_teacher.php';
-
-async function openHome(page: Page, user: string): Promise<Locator> {
-  await openApp(page);
-  await loginAs(page, user);
-  const home = page.locator('[data-route="MyHomePage"]');
-  await expect(home.getByTestId('bottom-tab-home')).toBeVisible({ timeout: 15_000 });
-  return home;
-}
 
 async function openMenuEntry(page: Page, title: string) {
   const shell = visiblePage(page);

@@ -127,6 +127,16 @@ export async function storedPrefs(page: Page): Promise<Record<string, string>> {
   });
 }
 
+/** A finger dragged from near the left edge to the right. */
+export async function edgeDrag(page: Page, fromX = 8, toX = 300) {
+  const y = 450;
+  await page.mouse.move(fromX, y);
+  await page.mouse.down();
+  await page.mouse.move(fromX + 30, y, { steps: 4 });
+  await page.mouse.move(toX, y, { steps: 8 });
+  await page.mouse.up();
+}
+
 /** Opens a side-menu entry from the role home. */
 export async function openEntry(page: Page, title: string) {
   const shell = visiblePage(page);

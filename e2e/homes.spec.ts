@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { expect, loginAs, openApp, test, visiblePage } from './fixtures';
+import { expect, openHome, test, visiblePage } from './fixtures';
 
 const require = createRequire(import.meta.url);
 
@@ -20,15 +20,6 @@ function drawnIcon(icon: Locator) {
       fill: svg ? getComputedStyle(svg).fill : '',
     };
   });
-}
-
-/** Logs in; the role shell shows the role's home as its Home entry. */
-async function openHome(page: Page, user: string): Promise<Locator> {
-  await openApp(page);
-  await loginAs(page, user);
-  const home = page.locator('[data-route="MyHomePage"]');
-  await expect(home.getByTestId('bottom-tab-home')).toBeVisible({ timeout: 15_000 });
-  return home;
 }
 
 /** Taps a control, checks the route that opens, and comes back. */

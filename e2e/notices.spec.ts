@@ -7,6 +7,7 @@ import { STUDENT_ANNOUNCEMENTS } from '../school-server/src/routes/notices_fixtu
 
 async function secondDevice(browser: Browser, user: string): Promise<Page> {
   const context = await browser.newContext();
+  await context.clock.install();
   const page = await context.newPage();
   await openHome(page, user);
   return page;
@@ -61,6 +62,8 @@ test('a student and a teacher exchange messages in the chat room, and a deleted 
   request,
   standin,
 }) => {
+  // Each room polls once a second: the side that is to see a message runs its second on its clock.
+  await page.clock.install();
   await openHome(page, 'student1');
   const studentRoom = await openRoom(page, 'student');
   // The room's earlier messages, kept by the server.
@@ -74,15 +77,18 @@ test('a student and a teacher exchange messages in the chat room, and a deleted 
   const teacherRoom = await openRoom(teacherPage, 'teacher');
 
   await write(studentRoom, 'May I submit the project on Monday?');
+  await teacherPage.clock.runFor(1000);
   await expect(bubble(teacherRoom, 'May I submit the project on Monday?')).toHaveAttribute(
     'data-own',
     'false',
   );
   // Once the teacher's poll has read it, the student's bubble shows two ticks.
+  await page.clock.runFor(1000);
   await expect(
     bubble(studentRoom, 'May I submit the project on Monday?').getByTestId('room-tick'),
   ).toHaveAttribute('data-ticks', '2');
   await write(teacherRoom, 'Yes, Monday is fine.');
+  await page.clock.runFor(1000);
   await expect(bubble(studentRoom, 'Yes, Monday is fine.')).toHaveAttribute('data-own', 'false');
 
   // The posted fields of the send.
@@ -100,6 +106,7 @@ test('a student and a teacher exchange messages in the chat room, and a deleted 
   // A slow server: each room reply is read at once but answered 1.5 s later, so a reply on its way
   // when a message is deleted still holds it.
   await write(studentRoom, 'Sorry, wrong message');
+  await teacherPage.clock.runFor(1000);
   await expect(bubble(teacherRoom, 'Sorry, wrong message')).toBeVisible();
   await lag(request, standin.url, 1500);
   const slowFrom = Date.now();

@@ -2,7 +2,17 @@
 // server-page frame (start call, blocked navigation, no reload under a pushed screen).
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { IN_PAGE_NOTICE_MS } from '../src/platform/notifications/web';
-import { expect, loginAs, openApp, pushNamed, test, tokenOf, visiblePage, type Standin } from './fixtures';
+import {
+  edgeDrag,
+  expect,
+  loginAs,
+  openApp,
+  pushNamed,
+  test,
+  tokenOf,
+  visiblePage,
+  type Standin,
+} from './fixtures';
 
 const ITEM = {
   item_nitem: 'Unit Test 2',
@@ -370,15 +380,8 @@ test.describe('logout', () => {
   /** Opens the drawer with an edge drag, runs `meanwhile` with it open, and logs out. */
   async function logOut(page: Page, meanwhile: () => Promise<void>) {
     const shell = visiblePage(page);
-    // The drawer takes the edge drag once the shell's start steps have run: drag again until it opens.
-    await expect(async () => {
-      await page.mouse.move(8, 450);
-      await page.mouse.down();
-      await page.mouse.move(38, 450, { steps: 4 });
-      await page.mouse.move(300, 450, { steps: 8 });
-      await page.mouse.up();
-      await expect(shell.getByTestId('zoom-drawer')).toHaveAttribute('data-state', 'open', { timeout: 1000 });
-    }).toPass({ timeout: 10_000 });
+    await edgeDrag(page);
+    await expect(shell.getByTestId('zoom-drawer')).toHaveAttribute('data-state', 'open');
     await meanwhile();
     await shell.getByTestId('menu-page').getByRole('button', { name: 'Logout', exact: true }).tap();
     await expect(page.locator('[data-route="LoginScreen"]')).toBeVisible({ timeout: 5000 });

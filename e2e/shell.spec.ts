@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import {
+  edgeDrag,
   expect,
   loginAs,
   openApp,
@@ -82,16 +83,6 @@ async function signIn(page: Page, user: string, name: string) {
   await expect(shell(page).getByTestId('home-name')).toHaveText(name);
 }
 
-/** A finger dragged from near the left edge to the right. */
-async function edgeDrag(page: Page, fromX = 8, toX = 300) {
-  const y = 450;
-  await page.mouse.move(fromX, y);
-  await page.mouse.down();
-  await page.mouse.move(fromX + 30, y, { steps: 4 });
-  await page.mouse.move(toX, y, { steps: 8 });
-  await page.mouse.up();
-}
-
 /** Opens the drawer with the body's toggle, or with an edge drag when the body has none. */
 async function openMenu(page: Page) {
   const toggle = shell(page).locator('.zd-body ion-header .menu-widget:visible').first();
@@ -172,11 +163,8 @@ test('the drawer opens from the left edge, ignores the body while open and close
   // A drag that starts away from the edge does not open it.
   await edgeDrag(page, 120, 380);
   await expect(drawer(page)).toHaveAttribute('data-state', 'closed');
-  // A drag made while the shell is still starting may be missed: drag again until it opens.
-  await expect(async () => {
-    await edgeDrag(page);
-    await expect(drawer(page)).toHaveAttribute('data-state', 'open', { timeout: 1000 });
-  }).toPass({ timeout: 10_000 });
+  await edgeDrag(page);
+  await expect(drawer(page)).toHaveAttribute('data-state', 'open');
   // Taps on the body's corner and on the menu's header do nothing.
   await page.touchscreen.tap(390, 460);
   await page.touchscreen.tap(200, 30);
@@ -185,6 +173,20 @@ test('the drawer opens from the left edge, ignores the body while open and close
   // A drag to the left starting away from the edge closes it.
   await edgeDrag(page, 250, 20);
   await expect(drawer(page)).toHaveAttribute('data-state', 'closed');
+});
+
+test('a fresh shell still coming in opens its drawer at the first edge drag', async ({ page }) => {
+  await signIn(page, 'teacher1', 'Anita Rao');
+  await openMenu(page);
+  await select(page, 'Student List');
+  // The home button puts a fresh shell in place of this one, with a page transition.
+  await shell(page).getByTestId('home-button').tap();
+  const shells = page.locator('[data-route="MyHomePage"]');
+  await expect(shells).toHaveCount(2);
+  await edgeDrag(page);
+  await expect(shells.last().getByTestId('zoom-drawer')).toHaveAttribute('data-state', 'open');
+  await expect(shells).toHaveCount(1);
+  await expect(shell(page).getByTestId('shell-entry')).toHaveText('Home');
 });
 
 test('the menu shows the server picture, and the avatar when it does not load', async ({ page }) => {
@@ -202,13 +204,16 @@ test('the menu shows the server picture, and the avatar when it does not load', 
 });
 
 test('the counters are polled once per session and follow the server', async ({ page, standin, request }) => {
+  // The poll's 2-second windows are run on the page's clock rather than waited for.
+  await page.clock.install();
   await signIn(page, 'teacher1', 'Anita Rao');
   const status = shell(page);
   await expect(status.getByTestId('shell-notification-count')).toHaveText('2');
   await expect(status.getByTestId('shell-feed-count')).toHaveText('0');
 
   await setCounts(request, standin, { userid: '101', notifications: 5, feeds: 3 });
-  await expect(status.getByTestId('shell-notification-count')).toHaveText('5', { timeout: 5000 });
+  await page.clock.runFor(2000);
+  await expect(status.getByTestId('shell-notification-count')).toHaveText('5');
   await expect(status.getByTestId('shell-feed-count')).toHaveText('3');
 
   const [n] = await standin.requests('get_notification_count.php');
@@ -217,24 +222,27 @@ test('the counters are polled once per session and follow the server', async ({ 
   expect(f.fields).toEqual({ userid: '101', userrole: 'teacher', school_id: '1' });
 
   // A second shell (the home icon of a pushed screen) fetches once but adds no second poll.
+  const polled = async () => (await standin.requests('get_notification_count.php')).length;
+  const before = await polled();
   await pushNamed(page, 'MyHomePage');
   await expect(page.locator('[data-route="MyHomePage"]')).toHaveCount(2);
-  const before = (await standin.requests('get_notification_count.php')).length;
-  const t0 = Date.now();
-  await page.waitForTimeout(6500);
-  const during = (await standin.requests('get_notification_count.php')).filter((r) => r.at > t0 + 500);
-  // A 2-second poll gives 3 in 6.5 s; two polls would give about 6.
-  expect(during.length).toBeGreaterThanOrEqual(2);
-  expect(during.length).toBeLessThanOrEqual(4);
-  expect((await standin.requests('get_notification_count.php')).length).toBeGreaterThan(before);
+  await expect.poll(polled).toBeGreaterThan(before);
+  const settled = await polled();
+  await page.clock.runFor(6000);
+  // A 2-second poll gives 3 in 6 s (one more if the clock's own run reached a turn); two would give 6.
+  await expect.poll(polled).toBeGreaterThanOrEqual(settled + 3);
+  expect(await polled()).toBeLessThanOrEqual(settled + 4);
 
   // A reply that is text, not a number, leaves the count as it was.
   await standin.fault({ path: 'get_notification_count.php', json: { counts: '9' } });
-  await page.waitForTimeout(2500);
+  const faulted = page.waitForResponse('**/get_notification_count.php');
+  await page.clock.runFor(2000);
+  await (await faulted).finished();
   await expect(status.getByTestId('shell-notification-count')).toHaveText('5');
 });
 
 test('logout clears the session, stops the poll and returns to login', async ({ page, standin }) => {
+  await page.clock.install();
   await signIn(page, 'teacher1', 'Anita Rao');
   await expect
     .poll(async () => (await standin.requests('get_notification_count.php')).length)
@@ -250,7 +258,8 @@ test('logout clears the session, stops the poll and returns to login', async ({ 
   const dbs = await page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name));
   expect(dbs.length).toBeGreaterThan(0);
 
-  await page.waitForTimeout(5000);
+  // Two turns and more of a poll that would still run.
+  await page.clock.runFor(5000);
   const late = [
     ...(await standin.requests('get_notification_count.php')),
     ...(await standin.requests('get_feed_count.php')),

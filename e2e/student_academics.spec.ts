@@ -1,14 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, loginAs, openApp, openEntry, test, visiblePage } from './fixtures';
+import { expect, openEntry, openHome, test, visiblePage } from './fixtures';
 import { STUDENTS } from '../school-server/src/routes/student_academics_fixtures';
-
-async function openHome(page: Page, user: string): Promise<Locator> {
-  await openApp(page);
-  await loginAs(page, user);
-  const home = page.locator('[data-route="MyHomePage"]');
-  await expect(home.getByTestId('bottom-tab-home')).toBeVisible({ timeout: 15_000 });
-  return home;
-}
 
 /** The tab page in view of a tab view. */
 const shownTab = (scope: Locator) => scope.locator('.tab-view-page[aria-hidden="false"]');

@@ -1,15 +1,7 @@
 // Course material, sports and arts events, the star board and surveys, against the stand-in.
-import type { Locator, Page } from '@playwright/test';
-import { expect, loginAs, openApp, openEntry, pushNamed, test, visiblePage } from './fixtures';
+import type { Page } from '@playwright/test';
+import { expect, loginAs, openApp, openEntry, openHome, pushNamed, test, visiblePage } from './fixtures';
 import { CATEGORY_TABS } from '../school-server/src/routes/student_activities_fixtures';
-
-async function openHome(page: Page, user: string): Promise<Locator> {
-  await openApp(page);
-  await loginAs(page, user);
-  const home = page.locator('[data-route="MyHomePage"]');
-  await expect(home.getByTestId('bottom-tab-home')).toBeVisible({ timeout: 15_000 });
-  return home;
-}
 
 const onTop = (page: Page, route: string) =>
   page.locator(`.ion-page:not(.ion-page-hidden)[data-route="${route}"]`);

@@ -5,20 +5,22 @@ import {
   gatePassOn,
   TRANSPORT_BUSES,
 } from '../school-server/src/routes/transport_fixtures';
-import { chooseOption, expect, loginAs, openApp, openEntry, pickDay, test, visiblePage } from './fixtures';
+import {
+  chooseOption,
+  expect,
+  loginAs,
+  openApp,
+  openEntry,
+  openHome,
+  pickDay,
+  test,
+  visiblePage,
+} from './fixtures';
 
 const LIST = 'nonteacher/bus_student_list_for_drivers.php';
 const ATTENDANCE = 'nonteacher/bus_student_attendance_for_drivers.php';
 const GATE = 'nonteacher/bus_student_gatepass_issued_for_drivers.php';
 const LOOKUP = 'tracking/api/location';
-
-async function openHome(page: Page, user: string) {
-  await openApp(page);
-  await loginAs(page, user);
-  const home = page.locator('[data-route="MyHomePage"]');
-  await expect(home.getByTestId('bottom-tab-home')).toBeVisible({ timeout: 15_000 });
-  return home;
-}
 
 async function openStudentHome(page: Page, user: string) {
   await openApp(page);

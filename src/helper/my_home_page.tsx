@@ -16,6 +16,7 @@ import { busStudentListFor } from '../controller/bus_student_list_controller';
 import { PushDialogHost } from '../services/push_dialog_host';
 import { exitApp } from '../platform/back_button';
 import { afterNextPaint } from '../utils/after_paint';
+import { isTopPage } from '../utils/top_page';
 import { MenuPage } from '../widgets/menu_page';
 import { ZoomDrawer } from '../widgets/zoom_drawer';
 import { API, useSession } from './api';
@@ -160,16 +161,6 @@ function renderBody(kind: HomeKind, entry: MenuIteme) {
 
 /** Above the router's own back handling (0), below overlays and menus (99, 100). */
 const SHELL_BACK_PRIORITY = 10;
-
-/** Whether the shell's page is the one shown on top of the stack. */
-function isTopPage(el: Element | null): boolean {
-  const page = el?.closest('.ion-page');
-  if (!page || page.classList.contains('ion-page-hidden')) return false;
-  for (let next = page.nextElementSibling; next; next = next.nextElementSibling) {
-    if (next.classList.contains('ion-page') && !next.classList.contains('ion-page-hidden')) return false;
-  }
-  return true;
-}
 
 function BodyLoading() {
   return (

@@ -4,9 +4,10 @@
 // While open the body takes no touches; a drag from the left edge opens it, a drag starting
 // further in closes it. Only transforms are animated (the corners round at once), and opening or
 // closing renders nothing: the switch outside React paints the layers directly.
-import { createGesture } from '@ionic/react';
+import { createGesture, type GestureDetail } from '@ionic/react';
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import { DrawerContext, type DrawerSwitch } from '../helper/drawer_context';
+import { isTopPage } from '../utils/top_page';
 import '../theme/shell.css';
 
 export const DRAWER_MS = 250;
@@ -112,16 +113,24 @@ export const ZoomDrawer = memo(function ZoomDrawer({
     return () => control.attach(null);
   }, [control, paint]);
 
-  useEffect(() => {
+  // Listening from the first frame on. While a page transition runs, Ionic lets neither page take
+  // pointer events, so a drag lands on their outlet: the shell on top takes it from there, or the
+  // first drag on a shell that has just come in would be lost.
+  useLayoutEffect(() => {
     const root = rootRef.current;
     if (!root) return;
+    const outlet = root.closest('.ion-page')?.parentElement ?? null;
+    const startsHere = (target: EventTarget | null | undefined) =>
+      target instanceof Node && (root.contains(target) || (target === outlet && isTopPage(root)));
     let from = 0;
+    const progressOf = (d: GestureDetail) => clamp(from + d.deltaX / (root.clientWidth * SLIDE));
     const gesture = createGesture({
-      el: root,
+      el: outlet ?? root,
       gestureName: 'zoom-drawer',
       direction: 'x',
       threshold: 10,
       canStart: (d) => {
+        if (!startsHere(d.event?.target)) return false;
         const x = d.startX - root.getBoundingClientRect().left;
         return control.isOpen ? x > EDGE_PX : x <= EDGE_PX;
       },
@@ -129,10 +138,11 @@ export const ZoomDrawer = memo(function ZoomDrawer({
         from = live.current.progress;
       },
       onMove: (d) => {
-        paint(clamp(from + d.deltaX / (root.clientWidth * SLIDE)), false, 'moving');
+        paint(progressOf(d), false, 'moving');
       },
       onEnd: (d) => {
-        const p = live.current.progress;
+        // Moves are painted a frame later; a busy frame can end the drag before any was painted.
+        const p = progressOf(d);
         const toOpen = d.velocityX > 0.3 ? true : d.velocityX < -0.3 ? false : p > 0.5;
         if (toOpen === control.isOpen) paint(toOpen ? 1 : 0, true, toOpen ? 'open' : 'moving');
         else control.set(toOpen);
