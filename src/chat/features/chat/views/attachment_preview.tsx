@@ -63,7 +63,8 @@ export function AttachmentPreview({
       return <AttachedVoiceViewer {...props} />;
     case AttachmentType.document:
       return <AttachedDocumentViewer {...props} />;
-    default:
+    case AttachmentType.image:
+    case AttachmentType.video:
       return <AttachedImageVideoViewer {...props} width={width} height={height} />;
   }
 }

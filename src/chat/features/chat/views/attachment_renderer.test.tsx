@@ -27,9 +27,9 @@ async function showVideo(showControls: boolean) {
 }
 
 const steps = {
-  tapVideo: () => fireEvent.click(video()),
-  tapBadge: () => fireEvent.click(screen.getByRole('button', { name: /^(Play|Pause)$/ })),
-  wait2s: () => vi.advanceTimersByTime(BADGE_HIDE_MS),
+  tapVideo: () => void fireEvent.click(video()),
+  tapBadge: () => void fireEvent.click(screen.getByRole('button', { name: /^(Play|Pause)$/ })),
+  wait2s: () => void vi.advanceTimersByTime(BADGE_HIDE_MS),
   end: () => playedToEnd(video()),
 };
 type Step = keyof typeof steps;

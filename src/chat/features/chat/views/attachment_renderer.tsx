@@ -38,7 +38,8 @@ export function AttachmentRenderer({ type, file, fit, showControls, isThumbnail 
       return <VideoViewer key={file} file={file} fit={fit} showControls={showControls} />;
     case AttachmentType.audio:
       return <AudioViewer key={file} file={file} showControls={showControls} />;
-    default:
+    case AttachmentType.document:
+    case AttachmentType.voice:
       return <DocumentViewer file={file} isThumbnail={isThumbnail} />;
   }
 }

@@ -123,7 +123,7 @@ export function ChatInputContainer({ self, other }: { self: User; other: User })
   const onPick = (kind: 'document' | 'camera' | 'gallery' | 'audio') => {
     if (kind === 'document') void controller.pickDocuments();
     else if (kind === 'audio') void controller.pickAudioFiles();
-    else if (kind === 'camera') controller.navigateToCameraView();
+    else if (kind === 'camera') void controller.navigateToCameraView();
     else controller.pickAttachmentsFromGallery();
   };
 
@@ -157,7 +157,7 @@ export function ChatInputContainer({ self, other }: { self: User; other: User })
                   key="camera"
                   icon={cameraIcon}
                   label="Camera"
-                  onTap={() => controller.navigateToCameraView()}
+                  onTap={() => void controller.navigateToCameraView()}
                   size={24}
                 />
               ),
