@@ -326,8 +326,9 @@ export class NotificationServices {
 
 let session: { stop: () => void; ready: boolean } | null = null;
 
-// The browser tests wait for the listeners before they send a push (e2e build only).
-if (import.meta.env?.VITE_E2E_HOOKS && typeof window !== 'undefined') {
+// The browser tests wait for the listeners before they send a push. Only the e2e build and the
+// unit tests have the hook; the production build drops it.
+if ((import.meta.env?.VITE_E2E_HOOKS || import.meta.env?.MODE === 'test') && typeof window !== 'undefined') {
   const w = window as unknown as { __e2e?: Record<string, unknown> };
   w.__e2e = Object.assign(w.__e2e ?? {}, { pushHandlingReady: () => session?.ready === true });
 }
