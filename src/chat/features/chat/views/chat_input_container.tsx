@@ -20,7 +20,7 @@ import { EmojiPanel } from './emoji_panel';
 import { ChatInputMic, RoundIconButton, VoiceRecorder, VoiceRecorderField } from './voice_recorder';
 
 /** With the keyboard up, the attachment menu waits for it to go down. */
-export const MENU_AFTER_KEYBOARD_MS = 300;
+const MENU_AFTER_KEYBOARD_MS = 300;
 
 function FieldIcon({
   icon,
