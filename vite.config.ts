@@ -56,10 +56,21 @@ export default defineConfig(({ mode }) => ({
     },
   },
   test: {
-    environment: 'jsdom',
     globals: true,
     setupFiles: ['./src/test_setup.ts'],
     silent: 'passed-only',
-    include: ['src/**/*.test.{ts,tsx}', 'school-server/**/*.test.ts'],
+    // Components are tested in jsdom; the rest runs in plain Node, which starts far faster. A
+    // .test.ts that needs the DOM says so in its first line.
+    projects: [
+      { extends: true, test: { name: 'dom', environment: 'jsdom', include: ['src/**/*.test.tsx'] } },
+      {
+        extends: true,
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: ['src/**/*.test.ts', 'school-server/**/*.test.ts'],
+        },
+      },
+    ],
   },
 }));

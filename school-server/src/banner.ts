@@ -4,7 +4,7 @@ import type { Account, Fixtures } from './fixtures';
 const ORDINALS = ['first', 'second', 'third', 'fourth'];
 
 /** What each demo login is, in the words a newcomer needs to pick one. */
-export function roleOf(f: Fixtures, a: Account): string {
+function roleOf(f: Fixtures, a: Account): string {
   const children = f.parentLinks.find((l) => l.primaryUserId === a.userId)?.childUserIds ?? [];
   const parentOf = f.parentLinks.find(
     (l) => l.primaryUserId !== a.userId && l.childUserIds.includes(a.userId),

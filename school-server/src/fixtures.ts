@@ -2,7 +2,7 @@
 // may change what they are given. Later features add their own tables here (classes, periods,
 // exams, fees, buses) next to the accounts.
 
-export type Role = 'teacher' | 'student' | 'nonteacher';
+type Role = 'teacher' | 'student' | 'nonteacher';
 
 export interface Account {
   /** The login name. */
@@ -21,7 +21,7 @@ export interface Account {
 }
 
 /** A parent login holds the accounts of several children; the first is the one the login answers for. */
-export interface ParentLink {
+interface ParentLink {
   primaryUserId: string;
   childUserIds: string[];
 }
@@ -31,7 +31,7 @@ export interface Fixtures {
   parentLinks: ParentLink[];
 }
 
-export const DEMO_PASSWORD = 'pass123';
+const DEMO_PASSWORD = 'pass123';
 
 /** The demo school, on its pages, receipts and passes. */
 export const SCHOOL_NAME = 'Green Valley Public School';

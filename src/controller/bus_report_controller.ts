@@ -44,7 +44,7 @@ export interface BusReportState {
   isBusLoading: boolean;
 }
 
-export const BUS_LIST_SCRIPT = 'nonteacher/bus_live_location.php';
+const BUS_LIST_SCRIPT = 'nonteacher/bus_live_location.php';
 
 /** The date picker's range. */
 export const REPORT_FIRST_DATE = new Date(2000, 0, 1);

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { format } from 'date-fns';
 import { registry } from '../helper/registry';
 import { fakeSchool } from '../test/fake_school';

@@ -5,9 +5,6 @@ import type { HomeKind } from '../helper/menu_items';
 import { registry } from '../helper/registry';
 import { BusReportController } from './bus_report_controller';
 
-export type { StudentRow } from './bus_values';
-export type { BusReportState as BusStudentListState } from './bus_report_controller';
-
 export class BusStudentListController extends BusReportController {
   protected readonly rowsScript = 'nonteacher/bus_student_list_for_drivers.php';
 

@@ -13,7 +13,7 @@ import { safeHttpUrl } from '../helper/safe_url';
 import { placesAt } from '../platform/geocoder';
 import type { NavigationDelegate, WebFrame } from '../platform/webview';
 
-export interface LatLng {
+interface LatLng {
   latitude: number;
   longitude: number;
 }

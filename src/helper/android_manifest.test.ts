@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 // What the Android build promises about the user's data, read from its manifest and rules.
 import manifestText from '../../android/app/src/main/AndroidManifest.xml?raw';
 import rulesText from '../../android/app/src/main/res/xml/data_extraction_rules.xml?raw';

@@ -6,7 +6,7 @@ import { initCloud, type PushMessage } from '../platform/cloud';
 import { log } from './log';
 
 /** Background pushes only log; they see none of the session. */
-export function firebaseMessagingBackgroundHandler(m: PushMessage): void {
+function firebaseMessagingBackgroundHandler(m: PushMessage): void {
   log(`Handling a background message ${m.messageId ?? ''}`);
 }
 

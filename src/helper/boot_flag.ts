@@ -5,7 +5,7 @@ import { KEYS } from './session_keys';
 
 let early: Promise<boolean> | null = null;
 
-export function readLoginFlag(): Promise<boolean> {
+function readLoginFlag(): Promise<boolean> {
   return prefs.getBool(KEYS.loggedIn).then(
     (v) => v === true,
     () => false,

@@ -24,7 +24,7 @@ afterEach(() => {
 });
 
 it("answers the screen's first request with the one sent early, and only that one", async () => {
-  sendEarly('teacher/mob_dashbord.php', { userid: '101' });
+  void sendEarly('teacher/mob_dashbord.php', { userid: '101' });
   expect(sent).toHaveLength(1);
   const first = await postTakingEarly('teacher/mob_dashbord.php', { userid: '101' }, shape);
   expect(first).toMatchObject({ ok: true, data: { n: 1 } });
@@ -39,13 +39,13 @@ it.each([
   ['another script', 'get_slider.php', { userid: '101' }],
   ['other fields', 'teacher/mob_dashbord.php', { userid: '102' }],
 ])('does not answer a request for %s', async (_, script, fields) => {
-  sendEarly('teacher/mob_dashbord.php', { userid: '101' });
+  void sendEarly('teacher/mob_dashbord.php', { userid: '101' });
   await postTakingEarly(script, fields, shape);
   expect(sent.map((s) => s.script)).toEqual(['teacher/mob_dashbord.php', script]);
 });
 
 it('drops a reply sent early in a session that has ended', async () => {
-  sendEarly('teacher/mob_dashbord.php', { userid: '101' });
+  void sendEarly('teacher/mob_dashbord.php', { userid: '101' });
   endSessionNumber();
   const r = await postTakingEarly('teacher/mob_dashbord.php', { userid: '101' }, shape);
   expect(r).toMatchObject({ ok: true, data: { n: 2 } });
@@ -60,8 +60,8 @@ it('gives a reply that has already come at once, for a first frame; one still on
     if (url.endsWith('get_slider.php')) await held;
     return fetchNow(url, init);
   });
-  sendEarly('teacher/mob_dashbord.php', { userid: '101' });
-  sendEarly('get_slider.php', { userid: '101' });
+  void sendEarly('teacher/mob_dashbord.php', { userid: '101' });
+  void sendEarly('get_slider.php', { userid: '101' });
   await vi.waitFor(() =>
     expect(earlyReplyCome('teacher/mob_dashbord.php', { userid: '101' }, shape)).not.toBeNull(),
   );

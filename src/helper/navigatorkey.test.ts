@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { renderHook } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { argsFor, navigatorkey, pathFor, useRouteArgs } from './navigatorkey';

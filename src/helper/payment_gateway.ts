@@ -10,7 +10,7 @@ import { postText } from './request';
 export type PaymentGatewayConfig = JsonMap;
 
 /** The gateway records: the list's objects in order; null when the list could not be had. */
-export async function getPaymentGateway(signal?: AbortSignal): Promise<PaymentGatewayConfig[] | null> {
+async function getPaymentGateway(signal?: AbortSignal): Promise<PaymentGatewayConfig[] | null> {
   const r = await postText('get_payment_gateway.php', { school_id: API.school_id }, { signal });
   if (!r.ok) return null;
   try {

@@ -44,7 +44,7 @@ async function pdfBytes(receipt: Receipt): Promise<Blob> {
 let drawn = 0;
 
 /** A name of its own for each receipt drawn, so an open viewer never shows another's file. */
-export function receiptFileName(receipt: Receipt): string {
+function receiptFileName(receipt: Receipt): string {
   drawn += 1;
   return safeFileName(`receipt_${receipt.receipt_no}_${drawn}.pdf`);
 }

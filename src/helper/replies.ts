@@ -35,7 +35,7 @@ export function isSuccess(reply: { error: unknown }): boolean {
   return reply.error === false;
 }
 
-export interface Tab<Row = unknown> {
+interface Tab<Row = unknown> {
   title: string;
   tdate?: string;
   rows: Row[];

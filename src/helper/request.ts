@@ -46,7 +46,7 @@ export function endpoint(script: string): string {
  * percent-encoded (once or more) or written with backslashes. Each %XX is decoded on its own, so a
  * stray "%" elsewhere in a name hides nothing.
  */
-export function escapesSchoolFolder(path: string): boolean {
+function escapesSchoolFolder(path: string): boolean {
   let text = path;
   for (let i = 0; i < 5; i++) {
     if (text.split(/[/\\]/).some((segment) => segment.trim() === '..')) return true;
@@ -114,11 +114,7 @@ function browserInit(body: RequestBody): RequestInit {
  * multipart form from a list of parts whose files travel as base64; the content type must be set
  * or it sends no body at all.
  */
-export async function nativeRequest(
-  url: string,
-  body: RequestBody,
-  timeoutMillis: number,
-): Promise<HttpOptions> {
+async function nativeRequest(url: string, body: RequestBody, timeoutMillis: number): Promise<HttpOptions> {
   const base = {
     url,
     method: 'POST',

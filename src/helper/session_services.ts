@@ -21,9 +21,9 @@ const endCleanups = new Set<() => void>();
 // The counters' requests are numbered: a reply older than the one already shown is dropped.
 const counterSeq = { notification: { issued: 0, shown: 0 }, feed: { issued: 0, shown: 0 } };
 
-export const notificationCountReply = z.looseObject({ counts: z.number().int() });
+const notificationCountReply = z.looseObject({ counts: z.number().int() });
 
-export const feedCountReply = z.looseObject({
+const feedCountReply = z.looseObject({
   counts: z
     .string()
     .trim()

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 // The splash painted by index.html: it lifts when its three seconds, counted from the page load,
 // are up, and never before.
 beforeEach(() => {

@@ -19,7 +19,7 @@ const liftedPromise = new Promise<void>((resolve) => {
 });
 
 /** Removes the splash: the screen beneath shows in the next frame. */
-export function liftSplash(): void {
+function liftSplash(): void {
   if (lifted) return;
   lifted = true;
   clearTimeout(timer);

@@ -13,7 +13,7 @@ const isMap = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The key of a group's student array: its title, as the text a JSON key is. */
-export function groupKey(group: RosterGroup): string | null {
+function groupKey(group: RosterGroup): string | null {
   const t = group.title;
   if (typeof t === 'string') return t;
   if (typeof t === 'number' && Number.isFinite(t)) return String(t);

@@ -99,7 +99,7 @@ export async function login(
  * What follows a login without holding the home: the chat identity, then the class in-charge
  * check (its menu entry appears when the flag arrives).
  */
-export async function afterLogin(rec: LoginRecord): Promise<void> {
+async function afterLogin(rec: LoginRecord): Promise<void> {
   await ensureChatIdentity();
   if (rec.user_role === 'teacher') {
     await classTeacher(rec.user_id, rec.user_role).catch((e) => log('class in-charge check failed', e));

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { Preferences } from '@capacitor/preferences';
 import { API } from '../helper/api';
 import { navigatorkey, type Navigator } from '../helper/navigatorkey';

@@ -16,7 +16,7 @@ import '../theme/shell.css';
 
 const KEY = materialIcon(key);
 
-export const PASSWORD_CHANGED_GREEN = '#1C9C6B';
+const PASSWORD_CHANGED_GREEN = '#1C9C6B';
 
 export type ChangeOutcome = { ok: boolean; message: string };
 

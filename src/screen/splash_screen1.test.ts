@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { Preferences } from '@capacitor/preferences';
 import { prefs } from '../helper/prefs';
 import { KEYS } from '../helper/session_keys';

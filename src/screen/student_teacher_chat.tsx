@@ -38,7 +38,7 @@ import { ChatRoomPoll } from './chat_room_poll';
 import './student_teacher_chat.css';
 import { useAlert } from '../widgets/use_alert';
 
-export interface RoomMessage {
+interface RoomMessage {
   id: string;
   sender_id: string;
   message: string;
@@ -82,7 +82,7 @@ export function decodeRoom(text: string): RoomGroup[] | null {
   return decodeRows(text, 'chat room', readGroup);
 }
 
-export async function getChats(roomId: string, signal?: AbortSignal): Promise<RoomGroup[] | null> {
+async function getChats(roomId: string, signal?: AbortSignal): Promise<RoomGroup[] | null> {
   const text = await postTextOrNull(
     'get_chats.php',
     { chatroom: roomId, userid: API.user_id },
@@ -99,7 +99,7 @@ function judged(r: TextReply): ActionVerdict {
   return judgeByStatus(r, SEND_FAILED);
 }
 
-export async function sendChat(room: ChatRoomArguments, text: string): Promise<ActionVerdict> {
+async function sendChat(room: ChatRoomArguments, text: string): Promise<ActionVerdict> {
   const parts = bracketForm({
     items: {
       sender_id: API.user_id,
@@ -115,7 +115,7 @@ export async function sendChat(room: ChatRoomArguments, text: string): Promise<A
   return judged(await send('submit_chats.php', { kind: 'multipart', parts }));
 }
 
-export async function deleteChats(roomId: string, messageId: string): Promise<boolean> {
+async function deleteChats(roomId: string, messageId: string): Promise<boolean> {
   const r = await postText('delete_chats.php', {
     chatroom: roomId,
     userid: API.user_id,
@@ -124,7 +124,7 @@ export async function deleteChats(roomId: string, messageId: string): Promise<bo
   return judged(r).kind === 'taken';
 }
 
-export async function clearChats(roomId: string): Promise<boolean> {
+async function clearChats(roomId: string): Promise<boolean> {
   const r = await postText('clear_chats.php', {
     chatroom: roomId,
     userid: API.user_id,

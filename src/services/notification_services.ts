@@ -135,7 +135,7 @@ export function routeForPush(data: PushData, role: string, userId: string): Push
  * A chat push from the peer whose conversation is on screen while the app is in front: the page
  * shows the message itself, so no notice, sound or badge tells of it.
  */
-export function isForOpenConversation(data: PushData, open: OpenConversation): boolean {
+function isForOpenConversation(data: PushData, open: OpenConversation): boolean {
   return open.foreground && open.peerId !== null && data.type === 'chat' && data.authorId === open.peerId;
 }
 
@@ -143,12 +143,12 @@ export function isForOpenConversation(data: PushData, open: OpenConversation): b
 export const pushDialog = new Observable<{ title: string; body: string } | null>(null);
 
 /** What a local notification carries back to its tap: the push data and the session that showed it. */
-export function noticePayload(m: PushMessage, session: string): string {
+function noticePayload(m: PushMessage, session: string): string {
   return JSON.stringify({ session, data: m.data });
 }
 
 /** The push data of a notice that `session` showed; null for any other notice. */
-export function dataOfPayload(payload: string | undefined, session: string): PushData | null {
+function dataOfPayload(payload: string | undefined, session: string): PushData | null {
   if (payload === undefined) return null;
   try {
     const v: unknown = JSON.parse(payload);
@@ -173,7 +173,7 @@ function hashId(key: string): number {
 let unnamed = 0;
 
 /** A notice id of its own for each message, derived from the message. */
-export function noticeId(m: PushMessage): number {
+function noticeId(m: PushMessage): number {
   return hashId(m.messageId ?? `${JSON.stringify(m.notification ?? {})}#${++unnamed}`);
 }
 
@@ -326,8 +326,9 @@ export class NotificationServices {
 
 let session: { stop: () => void; ready: boolean } | null = null;
 
-// The browser tests wait for the listeners before they send a push (e2e build only).
-if (import.meta.env?.VITE_E2E_HOOKS && typeof window !== 'undefined') {
+// The browser tests wait for the listeners before they send a push. Only the e2e build and the
+// unit tests have the hook; the production build drops it.
+if ((import.meta.env?.VITE_E2E_HOOKS || import.meta.env?.MODE === 'test') && typeof window !== 'undefined') {
   const w = window as unknown as { __e2e?: Record<string, unknown> };
   w.__e2e = Object.assign(w.__e2e ?? {}, { pushHandlingReady: () => session?.ready === true });
 }

@@ -5,7 +5,7 @@ import { vi } from 'vitest';
 export type ScriptAnswer = { status?: number; body: unknown };
 export type ScriptRoute = (fields: URLSearchParams, json?: unknown) => ScriptAnswer | Promise<ScriptAnswer>;
 
-export interface PostedFile {
+interface PostedFile {
   field: string;
   fileName: string;
   type: string;

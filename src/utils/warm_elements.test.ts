@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { warmElements } from './warm_elements';
 
 let ready: () => Promise<unknown>;

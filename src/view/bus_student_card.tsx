@@ -72,7 +72,7 @@ export function BusStudentCard({ row, index, color }: { row: StudentRow; index: 
 }
 
 /** A month chip: paid when the status's text form reads as the integer 1. */
-export function MonthTaile({ month, paidStatus }: { month: string; paidStatus: unknown }) {
+function MonthTaile({ month, paidStatus }: { month: string; paidStatus: unknown }) {
   const paid = idInt(paidStatus === undefined || paidStatus === null ? '' : textForm(paidStatus)) === 1;
   return (
     <span

@@ -77,8 +77,8 @@ function PlinmarMapGridOf({ student }: { student: boolean }) {
   );
 }
 
-export const PlinmarMapGrid = () => <PlinmarMapGridOf student={false} />;
-export const PlinmarMapGridStudent = () => <PlinmarMapGridOf student />;
+const PlinmarMapGrid = () => <PlinmarMapGridOf student={false} />;
+const PlinmarMapGridStudent = () => <PlinmarMapGridOf student />;
 
 function GridPage({ student }: { student: boolean }) {
   return (

@@ -28,7 +28,7 @@ export interface Announcement {
   notice_file: string;
 }
 
-export const announcementRow = rowSchema<Announcement>('announcement', (r) => ({
+const announcementRow = rowSchema<Announcement>('announcement', (r) => ({
   datemonth: shown(r.datemonth),
   datedaynum: shown(r.datedaynum),
   datedayname: shown(r.datedayname),
@@ -43,14 +43,14 @@ const SCRIPT: Record<AnnouncementVariant, string> = {
   student: 'student/mob_announcement.php',
 };
 
-export function getAnnouceAPI(variant: AnnouncementVariant, signal?: AbortSignal): Promise<string | null> {
+function getAnnouceAPI(variant: AnnouncementVariant, signal?: AbortSignal): Promise<string | null> {
   return postTextOrNull(SCRIPT[variant], { userid: API.user_id, userrole: API.user_role }, 'fail......!!', {
     signal,
   });
 }
 
 /** The extension of a notice file: after the last "." of its last segment, or the whole segment. */
-export function noticeExtension(path: string): string {
+function noticeExtension(path: string): string {
   const last = path.split('/').pop() ?? '';
   const dot = last.lastIndexOf('.');
   return dot < 0 ? last : last.slice(dot + 1);

@@ -10,7 +10,7 @@ const W = 1000;
 const MOVE_MS = 300;
 
 /** The outline with the dip centred under tab `pos` (fractional while moving) of `count`. */
-export function barPath(pos: number, count: number): string {
+function barPath(pos: number, count: number): string {
   const span = 1 / count;
   const s = 0.2;
   const loc = pos * span + (span - s) / 2;

@@ -13,7 +13,7 @@ import { VirtualList } from './virtual_list';
 import './diary.css';
 
 /** Two letters of a name for its avatar. */
-export function initials(name: string): string {
+function initials(name: string): string {
   const words = name.trim().split(/\s+/).filter(Boolean);
   if (words.length === 0) return '';
   if (words.length === 1) return words[0]!.slice(0, 2).toUpperCase();
@@ -33,7 +33,7 @@ export function InitialsAvatar({ name, size }: { name: string; size: number }) {
 }
 
 /** The post's pictures, a page each; the dots show only for more than one. */
-export function PostPictures({ paths }: { paths: string[] }) {
+function PostPictures({ paths }: { paths: string[] }) {
   const urls = paths.map((p) => serverFileUrl(p)).filter((u): u is string => u !== null);
   const [viewport, api] = useEmblaCarousel({ loop: false, duration: 25 });
   const [selected, setSelected] = useState(0);
@@ -77,15 +77,7 @@ export function PostPictures({ paths }: { paths: string[] }) {
 }
 
 /** The card's body under its header: the text, the pictures and the voice note, each when there. */
-export function DiaryPostCard({
-  post,
-  header,
-  footer,
-}: {
-  post: DiaryPost;
-  header: ReactNode;
-  footer?: ReactNode;
-}) {
+function DiaryPostCard({ post, header, footer }: { post: DiaryPost; header: ReactNode; footer?: ReactNode }) {
   const audioUrl = post.audio === '' ? null : serverFileUrl(post.audio);
   return (
     <div className="diary-card" data-testid="diary-post" data-post-id={post.id}>

@@ -40,7 +40,7 @@ export interface LeaveRecord {
   leave_arrange?: string;
 }
 
-export interface LeaveType {
+interface LeaveType {
   id: string;
   leave: string;
 }
@@ -67,24 +67,24 @@ const ENDPOINTS = {
   },
 } as const;
 
-export const DAY_TYPES: readonly LeaveType[] = [
+const DAY_TYPES: readonly LeaveType[] = [
   { id: '1', leave: 'Full Day' },
   { id: '2', leave: 'Half Day' },
 ];
-export const ARRANGED: readonly LeaveType[] = [
+const ARRANGED: readonly LeaveType[] = [
   { id: 'yes', leave: 'Yes' },
   { id: 'no', leave: 'No' },
 ];
 
 /** The documents the school takes, by extension. */
-export const LEAVE_EXTENSIONS = ['jpg', 'pdf', 'doc', 'xls', 'zip'];
+const LEAVE_EXTENSIONS = ['jpg', 'pdf', 'doc', 'xls', 'zip'];
 
 const leaveTypes = z.array(
   z.looseObject({ id: z.union([z.string(), z.number()]).transform(String), leave: z.unknown() }),
 );
 
 /** The types to choose from; null when the list did not come. An empty list is no list. */
-export async function getLeaveType(
+async function getLeaveType(
   role: LeaveRole,
   edit: boolean,
   signal?: AbortSignal,
@@ -204,7 +204,7 @@ function Choice({
   );
 }
 
-export function LeaveForm({
+function LeaveForm({
   role,
   record,
   onApplayLeave,

@@ -102,7 +102,7 @@ export function documentName(row: LeaveRow): string {
   return safeFileName(ext ? `${stem}.${ext}` : stem, `leave_${row.record.id}`);
 }
 
-export async function getLeave(role: LeaveRole, signal?: AbortSignal): Promise<LeaveRow[] | null> {
+async function getLeave(role: LeaveRole, signal?: AbortSignal): Promise<LeaveRow[] | null> {
   const text = await postTextOrNull(
     BY_ROLE[role].list,
     { userid: API.user_id, userrole: API.user_role },

@@ -17,7 +17,7 @@ import { VirtualList } from './virtual_list';
 import './material_cards.css';
 
 /** One material card: title band, "Topic", the topic text and the download button. */
-export function getMaterial(row: MaterialRow, onDownload: () => void) {
+function getMaterial(row: MaterialRow, onDownload: () => void) {
   return (
     <div className="material-card" data-testid="material-card">
       <div className="material-head">{row.smtitle}</div>

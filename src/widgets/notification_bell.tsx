@@ -17,7 +17,7 @@ function elasticOut(t: number): number {
   return 2 ** (-10 * t) * Math.sin(((t - p / 4) * 2 * Math.PI) / p) + 1;
 }
 
-export const ELASTIC_OUT = `linear(${Array.from({ length: 41 }, (_, i) => {
+const ELASTIC_OUT = `linear(${Array.from({ length: 41 }, (_, i) => {
   const t = i / 40;
   return (i === 0 ? 0 : i === 40 ? 1 : elasticOut(t)).toFixed(4);
 }).join(', ')})`;

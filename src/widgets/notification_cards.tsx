@@ -26,7 +26,7 @@ export interface Notice {
   readcount: number;
 }
 
-export function readNotice(r: Record<string, unknown>): Notice | null {
+function readNotice(r: Record<string, unknown>): Notice | null {
   const id = idText(r.id);
   if (id === null) return null;
   return {
@@ -49,7 +49,7 @@ const LIST_SCRIPT: Record<NotificationVariant, string> = {
   student: 'student/mob_notification_list.php',
 };
 
-export async function getNotificationAPI(
+async function getNotificationAPI(
   variant: NotificationVariant,
   signal?: AbortSignal,
 ): Promise<Notice[] | null> {
@@ -63,12 +63,12 @@ export async function getNotificationAPI(
 }
 
 /** One fewer unread notification on every bell; the count never goes below 0. */
-export function lowerNotificationCount(): void {
+function lowerNotificationCount(): void {
   API.notification_count.value = Math.max(0, API.notification_count.value - 1);
 }
 
 /** Posts the read update; true when taken: a status 200 whose body does not plainly say `error`. */
-export async function readNotification(id: string): Promise<boolean> {
+async function readNotification(id: string): Promise<boolean> {
   const r = await postText('notification_read_count.php', {
     userid: API.user_id,
     userrole: API.user_role,

@@ -12,7 +12,7 @@ import { NoDataFound } from './no_data_found';
 import '../theme/shell.css';
 
 /** Hands the address to the browser without waiting; a missing browser is only logged. */
-export function openOutsidePage(url: string): void {
+function openOutsidePage(url: string): void {
   Browser.open({ url }).catch((e) => log('browser did not open', e));
 }
 

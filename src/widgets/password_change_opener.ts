@@ -7,7 +7,7 @@ import { pathFor } from '../helper/navigatorkey';
 const FADE_MS = 200;
 
 /** A linear fade of the page coming in (or, going back, of the page going out). */
-export const fadeTransition: AnimationBuilder = (_base, opts) => {
+const fadeTransition: AnimationBuilder = (_base, opts) => {
   const o = opts as { enteringEl: Element; leavingEl?: Element; direction?: string };
   const back = o.direction === 'back' && o.leavingEl !== undefined;
   return createAnimation()

@@ -16,7 +16,7 @@ import './profile.css';
 export type PhotoSource = 'gallery' | 'camera';
 
 /** The platform picker for one picture; the camera prefers the rear lens. Null when dismissed. */
-export async function pickImage(source: PhotoSource): Promise<File | null> {
+async function pickImage(source: PhotoSource): Promise<File | null> {
   const files = await pickFiles({
     accept: 'image/*',
     capture: source === 'camera' ? 'environment' : undefined,

@@ -62,7 +62,7 @@ export function useProfile(script: string): { profile: Profile | null | undefine
 }
 
 /** The avatar across the header card's top: the chosen photo, the server's, or the default. */
-export function ProfileAvatar({
+function ProfileAvatar({
   image,
   chosen,
   onAddPhoto,
@@ -82,7 +82,7 @@ export function ProfileAvatar({
   );
 }
 
-export function HeaderCard({ avatar, children }: { avatar: ReactNode; children: ReactNode }) {
+function HeaderCard({ avatar, children }: { avatar: ReactNode; children: ReactNode }) {
   return (
     <div className="profile-header">
       {avatar}
@@ -132,7 +132,7 @@ export function InfoCard({ title, cells }: { title: string; cells: readonly [str
 }
 
 /** The pages' ground: the primary colour at the bottom, its light tone at the top. */
-export function profileBackground(): CSSProperties {
+function profileBackground(): CSSProperties {
   return {
     minHeight: '100%',
     background: `linear-gradient(to top, ${API.primery_color}, ${API.primery_color_light})`,

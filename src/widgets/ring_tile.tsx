@@ -10,15 +10,7 @@ function arc(fraction: number): number {
 }
 
 /** A circular percent ring, radius 40 and line 10, whose arc grows to its fraction. */
-export function PercentRing({
-  fraction,
-  color,
-  center,
-}: {
-  fraction: number;
-  color: string;
-  center: string;
-}) {
+function PercentRing({ fraction, color, center }: { fraction: number; color: string; center: string }) {
   // Start empty so the first fraction grows in, as later changes do.
   const [drawn, setDrawn] = useState(0);
   useEffect(() => {

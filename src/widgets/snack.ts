@@ -4,7 +4,7 @@ import { useCallback } from 'react';
 import { materialIcon } from '../utils/material_icon';
 import { useToast } from './use_toast';
 
-export const SNACK_RED = '#F44336';
+const SNACK_RED = '#F44336';
 export const SNACK_GREEN = '#117820';
 
 const made = new Set<string>();

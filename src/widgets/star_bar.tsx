@@ -7,7 +7,7 @@ import type { KeyboardEvent } from 'react';
 import { SvgIcon } from './svg_icon';
 import './star_bar.css';
 
-export const AMBER = '#FFC107';
+const AMBER = '#FFC107';
 
 const ICONS = { full: star, half: starHalf, empty: starBorder };
 

@@ -8,7 +8,7 @@ import { downloadFailureMessage, downloadToDownloads } from '../platform/files/d
 import { useSnack } from './snack';
 
 /** The green of the download's snack bar. */
-export const SNACK_DOWNLOADED = '#12963C';
+const SNACK_DOWNLOADED = '#12963C';
 
 export function useKeepFile(): {
   keep: (url: string | null, name: string) => Promise<void>;

@@ -9,7 +9,7 @@
 import { useRef, type MouseEvent, type PointerEvent, type TouchEvent } from 'react';
 
 /** How far a finger may move and still tap, as Android's touch slop (8 dp). */
-export const TAP_SLOP_PX = 8;
+const TAP_SLOP_PX = 8;
 /** A click this soon after a tap taken on release is that tap's own click. */
 const OWN_CLICK_MS = 800;
 

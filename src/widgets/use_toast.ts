@@ -8,7 +8,7 @@ import { useOverlay } from './use_overlay';
 let defined: Promise<void> | null = null;
 
 /** Loads and defines the toast's element (once; a failed load may be tried again). */
-export function preloadToast(): Promise<void> {
+function preloadToast(): Promise<void> {
   defined ??= import('@ionic/core/components/ion-toast.js').then(
     (m) => m.defineCustomElement(),
     (e: unknown) => {

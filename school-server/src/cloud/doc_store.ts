@@ -4,7 +4,7 @@
 
 export type WireData = Record<string, unknown>;
 
-export type ChangeType = 'added' | 'modified' | 'removed';
+type ChangeType = 'added' | 'modified' | 'removed';
 
 export interface WireChange {
   type: ChangeType;
@@ -35,12 +35,12 @@ function segments(path: unknown, kind: 'document' | 'collection'): string[] {
 }
 
 /** Splits a document path into its collection path and id. */
-export function splitDocPath(path: unknown): { collection: string; id: string } {
+function splitDocPath(path: unknown): { collection: string; id: string } {
   const parts = segments(path, 'document');
   return { collection: parts.slice(0, -1).join('/'), id: parts[parts.length - 1]! };
 }
 
-export function checkCollectionPath(path: unknown): string {
+function checkCollectionPath(path: unknown): string {
   return segments(path, 'collection').join('/');
 }
 

@@ -19,9 +19,9 @@ import { STUDENTS } from './student_academics_fixtures';
 import { actionReply, family, RawReply, type ScriptTable } from './script';
 import { esc } from './server_pages';
 
-export type GatewayOutcome = 'success' | 'pending' | 'failure' | 'garbled';
+type GatewayOutcome = 'success' | 'pending' | 'failure' | 'garbled';
 
-export interface CheckoutSeen {
+interface CheckoutSeen {
   sid: string;
   verified: boolean;
   amount: string;
@@ -78,7 +78,7 @@ export function receiptFor(state: SchoolState, userid: string, receiptNo: string
 const sha512 = (text: string) => createHash('sha512').update(text, 'utf8').digest('hex');
 
 /** The token the app must have sent for this request map. */
-export function expectedToken(request: Record<string, unknown>, key: string): string | null {
+function expectedToken(request: Record<string, unknown>, key: string): string | null {
   const c = request.consumerData as Record<string, unknown> | undefined;
   const item = Array.isArray(c?.items) ? (c.items[0] as Record<string, unknown> | undefined) : undefined;
   if (!c || !item) return null;
@@ -106,12 +106,7 @@ const gatewayDate = (d: Date) =>
  * The gateway's answer: 16 fields separated by "|", the last the SHA-512 of the first fifteen and
  * the merchant key joined by "|".
  */
-export function gatewayMessage(
-  outcome: GatewayOutcome,
-  seen: CheckoutSeen,
-  gatewayId: string,
-  key: string,
-): string {
+function gatewayMessage(outcome: GatewayOutcome, seen: CheckoutSeen, gatewayId: string, key: string): string {
   const [code, text] =
     outcome === 'success' || outcome === 'garbled'
       ? ['0300', 'SUCCESS']

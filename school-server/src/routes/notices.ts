@@ -54,7 +54,7 @@ function clockTime(at: number): string {
 }
 
 /** The room as the script answers it: day groups, newest first, each newest first. */
-export function roomReply(messages: readonly RoomMessage[]): Record<string, unknown>[] {
+function roomReply(messages: readonly RoomMessage[]): Record<string, unknown>[] {
   const groups: { title: string; items: RoomMessage[] }[] = [];
   for (const m of [...messages].sort((a, b) => b.at - a.at || Number(b.id) - Number(a.id))) {
     const title = dayTitle(m.at);

@@ -14,7 +14,7 @@ interface RatingStore {
 const stores = new WeakMap<Fixtures, RatingStore>();
 
 /** The ratings given so far, kept beside the fixtures so a reset starts them again. */
-export function ratingStore(state: SchoolState): RatingStore {
+function ratingStore(state: SchoolState): RatingStore {
   let s = stores.get(state.fixtures);
   if (!s) {
     const ratings = seedRatings();

@@ -82,7 +82,7 @@ const SUBJECTS = [
   { staffid: '102', sbsubject: 'Physics', sbtype: 'Practical', phone: '98450 10202' },
 ];
 
-export function subjectListReply(state: SchoolState): unknown {
+function subjectListReply(state: SchoolState): unknown {
   return SUBJECTS.map((s) => {
     const a = state.accountById(s.staffid);
     return {
@@ -106,7 +106,7 @@ export const rosterScripts: ScriptTable = {
 };
 
 /** The account whose chat identity (role followed by user id) this is. */
-export function accountOfIdentity(state: SchoolState, identity: string): Account | undefined {
+function accountOfIdentity(state: SchoolState, identity: string): Account | undefined {
   return state.fixtures.accounts.find((a) => `${a.role}${a.userId}` === identity);
 }
 

@@ -30,7 +30,7 @@ export class RawReply {
 }
 
 /** Returns the JSON value to send with status 200, or a RawReply. */
-export type ScriptHandler = (req: ScriptRequest) => unknown | Promise<unknown>;
+type ScriptHandler = (req: ScriptRequest) => unknown | Promise<unknown>;
 
 export type ScriptTable = Record<string, ScriptHandler>;
 

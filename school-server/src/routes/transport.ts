@@ -27,8 +27,8 @@ import {
 } from './transport_fixtures';
 
 /** Where the provider stand-in answers. */
-export const TRACKING_LOOKUP = 'tracking/api/location';
-export const TRACKING_PAGE = 'tracking/live/';
+const TRACKING_LOOKUP = 'tracking/api/location';
+const TRACKING_PAGE = 'tracking/live/';
 
 const stores = new WeakMap<Fixtures, Record<string, StudentBusFee>>();
 function feesOf(state: SchoolState): Record<string, StudentBusFee> {

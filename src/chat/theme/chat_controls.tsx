@@ -58,7 +58,7 @@ export function CircularProgressBarPainter({
 const ANIMATION_MS = 100;
 
 /** The progress a ring shows: a new target animates from the one last shown, over 100 ms. */
-export function useAnimatedProgress(target: number): number {
+function useAnimatedProgress(target: number): number {
   const [shown, setShown] = useState(target);
   const shownRef = useRef(target);
   useEffect(() => {
@@ -78,7 +78,7 @@ export function useAnimatedProgress(target: number): number {
 }
 
 /** The ring animated to each new progress; at least 36 × 36. */
-export function CustomProgressIndicator(props: RingProps) {
+function CustomProgressIndicator(props: RingProps) {
   const shown = useAnimatedProgress(props.progress);
   return <CircularProgressBarPainter {...props} size={Math.max(36, props.size ?? 36)} progress={shown} />;
 }

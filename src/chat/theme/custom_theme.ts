@@ -20,9 +20,9 @@ export function tint(value: number, opacity: number, blue: number): string {
 }
 
 /** The chat module's own colour holder; the app-wide primary dark colour is another one. */
-export const API = { primery_color_dark: 0xff15274e } as const;
+const API = { primery_color_dark: 0xff15274e } as const;
 
-export interface ColorTheme {
+interface ColorTheme {
   iconColor: number;
   textColor: number;
   subtextColor: number;
@@ -36,7 +36,7 @@ export interface ColorTheme {
   greyColor: number;
 }
 
-export const AppColorsDark: ColorTheme = {
+const AppColorsDark: ColorTheme = {
   iconColor: 0xff8594a3,
   textColor: 0xffe9edf0,
   subtextColor: 0xffccd1ce,
@@ -50,7 +50,7 @@ export const AppColorsDark: ColorTheme = {
   greyColor: 0xff8697a1,
 };
 
-export const AppColorsLight: ColorTheme = {
+const AppColorsLight: ColorTheme = {
   iconColor: 0xfff8f9f9,
   textColor: 0xff181818,
   subtextColor: 0xff000000,

@@ -20,7 +20,7 @@ export function ringGeometry(side: number, progress: number): Ring {
 }
 
 export const BAR_WIDTH = 3;
-export const BAR_GAP = 2;
+const BAR_GAP = 2;
 export const BAR_RADIUS = 1;
 
 export interface Bar {

@@ -24,7 +24,7 @@ export function chooseFormat(supported: (type: string) => boolean): RecordingFor
 }
 
 /** The extension of what the engine chose by itself, read from its MIME type. */
-export function extensionOfType(mimeType: string): string {
+function extensionOfType(mimeType: string): string {
   const t = mimeType.toLowerCase();
   if (t.startsWith('audio/mp4') || t.startsWith('video/mp4')) return 'm4a';
   if (t.startsWith('audio/ogg')) return 'ogg';
@@ -35,7 +35,7 @@ export function extensionOfType(mimeType: string): string {
  * Loudness of one block of samples (-1..1) in decibels above the quietest 16-bit step, as phone
  * recorders report it: full scale is about 90, silence 0.
  */
-export function decibelsOf(samples: Float32Array): number {
+function decibelsOf(samples: Float32Array): number {
   let sum = 0;
   for (const s of samples) sum += s * s;
   const rms = Math.sqrt(sum / Math.max(1, samples.length));

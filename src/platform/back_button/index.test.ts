@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 const native = vi.hoisted(() => ({ on: false, exitApp: vi.fn(async () => undefined) }));
 vi.mock('@capacitor/core', async (actual) => ({
   ...(await actual<typeof import('@capacitor/core')>()),

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { deferred } from '../../test/fake_school';
 import { gatewayAddress } from './index';
 import { nativeCheckout } from './native';

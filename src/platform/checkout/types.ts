@@ -11,7 +11,7 @@ export interface CheckoutOpener {
   open(request: CheckoutRequest, target: CheckoutTarget): Promise<CheckoutResult | null>;
 }
 
-export interface CheckoutTarget {
+interface CheckoutTarget {
   checkoutUrl: string;
   returnUrl: string;
 }

@@ -21,7 +21,7 @@ import {
 import { atMost } from '../../helper/at_most';
 
 /** Failures carry a code in the production services' terms ("not-found", "storage/canceled", ...). */
-export class StandinCloudError extends Error {
+class StandinCloudError extends Error {
   readonly code: string;
   constructor(code: string, message: string) {
     super(message);

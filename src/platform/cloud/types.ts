@@ -49,7 +49,7 @@ export interface DocSnapshot {
   data: DocData | undefined;
 }
 
-export type DocChangeKind = 'added' | 'modified' | 'removed';
+type DocChangeKind = 'added' | 'modified' | 'removed';
 
 export interface DocChange {
   type: DocChangeKind;
@@ -108,7 +108,7 @@ export interface FileStore {
   download(url: string): TransferTask<{ snapshot: TransferSnapshot; blob: Blob }>;
 }
 
-export interface PushNotificationPart {
+interface PushNotificationPart {
   title?: string;
   body?: string;
   android?: { channelId?: string; imageUrl?: string; tag?: string };

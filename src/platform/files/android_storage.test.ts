@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 // What the Android build declares for saving into Download, read from the manifest itself.
 import manifestText from '../../../android/app/src/main/AndroidManifest.xml?raw';
 

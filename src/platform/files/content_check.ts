@@ -88,7 +88,7 @@ const isMpegFrame = (head: Uint8Array) => head.length >= 2 && head[0] === 0xff &
  * Text a viewer shows as text: valid UTF-8 (a character cut at the end of the bytes read is fine)
  * without NUL, that does not open with "<" (HTML, SVG and XML are markup, not text).
  */
-export function isPlainText(head: Uint8Array): boolean {
+function isPlainText(head: Uint8Array): boolean {
   if (head.includes(0)) return false;
   let text: string;
   try {

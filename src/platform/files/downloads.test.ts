@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { downloadToDownloads, isPdf } from './downloads';
 import { webDownload } from './downloads_web';
 

@@ -41,7 +41,10 @@ export function downloadFailureMessage(f: DownloadFailure): string {
       return 'Allow the app to use storage to save the file in Downloads.';
     case 'storage':
       return 'The file could not be saved in Downloads.';
-    default:
+    case 'network':
+    case 'status':
+    case 'json':
+    case 'shape':
       return failureMessage(f);
   }
 }

@@ -113,7 +113,7 @@ function shownPath(uri: string): string {
  * Copies the cached file into Download under `name`, or "name (1)", "name (2)"... when that is
  * there already or the write is refused as for a taken name.
  */
-export async function saveInDownloads(cached: string, name: string): Promise<DownloadResult> {
+async function saveInDownloads(cached: string, name: string): Promise<DownloadResult> {
   let refused = 0;
   for (let n = 0; n < MAX_NAMES; n++) {
     const to = `${FOLDER}/${numberedFileName(name, n)}`;

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { documentsDir, fileExists, mkdirp, readFile, removeFolder, tempDir, writeFile } from './index';
 

@@ -19,7 +19,7 @@ const orList = (items: readonly string[]) =>
   items.length < 2 ? items.join('') : `${items.slice(0, -1).join(', ')} or ${items.at(-1)}`;
 
 /** "Choose a jpg, pdf, doc, xls or zip file." */
-export function extensionsMessage(extensions: readonly string[]): string {
+function extensionsMessage(extensions: readonly string[]): string {
   return `Choose a ${orList(extensions)} file.`;
 }
 
@@ -42,7 +42,7 @@ export function checkUpload(file: File, extensions?: readonly string[]): UploadC
 }
 
 /** The picture types the web view draws, and so the crop step and a thumbnail can show. */
-export const DRAWN_PICTURES = ['image/jpeg', 'image/png', 'image/gif', 'image/webp', 'image/bmp'] as const;
+const DRAWN_PICTURES = ['image/jpeg', 'image/png', 'image/gif', 'image/webp', 'image/bmp'] as const;
 export type PictureType = (typeof DRAWN_PICTURES)[number];
 
 const PICTURE_NAMES: Record<PictureType, string> = {
@@ -54,7 +54,7 @@ const PICTURE_NAMES: Record<PictureType, string> = {
 };
 
 /** For a picture of another type (HEIC, TIFF, AVIF...): which ones do go. */
-export function pictureTypesMessage(types: readonly PictureType[]): string {
+function pictureTypesMessage(types: readonly PictureType[]): string {
   return `This kind of picture cannot be used here. Choose a ${orList(types.map((t) => PICTURE_NAMES[t]))} picture.`;
 }
 

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { IN_PAGE_NOTICE_MS, inPageNotifications, webNotifications } from './web';
 
 afterEach(() => {

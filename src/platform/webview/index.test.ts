@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { createWebFrameFor, type NavigationDelegate } from './index';
 
 const inner = vi.hoisted(() => ({ load: vi.fn() }));

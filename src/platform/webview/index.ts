@@ -13,7 +13,6 @@ export type {
   NavigationDecision,
   NavigationDelegate,
   WebFrame,
-  WebFrameOptions,
   WebResourceError,
 } from './types';
 

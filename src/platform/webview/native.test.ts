@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { navigationGuardScript } from './native';
 
 // The guard runs inside the native view's pages; here it runs against a stand-in window.

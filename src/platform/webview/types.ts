@@ -27,7 +27,7 @@ export interface NavigationDelegate {
   onWebResourceError(error: WebResourceError): void;
 }
 
-export interface WebFrameOptions {
+interface WebFrameOptions {
   delegate: NavigationDelegate;
   /** The user closed the view by the platform's back action (Android). */
   onClosedByUser?: () => void;

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { Preferences } from '@capacitor/preferences';
 import { UNREADABLE_REPLY } from '../../helper/action_reply';
 import { API } from '../../helper/api';

@@ -48,7 +48,7 @@ export interface AssClsRow extends ShownTexts {
 }
 
 /** The assignment lists number by "assignment_no", the class test lists by "test_no". */
-export function assClsRow(numberKey: 'assignment_no' | 'test_no') {
+function assClsRow(numberKey: 'assignment_no' | 'test_no') {
   return rowSchema<AssClsRow>('assessment', (r) => {
     const t = shownTexts(r);
     const ids = allPresent({
@@ -106,7 +106,7 @@ export const seriesExamRow = rowSchema<SeriesExamRow>('term exam', (r) => {
 });
 
 /** A list's request: its one "userid" field; the reply text on status 200, else null. */
-export function getAssessmentAPI(script: string, signal?: AbortSignal): Promise<string | null> {
+function getAssessmentAPI(script: string, signal?: AbortSignal): Promise<string | null> {
   return postTextOrNull(script, { userid: API.user_id }, 'fail......!!', { signal });
 }
 

@@ -8,7 +8,7 @@ import {
   type AssClsRow,
 } from './assessment_lists';
 
-export function getAssignment(r: AssClsRow) {
+function getAssignment(r: AssClsRow) {
   return (
     <ClassSubjectFrame clname={r.clname} dvname={r.dvname}>
       <YearLine aytitle={r.aytitle} />

@@ -47,7 +47,7 @@ export interface MarkCardRow {
 }
 
 /** Null for a card without the assignment id that its upload needs. */
-export function markCardRow(r: Record<string, unknown>): MarkCardRow | null {
+function markCardRow(r: Record<string, unknown>): MarkCardRow | null {
   const id = idText(r.id);
   if (id === null || id === '') return null;
   return {
@@ -66,7 +66,7 @@ export function markCardRow(r: Record<string, unknown>): MarkCardRow | null {
   };
 }
 
-export const ANSWER_EXTENSIONS = ['jpg', 'pdf', 'doc', 'xls', 'zip'] as const;
+const ANSWER_EXTENSIONS = ['jpg', 'pdf', 'doc', 'xls', 'zip'] as const;
 
 /**
  * The question's local name: subject and number, with the extension of the server's file so the
@@ -78,7 +78,7 @@ export function questionFileName(r: MarkCardRow): string {
 }
 
 /** The question file's address; null when the card names none or one outside the school's folder. */
-export function questionUrl(r: MarkCardRow): string | null {
+function questionUrl(r: MarkCardRow): string | null {
   return r.qp_upload.trim() === '' ? null : serverFileUrl(r.qp_upload);
 }
 
@@ -90,7 +90,7 @@ const UPLOAD_FAILED = 'Some Error Occur! Try Again Later';
  * uploadFile: the answer as part "doc" after the card's fields. The answer is judged by its
  * status: a 200 is an upload whatever its body, unless the body plainly says `error`.
  */
-export async function uploadFile(r: MarkCardRow, file: File): Promise<UploadOutcome> {
+async function uploadFile(r: MarkCardRow, file: File): Promise<UploadOutcome> {
   const reply = await send('student/upload_assignment_doc.php', {
     kind: 'multipart',
     parts: [

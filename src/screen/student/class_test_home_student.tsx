@@ -8,7 +8,7 @@ import {
   type AssClsRow,
 } from './assessment_lists';
 
-export function getClassTest(r: AssClsRow) {
+function getClassTest(r: AssClsRow) {
   return (
     <ClassSubjectFrame clname={r.clname} dvname={r.dvname} wideShadow>
       <YearLine aytitle={r.aytitle} />

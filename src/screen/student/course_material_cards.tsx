@@ -20,7 +20,7 @@ import { ListContent } from '../../widgets/virtual_list';
 const SCRIPT = 'student/course_material_student_cards.php';
 
 /** The subject's material rows; null for nothing. The request carries no user id. */
-export async function getMaterialAPI(
+async function getMaterialAPI(
   r: ScreenArgumentsSeriesExam,
   signal: AbortSignal,
 ): Promise<MaterialRow[] | null> {

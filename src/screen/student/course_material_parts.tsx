@@ -18,7 +18,7 @@ import { TapCard } from '../../widgets/tap_card';
 const semLine = (r: MaterialSubjectRow) => `Sem: ${r.semname} , AY:${r.aytitle}`;
 
 /** The gradient card. */
-export function getCourseMaterialcf(r: MaterialSubjectRow) {
+function getCourseMaterialcf(r: MaterialSubjectRow) {
   return (
     <GradientCard
       start="#0C9651"
@@ -31,7 +31,7 @@ export function getCourseMaterialcf(r: MaterialSubjectRow) {
 }
 
 /** The plain card of the menu form: the semester joins the year line. */
-export function getCourseMaterial(r: MaterialSubjectRow) {
+function getCourseMaterial(r: MaterialSubjectRow) {
   return (
     <ClassSubjectFrame clname={r.clname} dvname={r.dvname}>
       <div className="class-subject-year">{semLine(r)}</div>

@@ -8,7 +8,7 @@ import type { ScreenProps } from '../../helper/screen_props';
 import { MissingRecordPage } from '../../widgets/missing_record_page';
 import { ServerPage } from '../../widgets/server_page';
 
-export const COURSE_MATERIAL_STUDENT_PAGE = 'student/course_material_student_view.php';
+const COURSE_MATERIAL_STUDENT_PAGE = 'student/course_material_student_view.php';
 
 export default function CourseMaterialStudentView({ args }: ScreenProps) {
   const { user_name } = useSession();

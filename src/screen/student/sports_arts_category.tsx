@@ -54,7 +54,7 @@ export interface CategoryRow {
   record: ScreenArgumentDisplayEvents;
 }
 
-export const categoryRow = rowSchema<CategoryRow>('event category', (r) => {
+const categoryRow = rowSchema<CategoryRow>('event category', (r) => {
   const apecid = idInt(r.apecid);
   if (apecid === null) return null;
   return {
@@ -77,7 +77,7 @@ export interface House {
 }
 
 /** The house of the first element; empty texts when there is none. */
-export async function getHouse(): Promise<House> {
+async function getHouse(): Promise<House> {
   const r = await post('student/get_house_details.php', { userid: API.user_id }, houseReply);
   if (!r.ok) {
     if (r.failure.kind === 'status') log('fail......!!');
@@ -92,7 +92,7 @@ export async function getHouse(): Promise<House> {
   return { title: shown(f.title), color: shown(f.color) };
 }
 
-export async function getEventAPI(signal: AbortSignal): Promise<string | null> {
+async function getEventAPI(signal: AbortSignal): Promise<string | null> {
   const r = await postText('student/get_main_event_category.php', { userid: API.user_id }, { signal });
   if (r.ok) return r.text;
   if (r.failure.kind === 'status') log('fail......!!');

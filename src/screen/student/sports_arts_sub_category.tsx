@@ -30,7 +30,7 @@ export interface EventRow {
   rank: string;
 }
 
-export const eventRow = rowSchema<EventRow>('event', (r) => {
+const eventRow = rowSchema<EventRow>('event', (r) => {
   const apesaid = shown(r.apesaid);
   if (apesaid === '') return null;
   return {
@@ -54,7 +54,7 @@ export function eventState(
   };
 }
 
-export function getEventDetaileAPI(
+function getEventDetaileAPI(
   record: ScreenArgumentDisplayEvents,
 ): (signal: AbortSignal) => Promise<string | null> {
   return async (signal) => {
@@ -69,10 +69,10 @@ export function getEventDetaileAPI(
   };
 }
 
-export type RegistrationOutcome = { ok: boolean; message: string };
+type RegistrationOutcome = { ok: boolean; message: string };
 
 /** "add" registers, "cancel" withdraws; the server's answer is read, a refusal is not success. */
-export async function registration(eventid: string, action: 'add' | 'cancel'): Promise<RegistrationOutcome> {
+async function registration(eventid: string, action: 'add' | 'cancel'): Promise<RegistrationOutcome> {
   const r = await post(
     'student/student_event_registration.php',
     { userid: API.user_id, eventid, action },

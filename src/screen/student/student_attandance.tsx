@@ -32,7 +32,7 @@ export interface AttendanceRow {
   topic: string;
 }
 
-export const attendanceRow = rowSchema<AttendanceRow>('attendance period', (r) => ({
+const attendanceRow = rowSchema<AttendanceRow>('attendance period', (r) => ({
   pname: shown(r.pname),
   p_start: shown(r.p_start),
   p_end: shown(r.p_end),
@@ -45,7 +45,7 @@ export const attendanceRow = rowSchema<AttendanceRow>('attendance period', (r) =
   topic: shown(r.topic),
 }));
 
-export function getAttendance(postdate: string, signal?: AbortSignal): Promise<string | null> {
+function getAttendance(postdate: string, signal?: AbortSignal): Promise<string | null> {
   return postTextOrNull(
     'student/mob_attendance_student.php',
     { userid: API.user_id, postdate },
@@ -66,7 +66,7 @@ const GRADIENT_OTHER = { from: '#FD0000', to: '#F75C5C', leftFrom: '#FD0000', le
 
 const timesOf = (r: AttendanceRow) => ({ name: r.pname, start: r.p_start, end: r.p_end });
 
-export function getAttendanceCard(r: AttendanceRow, panelOpen: boolean, onTogglePanel: () => void) {
+function getAttendanceCard(r: AttendanceRow, panelOpen: boolean, onTogglePanel: () => void) {
   const c = r.attendance_mark === '1' ? PLAIN_PRESENT : PLAIN_OTHER;
   const bookShown = !(r.chapter === 'Nil' && r.topic === 'Nil');
   return (
@@ -97,7 +97,7 @@ export function getAttendanceCard(r: AttendanceRow, panelOpen: boolean, onToggle
   );
 }
 
-export function getAttendanceCardcf(r: AttendanceRow) {
+function getAttendanceCardcf(r: AttendanceRow) {
   const c = r.attendance_mark === '1' ? GRADIENT_PRESENT : GRADIENT_OTHER;
   return (
     <GradientPeriodCard

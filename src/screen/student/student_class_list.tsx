@@ -26,7 +26,7 @@ export interface ClassListRow {
 }
 
 /** Null for a row whose identifiers are not decimal integers. */
-export function classListRow(r: Record<string, unknown>): ClassListRow | null {
+function classListRow(r: Record<string, unknown>): ClassListRow | null {
   const ids = allPresent({
     class_name: idInt(r.class_name),
     class_div: idInt(r.class_div),
@@ -46,11 +46,11 @@ export function classListRow(r: Record<string, unknown>): ClassListRow | null {
   };
 }
 
-export function getClassListAPI(signal?: AbortSignal): Promise<string | null> {
+function getClassListAPI(signal?: AbortSignal): Promise<string | null> {
   return postTextOrNull('student/mob_classes_list.php', { userid: API.user_id }, 'fail......!!', { signal });
 }
 
-export function getClassList(r: ClassListRow) {
+function getClassList(r: ClassListRow) {
   return (
     <div className="pr-card">
       <div className="pr-class">{`${r.cname} (${r.dname})`}</div>
@@ -60,7 +60,7 @@ export function getClassList(r: ClassListRow) {
   );
 }
 
-export function getClassListcf(r: ClassListRow) {
+function getClassListcf(r: ClassListRow) {
   return (
     <GradientCard
       start="#F57C00"

@@ -25,7 +25,7 @@ import '../../widgets/diary.css';
 const MORE = materialIcon(moreVert);
 const REPLY = materialIcon(replyIcon);
 
-export function getTeacherChat(signal?: AbortSignal): Promise<DiaryPost[] | null> {
+function getTeacherChat(signal?: AbortSignal): Promise<DiaryPost[] | null> {
   return postTextOrNull(
     'student/get_teacher_chat_from_teacher.php',
     { userid: API.user_id, school_id: API.school_id },
@@ -35,7 +35,7 @@ export function getTeacherChat(signal?: AbortSignal): Promise<DiaryPost[] | null
 }
 
 /** Tells the server the diary was read; the unread count goes to 0 once it has taken it. */
-export async function setFeedRead(): Promise<void> {
+async function setFeedRead(): Promise<void> {
   const sameSession = sessionTicket();
   const r = await postText('feed_read_update.php', {
     userid: API.user_id,

@@ -12,7 +12,7 @@ import { TabbedCards, useTabbedReply } from '../../widgets/tabbed_cards';
 import { GatePassLogo } from './gate_pass_logo';
 import '../../widgets/notices.css';
 
-export interface GatePass {
+interface GatePass {
   institution: string;
   student_name: string;
   class_name: string;
@@ -40,12 +40,12 @@ const SHOWN = [
   'date_created',
 ] as const;
 
-export const gatePassRow = rowSchema<GatePass>(
+const gatePassRow = rowSchema<GatePass>(
   'gate pass',
   (r) => Object.fromEntries(SHOWN.map((k) => [k, shown(r[k])])) as unknown as GatePass,
 );
 
-export function getGatePassAPI(signal?: AbortSignal): Promise<string | null> {
+function getGatePassAPI(signal?: AbortSignal): Promise<string | null> {
   return postTextOrNull(
     'student/mob_gate_pass.php',
     { userid: API.user_id, school_id: API.school_id },
@@ -54,7 +54,7 @@ export function getGatePassAPI(signal?: AbortSignal): Promise<string | null> {
   );
 }
 
-export function getGatePass(p: GatePass) {
+function getGatePass(p: GatePass) {
   const rows: [string, string][] = [
     ['Name', p.student_name],
     ['Class', `${p.class_name} - ${p.div_name}`],

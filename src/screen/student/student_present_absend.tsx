@@ -16,7 +16,7 @@ import { CenteredProgressRing } from '../../widgets/progress_ring';
 import { cardPage } from '../../widgets/tabbed_cards';
 import './student_academics.css';
 
-export interface Figures {
+interface Figures {
   present: string;
   absent: string;
   countPresent: string;
@@ -24,7 +24,7 @@ export interface Figures {
   countTotal: string;
 }
 
-export type SummaryCard =
+type SummaryCard =
   | { kind: 'subject'; heading: string; figures: Figures }
   | { kind: 'overall'; good: boolean; figures: Figures };
 
@@ -108,7 +108,7 @@ export function decodeSummary(text: string): SummaryTab[] | null {
   return out;
 }
 
-export function getAttendanceAPI(signal?: AbortSignal): Promise<string | null> {
+function getAttendanceAPI(signal?: AbortSignal): Promise<string | null> {
   return postTextOrNull(
     'student/mob_attn_present_absent.php',
     { userid: API.user_id, userrole: API.user_role },
@@ -152,7 +152,7 @@ const OVERALL_GOOD = 'linear-gradient(to right, #15612D, #12751C)';
 const OVERALL_LOW = 'linear-gradient(to right, #651212, #930606)';
 const SUBJECT_HEAD = 'linear-gradient(to right, #1565C0, #42A5F5)';
 
-export function summaryCard(c: SummaryCard) {
+function summaryCard(c: SummaryCard) {
   const overall = c.kind === 'overall';
   return (
     <div className="apc-card" data-testid={overall ? 'overall-card' : 'subject-summary-card'}>

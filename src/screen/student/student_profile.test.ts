@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { Preferences } from '@capacitor/preferences';
 import { API } from '../../helper/api';
 import { prefs } from '../../helper/prefs';

@@ -8,7 +8,7 @@ import {
   type SeriesExamRow,
 } from './assessment_lists';
 
-export function getSeriesExam(r: SeriesExamRow) {
+function getSeriesExam(r: SeriesExamRow) {
   return (
     <ClassSubjectFrame clname={r.clname} dvname={r.dvname}>
       <YearLine aytitle={r.aytitle} />

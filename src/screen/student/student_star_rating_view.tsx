@@ -18,14 +18,14 @@ import { SvgIcon } from '../../widgets/svg_icon';
 import { cardPage, decodeTabs } from '../../widgets/tabbed_cards';
 import './star_board.css';
 
-export interface StarRow {
+interface StarRow {
   type: string;
   staff_name: string;
   rating: string;
   remark: string;
 }
 
-export const starRow = rowSchema<StarRow>('star rating', (r) => ({
+const starRow = rowSchema<StarRow>('star rating', (r) => ({
   type: shown(r.type),
   staff_name: shown(r.staff_name),
   rating: shown(r.rating),
@@ -62,12 +62,12 @@ export interface StarBoard {
   totals: string[];
 }
 
-export function decodeStarBoard(text: string): StarBoard | null {
+function decodeStarBoard(text: string): StarBoard | null {
   const list = decodeTabs(text, starRow, 'star board');
   return list ? { list, totals: tabTotals(text) } : null;
 }
 
-export async function getStarRatingAPI(signal: AbortSignal): Promise<string | null> {
+async function getStarRatingAPI(signal: AbortSignal): Promise<string | null> {
   const r = await postText(
     'student/student_star_rating.php',
     { userid: API.user_id, userroll: API.user_role },

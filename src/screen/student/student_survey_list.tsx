@@ -25,7 +25,7 @@ export interface SurveyRow {
 }
 
 /** A survey whose integer values are not decimal texts cannot be opened: it is skipped. */
-export function readSurveyRow(r: Record<string, unknown>): SurveyRow | null {
+function readSurveyRow(r: Record<string, unknown>): SurveyRow | null {
   const ints = allPresent({
     id: decimalInt(r.id),
     classes: decimalInt(r.classes),
@@ -44,7 +44,7 @@ export function readSurveyRow(r: Record<string, unknown>): SurveyRow | null {
   };
 }
 
-export async function getSurveyAPI(signal: AbortSignal): Promise<SurveyRow[] | null> {
+async function getSurveyAPI(signal: AbortSignal): Promise<SurveyRow[] | null> {
   const r = await postText('student/mob_survey_list.php', { userid: API.user_id }, { signal });
   if (!r.ok) {
     if (r.failure.kind === 'status') log('fail......!!');

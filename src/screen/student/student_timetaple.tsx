@@ -20,7 +20,7 @@ export interface StudentPeriodRow {
   subtype: string;
 }
 
-export const studentPeriodRow = rowSchema<StudentPeriodRow>('timetable period', (r) => ({
+const studentPeriodRow = rowSchema<StudentPeriodRow>('timetable period', (r) => ({
   ttname: shown(r.ttname),
   ttstart: shown(r.ttstart),
   ttend: shown(r.ttend),
@@ -29,7 +29,7 @@ export const studentPeriodRow = rowSchema<StudentPeriodRow>('timetable period', 
   subtype: shown(r.subtype),
 }));
 
-export function getTimeTable(signal?: AbortSignal): Promise<string | null> {
+function getTimeTable(signal?: AbortSignal): Promise<string | null> {
   return postTextOrNull(
     'student/mob_timetable_student.php',
     { userid: API.user_id },
@@ -42,7 +42,7 @@ export function getTimeTable(signal?: AbortSignal): Promise<string | null> {
 
 const timesOf = (r: StudentPeriodRow) => ({ name: r.ttname, start: r.ttstart, end: r.ttend });
 
-export function getTimetaple(r: StudentPeriodRow) {
+function getTimetaple(r: StudentPeriodRow) {
   return (
     <PlainPeriodCard
       testId="timetable-card"
@@ -56,7 +56,7 @@ export function getTimetaple(r: StudentPeriodRow) {
   );
 }
 
-export function getTimetaplecf(r: StudentPeriodRow) {
+function getTimetaplecf(r: StudentPeriodRow) {
   return (
     <GradientPeriodCard
       testId="timetable-card"

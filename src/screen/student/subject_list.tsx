@@ -46,7 +46,7 @@ export interface SubjectRow {
 }
 
 /** Null for a subject without a readable teacher id or role (left out, logged); other members as text. */
-export function subjectRow(r: Record<string, unknown>): SubjectRow | null {
+function subjectRow(r: Record<string, unknown>): SubjectRow | null {
   const staffid = idText(r.staffid);
   const role = idText(r.staff_role);
   if (staffid === null || role === null || role === '') return null;
@@ -62,7 +62,7 @@ export function subjectRow(r: Record<string, unknown>): SubjectRow | null {
   };
 }
 
-export function getSubjectAPI(signal?: AbortSignal): Promise<string | null> {
+function getSubjectAPI(signal?: AbortSignal): Promise<string | null> {
   return postTextOrNull('student/mob_subject_list.php', { userid: API.user_id }, 'fail......!!', { signal });
 }
 
@@ -80,7 +80,7 @@ function CallButton({ phone: p, className }: { phone: string; className: string 
 }
 
 /** The standard card: subject band, teacher, phone, and the call and chat buttons. */
-export function getSubject(r: SubjectRow, unread: number) {
+function getSubject(r: SubjectRow, unread: number) {
   return (
     <div className="subject-card" data-testid="subject-card">
       <div
@@ -106,7 +106,7 @@ export function getSubject(r: SubjectRow, unread: number) {
 }
 
 /** The gradient card: no chat and no unread count. */
-export function getSubjectcf(r: SubjectRow) {
+function getSubjectcf(r: SubjectRow) {
   return (
     <div className="subject-card-cf" data-testid="subject-card">
       <div className="subject-cf-text">

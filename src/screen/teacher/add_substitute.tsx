@@ -33,7 +33,7 @@ import { PLACEHOLDER_PICTURE, SNACK_GREEN } from '../../utils/attendance_look';
 import { allPresent, idText, shown, skippedRow } from '../../helper/row_values';
 import './attendance.css';
 
-export interface FacultyRow {
+interface FacultyRow {
   exist: string;
   stname: string;
   sbsubject: string;
@@ -59,7 +59,7 @@ function facultyRow(r: Record<string, unknown>): FacultyRow | null {
 const facultyReply = z.looseObject({ data: z.unknown() });
 
 /** The faculty of the period on the date; null when there is no list to show. */
-export async function getFacultyList(
+async function getFacultyList(
   dateText: string,
   s: ScreenArgumentSubstitute,
   signal?: AbortSignal,
@@ -96,10 +96,10 @@ export async function getFacultyList(
   return rows;
 }
 
-export type ActionOutcome = { ok: boolean; message: string } | null;
+type ActionOutcome = { ok: boolean; message: string } | null;
 
 /** Sends the choice; null when the server gave no readable answer (logged). */
-export async function addFacultySubstitute(
+async function addFacultySubstitute(
   s: ScreenArgumentSubstitute,
   dateText: string,
   row: Pick<FacultyRow, 'staffid' | 'subject_id' | 'subtype'>,

@@ -25,7 +25,7 @@ const CALENDAR = materialIcon(calendarToday);
 const DOCUMENT = materialIcon(description);
 const DOWNLOAD = materialIcon(download);
 
-export const DOWNLOADED_GREEN = '#12963C';
+const DOWNLOADED_GREEN = '#12963C';
 
 /** The export reply: "message" is the PDF's path under the base URL. */
 const exportReply = z.looseObject({
@@ -33,13 +33,13 @@ const exportReply = z.looseObject({
   error: z.unknown().optional(),
 });
 
-export type ExportOutcome = { ok: true; path: string } | { ok: false; message: string };
+type ExportOutcome = { ok: true; path: string } | { ok: false; message: string };
 
 /**
  * uploadData: asks the server for the PDF. Its "message" is the path unless the reply plainly says
  * "error": then it is a refusal with that message.
  */
-export async function uploadData(script: string, fields: FormFields): Promise<ExportOutcome> {
+async function uploadData(script: string, fields: FormFields): Promise<ExportOutcome> {
   const r = await post(script, fields, exportReply);
   if (!r.ok) {
     log('fail......!!');

@@ -13,7 +13,7 @@ import { CenteredProgressRing } from '../../widgets/progress_ring';
 import { decodeRows, shown } from '../../helper/row_values';
 import './attendance.css';
 
-export interface RegisterRow {
+interface RegisterRow {
   class_roll_no: string;
   student_name: string;
   admn_number: string;
@@ -23,7 +23,7 @@ export interface RegisterRow {
   persentage: string;
 }
 
-export function registerRow(r: Record<string, unknown>): RegisterRow {
+function registerRow(r: Record<string, unknown>): RegisterRow {
   return {
     class_roll_no: shown(r.class_roll_no),
     student_name: shown(r.student_name),
@@ -36,7 +36,7 @@ export function registerRow(r: Record<string, unknown>): RegisterRow {
 }
 
 /** studentsList: the register's rows, or null when the request brought nothing. */
-export async function studentsList(
+async function studentsList(
   script: string,
   fields: FormFields,
   signal?: AbortSignal,
@@ -59,7 +59,7 @@ function Figure({ value, label }: { value: string; label: string }) {
 }
 
 /** sttudentTail: one student's card. */
-export function sttudentTail(r: RegisterRow) {
+function sttudentTail(r: RegisterRow) {
   return (
     <div className="register-card" data-testid="register-card">
       <div className="register-name">

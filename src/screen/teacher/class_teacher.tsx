@@ -16,13 +16,13 @@ import { TabbedCards, useTabbedReply } from '../../widgets/tabbed_cards';
 import { SvgIcon } from '../../widgets/svg_icon';
 import './attendance.css';
 
-export interface ClassRow {
+interface ClassRow {
   cname: string;
   dname: string;
   ids: ClassDivision;
 }
 
-export const classRow = rowSchema<ClassRow>('class', (r) => {
+const classRow = rowSchema<ClassRow>('class', (r) => {
   const ids = allPresent({
     classid: idInt(r.classid),
     divisionid: idInt(r.divisionid),
@@ -32,14 +32,14 @@ export const classRow = rowSchema<ClassRow>('class', (r) => {
   return ids ? { cname: shown(r.cname), dname: shown(r.dname), ids } : null;
 });
 
-export function getClassTeacherClassesAPI(signal?: AbortSignal): Promise<string | null> {
+function getClassTeacherClassesAPI(signal?: AbortSignal): Promise<string | null> {
   return postTextOrNull('teacher/mob_class_teacher_classes.php', { userid: API.user_id }, 'fail......!!', {
     signal,
   });
 }
 
 /** One class card; both actions open a page of the same class-division. */
-export function getClasses(row: ClassRow) {
+function getClasses(row: ClassRow) {
   return (
     <div className="class-card" data-testid="class-card">
       <div className="class-card-header">{`${row.cname}-${row.dname}`}</div>

@@ -27,7 +27,7 @@ import { PLACEHOLDER_PICTURE } from '../../utils/attendance_look';
 import { allPresent, decodeRows, idText, shown } from '../../helper/row_values';
 import './attendance.css';
 
-export interface StudentRow {
+interface StudentRow {
   student_name: string;
   admn_number: string;
   class_roll_no: string;
@@ -38,7 +38,7 @@ export interface StudentRow {
   rating: ScreenArgumentsStudentRating;
 }
 
-export function studentRow(r: Record<string, unknown>): StudentRow | null {
+function studentRow(r: Record<string, unknown>): StudentRow | null {
   const ids = allPresent({
     studentid: idText(r.studentid),
     class_id: idText(r.class_id),
@@ -58,7 +58,7 @@ export function studentRow(r: Record<string, unknown>): StudentRow | null {
   };
 }
 
-export function getStudentListAPI(c: ClassDivision, signal?: AbortSignal): Promise<string | null> {
+function getStudentListAPI(c: ClassDivision, signal?: AbortSignal): Promise<string | null> {
   return postTextOrNull(
     'teacher/mob_class_teacher_studentlist.php',
     { userid: API.user_id, classid: c.classid, divisionid: c.divisionid, yearid: c.yearid, semid: c.semid },
@@ -71,7 +71,7 @@ export function getStudentListAPI(c: ClassDivision, signal?: AbortSignal): Promi
  * One student row. The dialer and message links carry the number's digits only, and are there
  * only when the phone text is a number.
  */
-export function getStudentList(row: StudentRow) {
+function getStudentList(row: StudentRow) {
   const tel = telUri(row.phone);
   const sms = smsUri(row.phone);
   return (

@@ -7,14 +7,14 @@ import type { ScreenArgumentsAttnRegisterClassteacher } from './attendance_argum
 import { allPresent, idText, rowSchema, shown } from '../../helper/row_values';
 import { getAttendanceAPI, SummaryCard, SummaryScreen } from './summary_parts';
 
-export interface ClassSummaryRow {
+interface ClassSummaryRow {
   cname: string;
   dname: string;
   students: string;
   record: ScreenArgumentsAttnRegisterClassteacher;
 }
 
-export const classSummaryRow = rowSchema<ClassSummaryRow>('class summary', (r) => {
+const classSummaryRow = rowSchema<ClassSummaryRow>('class summary', (r) => {
   const ids = allPresent({
     class_id: idText(r.class_id),
     division_id: idText(r.division_id),
@@ -39,7 +39,7 @@ export const classSummaryRow = rowSchema<ClassSummaryRow>('class summary', (r) =
 });
 
 /** getAttendance: one summary card. */
-export function getAttendance(r: ClassSummaryRow) {
+function getAttendance(r: ClassSummaryRow) {
   return (
     <SummaryCard
       header="APC"

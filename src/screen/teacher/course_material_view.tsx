@@ -10,7 +10,7 @@ import type { WebResourceError } from '../../platform/webview';
 import { MissingRecordPage } from '../../widgets/missing_record_page';
 import { ServerPage } from '../../widgets/server_page';
 
-export const COURSE_MATERIAL_TEACHER_PAGE = 'teacher/course_material_view.php';
+const COURSE_MATERIAL_TEACHER_PAGE = 'teacher/course_material_view.php';
 
 /** The shared message, indented by two blanks. */
 export function courseMaterialResourceError(e: WebResourceError): string {

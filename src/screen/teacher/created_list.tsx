@@ -21,7 +21,7 @@ import { readScreenArgumentsAssClsList, type ScreenArgumentsMarktableId } from '
 import './assessment.css';
 
 /** What the list asks for: the identifiers of the record the picker made. */
-export interface ListQuery {
+interface ListQuery {
   title: string;
   classid: number;
   divid: number;
@@ -180,7 +180,7 @@ export function createdRow(kind: ListKind, r: Record<string, unknown>): CreatedR
   };
 }
 
-export async function getCreatedList(
+async function getCreatedList(
   kind: ListKind,
   q: ListQuery,
   signal?: AbortSignal,
@@ -217,7 +217,7 @@ function Blocks({ blocks, band = false }: { blocks: readonly Block[]; band?: boo
   );
 }
 
-export function CreatedCard({ kind, row }: { kind: ListKind; row: CreatedRow }) {
+function CreatedCard({ kind, row }: { kind: ListKind; row: CreatedRow }) {
   return (
     <div className="created-card" data-testid="created-card">
       <div className="created-header">{row.header}</div>

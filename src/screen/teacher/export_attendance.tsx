@@ -9,10 +9,10 @@ import {
 import { ExportScreen, type ExportRequest } from './attendance_export';
 
 /** The title already holds " - " between class and division. */
-export const classExportName = (a: ScreenArgumentsAttnRegisterClassteacher) =>
+const classExportName = (a: ScreenArgumentsAttnRegisterClassteacher) =>
   `${a.title}-${a.yearname}-${a.semester_name}.pdf`;
 
-export function classExport(a: ScreenArgumentsAttnRegisterClassteacher): ExportRequest {
+function classExport(a: ScreenArgumentsAttnRegisterClassteacher): ExportRequest {
   return {
     script: 'teacher/genratepdf.php',
     fields: (startdate, enddate) => ({

@@ -5,10 +5,9 @@ import type { ScreenProps } from '../../helper/screen_props';
 import { readScreenArgumentsAttnRegister, type ScreenArgumentsAttnRegister } from './attendance_arguments';
 import { ExportScreen, type ExportRequest } from './attendance_export';
 
-export const subjectExportName = (a: ScreenArgumentsAttnRegister) =>
-  `${a.clname}-${a.dvname}-${a.subject}.pdf`;
+const subjectExportName = (a: ScreenArgumentsAttnRegister) => `${a.clname}-${a.dvname}-${a.subject}.pdf`;
 
-export function subjectExport(a: ScreenArgumentsAttnRegister): ExportRequest {
+function subjectExport(a: ScreenArgumentsAttnRegister): ExportRequest {
   return {
     script: 'teacher/genratepdf_subject.php',
     fields: (startdate, enddate) => ({

@@ -11,7 +11,7 @@ import { NotificationBell } from '../../widgets/notification_bell';
 import { ServerPage } from '../../widgets/server_page';
 import { readScreenArguments, type ScreenArguments } from '../../helper/screen_arguments';
 
-export const MARK_ATTN_PAGE = 'teacher/mark_attn_teacher.php';
+const MARK_ATTN_PAGE = 'teacher/mark_attn_teacher.php';
 
 /** getParameter with the record's slots 2 to 17, in slot order. */
 export function markAttnStartCall(r: ScreenArguments): StartCall {

@@ -23,7 +23,7 @@ import {
 } from './assessment_arguments';
 
 /** The entry pages of assignments and class tests: twelve values of the picked subject. */
-export function entryStartCall(fn: 'assignment' | 'classTest', r: ScreenArgumentsAssCls): StartCall {
+function entryStartCall(fn: 'assignment' | 'classTest', r: ScreenArgumentsAssCls): StartCall {
   return startCall(fn, [
     int(r.classid),
     int(r.division_id),
@@ -41,17 +41,17 @@ export function entryStartCall(fn: 'assignment' | 'classTest', r: ScreenArgument
 }
 
 /** The term exam entry page: eleven values; the teacher is known to the page by the staff id. */
-export function seriesExamStartCall(r: ScreenArgumentsSeriesExam): StartCall {
+function seriesExamStartCall(r: ScreenArgumentsSeriesExam): StartCall {
   return startCall('seriesExam', seriesExamStartArgs(r));
 }
 
 /** Edit and view of assignments and class tests: the exam's id and semester rule. */
-export function createdStartCall(fn: 'assignment' | 'classTest', r: ScreenArgumentsMarktableId): StartCall {
+function createdStartCall(fn: 'assignment' | 'classTest', r: ScreenArgumentsMarktableId): StartCall {
   return startCall(fn, [bare(r.id), bare(r.semrule)]);
 }
 
 /** Edit and view of term exams: the exam's id alone. */
-export function createdSeriesExamStartCall(r: ScreenArgumentsMarktableId): StartCall {
+function createdSeriesExamStartCall(r: ScreenArgumentsMarktableId): StartCall {
   return startCall('seriesExam', [bare(r.id)]);
 }
 

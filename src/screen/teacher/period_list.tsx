@@ -37,7 +37,7 @@ export interface PeriodRow {
   args: ScreenArguments;
 }
 
-export const periodRow = rowSchema<PeriodRow>('period', (r) => {
+const periodRow = rowSchema<PeriodRow>('period', (r) => {
   const args = screenArgumentsFromPeriod(r);
   if (!args) return null;
   return {
@@ -58,7 +58,7 @@ export const periodRow = rowSchema<PeriodRow>('period', (r) => {
   };
 });
 
-export function decodePeriods(text: string): TabbedList<PeriodRow> | null {
+function decodePeriods(text: string): TabbedList<PeriodRow> | null {
   return decodeTabs(text, periodRow, 'periods');
 }
 

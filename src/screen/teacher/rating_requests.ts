@@ -21,8 +21,8 @@ import { doubleText } from '../../utils/number_text';
 import type { ScreenArgumentsStudentRating } from './attendance_arguments';
 import type { ScreenArgumentRatingClassess, ScreenArgumentsRatingEdit } from './rating_arguments';
 
-export const GENERAL_ERROR = 'Some Error Occur! Try Again Later';
-export const NO_REMARK = 'No Remark';
+const GENERAL_ERROR = 'Some Error Occur! Try Again Later';
+const NO_REMARK = 'No Remark';
 
 export interface RatingOption {
   id: string;
@@ -45,10 +45,10 @@ export async function getItemsList(signal?: AbortSignal): Promise<RatingOption[]
 }
 
 /** Stars as the server takes them: "1.0", "3.5", "5.0". */
-export const ratingText = (stars: number) => doubleText(stars);
+const ratingText = (stars: number) => doubleText(stars);
 
 /** The single rating and its update send "No Remark" for an empty field; the bulk sends it trimmed. */
-export function resonOf(remark: string, noRemarkDefault: boolean): string {
+function resonOf(remark: string, noRemarkDefault: boolean): string {
   if (noRemarkDefault && remark === '') return NO_REMARK;
   return remark.trim();
 }

@@ -27,9 +27,9 @@ const ARROW = materialIcon(arrowForward);
 const DELETE = materialIcon(deleteIcon);
 
 export const DELETE_QUESTION = 'Delete this post?';
-export const DELETE_WARNING = 'The post will be deleted for every student it was sent to.';
+const DELETE_WARNING = 'The post will be deleted for every student it was sent to.';
 
-export function getTeacherChat(signal?: AbortSignal): Promise<DiaryPost[] | null> {
+function getTeacherChat(signal?: AbortSignal): Promise<DiaryPost[] | null> {
   return postTextOrNull('teacher/get_teacher_chat.php', { userid: API.user_id }, 'teacher diary failed', {
     signal,
   }).then((t) => diaryPosts(t, 'teacher diary'));
@@ -39,7 +39,7 @@ export function getTeacherChat(signal?: AbortSignal): Promise<DiaryPost[] | null
  * Deletes the post. A status 200 is a delete whatever its body ("OK", a message alone), unless
  * the body plainly says `error`; the server's message, when it sends one, is shown.
  */
-export async function deleteTeacherChat(id: string): Promise<ActionVerdict> {
+async function deleteTeacherChat(id: string): Promise<ActionVerdict> {
   const verdict = await sendAction('teacher/delete_teacher_chat.php', {
     kind: 'form',
     fields: { userid: API.user_id, student_feeds_id: id },

@@ -44,7 +44,7 @@ const STOP = materialIcon(stopIcon);
 const DELETE = materialIcon(deleteIcon);
 const SAVE = materialIcon(saveIcon);
 
-export const MAX_PICTURES = 3;
+const MAX_PICTURES = 3;
 export const SUBMIT_SCRIPT = 'teacher/submit_student_feeds_bulk.php';
 export { MIC_REFUSED };
 /** The recorder's settings for a diary note: 16 kHz, 16 kbit/s, one channel. */

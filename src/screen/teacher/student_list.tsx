@@ -73,7 +73,7 @@ const BULK = [
   { label: 'Messsege', icon: FORUM, route: 'StudentFeedsSendBulck' },
 ] as const;
 
-export function getStudentListAPI(signal?: AbortSignal): Promise<string | null> {
+function getStudentListAPI(signal?: AbortSignal): Promise<string | null> {
   return postTextOrNull(
     'teacher/mob_teacher_studentlist.php',
     { userid: API.user_id },
@@ -99,7 +99,7 @@ export interface StudentRowValues {
 }
 
 /** Null (and logged) for a student without a readable id or role: that row is left out. */
-export function studentRowValues(s: RosterStudent, logged = true): StudentRowValues | null {
+function studentRowValues(s: RosterStudent, logged = true): StudentRowValues | null {
   const studentid = idText(s.studentid);
   const role = idText(s.student_role);
   if (studentid === null || role === null || role === '') {

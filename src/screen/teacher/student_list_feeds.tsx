@@ -28,7 +28,7 @@ const GROUP = materialIcon(group);
 
 export const readStudentListFeedsArgs = reader(z.object({ student_feeds_id: z.string() }));
 
-export function getStudentListAPI(id: string, signal?: AbortSignal): Promise<string | null> {
+function getStudentListAPI(id: string, signal?: AbortSignal): Promise<string | null> {
   return postTextOrNull(
     'teacher/mob_teacher_studentlist_feeds.php',
     { userid: API.user_id, student_feeds_id: id },

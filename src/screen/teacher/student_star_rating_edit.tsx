@@ -13,7 +13,7 @@ import { RatingFormMissing, StarRatingForm, useRatingForm, useRatingSave } from 
 const TITLE = 'Student Board';
 
 /** The stored stars; a text that is no number starts the bar at one star. */
-export function storedStars(rating: string): number {
+function storedStars(rating: string): number {
   const n = decimalOf(rating);
   if (n === null) {
     log('rating edit: stored stars are not a number', rating.slice(0, 20));

@@ -46,12 +46,7 @@ function ints<K extends string>(r: Row, keys: Record<K, string>): Record<K, numb
 const title = (r: Row) => `${shown(r.clname)} ${shown(r.dvname)}`;
 
 /** The mark-entry record; the class test pickers take the number and term from their own keys. */
-export function assClsRecord(
-  r: Row,
-  number: string,
-  year: string,
-  sem: string,
-): ScreenArgumentsAssCls | null {
+function assClsRecord(r: Row, number: string, year: string, sem: string): ScreenArgumentsAssCls | null {
   const n = ints(r, {
     classid: 'classid',
     division_id: 'division_id',
@@ -80,7 +75,7 @@ export function assClsRecord(
   };
 }
 
-export function assClsListRecord(r: Row, year: string, sem: string): ScreenArgumentsAssClsList | null {
+function assClsListRecord(r: Row, year: string, sem: string): ScreenArgumentsAssClsList | null {
   const n = ints(r, {
     classid: 'classid',
     division_id: 'division_id',
@@ -93,7 +88,7 @@ export function assClsListRecord(r: Row, year: string, sem: string): ScreenArgum
 }
 
 /** The subject record of the term exam and create pickers. */
-export function seriesExamRecord(r: Row): ScreenArgumentsSeriesExam | null {
+function seriesExamRecord(r: Row): ScreenArgumentsSeriesExam | null {
   const n = ints(r, {
     classid: 'classid',
     division_id: 'division_id',
@@ -249,7 +244,7 @@ function schemaOf(kind: PickerKind) {
 }
 
 /** The plain card: the entry pickers show the number in place of the year line. */
-export function plainCard(kind: PickerKind, r: PickerRow) {
+function plainCard(kind: PickerKind, r: PickerRow) {
   if (!kind.numberLine) {
     return (
       <ClassSubjectCard
@@ -270,7 +265,7 @@ export function plainCard(kind: PickerKind, r: PickerRow) {
   );
 }
 
-export function gradientCard(kind: PickerKind, r: PickerRow) {
+function gradientCard(kind: PickerKind, r: PickerRow) {
   const [start, end] = kind.gradient;
   return (
     <GradientCard
@@ -290,7 +285,7 @@ export function gradientCard(kind: PickerKind, r: PickerRow) {
 }
 
 /** The picker's list: the reply text on status 200, else null. */
-export function pickerLoad(kind: PickerKind, signal?: AbortSignal): Promise<string | null> {
+function pickerLoad(kind: PickerKind, signal?: AbortSignal): Promise<string | null> {
   return postTextOrNull(kind.script, { userid: API.user_id }, 'fail......!!', { signal });
 }
 

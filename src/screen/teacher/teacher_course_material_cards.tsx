@@ -46,7 +46,7 @@ export function teacherMaterialFrom(reply: z.output<typeof materialReply>): Teac
   return { hasItems, rows };
 }
 
-export async function getMaterialAPI(
+async function getMaterialAPI(
   r: ScreenArgumentsSeriesExam,
   signal: AbortSignal,
 ): Promise<TeacherMaterial | null> {

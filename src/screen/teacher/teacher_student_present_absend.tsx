@@ -7,13 +7,13 @@ import type { ScreenArgumentsAttnRegister } from './attendance_arguments';
 import { allPresent, idInt, rowSchema, shown } from '../../helper/row_values';
 import { getAttendanceAPI, SummaryCard, SummaryScreen } from './summary_parts';
 
-export interface SubjectSummaryRow {
+interface SubjectSummaryRow {
   total_student: string;
   total_periods: string;
   record: ScreenArgumentsAttnRegister;
 }
 
-export const subjectSummaryRow = rowSchema<SubjectSummaryRow>('subject summary', (r) => {
+const subjectSummaryRow = rowSchema<SubjectSummaryRow>('subject summary', (r) => {
   const ids = allPresent({
     classid: idInt(r.classid),
     division_id: idInt(r.division_id),
@@ -39,7 +39,7 @@ export const subjectSummaryRow = rowSchema<SubjectSummaryRow>('subject summary',
 });
 
 /** getAttendance: one summary card. */
-export function getAttendance(r: SubjectSummaryRow) {
+function getAttendance(r: SubjectSummaryRow) {
   const a = r.record;
   return (
     <SummaryCard

@@ -13,12 +13,12 @@ import { getSeriesExamAPI } from './rating_requests';
 import './attendance.css';
 import './ratings.css';
 
-export interface AllocationRow {
+interface AllocationRow {
   record: ScreenArgumentRatingClassess;
   subject_code: string;
 }
 
-export const allocationRow = rowSchema<AllocationRow>('star board allocation', (r) => {
+const allocationRow = rowSchema<AllocationRow>('star board allocation', (r) => {
   const ids = allPresent({
     ac_year: idText(r.ac_year),
     sem_rule_id: idText(r.sem_rule_id),
@@ -39,7 +39,7 @@ export const allocationRow = rowSchema<AllocationRow>('star board allocation', (
 });
 
 /** The allocation card; a tap opens the ratings of that class and subject. */
-export function getSeriesExam(row: AllocationRow) {
+function getSeriesExam(row: AllocationRow) {
   const { record } = row;
   return (
     <button

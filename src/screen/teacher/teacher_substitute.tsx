@@ -29,7 +29,7 @@ export interface RequestRow {
   id: string;
 }
 
-export const requestRow = rowSchema<RequestRow>('substitution request', (r) => {
+const requestRow = rowSchema<RequestRow>('substitution request', (r) => {
   const id = idText(r.id);
   if (id === null) return null;
   return {
@@ -58,7 +58,7 @@ export function requestColours(button1: string): { accent: string; from: string;
   return green ? { accent, from: '#17A151', to: '#6ED18F' } : { accent, from: '#CF1E1E', to: '#DF827C' };
 }
 
-export function getSubstituteItems(signal?: AbortSignal): Promise<string | null> {
+function getSubstituteItems(signal?: AbortSignal): Promise<string | null> {
   return postTextOrNull(
     'teacher/mob_att_from_others.php',
     { userid: API.user_id, userrole: API.user_role },
@@ -67,7 +67,7 @@ export function getSubstituteItems(signal?: AbortSignal): Promise<string | null>
   );
 }
 
-export async function setSubstituteItems(id: string, action: string) {
+async function setSubstituteItems(id: string, action: string) {
   const r = await post(
     'teacher/setteacherSubstitute.php',
     { userid: API.user_id, userrole: API.user_role, id, action },

@@ -27,7 +27,7 @@ export interface TimetableRow {
   substitute: ScreenArgumentSubstitute;
 }
 
-export const timetableRow = rowSchema<TimetableRow>('timetable period', (r) => {
+const timetableRow = rowSchema<TimetableRow>('timetable period', (r) => {
   const substitute = allPresent({
     subject_id: idText(r.subject_id),
     ctp_day: idText(r.ctp_day),
@@ -50,7 +50,7 @@ export const timetableRow = rowSchema<TimetableRow>('timetable period', (r) => {
 });
 
 /** The reply text on status 200, else null. */
-export function getTimeTableItems(signal?: AbortSignal): Promise<string | null> {
+function getTimeTableItems(signal?: AbortSignal): Promise<string | null> {
   return postTextOrNull(
     'teacher/mob_timetable_teacher.php',
     { userid: API.user_id, userrole: API.user_role },
@@ -64,7 +64,7 @@ const classLine = (r: TimetableRow) => (r.classname === '' ? '' : `${r.classname
 const subtypeLine = (r: TimetableRow) => (r.subtype === '' ? '' : `(${r.subtype})`);
 
 /** The plain card. */
-export function getTimetaple(r: TimetableRow) {
+function getTimetaple(r: TimetableRow) {
   return (
     <div className="tt-card tt-plain" data-testid="timetable-card">
       <div className="tt-header">
@@ -81,7 +81,7 @@ export function getTimetaple(r: TimetableRow) {
 }
 
 /** The gradient card, with the "Substitute" action. */
-export function getTimetaplecf(r: TimetableRow) {
+function getTimetaplecf(r: TimetableRow) {
   return (
     <div className="tt-card tt-gradient" data-testid="timetable-card">
       <div className="tt-gradient-centre">

@@ -1,7 +1,7 @@
 // The chat's enumerations: each member carries the text that maps and the local store hold.
 
 /** A failed lookup; its text reads "ValueError: <the text><the enumeration's ending>". */
-export class ValueError extends Error {
+class ValueError extends Error {
   constructor(text: string, ending: string) {
     super(`${text}${ending}`);
     this.name = 'ValueError';

@@ -10,7 +10,7 @@ export const MessageStatus = enumeration(
 export type MessageStatus = MemberOf<typeof MessageStatus>;
 
 /** A status only moves forward: a receipt that arrives late never takes a message back. */
-export function statusRank(s: string): number {
+function statusRank(s: string): number {
   return MessageStatus.has(s) ? MessageStatus.values.indexOf(s) : 0;
 }
 

@@ -14,9 +14,9 @@ import { USER_KEY } from '../utils/shared_pref';
 import type { Stream } from '../utils/stream';
 import { OrvoDb, type OrvoStore } from './orvo_db';
 
-export const REPORT_SCRIPT = 'firebase_chat.php';
+const REPORT_SCRIPT = 'firebase_chat.php';
 
-export interface ChatSession {
+interface ChatSession {
   user_id: string;
   user_role: string;
   school_id: string;
@@ -39,23 +39,23 @@ const defaults: FirestoreRepoDeps = {
  * Identities and message ids name documents, so each must be one path segment: an id from a peer
  * that holds a "/" could otherwise address some other collection.
  */
-export function pathSegment(id: string): string {
+function pathSegment(id: string): string {
   if (typeof id !== 'string' || id === '' || id === '.' || id === '..' || id.includes('/')) {
     throw new Error('not a document id');
   }
   return id;
 }
 
-export const mailboxPath = (identity: string) => `chats/${pathSegment(identity)}/messages`;
+const mailboxPath = (identity: string) => `chats/${pathSegment(identity)}/messages`;
 const userPath = (identity: string) => `users/${pathSegment(identity)}`;
 
 /** What a mailbox document is: a message, a receipt (an "action" that is not null), or unreadable. */
-export type MailboxItem =
+type MailboxItem =
   | { kind: 'message'; message: Message }
   | { kind: 'receipt'; receipt: SystemMessage }
   | { kind: 'unreadable'; error: unknown };
 
-export function readMailboxDocument(data: unknown): MailboxItem {
+function readMailboxDocument(data: unknown): MailboxItem {
   try {
     const action = (data as Record<string, unknown> | undefined)?.action;
     if (action !== undefined && action !== null)

@@ -61,7 +61,7 @@ export interface StoredFileRef {
 }
 
 /** A path of the chat's attachments, one folder part after another, none that climbs. */
-export function isAttachmentPath(path: string): boolean {
+function isAttachmentPath(path: string): boolean {
   const parts = path.split('/');
   return (
     parts.length >= 2 &&
@@ -75,10 +75,7 @@ export function isAttachmentPath(path: string): boolean {
  * The file store path of a message's file: the one it names, or else the one its download address
  * names when that is an address of the file store itself; null when it names none.
  */
-export async function storagePathOf(
-  ref: StoredFileRef,
-  files: CloudServices['files'],
-): Promise<string | null> {
+async function storagePathOf(ref: StoredFileRef, files: CloudServices['files']): Promise<string | null> {
   if (ref.storagePath !== null && isAttachmentPath(ref.storagePath)) return ref.storagePath;
   const path = ref.url === '' ? null : await files.pathOfDownloadURL(ref.url);
   return path !== null && isAttachmentPath(path) ? path : null;
@@ -93,7 +90,7 @@ export function contentTypeOf(name: string): string {
  * compressed copy keeps its picture's name (say "board.png") while its bytes are JPEG, so the name
  * cannot tell what is sent.
  */
-export async function contentTypeOfBytes(data: Blob, name: string): Promise<string> {
+async function contentTypeOfBytes(data: Blob, name: string): Promise<string> {
   return pictureTypeOf(new Uint8Array(await data.slice(0, 12).arrayBuffer())) ?? contentTypeOf(name);
 }
 

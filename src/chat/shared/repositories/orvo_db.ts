@@ -15,7 +15,7 @@ import { signedInChatIdentity } from '../utils/chat_identity';
 import { DeviceStorage } from '../utils/device_storage';
 import { mapStream, type Stream, type Subscription } from '../utils/stream';
 
-export interface EmbeddedAttachment {
+interface EmbeddedAttachment {
   autoDownload?: boolean;
   fileExtension?: string;
   fileName?: string;
@@ -46,14 +46,14 @@ export interface StoredMessage {
   status: string;
 }
 
-export interface StoredPhone {
+interface StoredPhone {
   code?: string;
   formattedNumber?: string;
   number?: string;
   rawNumber?: string;
 }
 
-export interface StoredContact {
+interface StoredContact {
   id?: number;
   avatarUrl?: string;
   contactId: string;
@@ -62,7 +62,7 @@ export interface StoredContact {
   userId?: string;
 }
 
-export interface StoredUser {
+interface StoredUser {
   orvoId?: number;
   activityStatus: string;
   avatarUrl: string;
@@ -81,7 +81,7 @@ export function chatDatabaseName(owner: string): string {
 }
 
 /** Facts about the database itself, such as having taken over its share of the shared database. */
-export interface StoredNote {
+interface StoredNote {
   key: string;
   value: string;
 }
@@ -154,7 +154,7 @@ export function openOrvoDatabase(name = DB_NAME, schema: readonly SchemaVersion[
 
 // ---- conversions ----
 
-export function embedAttachment(a: Attachment): EmbeddedAttachment {
+function embedAttachment(a: Attachment): EmbeddedAttachment {
   const e: EmbeddedAttachment = {
     autoDownload: a.autoDownload,
     fileExtension: a.fileExtension,
@@ -514,7 +514,7 @@ interface WindowReading {
 }
 
 /** How long a reading started ahead waits for its window. */
-export const EARLY_WINDOW_MS = 2000;
+const EARLY_WINDOW_MS = 2000;
 
 /** The newest part of a conversation, newest first, and how many messages the whole one has. */
 export interface ChatWindow {
@@ -568,11 +568,7 @@ async function readSharedMessages(name: string): Promise<StoredMessage[]> {
  * message between two users of the device belongs to both. A failure leaves the user's database
  * usable and is tried again at its next opening.
  */
-export async function takeSharedHistory(
-  db: OrvoDatabase,
-  owner: string,
-  shared: SharedHistory,
-): Promise<void> {
+async function takeSharedHistory(db: OrvoDatabase, owner: string, shared: SharedHistory): Promise<void> {
   try {
     if (await db.notes.get(SHARED_HISTORY_TAKEN)) return;
     const share = shareOf(await readSharedMessages(shared.name), owner).map((r) => {

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { prefs } from '../../../helper/prefs';
 import type { Push, PushMessage } from '../../../platform/cloud/types';

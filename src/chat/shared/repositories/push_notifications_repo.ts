@@ -9,15 +9,11 @@ import { signedInChatIdentity } from '../utils/chat_identity';
 import { firebaseFirestoreRepositoryProvider, type FirebaseFirestoreRepo } from './firebase_firestore_repo';
 
 /** The message id and author identity that a chat push carries. */
-export function chatPushData(m: PushMessage): { messageId: string; authorId: string } | null {
+function chatPushData(m: PushMessage): { messageId: string; authorId: string } | null {
   const { messageId, authorId } = m.data ?? {};
   return typeof messageId === 'string' && typeof authorId === 'string' && messageId && authorId
     ? { messageId, authorId }
     : null;
-}
-
-export function isChatPush(m: PushMessage): boolean {
-  return chatPushData(m) !== null;
 }
 
 /**

@@ -5,7 +5,7 @@ import { log } from '../../../helper/log';
 import { cloud } from '../../../platform/cloud';
 import { Phone, UserActivityStatus } from '../models/user';
 
-export const USERS_COLLECTION = 'users';
+const USERS_COLLECTION = 'users';
 
 export function chatIdentity(role: string, userId: string): string {
   return `${role}${userId}`;
@@ -36,7 +36,7 @@ export function userDocument(u: ChatUserRecord): Record<string, unknown> {
   };
 }
 
-export async function registerUser(u: ChatUserRecord): Promise<boolean> {
+async function registerUser(u: ChatUserRecord): Promise<boolean> {
   const c = await cloud();
   await c.documents.setDoc(`${USERS_COLLECTION}/${u.id}`, userDocument(u));
   return true;

@@ -12,11 +12,11 @@ import { WorkerJobs } from './worker_jobs';
 /** Extensions with a decoder, matched exactly: "JPG" or "heic" are sent as they are. */
 const DECODABLE = new Set(['jpg', 'jpeg', 'png', 'gif', 'tiff', 'bmp']);
 
-export const MAX_SIDE = 1280;
-export const JPEG_QUALITY = 0.5;
+const MAX_SIDE = 1280;
+const JPEG_QUALITY = 0.5;
 
 /** The JPEG copy of a picture; null when none could be made (no image decoded, or the worker failed). */
-export type Compressor = (file: Blob) => Promise<Blob | null>;
+type Compressor = (file: Blob) => Promise<Blob | null>;
 
 const jobs = new WorkerJobs<ShrinkJob>(
   'compression',

@@ -20,7 +20,7 @@ export interface ChatPageArgs {
 /** The base URL followed by a server-named picture path; "" for a path that escapes the school. */
 const avatar = (path: string) => serverFileUrl(path) ?? '';
 
-export function selfUser(): User {
+function selfUser(): User {
   return new User({
     id: chatIdentity(API.user_role, API.user_id),
     name: API.user_name,

@@ -8,7 +8,7 @@ import { Capacitor } from '@capacitor/core';
 import { log } from '../../../helper/log';
 import { pickFiles } from './attachment_utils';
 
-export type AssetKind = 'image' | 'video' | 'audio' | 'other';
+type AssetKind = 'image' | 'video' | 'audio' | 'other';
 
 export interface LibraryAlbum {
   id: string;
@@ -37,18 +37,18 @@ export interface MediaLibrary {
   dispose(): void;
 }
 
-export function kindOf(type: string): AssetKind {
+function kindOf(type: string): AssetKind {
   const major = type.split('/')[0];
   return major === 'image' || major === 'video' || major === 'audio' ? major : 'other';
 }
 
 /** Thumbnails of picked files, made by `make` (a worker where the engine allows) and kept once. */
-export type ThumbnailMaker = (file: File, size: number, quality: number) => Promise<Blob | null>;
+type ThumbnailMaker = (file: File, size: number, quality: number) => Promise<Blob | null>;
 
 export const ALL_ALBUM: LibraryAlbum = { id: 'all', name: 'Recents', isAll: true };
 
 /** The library over files the user picked: one all-assets album of its pictures and videos. */
-export function filesLibrary(picked: readonly File[], make: ThumbnailMaker): MediaLibrary {
+function filesLibrary(picked: readonly File[], make: ThumbnailMaker): MediaLibrary {
   const files = picked.filter((f) => {
     const k = kindOf(f.type);
     return k === 'image' || k === 'video';

@@ -86,7 +86,7 @@ export async function generateSha512Hash(text: string): Promise<string> {
 }
 
 /** The map handed to the gateway's checkout. */
-export function checkoutRequest(token: string, merchantId: string, p: Payer, amount: string): JsonMap {
+function checkoutRequest(token: string, merchantId: string, p: Payer, amount: string): JsonMap {
   return {
     features: {
       enableAbortResponse: true,

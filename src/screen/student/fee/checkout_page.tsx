@@ -59,7 +59,7 @@ interface Dialog {
 }
 
 /** What the payer is told when the school has not taken the record of their payment. */
-export function recordNote(record: Dialog['record'], payment: string): string | null {
+function recordNote(record: Dialog['record'], payment: string): string | null {
   if (record === 'sending' || record.kind === 'recorded') return null;
   const quote = `Please note the transaction id ${payment}`;
   switch (record.kind) {

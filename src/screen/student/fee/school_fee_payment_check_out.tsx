@@ -16,7 +16,7 @@ export const readCheckoutArgs = reader(
   z.object({ advance: z.string(), gateway: z.record(z.string(), z.unknown()) }),
 );
 
-export function getFeeDetailsAPI(signal: AbortSignal): Promise<string | null> {
+function getFeeDetailsAPI(signal: AbortSignal): Promise<string | null> {
   return postTextOrNull('student/get_student_fee_checkout.php', { userid: API.user_id }, 'fail checkout', {
     signal,
   });

@@ -27,9 +27,9 @@ import './fee.css';
 const ask = (script: string, signal: AbortSignal) =>
   postTextOrNull(script, { userid: API.user_id }, `fail ${script}`, { signal });
 
-export const getFeeDueAPI = (s: AbortSignal) => ask('student/get_student_fee_due.php', s);
-export const getFeeDetailsAPI = (s: AbortSignal) => ask('student/get_student_fee_details.php', s);
-export const getFeeHistoryAPI = (s: AbortSignal) => ask('student/get_student_fee_history.php', s);
+const getFeeDueAPI = (s: AbortSignal) => ask('student/get_student_fee_due.php', s);
+const getFeeDetailsAPI = (s: AbortSignal) => ask('student/get_student_fee_details.php', s);
+const getFeeHistoryAPI = (s: AbortSignal) => ask('student/get_student_fee_history.php', s);
 
 function Section({
   pending,
@@ -97,7 +97,7 @@ function HeldPayments({ held }: { held: readonly HeldRecord[] }) {
   );
 }
 
-export function getDetails(g: FeeGroup) {
+function getDetails(g: FeeGroup) {
   const cells = (keys: string[]) => g.rows.map((r) => keys.map((k) => textForm(r[k])));
   return g.full ? (
     <FeeTable

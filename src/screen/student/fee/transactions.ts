@@ -15,7 +15,7 @@ export interface Filters {
   status: StatusFilter;
 }
 
-export interface ReceiptRef {
+interface ReceiptRef {
   c_id: string | null;
   receipt_index_tblid: string | null;
   vr_no: string;

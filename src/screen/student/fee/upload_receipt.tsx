@@ -33,7 +33,7 @@ export function checkAmount(text: string): AmountCheck {
  * Sends the receipt. The script's answer is judged by its status: a 200 ("OK", `{}`, a message)
  * means the school has the receipt, unless the body plainly says `error`.
  */
-export async function uploadImage(picture: File, amount: string, remark: string): Promise<ActionVerdict> {
+async function uploadImage(picture: File, amount: string, remark: string): Promise<ActionVerdict> {
   const parts = bracketForm({
     userid: API.user_id,
     amount,

@@ -38,7 +38,7 @@ export interface InboxDeps {
   onForegroundChange: (listener: (foreground: boolean) => void) => () => void;
 }
 
-export const defaultInboxDeps: InboxDeps = {
+const defaultInboxDeps: InboxDeps = {
   repo: firebaseFirestoreRepositoryProvider,
   push: pushNotificationsRepoProvider,
   downloads: DownloadService.instance,
@@ -53,7 +53,7 @@ export const defaultInboxDeps: InboxDeps = {
  * file is not fetched here (no folder yet, a failed download) shows without it and its bubble
  * fetches it.
  */
-export async function startAutoDownloads(
+async function startAutoDownloads(
   messages: readonly Message[],
   identity: string,
   deps: InboxDeps,
@@ -85,7 +85,7 @@ export async function startAutoDownloads(
 }
 
 /** A tapped chat push: its author is looked up; the shell has already opened the contact list. */
-export function handleNotificationClick(m: PushMessage, repo: FirebaseFirestoreRepo): void {
+function handleNotificationClick(m: PushMessage, repo: FirebaseFirestoreRepo): void {
   const authorId = m.data?.authorId;
   if (typeof authorId !== 'string' || authorId === '') return;
   repo.getUserById(authorId).then(

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import Dexie from 'dexie';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API } from '../../../../helper/api';
@@ -24,7 +25,7 @@ import {
   type ChatDeps,
 } from './chat_state_notifier';
 import { isFailedText, outboxStore } from './outbox';
-import { FakeRecorder, student, teacher } from './test_chat';
+import { FakeRecorder, student, teacher } from '../../../../test/test_chat';
 
 let run = 0;
 let ids = 0;

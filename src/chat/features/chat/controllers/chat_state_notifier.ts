@@ -49,12 +49,12 @@ import { beginSend, endSend, outboxStore } from './outbox';
 
 /** The mailbox write of a text waits this long after the tap. */
 export const TEXT_SEND_DELAY_MS = 300;
-export const PROGRESS_INTERVAL_MS = 120;
+const PROGRESS_INTERVAL_MS = 120;
 /** A finger at or left of this share of the width cancels the recording. */
-export const CANCEL_LINE = 0.6;
+const CANCEL_LINE = 0.6;
 /** A finger at least this far above the bottom edge locks the recording. */
-export const LOCK_RISE = 100;
-export const PREPARING_MEDIA = 'Preparing media';
+const LOCK_RISE = 100;
+const PREPARING_MEDIA = 'Preparing media';
 /** A recording stopped before the recorder had any of it. */
 export const NOTHING_RECORDED = 'Nothing was recorded';
 
@@ -209,12 +209,12 @@ const mailboxWrites = new Map<string, Promise<void>>();
 const seenReceipts = new Set<string>();
 
 /** The text after the last "." of a name, or the whole name when it has none. */
-export function extensionOf(name: string): string {
+function extensionOf(name: string): string {
   return name.slice(name.lastIndexOf('.') + 1);
 }
 
 /** The attachment type a picked file travels as; anything unexpected goes as a document. */
-export function attachmentTypeOf(name: string, declared = ''): AttachmentType {
+function attachmentTypeOf(name: string, declared = ''): AttachmentType {
   const type = declared || mime.getType(name) || '';
   const major = type.split('/')[0].toUpperCase();
   return AttachmentType.has(major) ? major : AttachmentType.document;

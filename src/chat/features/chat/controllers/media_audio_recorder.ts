@@ -6,8 +6,8 @@ import { DeviceStorage } from '../../../shared/utils/device_storage';
 import type { Stream } from '../../../shared/utils/stream';
 import type { AudioRecorder, RecordingProgress } from './chat_state';
 
-export const AUDIO_BITS_PER_SECOND = 48_000;
-export const SAMPLE_RATE = 44_100;
+const AUDIO_BITS_PER_SECOND = 48_000;
+const SAMPLE_RATE = 44_100;
 
 export interface MediaRecorderDeps extends VoiceRecorderDeps {
   writeFile: (path: string, data: Blob) => Promise<void>;

@@ -17,7 +17,7 @@ import './attachment_menu.css';
 
 export type AttachmentSource = 'document' | 'camera' | 'gallery' | 'audio';
 
-export const ATTACHMENT_SOURCES: readonly {
+const ATTACHMENT_SOURCES: readonly {
   kind: AttachmentSource;
   label: string;
   icon: string;

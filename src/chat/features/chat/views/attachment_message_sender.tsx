@@ -33,7 +33,7 @@ import './chat_page.css';
 import { defaultSendDeps, sendAttachments, type SendDeps } from './send_attachments';
 
 /** Told when a file could not be made ready to send; the ones before it have gone. */
-export const NOT_PREPARED = 'This file could not be prepared for sending';
+const NOT_PREPARED = 'This file could not be prepared for sending';
 
 export type SenderResult = (attachments: Attachment[] | null) => void;
 
@@ -83,7 +83,7 @@ function RoundIcon({ svg, label, onTap }: { svg: string; label: string; onTap?()
   );
 }
 
-export function Preview({
+function Preview({
   items,
   current,
   onDelete,

@@ -22,7 +22,7 @@ import { AttachedAudioViewer, AttachedVoiceViewer } from './voice_bubbles';
 import { bubbleDocumentName } from './waveform_fit';
 
 /** With the keyboard up, the viewer opens once it has gone down. */
-export const VIEWER_AFTER_KEYBOARD_MS = 300;
+const VIEWER_AFTER_KEYBOARD_MS = 300;
 
 function mediaPathOf(controller: ChatStateNotifier, message: Message): string | null {
   try {
@@ -63,12 +63,13 @@ export function AttachmentPreview({
       return <AttachedVoiceViewer {...props} />;
     case AttachmentType.document:
       return <AttachedDocumentViewer {...props} />;
-    default:
+    case AttachmentType.image:
+    case AttachmentType.video:
       return <AttachedImageVideoViewer {...props} width={width} height={height} />;
   }
 }
 
-export function AttachedImageVideoViewer(props: AttachedViewerProps & { width: number; height: number }) {
+function AttachedImageVideoViewer(props: AttachedViewerProps & { width: number; height: number }) {
   const { message, width, height } = props;
   const controller = useChatController();
   const a = message.attachment!;
@@ -127,7 +128,7 @@ export function AttachedImageVideoViewer(props: AttachedViewerProps & { width: n
   );
 }
 
-export function AttachedDocumentViewer(props: AttachedViewerProps) {
+function AttachedDocumentViewer(props: AttachedViewerProps) {
   const { message, attachmentExists } = props;
   const controller = useChatController();
   const c = useCustomTheme().colorTheme;

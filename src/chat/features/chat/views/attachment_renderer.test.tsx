@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { BADGE_HIDE_MS, VideoViewer } from './attachment_renderer';
-import { fakeMedia, loaded, playedToEnd } from './test_media';
+import { fakeMedia, loaded, playedToEnd } from '../../../../test/test_media';
 
 vi.mock('../../../shared/utils/use_local_file', () => ({
   useLocalFileUrl: (path: string | null) => (path ? `blob:test/${path}` : null),
@@ -27,9 +27,9 @@ async function showVideo(showControls: boolean) {
 }
 
 const steps = {
-  tapVideo: () => fireEvent.click(video()),
-  tapBadge: () => fireEvent.click(screen.getByRole('button', { name: /^(Play|Pause)$/ })),
-  wait2s: () => vi.advanceTimersByTime(BADGE_HIDE_MS),
+  tapVideo: () => void fireEvent.click(video()),
+  tapBadge: () => void fireEvent.click(screen.getByRole('button', { name: /^(Play|Pause)$/ })),
+  wait2s: () => void vi.advanceTimersByTime(BADGE_HIDE_MS),
   end: () => playedToEnd(video()),
 };
 type Step = keyof typeof steps;

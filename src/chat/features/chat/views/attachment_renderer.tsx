@@ -38,14 +38,15 @@ export function AttachmentRenderer({ type, file, fit, showControls, isThumbnail 
       return <VideoViewer key={file} file={file} fit={fit} showControls={showControls} />;
     case AttachmentType.audio:
       return <AudioViewer key={file} file={file} showControls={showControls} />;
-    default:
+    case AttachmentType.document:
+    case AttachmentType.voice:
       return <DocumentViewer file={file} isThumbnail={isThumbnail} />;
   }
 }
 
 const fill: CSSProperties = { width: '100%', height: '100%', display: 'block' };
 
-export function ImageViewer({ file, fit }: { file: string; fit: BoxFit }) {
+function ImageViewer({ file, fit }: { file: string; fit: BoxFit }) {
   const url = useLocalFileUrl(file);
   if (!url) return <div style={fill} />;
   return (
@@ -158,7 +159,7 @@ export function VideoViewer({
   );
 }
 
-export function AudioViewer({ file, showControls }: { file: string; showControls: boolean }) {
+function AudioViewer({ file, showControls }: { file: string; showControls: boolean }) {
   const url = useLocalFileUrl(file);
   const audio = useRef<HTMLAudioElement>(null);
   const [playing, setPlaying] = useState(false);
@@ -245,7 +246,7 @@ export function ExtensionBadge({
   );
 }
 
-export function DocumentViewer({ file, isThumbnail }: { file: string; isThumbnail: boolean }) {
+function DocumentViewer({ file, isThumbnail }: { file: string; isThumbnail: boolean }) {
   const name = lastPathComponent(file);
   const dot = name.lastIndexOf('.');
   const ext = (dot >= 0 ? name.slice(dot + 1) : '').toUpperCase();

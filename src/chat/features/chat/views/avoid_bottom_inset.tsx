@@ -15,9 +15,9 @@ export const FIRST_MEASURE_MS = 500;
 export const NEXT_MEASURE_MS = 30;
 
 /** No keyboard is this low: a smaller stored height (0 from a browser's login) is no measurement. */
-export const MIN_KEYBOARD_HEIGHT = 100;
+const MIN_KEYBOARD_HEIGHT = 100;
 
-export function usableHeight(stored: number): number {
+function usableHeight(stored: number): number {
   return Number.isFinite(stored) && stored >= MIN_KEYBOARD_HEIGHT ? stored : DEFAULT_KEYBOARD_HEIGHT;
 }
 

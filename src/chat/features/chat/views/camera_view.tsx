@@ -28,8 +28,8 @@ import { ChatStateNotifier, NOTHING_RECORDED, SENDER_ROUTE } from '../controller
 import { FIRST_FLASH, FLASH_MODES, LONG_PRESS_MS, nextFlash, torchOn, type CameraType } from './camera_model';
 import { startVideoRecording, type VideoRecording } from './camera_recording';
 
-export const NO_CAMERAS = 'No cameras detected';
-export const CAMERA_REFUSED = 'Allow the camera to take photos and videos';
+const NO_CAMERAS = 'No cameras detected';
+const CAMERA_REFUSED = 'Allow the camera to take photos and videos';
 
 export const readCameraArgs = liveReader(
   z.object({

@@ -20,7 +20,7 @@ import { EmojiPanel } from './emoji_panel';
 import { ChatInputMic, RoundIconButton, VoiceRecorder, VoiceRecorderField } from './voice_recorder';
 
 /** With the keyboard up, the attachment menu waits for it to go down. */
-export const MENU_AFTER_KEYBOARD_MS = 300;
+const MENU_AFTER_KEYBOARD_MS = 300;
 
 function FieldIcon({
   icon,
@@ -123,7 +123,7 @@ export function ChatInputContainer({ self, other }: { self: User; other: User })
   const onPick = (kind: 'document' | 'camera' | 'gallery' | 'audio') => {
     if (kind === 'document') void controller.pickDocuments();
     else if (kind === 'audio') void controller.pickAudioFiles();
-    else if (kind === 'camera') controller.navigateToCameraView();
+    else if (kind === 'camera') void controller.navigateToCameraView();
     else controller.pickAttachmentsFromGallery();
   };
 
@@ -157,7 +157,7 @@ export function ChatInputContainer({ self, other }: { self: User; other: User })
                   key="camera"
                   icon={cameraIcon}
                   label="Camera"
-                  onTap={() => controller.navigateToCameraView()}
+                  onTap={() => void controller.navigateToCameraView()}
                   size={24}
                 />
               ),

@@ -4,7 +4,7 @@ import { API } from '../../../../helper/api';
 import { navigatorkey } from '../../../../helper/navigatorkey';
 import { OrvoDb } from '../../../shared/repositories/orvo_db';
 import { UserActivityStatus } from '../../../shared/models/user';
-import { student, teacher } from '../controllers/test_chat';
+import { student, teacher } from '../../../../test/test_chat';
 
 const presence: string[] = [];
 let statusNext: ((s: UserActivityStatus) => void) | null = null;

@@ -136,7 +136,7 @@ describe('EmojiPanel', () => {
     const bar = screen.getByRole('button', { name: 'Flags' }).parentElement!;
     expect(bar.children).toHaveLength(CATEGORIES.length + 2);
     expect(bar.firstElementChild!.tagName).toBe('SPAN');
-    act(() => fireEvent.click(screen.getByRole('button', { name: 'Flags' })));
+    act(() => void fireEvent.click(screen.getByRole('button', { name: 'Flags' })));
     expect(screen.getByRole('button', { name: 'Flags' }).firstElementChild).toHaveAttribute(
       'data-selected',
       'true',

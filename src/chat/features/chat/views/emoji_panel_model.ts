@@ -18,7 +18,7 @@ export const CATEGORIES: readonly { id: CategoryId; title: string }[] = [
 ];
 
 export const COLUMNS = 8;
-export const TITLE_HEIGHT = 26;
+const TITLE_HEIGHT = 26;
 export const ROW_GAP = 6;
 
 export interface PanelEmoji {
@@ -121,7 +121,7 @@ export function backspace(text: string, sel: Selection): TextEdit {
 }
 
 export const RECENT_KEY = 'recent';
-export const RECENT_MAX = 28;
+const RECENT_MAX = 28;
 
 /** The recent list with `emoji` first, once, at most 28. */
 export function withRecent(list: readonly string[], emoji: string): string[] {

@@ -36,14 +36,14 @@ export const readGalleryArgs = liveReader(
   },
 );
 
-export interface AlbumWrapper {
+interface AlbumWrapper {
   album: LibraryAlbum;
   count: number;
   thumbnail: Promise<string | null>;
 }
 
 /** The album list as it grows, album by album; albums without pictures or videos are left out. */
-export function loadAlbums(library: MediaLibrary, emit: (albums: AlbumWrapper[]) => void): () => void {
+function loadAlbums(library: MediaLibrary, emit: (albums: AlbumWrapper[]) => void): () => void {
   let live = true;
   emit([]);
   void (async () => {
@@ -78,7 +78,7 @@ export default function GalleryScreen({ args }: ScreenProps) {
 
 const TABS = ['Recents', 'Albums'] as const;
 
-export function Gallery({
+function Gallery({
   title,
   controller,
   library,

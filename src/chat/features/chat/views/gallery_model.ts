@@ -10,7 +10,7 @@ export interface GalleryState {
   readonly selectedAssets: readonly LibraryAsset[];
 }
 
-export const initialGalleryState: GalleryState = {
+const initialGalleryState: GalleryState = {
   showSelectBtn: false,
   canSelect: false,
   selectedAssets: [],
@@ -59,9 +59,9 @@ export class GalleryStateController {
   }
 }
 
-export const PAGE_SIZE = 40;
+const PAGE_SIZE = 40;
 /** The next page loads when the grid's end is nearer than this. */
-export const LOAD_AHEAD_PX = 600;
+const LOAD_AHEAD_PX = 600;
 
 /** The pages of one album, one at a time; a short page is the album's end, after which none loads. */
 export class AssetPager {

@@ -14,15 +14,15 @@ import { SENDER_ROUTE, type ChatStateNotifier } from '../controllers/chat_state_
 import type { Attachment } from '../models/attachement';
 import { AssetPager, type GalleryStateController } from './gallery_model';
 
-export const TAP_TO_SELECT = 'Tap a photo to select';
+const TAP_TO_SELECT = 'Tap a photo to select';
 
-export function galleryTitle(title: string, canSelect: boolean, selected: number): string {
+function galleryTitle(title: string, canSelect: boolean, selected: number): string {
   if (!canSelect) return title;
   return selected > 0 ? `${selected} selected` : TAP_TO_SELECT;
 }
 
 /** While `active`, the system back runs `handler` instead of closing the page. */
-export function useBackButton(active: boolean, handler: () => void): void {
+function useBackButton(active: boolean, handler: () => void): void {
   const run = useEffectEvent(handler);
   useEffect(() => {
     if (!active) return;
@@ -157,10 +157,7 @@ export interface GalleryContext {
  * Turns the chosen assets into attachments and opens the sender over them; back from it without
  * sending, the assets still in its list stay selected. An asset whose file cannot be had: nothing.
  */
-export async function prepareAttachments(
-  ctx: GalleryContext,
-  chosen: readonly LibraryAsset[],
-): Promise<void> {
+async function prepareAttachments(ctx: GalleryContext, chosen: readonly LibraryAsset[]): Promise<void> {
   let files: File[];
   try {
     files = await Promise.all(chosen.map((a) => ctx.library.file(a)));

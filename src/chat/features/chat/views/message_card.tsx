@@ -25,8 +25,8 @@ export interface MessageCardProps {
   onRetry?(message: Message): void;
 }
 
-export const NOT_SENT = 'Not sent';
-export const RETRY = 'Retry';
+const NOT_SENT = 'Not sent';
+const RETRY = 'Retry';
 
 const px = (b: Box) => `${b.top}px ${b.right}px ${b.bottom}px ${b.left}px`;
 

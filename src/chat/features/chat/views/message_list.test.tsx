@@ -18,7 +18,7 @@ import {
   unreadCount,
   windowOf,
 } from './message_list_model';
-import { msg, STUDENT, TEACHER } from './test_messages';
+import { msg, STUDENT, TEACHER } from '../../../../test/test_messages';
 
 const own = (o: Parameters<typeof msg>[1] = {}) => msg(TEACHER, o);
 const theirs = (o: Parameters<typeof msg>[1] = {}) => msg(STUDENT, o);

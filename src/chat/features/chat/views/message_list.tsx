@@ -86,9 +86,9 @@ const FIRST_ROW = 100_000_000;
 const PINNED_DISTANCE = 10;
 
 /** The fraction of a card in view from which it counts as seen. */
-export const SEEN_FRACTION = 0.1;
+const SEEN_FRACTION = 0.1;
 
-export function ChatDate({ label }: { label: string }) {
+function ChatDate({ label }: { label: string }) {
   const t = useCustomTheme();
   return (
     <div className="chat-date">
@@ -104,7 +104,7 @@ export function ChatDate({ label }: { label: string }) {
   );
 }
 
-export function UnreadMessagesBanner({ count }: { count: number }) {
+function UnreadMessagesBanner({ count }: { count: number }) {
   const t = useCustomTheme();
   return (
     <div className="chat-unread-banner" style={{ background: argb(t.dark ? 0x64182228 : 0x64e9e8e8) }}>
@@ -126,7 +126,7 @@ function ListTop({ label }: { label: string }) {
   );
 }
 
-export function ScrollButton({ unreadCount, onTap }: { unreadCount: number; onTap(): void }) {
+function ScrollButton({ unreadCount, onTap }: { unreadCount: number; onTap(): void }) {
   const t = useCustomTheme();
   return (
     <button

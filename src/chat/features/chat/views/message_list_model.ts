@@ -107,7 +107,7 @@ export type Row =
   | { kind: 'banner'; key: string; count: number }
   | { kind: 'message'; key: string; message: Message; index: number; tailed: boolean; chip: string | null };
 
-export const BANNER_KEY = 'unread-banner';
+const BANNER_KEY = 'unread-banner';
 
 /** Rows top to bottom: oldest message first, the banner above the newest `bannerCount` messages. */
 export function rowCount(messages: number, bannerCount: number): number {
@@ -115,7 +115,7 @@ export function rowCount(messages: number, bannerCount: number): number {
 }
 
 /** The newest-first index of the message at row `row`, or null for the banner. */
-export function messageIndexAt(row: number, messages: number, bannerCount: number): number | null {
+function messageIndexAt(row: number, messages: number, bannerCount: number): number | null {
   const bannerRow = messages - bannerCount;
   if (bannerCount > 0 && row === bannerRow) return null;
   const oldestFirst = bannerCount > 0 && row > bannerRow ? row - 1 : row;
@@ -157,7 +157,7 @@ export function topChip(newestFirst: readonly Message[], now?: Date): string {
 }
 
 /** Distance from the newest end beyond which the scroll button shows. */
-export const SCROLL_BUTTON_DISTANCE = 80;
+const SCROLL_BUTTON_DISTANCE = 80;
 
 /** Whether the scroll button's visibility must flip at this distance from the newest end. */
 export function scrollButtonFlips(shown: boolean, distance: number): boolean {

@@ -21,7 +21,7 @@ export interface SendDeps {
 let lastMicros = 0n;
 
 /** Now to the microsecond, and later than any time given before, so messages keep their order. */
-export function nowMicros(): CloudTimestamp {
+function nowMicros(): CloudTimestamp {
   let us = BigInt(Math.round((performance.timeOrigin + performance.now()) * 1000));
   if (us <= lastMicros) us = lastMicros + 1n;
   lastMicros = us;
@@ -50,7 +50,7 @@ async function freeName(name: string, deps: SendDeps): Promise<string> {
 }
 
 /** A document goes with at least one blank as its caption; other types may go without. */
-export function captionOf(type: AttachmentType, text: string): string {
+function captionOf(type: AttachmentType, text: string): string {
   const t = text.trim();
   return t === '' && type === AttachmentType.document ? ' ' : t;
 }

@@ -6,7 +6,7 @@ import type { FirebaseStorageRepo } from '../../../shared/repositories/firebase_
 import { DownloadService } from '../../../shared/utils/transfer_services';
 import { ChatControllerScope } from '../controllers/chat_controller_provider';
 import { ChatStateNotifier } from '../controllers/chat_state_notifier';
-import { student, teacher } from '../controllers/test_chat';
+import { student, teacher } from '../../../../test/test_chat';
 import { Attachment, AttachmentType, UploadStatus } from '../models/attachement';
 import { Message } from '../models/message';
 import { DownloadingAttachment } from './transfer_controls';

@@ -195,7 +195,7 @@ export function DownloadingAttachment({
   );
 }
 
-export function UploadingAttachment({ message, overlay }: { message: Message; overlay: boolean }) {
+function UploadingAttachment({ message, overlay }: { message: Message; overlay: boolean }) {
   const controller = useChatController();
   const a = message.attachment!;
   const id = message.id;

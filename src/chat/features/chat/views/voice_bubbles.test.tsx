@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { MessageStatus } from '../../../shared/models/messages';
 import { ChatControllerScope } from '../controllers/chat_controller_provider';
 import { ChatStateNotifier } from '../controllers/chat_state_notifier';
-import { student, teacher } from '../controllers/test_chat';
+import { student, teacher } from '../../../../test/test_chat';
 import { AttachmentType, UploadStatus } from '../models/attachement';
 import type { Message } from '../models/message';
-import { fakeMedia, loaded, playedTo, playedToEnd } from './test_media';
-import { msg, STUDENT } from './test_messages';
+import { fakeMedia, loaded, playedTo, playedToEnd } from '../../../../test/test_media';
+import { msg, STUDENT } from '../../../../test/test_messages';
 import { AttachedAudioViewer, AttachedVoiceViewer, RESUME_AFTER_SEEK_MS } from './voice_bubbles';
 
 // The local file is read into an address at once.

@@ -19,8 +19,8 @@ import { RecordingState, type RecordingProgress } from '../controllers/chat_stat
 /** How long the mic must be held before it records. */
 export const LONG_PRESS_MS = 500;
 /** One bar every 5 points. */
-export const BAR_STEP = 5;
-export const SLIDE_TO_CANCEL = '◀ Slide to cancel';
+const BAR_STEP = 5;
+const SLIDE_TO_CANCEL = '◀ Slide to cancel';
 
 const RED = '#F44336';
 

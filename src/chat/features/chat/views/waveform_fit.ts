@@ -2,7 +2,7 @@
 // progress of a player and the shortened document names.
 
 /** One bar every 5 px. */
-export const BAR_STEP = 5;
+const BAR_STEP = 5;
 
 /** N − 1 bucket averages followed by the last sample; the first n mod N buckets take one more. */
 export function fixHighSampleCount(samples: readonly number[], n: number): number[] {
@@ -30,7 +30,7 @@ export function fixHighSampleCount(samples: readonly number[], n: number): numbe
 }
 
 /** Padded with zeros (a third before, the rest after), then smoothed toward each sample. */
-export function fixLowSampleCount(samples: readonly number[], n: number): number[] {
+function fixLowSampleCount(samples: readonly number[], n: number): number[] {
   if (n <= 0) return [];
   const z = n - samples.length;
   const before = Math.floor(z / 3);

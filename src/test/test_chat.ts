@@ -1,8 +1,8 @@
 // Test doubles for the chat controller: the two parties and a recorder driven by hand.
 import { vi } from 'vitest';
-import { User, UserActivityStatus } from '../../../shared/models/user';
-import type { Stream } from '../../../shared/utils/stream';
-import type { AudioRecorder, RecordingProgress } from './chat_state';
+import { User, UserActivityStatus } from '../chat/shared/models/user';
+import type { Stream } from '../chat/shared/utils/stream';
+import type { AudioRecorder, RecordingProgress } from '../chat/features/chat/controllers/chat_state';
 
 export const teacher = new User({
   id: 'teacher5',

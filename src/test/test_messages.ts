@@ -1,8 +1,13 @@
 // Messages for the chat views' tests.
-import { CloudTimestamp } from '../../../../platform/cloud/types';
-import { MessageStatus } from '../../../shared/models/messages';
-import { Attachment, AttachmentType, UploadStatus, type AttachmentInit } from '../models/attachement';
-import { Message } from '../models/message';
+import { CloudTimestamp } from '../platform/cloud/types';
+import { MessageStatus } from '../chat/shared/models/messages';
+import {
+  Attachment,
+  AttachmentType,
+  UploadStatus,
+  type AttachmentInit,
+} from '../chat/features/chat/models/attachement';
+import { Message } from '../chat/features/chat/models/message';
 
 export const TEACHER = 'teacher7';
 export const STUDENT = 'student42';
