@@ -1,9 +1,6 @@
 // The mark pages of assignments, class tests and term exams: server pages started with the
 // picked subject (entry) or with the created exam (edit and view). Marks are entered and saved
 // inside the page; the client only loads it and starts it.
-import { IonContent } from '@ionic/react';
-import { useEffect, useMemo } from 'react';
-import { log } from '../../helper/log';
 import type { RouteArgs } from '../../helper/navigatorkey';
 import {
   readScreenArgumentsSeriesExam,
@@ -11,10 +8,7 @@ import {
   type ScreenArgumentsSeriesExam,
 } from '../../helper/screen_arguments';
 import { bare, int, startCall, text, type StartCall } from '../../helper/start_call';
-import { AppBar } from '../../widgets/app_bar';
-import { NoDataFound } from '../../widgets/no_data_found';
-import { NotificationBell } from '../../widgets/notification_bell';
-import { ServerPage } from '../../widgets/server_page';
+import { RecordServerPage } from '../../widgets/record_server_page';
 import {
   readScreenArgumentsAssCls,
   readScreenArgumentsMarktableId,
@@ -129,20 +123,14 @@ export function MarkPage<R extends { title: string }>({
   kind: MarkPageKind<R>;
   args: RouteArgs;
 }) {
-  const record = useMemo(() => kind.read(args), [kind, args]);
-  const call = useMemo(() => (record ? kind.call(record) : null), [kind, record]);
-  useEffect(() => {
-    if (!record) log(`${kind.screen} opened without its record`);
-  }, [kind, record]);
-  if (!record || !call) {
-    return (
-      <>
-        <AppBar title="" back end={<NotificationBell variant="teacher" />} />
-        <IonContent scrollY={false}>
-          <NoDataFound />
-        </IonContent>
-      </>
-    );
-  }
-  return <ServerPage title={record.title} script={kind.script} startCall={call} bell="teacher" />;
+  return (
+    <RecordServerPage
+      args={args}
+      read={kind.read}
+      call={kind.call}
+      script={kind.script}
+      bell="teacher"
+      screen={kind.screen}
+    />
+  );
 }
