@@ -49,7 +49,8 @@ export function useTapAction(
   const changed = useCallback((keys: ReadonlySet<null>) => setBusy(keys.size > 0), []);
   const { run: guarded, running } = useGuard(snack, failureLog, failure, changed);
   const run = useCallback((action: TapAction) => guarded(null, action), [guarded]);
-  return { busy, run, running: () => running.current.size > 0 };
+  const isRunning = useCallback(() => running.current.size > 0, [running]);
+  return { busy, run, running: isRunning };
 }
 
 /** The same per key (a row's id): different keys run at once, each key once at a time. */
