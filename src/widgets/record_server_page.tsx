@@ -17,13 +17,10 @@ export function RecordServerPage<R extends { title: string }>({
   args,
   read,
   call,
-  script,
-  bell,
   screen,
   what = 'record',
-  end,
-  onResourceError,
   nameWhenMissing = false,
+  ...page
 }: {
   args: RouteArgs;
   read: (args: RouteArgs) => R | null;
@@ -46,18 +43,10 @@ export function RecordServerPage<R extends { title: string }>({
   useEffect(() => {
     if (!record) log(`${screen} opened without its ${what}`);
   }, [record, screen, what]);
-  const subtitle = bell === 'student' ? `(${user_name})` : undefined;
+  const subtitle = page.bell === 'student' ? `(${user_name})` : undefined;
   if (!record || !startCall)
-    return <MissingRecordPage bell={bell} subtitle={nameWhenMissing ? subtitle : undefined} end={end} />;
-  return (
-    <ServerPage
-      title={record.title}
-      subtitle={subtitle}
-      script={script}
-      startCall={startCall}
-      bell={bell}
-      end={end}
-      onResourceError={onResourceError}
-    />
-  );
+    return (
+      <MissingRecordPage bell={page.bell} subtitle={nameWhenMissing ? subtitle : undefined} end={page.end} />
+    );
+  return <ServerPage {...page} title={record.title} subtitle={subtitle} startCall={startCall} />;
 }

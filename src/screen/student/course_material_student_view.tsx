@@ -1,6 +1,5 @@
 // The school's course material page for one of the student's subjects, started with the subject.
-import { courseMaterialStartCall } from '../../helper/course_material';
-import { readScreenArgumentsSeriesExam } from '../../helper/screen_arguments';
+import { courseMaterialPage } from '../../helper/course_material';
 import type { ScreenProps } from '../../helper/screen_props';
 import { RecordServerPage } from '../../widgets/record_server_page';
 
@@ -10,12 +9,10 @@ export default function CourseMaterialStudentView({ args }: ScreenProps) {
   return (
     <RecordServerPage
       args={args}
-      read={readScreenArgumentsSeriesExam}
-      call={courseMaterialStartCall}
+      {...courseMaterialPage}
       script={COURSE_MATERIAL_STUDENT_PAGE}
       bell="student"
       screen="CourseMaterialStudentView"
-      what="subject record"
     />
   );
 }

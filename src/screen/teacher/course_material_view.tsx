@@ -1,8 +1,7 @@
 // The school's course material page for one of the teacher's subjects. Its load errors go to the
 // log in this page's own words.
-import { courseMaterialStartCall } from '../../helper/course_material';
+import { courseMaterialPage } from '../../helper/course_material';
 import { log } from '../../helper/log';
-import { readScreenArgumentsSeriesExam } from '../../helper/screen_arguments';
 import type { ScreenProps } from '../../helper/screen_props';
 import { resourceErrorMessage } from '../../helper/web_page_navigation_delegate';
 import type { WebResourceError } from '../../platform/webview';
@@ -21,12 +20,10 @@ export default function CourseMaterialView({ args }: ScreenProps) {
   return (
     <RecordServerPage
       args={args}
-      read={readScreenArgumentsSeriesExam}
-      call={courseMaterialStartCall}
+      {...courseMaterialPage}
       script={COURSE_MATERIAL_TEACHER_PAGE}
       bell="teacher"
       screen="CourseMaterialView"
-      what="subject record"
       onResourceError={logResourceError}
     />
   );

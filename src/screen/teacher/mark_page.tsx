@@ -3,11 +3,12 @@
 // inside the page; the client only loads it and starts it.
 import type { RouteArgs } from '../../helper/navigatorkey';
 import {
+  assessmentSheetArgs,
   readScreenArgumentsSeriesExam,
   seriesExamStartArgs,
   type ScreenArgumentsSeriesExam,
 } from '../../helper/screen_arguments';
-import { bare, int, startCall, text, type StartCall } from '../../helper/start_call';
+import { bare, int, startCall, type StartCall } from '../../helper/start_call';
 import { RecordServerPage } from '../../widgets/record_server_page';
 import {
   readScreenArgumentsAssCls,
@@ -18,20 +19,7 @@ import {
 
 /** The entry pages of assignments and class tests: twelve values of the picked subject. */
 export function entryStartCall(fn: 'assignment' | 'classTest', r: ScreenArgumentsAssCls): StartCall {
-  return startCall(fn, [
-    int(r.classid),
-    int(r.division_id),
-    text(r.clname),
-    text(r.dvname),
-    text(r.subject),
-    int(r.suid),
-    text(r.subject_type),
-    int(r.staffid),
-    int(r.assignment_no),
-    int(r.saacid),
-    int(r.sasem_rule_id),
-    int(r.sa_id),
-  ]);
+  return startCall(fn, [...assessmentSheetArgs(r), int(r.saacid), int(r.sasem_rule_id), int(r.sa_id)]);
 }
 
 /** The term exam entry page: eleven values; the teacher is known to the page by the staff id. */
@@ -57,63 +45,41 @@ export interface MarkPageKind<R> {
   call: (r: R) => StartCall;
 }
 
-const kind = <R,>(k: MarkPageKind<R>) => k;
+/** A page under teacher/, read from and started with one kind of record. */
+const kind = <R,>(screen: string, script: string, from: Pick<MarkPageKind<R>, 'read' | 'call'>) => ({
+  screen,
+  script: `teacher/${script}`,
+  ...from,
+});
+const entry = (fn: 'assignment' | 'classTest') => ({
+  read: readScreenArgumentsAssCls,
+  call: (r: ScreenArgumentsAssCls) => entryStartCall(fn, r),
+});
+const created = (fn: 'assignment' | 'classTest' | 'seriesExam') => ({
+  read: readScreenArgumentsMarktableId,
+  call: (r: ScreenArgumentsMarktableId) =>
+    fn === 'seriesExam' ? createdSeriesExamStartCall(r) : createdStartCall(fn, r),
+});
+const seriesExam = { read: readScreenArgumentsSeriesExam, call: seriesExamStartCall };
 
 export const MARK_PAGES = {
-  AssignmentMark: kind({
-    screen: 'AssignmentMark',
-    script: 'teacher/assignment_exam_mark_entry.php',
-    read: readScreenArgumentsAssCls,
-    call: (r) => entryStartCall('assignment', r),
-  }),
-  ClassTestMark: kind({
-    screen: 'ClassTestMark',
-    script: 'teacher/classtest_exam_mark_entry.php',
-    read: readScreenArgumentsAssCls,
-    call: (r) => entryStartCall('classTest', r),
-  }),
-  SeriesExamMark: kind({
-    screen: 'SeriesExamMark',
-    script: 'teacher/series_exam_mark_entry.php',
-    read: readScreenArgumentsSeriesExam,
-    call: seriesExamStartCall,
-  }),
-  AssignmentTeacherMarkEdit: kind({
-    screen: 'AssignmentTeacherMarkEdit',
-    script: 'teacher/assignment_exam_mark_edit.php',
-    read: readScreenArgumentsMarktableId,
-    call: (r) => createdStartCall('assignment', r),
-  }),
-  AssignmentTeacherMarkView: kind({
-    screen: 'AssignmentTeacherMarkView',
-    script: 'teacher/assignment_exam_mark_view.php',
-    read: readScreenArgumentsMarktableId,
-    call: (r) => createdStartCall('assignment', r),
-  }),
-  ClassTestExamMarkEdit: kind({
-    screen: 'ClassTestExamMarkEdit',
-    script: 'teacher/classtest_exam_mark_edit.php',
-    read: readScreenArgumentsMarktableId,
-    call: (r) => createdStartCall('classTest', r),
-  }),
-  ClassTestExamMarkView: kind({
-    screen: 'ClassTestExamMarkView',
-    script: 'teacher/classtest_exam_mark_view.php',
-    read: readScreenArgumentsMarktableId,
-    call: (r) => createdStartCall('classTest', r),
-  }),
-  SeriesExamMarkEdit: kind({
-    screen: 'SeriesExamMarkEdit',
-    script: 'teacher/series_exam_mark_edit.php',
-    read: readScreenArgumentsMarktableId,
-    call: createdSeriesExamStartCall,
-  }),
-  SeriesExamMarkView: kind({
-    screen: 'SeriesExamMarkView',
-    script: 'teacher/series_exam_mark_view.php',
-    read: readScreenArgumentsMarktableId,
-    call: createdSeriesExamStartCall,
-  }),
+  AssignmentMark: kind('AssignmentMark', 'assignment_exam_mark_entry.php', entry('assignment')),
+  ClassTestMark: kind('ClassTestMark', 'classtest_exam_mark_entry.php', entry('classTest')),
+  SeriesExamMark: kind('SeriesExamMark', 'series_exam_mark_entry.php', seriesExam),
+  AssignmentTeacherMarkEdit: kind(
+    'AssignmentTeacherMarkEdit',
+    'assignment_exam_mark_edit.php',
+    created('assignment'),
+  ),
+  AssignmentTeacherMarkView: kind(
+    'AssignmentTeacherMarkView',
+    'assignment_exam_mark_view.php',
+    created('assignment'),
+  ),
+  ClassTestExamMarkEdit: kind('ClassTestExamMarkEdit', 'classtest_exam_mark_edit.php', created('classTest')),
+  ClassTestExamMarkView: kind('ClassTestExamMarkView', 'classtest_exam_mark_view.php', created('classTest')),
+  SeriesExamMarkEdit: kind('SeriesExamMarkEdit', 'series_exam_mark_edit.php', created('seriesExam')),
+  SeriesExamMarkView: kind('SeriesExamMarkView', 'series_exam_mark_view.php', created('seriesExam')),
 };
 
 export function MarkPage<R extends { title: string }>({
