@@ -4,7 +4,11 @@ import { API } from './api';
 import { log } from './log';
 import { postText, serverFileUrl } from './request';
 import { allPresent, idInt, rowSchema, shown } from './row_values';
-import { seriesExamStartArgs, type ScreenArgumentsSeriesExam } from './screen_arguments';
+import {
+  readScreenArgumentsSeriesExam,
+  seriesExamStartArgs,
+  type ScreenArgumentsSeriesExam,
+} from './screen_arguments';
 import { startCall, type StartCall } from './start_call';
 import { safeFileName } from '../utils/file_name';
 
@@ -167,3 +171,10 @@ export function materialFileName(row: MaterialRow): string {
 export function courseMaterialStartCall(r: ScreenArgumentsSeriesExam): StartCall {
   return startCall('courseMaterial', seriesExamStartArgs(r));
 }
+
+/** Both course material pages: read from the subject's record and started with it. */
+export const courseMaterialPage = {
+  read: readScreenArgumentsSeriesExam,
+  call: courseMaterialStartCall,
+  what: 'subject record',
+};

@@ -90,16 +90,50 @@ export const readScreenArgumentsSeriesExam = reader(screenArgumentsSeriesExam);
 /** The record's values after its title, in its order: what the pages of a picked subject start with. */
 export function seriesExamStartArgs(r: ScreenArgumentsSeriesExam): StartArg[] {
   return [
-    startInt(r.classid),
-    startInt(r.division_id),
-    startText(r.clname),
-    startText(r.dvname),
-    startText(r.subject),
+    ...classSubjectArgs(r),
     startInt(r.subject_id),
     startText(r.subject_type),
     startInt(r.sa_id),
     startInt(r.saacid),
     startInt(r.staffid),
     startInt(r.sasem_rule_id),
+  ];
+}
+
+interface ClassSubject {
+  classid: number;
+  division_id: number;
+  clname: string;
+  dvname: string;
+  subject: string;
+}
+
+/** Class, division, their names and the subject: how the pages of a subject start. */
+function classSubjectArgs(r: ClassSubject): StartArg[] {
+  return [
+    startInt(r.classid),
+    startInt(r.division_id),
+    startText(r.clname),
+    startText(r.dvname),
+    startText(r.subject),
+  ];
+}
+
+/** The values an assignment or class test sheet starts with, the teacher's and the student's. */
+export interface AssessmentSheetHead extends ClassSubject {
+  suid: number;
+  subject_type: string;
+  staffid: number;
+  assignment_no: number;
+}
+
+/** Then the subject's id and type, the teacher and the number. */
+export function assessmentSheetArgs(r: AssessmentSheetHead): StartArg[] {
+  return [
+    ...classSubjectArgs(r),
+    startInt(r.suid),
+    startText(r.subject_type),
+    startInt(r.staffid),
+    startInt(r.assignment_no),
   ];
 }

@@ -15,7 +15,7 @@ import done from '@material-design-icons/svg/filled/done.svg?raw';
 import doneAll from '@material-design-icons/svg/filled/done_all.svg?raw';
 import moreVert from '@material-design-icons/svg/filled/more_vert.svg?raw';
 import sendIcon from '@material-design-icons/svg/filled/send.svg?raw';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { judgeByStatus, type ActionVerdict } from '../helper/action_reply';
 import { API } from '../helper/api';
@@ -32,6 +32,7 @@ import { telUri } from '../utils/phone_uri';
 import { AppBar } from '../widgets/app_bar';
 import { NoDataFound } from '../widgets/no_data_found';
 import { useTitledSnack } from '../widgets/snack';
+import { useKeyedTapAction } from '../widgets/use_tap_action';
 import { SvgIcon } from '../widgets/svg_icon';
 import { ChatTextField } from './chat_widget/chat_text_field';
 import { ChatRoomPoll } from './chat_room_poll';
@@ -232,10 +233,11 @@ function Room({ room }: { room: ChatRoomArguments }) {
   const [deleteMode, setDeleteMode] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
   const [sending, setSending] = useState(false);
-  const busy = useRef(new Set<string>());
   const [presentAlert] = useAlert();
   const snack = useTitledSnack();
   const ticket = useReplyTicket();
+  const errorSnack = useCallback((m: string) => snack('Error Message', m, 'error'), [snack]);
+  const { run: runAction } = useKeyedTapAction<string>(errorSnack, 'chat room action failed');
 
   const [poll] = useState(() => new ChatRoomPoll((signal) => getChats(room.room_id, signal), setGroups));
   useEffect(() => {
@@ -248,18 +250,14 @@ function Room({ room }: { room: ChatRoomArguments }) {
   const rows = useMemo(() => (groups ? roomRows(withoutDeleted(groups, deleted)) : []), [groups, deleted]);
 
   /** One action per kind at a time; once the server has done it, polls under way are out of date. */
-  const act = (key: string, action: () => Promise<boolean>, done: () => void) => {
-    if (busy.current.has(key)) return;
-    busy.current.add(key);
-    const live = ticket();
-    void action().then((ok) => {
-      busy.current.delete(key);
+  const act = (key: string, action: () => Promise<boolean>, done: () => void) =>
+    void runAction(key, async (live) => {
+      const ok = await action();
       if (!live() || !ok) return;
       poll.changed();
       done();
       poll.poll();
     });
-  };
 
   const confirmDelete = (m: RoomMessage) =>
     void presentAlert({

@@ -3,7 +3,7 @@
 import { IonContent } from '@ionic/react';
 import calendarMonth from '@material-design-icons/svg/filled/calendar_month.svg?raw';
 import save from '@material-design-icons/svg/filled/save.svg?raw';
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { z } from 'zod';
 import { judgeByStatus, refusalMessage } from '../helper/action_reply';
 import { API } from '../helper/api';
@@ -13,7 +13,7 @@ import type { ScreenProps } from '../helper/screen_props';
 import { log } from '../helper/log';
 import { isSuccess, serverActionReply } from '../helper/replies';
 import { postMultipart, postTextOrNull, send, type MultipartPart } from '../helper/request';
-import { useLatestReply, useOnOpen, useReplyTicket } from '../helper/use_latest_reply';
+import { useLatestReply, useOnOpen } from '../helper/use_latest_reply';
 import { pickFile } from '../platform/files/pick';
 import { checkUpload } from '../platform/files/upload_check';
 import { AppBar } from './app_bar';
@@ -24,6 +24,7 @@ import { NotificationBell } from './notification_bell';
 import { ProgressRing } from './progress_ring';
 import { SNACK_GREEN, useSnack } from './snack';
 import { SvgIcon } from './svg_icon';
+import { useTapAction } from './use_tap_action';
 import './leave.css';
 
 export type LeaveRole = 'teacher' | 'student';
@@ -229,10 +230,8 @@ function LeaveForm({
   }));
   const set = (patch: Partial<LeaveValues>) => setValues((v) => ({ ...v, ...patch }));
   const [picking, setPicking] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
   const snack = useSnack();
-  const ticket = useReplyTicket();
+  const { busy, run: act } = useTapAction(snack, 'leave not sent');
   const typeList = types.state === 'done' ? types.value : null;
 
   const chooseFile = async () => {
@@ -247,19 +246,14 @@ function LeaveForm({
     set({ file: check.file });
   };
 
-  const submit = async () => {
-    if (busyRef.current) return;
-    const missing = missingChoice(role, values);
-    if (missing) {
-      snack(missing);
-      return;
-    }
-    busyRef.current = true;
-    setBusy(true);
-    const live = ticket();
-    const sent = values;
-    try {
-      const out = await uploadData(role, record?.id ?? null, sent);
+  const submit = () =>
+    act(async (live) => {
+      const missing = missingChoice(role, values);
+      if (missing) {
+        snack(missing);
+        return;
+      }
+      const out = await uploadData(role, record?.id ?? null, values);
       if (!live()) return;
       if (!out.ok) {
         snack(out.message);
@@ -272,11 +266,7 @@ function LeaveForm({
       }
       snack(out.message, SNACK_GREEN);
       setValues((v) => ({ ...v, date: '', reason: '', file: null }));
-    } finally {
-      busyRef.current = false;
-      if (live()) setBusy(false);
-    }
-  };
+    });
 
   const student = role === 'student';
   return (

@@ -5,12 +5,12 @@ import cameraAlt from '@material-design-icons/svg/filled/camera_alt.svg?raw';
 import image from '@material-design-icons/svg/filled/image.svg?raw';
 import { useEffect, useRef, useState } from 'react';
 import { log } from '../helper/log';
-import { useReplyTicket } from '../helper/use_latest_reply';
 import { pickFiles } from '../platform/files/pick';
 import { FileRefused } from '../platform/files/upload_check';
 import { useCropImage } from './image_cropper';
 import { useSnack } from './snack';
 import { SvgIcon } from './svg_icon';
+import { useTapAction } from './use_tap_action';
 import './profile.css';
 
 export type PhotoSource = 'gallery' | 'camera';
@@ -35,8 +35,7 @@ export function usePhotoFlow({
   const [open, setOpen] = useState(false);
   const [chosen, setChosen] = useState<string | null>(null);
   const urls = useRef<string[]>([]);
-  const ticket = useReplyTicket();
-  const running = useRef(false);
+  const { run } = useTapAction(snack, 'photo not taken');
   const sheetGone = useRef<(() => void) | null>(null);
 
   useEffect(
@@ -61,36 +60,32 @@ export function usePhotoFlow({
     sheetGone.current = null;
   };
 
-  const takePhoto = async (source: PhotoSource) => {
-    if (running.current) return;
-    running.current = true;
-    const live = ticket();
-    try {
-      const picked = await pickImage(source);
-      if (!picked || !live()) return;
-      await closeSheet();
-      if (!live()) return;
-      const cropped = await crop(picked);
-      if (!live()) return;
-      if (!cropped) {
-        setChosen(null);
-        return;
+  const takePhoto = (source: PhotoSource) =>
+    run(async (live) => {
+      try {
+        const picked = await pickImage(source);
+        if (!picked || !live()) return;
+        await closeSheet();
+        if (!live()) return;
+        const cropped = await crop(picked);
+        if (!live()) return;
+        if (!cropped) {
+          setChosen(null);
+          return;
+        }
+        const url = URL.createObjectURL(cropped);
+        urls.current.push(url);
+        setChosen(url);
+        void upload(cropped).then((ok) => {
+          if (!ok && live()) setChosen((c) => (c === url ? null : c));
+        });
+      } catch (e) {
+        log('photo not taken', e instanceof Error ? e.message : String(e));
+        if (!live()) return;
+        setOpen(false);
+        if (e instanceof FileRefused) snack(e.message);
       }
-      const url = URL.createObjectURL(cropped);
-      urls.current.push(url);
-      setChosen(url);
-      void upload(cropped).then((ok) => {
-        if (!ok && live()) setChosen((c) => (c === url ? null : c));
-      });
-    } catch (e) {
-      log('photo not taken', e instanceof Error ? e.message : String(e));
-      if (!live()) return;
-      setOpen(false);
-      if (e instanceof FileRefused) snack(e.message);
-    } finally {
-      running.current = false;
-    }
-  };
+    });
 
   const sheet = (
     <IonModal

@@ -1,6 +1,5 @@
 // A receipt link of the fee lists: the download icon and the receipt's number, or a spinner while
 // the receipt builder draws that row's PDF. The opener fetches the record and has it drawn.
-import { Capacitor } from '@capacitor/core';
 import { IonSpinner } from '@ionic/react';
 import download from '@material-design-icons/svg/filled/download.svg?raw';
 import { useCallback, useEffect, useRef } from 'react';
@@ -8,10 +7,10 @@ import { pdfGenerator, type OpenReceipt, type PdfGenerator } from '../helper/pdf
 import { fetchReceiptRecord } from '../helper/receipt';
 import type { FormFields } from '../helper/request';
 import { useReplyTicket } from '../helper/use_latest_reply';
-import { openInViewer, type ViewedFile } from '../platform/files/viewer';
+import type { ViewedFile } from '../platform/files/viewer';
 import { useSnack } from './snack';
 import { SvgIcon } from './svg_icon';
-import { useToast } from './use_toast';
+import { useOpenFile } from './use_open_file';
 import './widgets.css';
 
 const BLUE = '#2196F3';
@@ -52,7 +51,7 @@ export function useReceiptOpener(): {
 } {
   const generator = pdfGenerator();
   const snack = useSnack();
-  const [present, dismiss] = useToast();
+  const { openFile, dismiss } = useOpenFile();
   const ticket = useReplyTicket();
   const mine = useRef<ViewedFile | null>(null);
 
@@ -77,29 +76,17 @@ export function useReceiptOpener(): {
             return;
           }
           mine.current = file;
-          if (Capacitor.isNativePlatform()) {
-            if (await openInViewer(file)) return;
-            snack('No app on this phone can open this file.');
-            generator.release(file);
-            return;
-          }
-          // The browser opens a new tab only from a tap. One message at a time: the toolkit
-          // shows no second one while another is up.
-          await dismiss();
-          void present({
+          await openFile(file, {
             message: `Receipt ${receipt.receipt_no}`,
-            duration: 10_000,
-            position: 'bottom',
-            htmlAttributes: { 'data-testid': 'receipt-ready' },
-            buttons: [{ text: 'Open', handler: () => void openInViewer(file) }],
-            onDidDismiss: () => generator.release(file),
+            testId: 'receipt-ready',
+            onGone: () => generator.release(file),
           });
         };
         const made = await generator.createPdf(key, receipt, open);
         if (!made && live()) snack('The receipt could not be opened. Please try again.');
       });
     },
-    [generator, present, dismiss, snack, ticket],
+    [generator, openFile, snack, ticket],
   );
   return { generator, openReceipt };
 }

@@ -1,27 +1,11 @@
-import type { Mock } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import { config } from '../config';
 import { endpoint } from '../helper/request';
 import { int, startCall, text } from '../helper/start_call';
-import type { NavigationDelegate, WebFrame } from '../platform/webview';
+import { frames } from '../test/fake_webview';
 import { isLoadedPage, ServerPage } from './server_page';
 
-type FakeFrame = { [K in keyof WebFrame]: Mock<WebFrame[K]> };
-const frames: { frame: FakeFrame; delegate: NavigationDelegate }[] = [];
-
-vi.mock('../platform/webview', () => ({
-  createWebFrameFor: (_host: HTMLElement, o: { delegate: NavigationDelegate }) => {
-    const frame: FakeFrame = {
-      load: vi.fn(),
-      runStartCall: vi.fn(),
-      runScript: vi.fn(),
-      setVisible: vi.fn(),
-      dispose: vi.fn(),
-    };
-    frames.push({ frame, delegate: o.delegate });
-    return frame;
-  },
-}));
+vi.mock('../platform/webview', () => import('../test/fake_webview'));
 
 describe('isLoadedPage', () => {
   const loaded = 'http://school.test/school/api-firebase-mobile/teacher/mark_attn_teacher.php';

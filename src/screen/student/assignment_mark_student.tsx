@@ -2,15 +2,17 @@
 import type { ScreenProps } from '../../helper/screen_props';
 import { readScreenArgumentsAssClsStudent } from '../../helper/screen_arguments_student';
 import { ASSIGNMENT_MARK_PAGE, assignmentCall } from './mark_sheet_calls';
-import { StudentServerPage } from './student_server_page';
+import { RecordServerPage } from '../../widgets/record_server_page';
 
 export default function AssignmentMarkStudent({ args }: ScreenProps) {
   return (
-    <StudentServerPage
+    <RecordServerPage
       args={args}
       read={readScreenArgumentsAssClsStudent}
-      page={ASSIGNMENT_MARK_PAGE}
+      script={ASSIGNMENT_MARK_PAGE}
       call={assignmentCall}
+      bell="student"
+      nameWhenMissing
       screen="AssignmentMarkStudent"
     />
   );

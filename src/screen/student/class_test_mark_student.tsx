@@ -2,15 +2,17 @@
 import type { ScreenProps } from '../../helper/screen_props';
 import { readScreenArgumentsAssClsStudent } from '../../helper/screen_arguments_student';
 import { CLASS_TEST_MARK_PAGE, classTestCall } from './mark_sheet_calls';
-import { StudentServerPage } from './student_server_page';
+import { RecordServerPage } from '../../widgets/record_server_page';
 
 export default function ClassTestMarkStudent({ args }: ScreenProps) {
   return (
-    <StudentServerPage
+    <RecordServerPage
       args={args}
       read={readScreenArgumentsAssClsStudent}
-      page={CLASS_TEST_MARK_PAGE}
+      script={CLASS_TEST_MARK_PAGE}
       call={classTestCall}
+      bell="student"
+      nameWhenMissing
       screen="ClassTestMarkStudent"
     />
   );

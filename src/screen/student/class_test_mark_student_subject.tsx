@@ -6,7 +6,7 @@ import type { ScreenProps } from '../../helper/screen_props';
 import { readScreenArgumentsAssClsStudent } from '../../helper/screen_arguments_student';
 import { materialIcon } from '../../utils/material_icon';
 import { CLASS_TEST_MARK_SUBJECT_PAGE, classTestCall } from './mark_sheet_calls';
-import { StudentServerPage } from './student_server_page';
+import { RecordServerPage } from '../../widgets/record_server_page';
 
 const BELL = materialIcon(notifications);
 
@@ -20,11 +20,13 @@ function PlainBell() {
 
 export default function ClassTestMarkStudentSubject({ args }: ScreenProps) {
   return (
-    <StudentServerPage
+    <RecordServerPage
       args={args}
       read={readScreenArgumentsAssClsStudent}
-      page={CLASS_TEST_MARK_SUBJECT_PAGE}
+      script={CLASS_TEST_MARK_SUBJECT_PAGE}
       call={classTestCall}
+      bell="student"
+      nameWhenMissing
       screen="ClassTestMarkStudentSubject"
       end={<PlainBell />}
     />

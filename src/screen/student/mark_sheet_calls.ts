@@ -1,5 +1,6 @@
 // The start calls of the student's mark sheet pages and the progress report.
-import { int, startCall, text, type StartCall } from '../../helper/start_call';
+import { assessmentSheetArgs } from '../../helper/screen_arguments';
+import { int, startCall, type StartCall } from '../../helper/start_call';
 import type {
   ScreenArgumentsAssClsStudent,
   ScreenArgumentsClassListStudent,
@@ -15,20 +16,7 @@ export const PROGRESS_REPORT_PAGE = 'student/progress_report_view.php';
 
 /** The twelve values of an assignment or class test sheet; the title stays in the app bar. */
 function assClsCall(fn: 'assignment' | 'classTest', r: ScreenArgumentsAssClsStudent): StartCall {
-  return startCall(fn, [
-    int(r.classid),
-    int(r.division_id),
-    text(r.clname),
-    text(r.dvname),
-    text(r.subject),
-    int(r.suid),
-    text(r.subject_type),
-    int(r.staffid),
-    int(r.assignment_no),
-    int(r.studentid),
-    int(r.saacid),
-    int(r.sasem_rule_id),
-  ]);
+  return startCall(fn, [...assessmentSheetArgs(r), int(r.studentid), int(r.saacid), int(r.sasem_rule_id)]);
 }
 
 export const assignmentCall = (r: ScreenArgumentsAssClsStudent) => assClsCall('assignment', r);

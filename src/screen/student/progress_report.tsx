@@ -2,15 +2,17 @@
 import type { ScreenProps } from '../../helper/screen_props';
 import { readScreenArgumentsClassListStudent } from '../../helper/screen_arguments_student';
 import { PROGRESS_REPORT_PAGE, progressReportCall } from './mark_sheet_calls';
-import { StudentServerPage } from './student_server_page';
+import { RecordServerPage } from '../../widgets/record_server_page';
 
 export default function ProgressReport({ args }: ScreenProps) {
   return (
-    <StudentServerPage
+    <RecordServerPage
       args={args}
       read={readScreenArgumentsClassListStudent}
-      page={PROGRESS_REPORT_PAGE}
+      script={PROGRESS_REPORT_PAGE}
       call={progressReportCall}
+      bell="student"
+      nameWhenMissing
       screen="ProgressReport"
     />
   );

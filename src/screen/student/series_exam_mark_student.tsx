@@ -2,15 +2,17 @@
 import type { ScreenProps } from '../../helper/screen_props';
 import { readScreenArgumentsSeriesExamStudent } from '../../helper/screen_arguments_student';
 import { SERIES_EXAM_MARK_PAGE, seriesExamCall } from './mark_sheet_calls';
-import { StudentServerPage } from './student_server_page';
+import { RecordServerPage } from '../../widgets/record_server_page';
 
 export default function SeriesExamMarkStudent({ args }: ScreenProps) {
   return (
-    <StudentServerPage
+    <RecordServerPage
       args={args}
       read={readScreenArgumentsSeriesExamStudent}
-      page={SERIES_EXAM_MARK_PAGE}
+      script={SERIES_EXAM_MARK_PAGE}
       call={seriesExamCall}
+      bell="student"
+      nameWhenMissing
       screen="SeriesExamMarkStudent"
     />
   );

@@ -15,7 +15,7 @@ import { prefs } from '../../helper/prefs';
 import { isSuccess, serverActionReply } from '../../helper/replies';
 import { post, postTextOrNull, serverFileUrl } from '../../helper/request';
 import { KEYS } from '../../helper/session_keys';
-import { useLatestReply, useReplyTicket } from '../../helper/use_latest_reply';
+import { useLatestReply } from '../../helper/use_latest_reply';
 import { AVATAR_ASSET } from '../../widgets/menu_page';
 import { NoDataFound } from '../../widgets/no_data_found';
 import { usePasswordChange } from '../../widgets/password_change_opener';
@@ -36,6 +36,7 @@ import { SlideToConfirm } from '../../widgets/slide_to_confirm';
 import { useSnack } from '../../widgets/snack';
 import { SvgIcon } from '../../widgets/svg_icon';
 import { useAlert } from '../../widgets/use_alert';
+import { useTapAction } from '../../widgets/use_tap_action';
 
 const PERSONAL: readonly CellSpec[] = [
   ['Gender', 'gender'],
@@ -129,25 +130,18 @@ function AccountsSheet({ open, onClose }: { open: boolean; onClose: () => void }
   const [pending, run] = useLatestReply<Account[] | null>();
   const [presentAlert] = useAlert();
   const snack = useSnack();
-  const ticket = useReplyTicket();
-  const busy = useRef(false);
+  const { run: tap } = useTapAction(snack, 'account step failed');
   // The switched-to account's home replaces this one once the sheet has closed: a sheet taken
   // away with its page while still closing can leave its layer over the new home.
   const afterDismiss = useRef<(() => void) | null>(null);
 
-  const act = async (step: () => Promise<boolean>, done: () => void, failure: string) => {
-    if (busy.current) return;
-    busy.current = true;
-    const live = ticket();
-    try {
+  const act = (step: () => Promise<boolean>, done: () => void, failure: string) =>
+    tap(async (live) => {
       const ok = await step();
       if (!live()) return;
       if (ok) done();
       else snack(failure);
-    } finally {
-      busy.current = false;
-    }
-  };
+    });
 
   const remove = (a: Account) =>
     void presentAlert({

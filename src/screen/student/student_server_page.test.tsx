@@ -1,27 +1,11 @@
-import type { Mock } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import { sessionValues } from '../../helper/api';
 import { endpoint } from '../../helper/request';
-import type { NavigationDelegate, WebFrame } from '../../platform/webview';
+import { frames } from '../../test/fake_webview';
 import ClassTestMarkStudentSubject from './class_test_mark_student_subject';
 import SeriesExamMarkStudentSubject from './series_exam_mark_student_subject';
 
-type FakeFrame = { [K in keyof WebFrame]: Mock<WebFrame[K]> };
-const frames: { frame: FakeFrame; delegate: NavigationDelegate }[] = [];
-
-vi.mock('../../platform/webview', () => ({
-  createWebFrameFor: (_host: HTMLElement, o: { delegate: NavigationDelegate }) => {
-    const frame: FakeFrame = {
-      load: vi.fn(),
-      runStartCall: vi.fn(),
-      runScript: vi.fn(),
-      setVisible: vi.fn(),
-      dispose: vi.fn(),
-    };
-    frames.push({ frame, delegate: o.delegate });
-    return frame;
-  },
-}));
+vi.mock('../../platform/webview', () => import('../../test/fake_webview'));
 
 beforeEach(() => {
   frames.length = 0;

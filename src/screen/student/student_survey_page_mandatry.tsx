@@ -1,16 +1,15 @@
 // The mandatory survey that the role home opens, answered inside the school's survey page. It is
 // an ordinary page: back closes it.
-import { useMemo } from 'react';
 import { readScreenArgumentsStudentSurveyMandatry } from '../../helper/screen_arguments_activities';
 import type { ScreenProps } from '../../helper/screen_props';
 import { mandatorySurveyStartCall } from '../../helper/survey_calls';
 import { SurveyServerPage } from './survey_page_parts';
 
 export default function StudentSurveyPageMandatry({ args }: ScreenProps) {
-  const record = useMemo(() => readScreenArgumentsStudentSurveyMandatry(args), [args]);
   return (
     <SurveyServerPage
-      record={record}
+      args={args}
+      read={readScreenArgumentsStudentSurveyMandatry}
       makeCall={mandatorySurveyStartCall}
       screen="StudentSurveyPageMandatry"
     />

@@ -2,7 +2,7 @@
 // must fall on the period's weekday; the list then shows each teacher as allotted or free.
 import { IonContent } from '@ionic/react';
 import addCircle from '@material-design-icons/svg/filled/add_circle.svg?raw';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { z } from 'zod';
 import { readActionReply } from '../../helper/action_reply';
 import { API } from '../../helper/api';
@@ -10,7 +10,7 @@ import { log } from '../../helper/log';
 import { serverActionReply } from '../../helper/replies';
 import { post, serverFileUrl } from '../../helper/request';
 import type { ScreenProps } from '../../helper/screen_props';
-import { useLatestReply, useReplyTicket, type Pending } from '../../helper/use_latest_reply';
+import { useLatestReply, type Pending } from '../../helper/use_latest_reply';
 import { AppBar } from '../../widgets/app_bar';
 import { DatePickerModal } from '../../widgets/date_picker';
 import { FitText } from '../../widgets/fit_text';
@@ -19,6 +19,7 @@ import { ListContent, RowPicture, VirtualList } from '../../widgets/virtual_list
 import { NoDataFound } from '../../widgets/no_data_found';
 import { CenteredProgressRing } from '../../widgets/progress_ring';
 import { useSnack } from '../../widgets/snack';
+import { useKeyedTapAction } from '../../widgets/use_tap_action';
 import { CalendarButton } from '../../widgets/app_bar_buttons';
 import { readScreenArgumentSubstitute, type ScreenArgumentSubstitute } from './attendance_arguments';
 import {
@@ -198,9 +199,7 @@ function Substitute({ s }: { s: ScreenArgumentSubstitute }) {
   const [pickerOpen, setPickerOpen] = useState(false);
   const [pending, run] = useLatestReply<FacultyRow[] | null>();
   // A choice being sent: its button ignores taps until the answer is in.
-  const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
-  const sending = useRef(new Set<string>());
-  const ticket = useReplyTicket();
+  const { busy, run: send } = useKeyedTapAction<string>(snack, 'substitute choice failed');
 
   const onPick = (d: Date) => {
     if (d.getTime() === selected.getTime()) return;
@@ -217,21 +216,14 @@ function Substitute({ s }: { s: ScreenArgumentSubstitute }) {
     run((signal) => getFacultyList(t, s, signal));
   };
 
-  const onChoose = (row: FacultyRow) => {
-    const key = row.staffid;
-    if (sending.current.has(key)) return;
-    sending.current.add(key);
-    setBusy(new Set(sending.current));
+  const onChoose = (row: FacultyRow) =>
     // The choice is not aborted when the screen closes (the server may be acting on it); its
     // reply then shows nothing.
-    const current = ticket();
-    void addFacultySubstitute(s, dateText, row).then((out) => {
-      sending.current.delete(key);
-      if (!current()) return log('substitute reply after its screen closed: dropped');
-      setBusy(new Set(sending.current));
+    void send(row.staffid, async (live) => {
+      const out = await addFacultySubstitute(s, dateText, row);
+      if (!live()) return log('substitute reply after its screen closed: dropped');
       if (out) snack(out.message, out.ok ? SNACK_GREEN : undefined);
     });
-  };
 
   return (
     <>

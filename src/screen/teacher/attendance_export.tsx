@@ -4,7 +4,7 @@ import { IonContent, IonIcon } from '@ionic/react';
 import calendarToday from '@material-design-icons/svg/filled/calendar_today.svg?raw';
 import description from '@material-design-icons/svg/filled/description.svg?raw';
 import download from '@material-design-icons/svg/filled/download.svg?raw';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { z } from 'zod';
 import { saysError } from '../../helper/action_reply';
 import { useSession } from '../../helper/api';
@@ -17,6 +17,7 @@ import { NoDataFound } from '../../widgets/no_data_found';
 import { ProcessingData } from '../../widgets/processing_data';
 import { ProgressRing } from '../../widgets/progress_ring';
 import { useSnack } from '../../widgets/snack';
+import { useTapAction } from '../../widgets/use_tap_action';
 import { dayMonthYear, EXPORT_FIRST, parseTermStart, PICKER_LAST } from '../../utils/attendance_dates';
 import { materialIcon } from '../../utils/material_icon';
 import './attendance.css';
@@ -105,53 +106,36 @@ function ExportForm({ request }: { request: ExportRequest }) {
   const [end, setEnd] = useState(() => dayMonthYear(new Date()));
   const [picking, setPicking] = useState<'start' | 'end' | null>(null);
   const [message, setMessage] = useState('');
-  const [generating, setGenerating] = useState(false);
-  const [downloading, setDownloading] = useState(false);
-  const busy = useRef({ generating: false, downloading: false });
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const { busy: generating, run: runGenerate } = useTapAction(snack, 'export failed');
+  const { busy: downloading, run: runDownload } = useTapAction(snack, 'export download failed');
 
-  const generate = () => {
-    if (busy.current.generating) return;
-    busy.current.generating = true;
-    setGenerating(true);
-    void uploadData(request.script, request.fields(start.trim(), end.trim())).then((out) => {
-      busy.current.generating = false;
-      if (!alive.current) return;
-      setGenerating(false);
+  const generate = () =>
+    void runGenerate(async (live) => {
+      const out = await uploadData(request.script, request.fields(start.trim(), end.trim()));
+      if (!live()) return;
       if (out.ok) setMessage(out.path);
       else snack(out.message);
     });
-  };
 
-  const downloadPdf = () => {
-    if (busy.current.downloading || message === '') return;
-    const url = serverFileUrl(message);
-    if (url === null) {
-      snack(failureMessage({ kind: 'shape', detail: 'file path' }));
-      return;
-    }
-    busy.current.downloading = true;
-    setDownloading(true);
-    log(`downloading ${url}`);
-    // The server answers an error page with status 200 at times: only a PDF is saved.
-    const progress = (p: { received: number }) => log('download progress', p.received);
-    void downloadToDownloads(url, request.fileName, progress, isPdf).then((r) => {
-      busy.current.downloading = false;
-      if (!alive.current) return;
-      setDownloading(false);
+  const downloadPdf = () =>
+    void runDownload(async (live) => {
+      if (message === '') return;
+      const url = serverFileUrl(message);
+      if (url === null) {
+        snack(failureMessage({ kind: 'shape', detail: 'file path' }));
+        return;
+      }
+      log(`downloading ${url}`);
+      // The server answers an error page with status 200 at times: only a PDF is saved.
+      const progress = (p: { received: number }) => log('download progress', p.received);
+      const r = await downloadToDownloads(url, request.fileName, progress, isPdf);
+      if (!live()) return;
       if (r.ok) snack(`FILE DOWNLOADED TO PATH: ${r.path}`, DOWNLOADED_GREEN);
       else {
         log('DOWNLOAD ERROR: ', r.failure);
         snack(downloadFailureMessage(r.failure));
       }
     });
-  };
 
   const onPick = (d: Date) => {
     if (picking === 'start') setStart(dayMonthYear(d));

@@ -1,20 +1,15 @@
 // The mark pages of assignments, class tests and term exams: server pages started with the
 // picked subject (entry) or with the created exam (edit and view). Marks are entered and saved
 // inside the page; the client only loads it and starts it.
-import { IonContent } from '@ionic/react';
-import { useEffect, useMemo } from 'react';
-import { log } from '../../helper/log';
 import type { RouteArgs } from '../../helper/navigatorkey';
 import {
+  assessmentSheetArgs,
   readScreenArgumentsSeriesExam,
   seriesExamStartArgs,
   type ScreenArgumentsSeriesExam,
 } from '../../helper/screen_arguments';
-import { bare, int, startCall, text, type StartCall } from '../../helper/start_call';
-import { AppBar } from '../../widgets/app_bar';
-import { NoDataFound } from '../../widgets/no_data_found';
-import { NotificationBell } from '../../widgets/notification_bell';
-import { ServerPage } from '../../widgets/server_page';
+import { bare, int, startCall, type StartCall } from '../../helper/start_call';
+import { RecordServerPage } from '../../widgets/record_server_page';
 import {
   readScreenArgumentsAssCls,
   readScreenArgumentsMarktableId,
@@ -24,20 +19,7 @@ import {
 
 /** The entry pages of assignments and class tests: twelve values of the picked subject. */
 function entryStartCall(fn: 'assignment' | 'classTest', r: ScreenArgumentsAssCls): StartCall {
-  return startCall(fn, [
-    int(r.classid),
-    int(r.division_id),
-    text(r.clname),
-    text(r.dvname),
-    text(r.subject),
-    int(r.suid),
-    text(r.subject_type),
-    int(r.staffid),
-    int(r.assignment_no),
-    int(r.saacid),
-    int(r.sasem_rule_id),
-    int(r.sa_id),
-  ]);
+  return startCall(fn, [...assessmentSheetArgs(r), int(r.saacid), int(r.sasem_rule_id), int(r.sa_id)]);
 }
 
 /** The term exam entry page: eleven values; the teacher is known to the page by the staff id. */
@@ -63,63 +45,41 @@ export interface MarkPageKind<R> {
   call: (r: R) => StartCall;
 }
 
-const kind = <R,>(k: MarkPageKind<R>) => k;
+/** A page under teacher/, read from and started with one kind of record. */
+const kind = <R,>(screen: string, script: string, from: Pick<MarkPageKind<R>, 'read' | 'call'>) => ({
+  screen,
+  script: `teacher/${script}`,
+  ...from,
+});
+const entry = (fn: 'assignment' | 'classTest') => ({
+  read: readScreenArgumentsAssCls,
+  call: (r: ScreenArgumentsAssCls) => entryStartCall(fn, r),
+});
+const created = (fn: 'assignment' | 'classTest' | 'seriesExam') => ({
+  read: readScreenArgumentsMarktableId,
+  call: (r: ScreenArgumentsMarktableId) =>
+    fn === 'seriesExam' ? createdSeriesExamStartCall(r) : createdStartCall(fn, r),
+});
+const seriesExam = { read: readScreenArgumentsSeriesExam, call: seriesExamStartCall };
 
 export const MARK_PAGES = {
-  AssignmentMark: kind({
-    screen: 'AssignmentMark',
-    script: 'teacher/assignment_exam_mark_entry.php',
-    read: readScreenArgumentsAssCls,
-    call: (r) => entryStartCall('assignment', r),
-  }),
-  ClassTestMark: kind({
-    screen: 'ClassTestMark',
-    script: 'teacher/classtest_exam_mark_entry.php',
-    read: readScreenArgumentsAssCls,
-    call: (r) => entryStartCall('classTest', r),
-  }),
-  SeriesExamMark: kind({
-    screen: 'SeriesExamMark',
-    script: 'teacher/series_exam_mark_entry.php',
-    read: readScreenArgumentsSeriesExam,
-    call: seriesExamStartCall,
-  }),
-  AssignmentTeacherMarkEdit: kind({
-    screen: 'AssignmentTeacherMarkEdit',
-    script: 'teacher/assignment_exam_mark_edit.php',
-    read: readScreenArgumentsMarktableId,
-    call: (r) => createdStartCall('assignment', r),
-  }),
-  AssignmentTeacherMarkView: kind({
-    screen: 'AssignmentTeacherMarkView',
-    script: 'teacher/assignment_exam_mark_view.php',
-    read: readScreenArgumentsMarktableId,
-    call: (r) => createdStartCall('assignment', r),
-  }),
-  ClassTestExamMarkEdit: kind({
-    screen: 'ClassTestExamMarkEdit',
-    script: 'teacher/classtest_exam_mark_edit.php',
-    read: readScreenArgumentsMarktableId,
-    call: (r) => createdStartCall('classTest', r),
-  }),
-  ClassTestExamMarkView: kind({
-    screen: 'ClassTestExamMarkView',
-    script: 'teacher/classtest_exam_mark_view.php',
-    read: readScreenArgumentsMarktableId,
-    call: (r) => createdStartCall('classTest', r),
-  }),
-  SeriesExamMarkEdit: kind({
-    screen: 'SeriesExamMarkEdit',
-    script: 'teacher/series_exam_mark_edit.php',
-    read: readScreenArgumentsMarktableId,
-    call: createdSeriesExamStartCall,
-  }),
-  SeriesExamMarkView: kind({
-    screen: 'SeriesExamMarkView',
-    script: 'teacher/series_exam_mark_view.php',
-    read: readScreenArgumentsMarktableId,
-    call: createdSeriesExamStartCall,
-  }),
+  AssignmentMark: kind('AssignmentMark', 'assignment_exam_mark_entry.php', entry('assignment')),
+  ClassTestMark: kind('ClassTestMark', 'classtest_exam_mark_entry.php', entry('classTest')),
+  SeriesExamMark: kind('SeriesExamMark', 'series_exam_mark_entry.php', seriesExam),
+  AssignmentTeacherMarkEdit: kind(
+    'AssignmentTeacherMarkEdit',
+    'assignment_exam_mark_edit.php',
+    created('assignment'),
+  ),
+  AssignmentTeacherMarkView: kind(
+    'AssignmentTeacherMarkView',
+    'assignment_exam_mark_view.php',
+    created('assignment'),
+  ),
+  ClassTestExamMarkEdit: kind('ClassTestExamMarkEdit', 'classtest_exam_mark_edit.php', created('classTest')),
+  ClassTestExamMarkView: kind('ClassTestExamMarkView', 'classtest_exam_mark_view.php', created('classTest')),
+  SeriesExamMarkEdit: kind('SeriesExamMarkEdit', 'series_exam_mark_edit.php', created('seriesExam')),
+  SeriesExamMarkView: kind('SeriesExamMarkView', 'series_exam_mark_view.php', created('seriesExam')),
 };
 
 export function MarkPage<R extends { title: string }>({
@@ -129,20 +89,14 @@ export function MarkPage<R extends { title: string }>({
   kind: MarkPageKind<R>;
   args: RouteArgs;
 }) {
-  const record = useMemo(() => kind.read(args), [kind, args]);
-  const call = useMemo(() => (record ? kind.call(record) : null), [kind, record]);
-  useEffect(() => {
-    if (!record) log(`${kind.screen} opened without its record`);
-  }, [kind, record]);
-  if (!record || !call) {
-    return (
-      <>
-        <AppBar title="" back end={<NotificationBell variant="teacher" />} />
-        <IonContent scrollY={false}>
-          <NoDataFound />
-        </IonContent>
-      </>
-    );
-  }
-  return <ServerPage title={record.title} script={kind.script} startCall={call} bell="teacher" />;
+  return (
+    <RecordServerPage
+      args={args}
+      read={kind.read}
+      call={kind.call}
+      script={kind.script}
+      bell="teacher"
+      screen={kind.screen}
+    />
+  );
 }

@@ -4,14 +4,14 @@
 import { IonIcon } from '@ionic/react';
 import arrowForward from '@material-design-icons/svg/filled/arrow_forward_ios.svg?raw';
 import deleteIcon from '@material-design-icons/svg/filled/delete.svg?raw';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { sendAction, type ActionVerdict } from '../../helper/action_reply';
 import { API } from '../../helper/api';
 import { diaryPosts, type DiaryPost } from '../../helper/diary_posts';
 import { log } from '../../helper/log';
 import { navigatorkey } from '../../helper/navigatorkey';
 import { failureMessage, postTextOrNull } from '../../helper/request';
-import { useLatestReply, useOnOpen, useReplyTicket } from '../../helper/use_latest_reply';
+import { useLatestReply, useOnOpen } from '../../helper/use_latest_reply';
 import { materialIcon } from '../../utils/material_icon';
 import { AppBar } from '../../widgets/app_bar';
 import { HomeButton } from '../../widgets/app_bar_buttons';
@@ -19,6 +19,7 @@ import { DiaryPostList, InitialsAvatar } from '../../widgets/diary_post_card';
 import { MenuWidget } from '../../widgets/menu_widget';
 import { NotificationBell } from '../../widgets/notification_bell';
 import { useTitledSnack } from '../../widgets/snack';
+import { useKeyedTapAction } from '../../widgets/use_tap_action';
 import { ListContent } from '../../widgets/virtual_list';
 import '../../widgets/diary.css';
 import { useAlert } from '../../widgets/use_alert';
@@ -74,31 +75,22 @@ export default function StudentDiaryChat() {
   useOnOpen(fetchPosts);
   const [presentAlert] = useAlert();
   const snack = useTitledSnack();
-  const ticket = useReplyTicket();
+  const errorSnack = useCallback((m: string) => snack('Error Message', m, 'error'), [snack]);
   // Posts whose delete is on its way: their icon ignores taps until the answer is in.
-  const deleting = useRef(new Set<string>());
-  const [, setDeleting] = useState(0);
+  const { busy: deleting, run: runDelete } = useKeyedTapAction<string>(errorSnack, 'diary delete failed');
 
-  const remove = (id: string) => {
-    if (deleting.current.has(id)) return;
-    deleting.current.add(id);
-    setDeleting((n) => n + 1);
-    const current = ticket();
-    void deleteTeacherChat(id).then((out) => {
-      deleting.current.delete(id);
-      if (!current()) return log('diary delete reply after its screen closed: dropped');
-      setDeleting((n) => n + 1);
+  const remove = (id: string) =>
+    void runDelete(id, async (live) => {
+      const out = await deleteTeacherChat(id);
+      if (!live()) return log('diary delete reply after its screen closed: dropped');
       if (out.kind === 'taken') {
         fetchPosts();
         snack('Success Message', out.message ?? '', 'success');
-      } else {
-        snack('Error Message', out.kind === 'refused' ? out.message : failureMessage(out.failure), 'error');
-      }
+      } else errorSnack(out.kind === 'refused' ? out.message : failureMessage(out.failure));
     });
-  };
 
   const askDelete = (id: string) => {
-    if (deleting.current.has(id)) return;
+    if (deleting.has(id)) return;
     void presentAlert({
       header: DELETE_QUESTION,
       message: DELETE_WARNING,
@@ -131,7 +123,7 @@ export default function StudentDiaryChat() {
               className="diary-delete"
               aria-label="delete"
               data-testid="post-delete"
-              aria-busy={deleting.current.has(p.id)}
+              aria-busy={deleting.has(p.id)}
               onClick={() => askDelete(p.id)}
             >
               <IonIcon icon={DELETE} />

@@ -8,7 +8,7 @@ import deleteIcon from '@material-design-icons/svg/filled/delete.svg?raw';
 import micIcon from '@material-design-icons/svg/filled/mic.svg?raw';
 import saveIcon from '@material-design-icons/svg/filled/save.svg?raw';
 import stopIcon from '@material-design-icons/svg/filled/stop.svg?raw';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { PlayerRow } from '../../audio_wave/play_audio';
 import { formatTime, lengthText } from '../../audio_wave/format_time';
 import { useAudioPlayer } from '../../audio_wave/use_audio_player';
@@ -37,6 +37,7 @@ import { useNothingSelectedAlert } from '../../widgets/nothing_selected_alert';
 import { checkPictures, PictureGrid, withPicked, type PickedPicture } from '../../widgets/picture_grid';
 import { ProgressRing } from '../../widgets/progress_ring';
 import { useTitledSnack } from '../../widgets/snack';
+import { useTapAction } from '../../widgets/use_tap_action';
 import '../../widgets/diary.css';
 
 const MIC = materialIcon(micIcon);
@@ -82,6 +83,7 @@ export function feedsForm(
 
 function FeedsForm({ groups, refresh }: { groups: StudentGroups; refresh: (reload: boolean) => void }) {
   const snack = useTitledSnack();
+  const errorSnack = useCallback((m: string) => snack('Error Message', m, 'error'), [snack]);
   const nothingSelected = useNothingSelectedAlert();
   const ticket = useReplyTicket();
   const [message, setMessage] = useState('');
@@ -95,8 +97,7 @@ function FeedsForm({ groups, refresh }: { groups: StudentGroups; refresh: (reloa
   const [runningMs, setRunningMs] = useState(0);
   const [note, setNote] = useState<AttachedNote | null>(null);
   const noteRef = useRef<AttachedNote | null>(null);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const { busy, run, running } = useTapAction(errorSnack, 'diary post failed');
   const counter = useRef(0);
   // The record button's step in progress, so a second tap or the send waits for it.
   const step = useRef<Promise<AttachedNote | null> | null>(null);
@@ -165,7 +166,7 @@ function FeedsForm({ groups, refresh }: { groups: StudentGroups; refresh: (reloa
   };
 
   const onRecordButton = () => {
-    if (step.current || busyRef.current) return;
+    if (step.current || running()) return;
     const run = recorder.isRecording ? stop() : record();
     step.current = run;
     void run.finally(() => {
@@ -188,11 +189,8 @@ function FeedsForm({ groups, refresh }: { groups: StudentGroups; refresh: (reloa
     setPictures((now) => withPicked(now, checked, MAX_PICTURES));
   };
 
-  const uploadDataFeeds = async () => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
+  const uploadDataFeeds = () =>
+    run(async (live) => {
       // A note still being recorded is finished first, and goes with the post.
       await step.current;
       const attached = recorder.isRecording ? await stop() : noteRef.current;
@@ -202,7 +200,6 @@ function FeedsForm({ groups, refresh }: { groups: StudentGroups; refresh: (reloa
         snack('Error Message', 'Data Not Found!', 'error');
         return;
       }
-      const current = ticket();
       // The post is judged by its status: a 200 is sent unless its body plainly says `error`.
       const verdict = judgeByStatus(
         await send(SUBMIT_SCRIPT, {
@@ -211,7 +208,7 @@ function FeedsForm({ groups, refresh }: { groups: StudentGroups; refresh: (reloa
         }),
         'Some Error Occur! Try Again Later',
       );
-      if (!current()) return log('diary post reply after its screen closed: dropped');
+      if (!live()) return log('diary post reply after its screen closed: dropped');
       if (verdict.kind === 'failed') {
         log('diary post not sent');
         snack('Error Message', failureMessage(verdict.failure), 'error');
@@ -226,11 +223,7 @@ function FeedsForm({ groups, refresh }: { groups: StudentGroups; refresh: (reloa
       player.stop();
       attach(null);
       refresh(true);
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
-    }
-  };
+    });
 
   const lengthSeconds = note ? Math.floor(note.durationMs / 1000) : 0;
   let display;

@@ -1,16 +1,15 @@
 // The substitution requests of other teachers, route "TeacherSubstitute": each card answers with
 // one of the two labels that the server gives it.
 import { IonContent } from '@ionic/react';
-import { useRef, useState } from 'react';
 import { readActionReply } from '../../helper/action_reply';
 import { API } from '../../helper/api';
 import { log } from '../../helper/log';
 import { serverActionReply } from '../../helper/replies';
 import { post, postTextOrNull } from '../../helper/request';
-import { useReplyTicket } from '../../helper/use_latest_reply';
 import { AppBar } from '../../widgets/app_bar';
 import { NotificationBell } from '../../widgets/notification_bell';
 import { useSnack } from '../../widgets/snack';
+import { useKeyedTapAction } from '../../widgets/use_tap_action';
 import { PLACEHOLDER_PICTURE } from '../../utils/attendance_look';
 import { idText, rowSchema, shown } from '../../helper/row_values';
 import { TabbedCards, useTabbedReply } from '../../widgets/tabbed_cards';
@@ -123,28 +122,20 @@ const requestKey = (r: RequestRow) => r.id;
 export default function TeacherSubstitute() {
   const snack = useSnack();
   const { list, reload } = useTabbedReply(getSubstituteItems, requestRow, 'substitution requests');
-  const answering = useRef(new Set<string>());
-  const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
-  const ticket = useReplyTicket();
+  const { busy, run } = useKeyedTapAction<string>(snack, 'substitute answer failed');
 
-  const onAnswer = (id: string, label: string) => {
-    if (answering.current.has(id)) return;
-    answering.current.add(id);
-    setBusy(new Set(answering.current));
+  const onAnswer = (id: string, label: string) =>
     // An answer is not aborted when the screen closes (the server may be acting on it); its reply
     // then shows nothing and reloads nothing.
-    const current = ticket();
-    void setSubstituteItems(id, label).then((out) => {
-      answering.current.delete(id);
-      if (!current()) return log('substitute answer after its screen closed: dropped');
-      setBusy(new Set(answering.current));
+    void run(id, async (live) => {
+      const out = await setSubstituteItems(id, label);
+      if (!live()) return log('substitute answer after its screen closed: dropped');
       if (!out) return;
       if (out.ok) {
         snack(out.message, '#227B36');
         reload();
       } else snack(out.message);
     });
-  };
 
   return (
     <>

@@ -2,17 +2,17 @@
 // the gateway's checkout and the result dialog. The two pages differ only in where their groups
 // and payer come from.
 import { IonContent, IonModal } from '@ionic/react';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { API } from '../../../helper/api';
 import type { JsonMap } from '../../../helper/json_text';
 import { log } from '../../../helper/log';
 import { navigatorkey } from '../../../helper/navigatorkey';
 import { gatewayIdText, gatewaySigning, type PaymentGatewayConfig } from '../../../helper/payment_gateway';
-import { useReplyTicket } from '../../../helper/use_latest_reply';
 import type { RecordOutcome } from '../../../helper/payment_records';
 import { doubleText } from '../../../utils/number_text';
 import { NoDataFound } from '../../../widgets/no_data_found';
 import { useSnack, useTitledSnack } from '../../../widgets/snack';
+import { useTapAction } from '../../../widgets/use_tap_action';
 import {
   advanceValue,
   ERROR_RED,
@@ -141,6 +141,8 @@ function dialogOf(r: Extract<PaymentResult, { kind: 'done' }>, txnId: string): D
   };
 }
 
+const NOT_OPENED = 'The payment page could not be opened. Please try again.';
+
 export function CheckoutBody({
   groups,
   payer,
@@ -156,36 +158,30 @@ export function CheckoutBody({
 }) {
   const advance = advanceValue(advanceText);
   const [figures, setFigures] = useState<Figures>(() => ({ ...START_FIGURES, wallet: advance }));
-  const [paying, setPaying] = useState(false);
-  const busy = useRef(false);
   const [dialog, setDialog] = useState<Dialog | null>(null);
   const snack = useSnack();
   const titledSnack = useTitledSnack();
-  const ticket = useReplyTicket();
+  const { busy: paying, run } = useTapAction(snack, 'checkout failed', NOT_OPENED);
 
   const held = new Set(figures.selection.map((s) => s.key));
 
-  const payNow = async () => {
-    if (busy.current) return;
-    if (payer.studentId === '') {
-      titledSnack('Error Message', 'Payment failed !', 'error');
-      return;
-    }
-    if (figures.net <= 0) {
-      snack('The advance covers the selected fees: there is nothing to pay online.');
-      return;
-    }
-    const signing = gatewaySigning(gateway);
-    if (!signing) {
-      log('checkout: the gateway record cannot sign');
-      snack('Online payment is not available now. Please try again later.');
-      return;
-    }
-    busy.current = true;
-    setPaying(true);
-    // The outcome is recorded whatever happens to the page; only what it shows needs the page.
-    const live = ticket();
-    try {
+  const payNow = () =>
+    run(async (live) => {
+      if (payer.studentId === '') {
+        titledSnack('Error Message', 'Payment failed !', 'error');
+        return;
+      }
+      if (figures.net <= 0) {
+        snack('The advance covers the selected fees: there is nothing to pay online.');
+        return;
+      }
+      const signing = gatewaySigning(gateway);
+      if (!signing) {
+        log('checkout: the gateway record cannot sign');
+        snack('Online payment is not available now. Please try again later.');
+        return;
+      }
+      // The outcome is recorded whatever happens to the page; only what it shows needs the page.
       const r = await pay({
         signing,
         payer,
@@ -200,21 +196,14 @@ export function CheckoutBody({
         return;
       }
       if (r.kind === 'not-opened') {
-        snack('The payment page could not be opened. Please try again.');
+        snack(NOT_OPENED);
         return;
       }
       setDialog(dialogOf(r, payer.txnId));
       void r.record.then((record) => {
         if (live()) setDialog((d) => (d ? { ...d, record } : d));
       });
-    } catch (e) {
-      log('checkout failed', e instanceof Error ? e.message : String(e));
-      if (live()) snack('The payment page could not be opened. Please try again.');
-    } finally {
-      busy.current = false;
-      if (live()) setPaying(false);
-    }
-  };
+    });
 
   if (groups.length === 0) return <NoDataFound />;
 

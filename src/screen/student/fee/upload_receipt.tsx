@@ -15,6 +15,7 @@ import { decimalOf } from '../../../utils/number_text';
 import { useCropImage } from '../../../widgets/image_cropper';
 import { SNACK_GREEN, useSnack } from '../../../widgets/snack';
 import { SvgIcon } from '../../../widgets/svg_icon';
+import { useTapAction } from '../../../widgets/use_tap_action';
 import { FeeAppBar } from './fee_app_bar';
 import './fee.css';
 
@@ -52,12 +53,11 @@ export default function UploadReceipt() {
   const [amount, setAmount] = useState('');
   const [remark, setRemark] = useState('');
   const [sheet, setSheet] = useState(false);
-  const [sending, setSending] = useState(false);
-  const busy = useRef(false);
   const inputs = { gallery: useRef<HTMLInputElement>(null), camera: useRef<HTMLInputElement>(null) };
   const { cropImage, cropper } = useCropImage();
   const snack = useSnack();
   const ticket = useReplyTicket();
+  const { busy: sending, run } = useTapAction(snack, 'receipt not sent');
 
   const preview = useMemo(() => (picture ? URL.createObjectURL(picture) : null), [picture]);
   useEffect(() => () => (preview ? URL.revokeObjectURL(preview) : undefined), [preview]);
@@ -81,21 +81,17 @@ export default function UploadReceipt() {
     }
   };
 
-  const onSave = async () => {
-    if (busy.current) return;
-    if (!picture) {
-      snack('Receipt not selected');
-      return;
-    }
-    const check = checkAmount(amount);
-    if (!check.ok) {
-      snack(check.message);
-      return;
-    }
-    busy.current = true;
-    setSending(true);
-    const live = ticket();
-    try {
+  const onSave = () =>
+    run(async (live) => {
+      if (!picture) {
+        snack('Receipt not selected');
+        return;
+      }
+      const check = checkAmount(amount);
+      if (!check.ok) {
+        snack(check.message);
+        return;
+      }
       const verdict = await uploadImage(picture, check.amount, remark);
       if (!live()) return;
       if (verdict.kind === 'taken') {
@@ -104,11 +100,7 @@ export default function UploadReceipt() {
         setRemark('');
         setPicture(null);
       } else snack(verdict.kind === 'refused' ? verdict.message : 'Some Error Occur! Try Again Later');
-    } finally {
-      busy.current = false;
-      if (live()) setSending(false);
-    }
-  };
+    });
 
   return (
     <>
