@@ -53,13 +53,34 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          patterns: [
-            { regex, message: 'Move what two screen folders share to src/widgets, src/utils or src/helper.' },
-          ],
+          patterns: [regex, '^@/screen/(?!chat_widget/)'].map((r) => ({
+            regex: r,
+            message: 'Move what two screen folders share to src/widgets, src/utils or src/helper.',
+          })),
         },
       ],
     },
   })),
+  // The chat is used through its entry points (src/chat/index.ts, src/chat/startup.ts); its pages
+  // are loaded lazily by the route table, whose record types are only types.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/chat/**', 'src/test/**', 'src/**/*.test.{ts,tsx}', 'src/**/*.test-d.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)chat/(features|shared|theme)(/|$)',
+              allowTypeImports: true,
+              message: 'Import the chat from @/chat (or @/chat/startup for start-up code).',
+            },
+          ],
+        },
+      ],
+    },
+  },
   // Playwright fixtures call their continuation `use`, which is not React's.
   { files: ['e2e/**/*.ts', 'bench/**/*.ts'], rules: { 'react-hooks/rules-of-hooks': 'off' } },
 );

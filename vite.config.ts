@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import { loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -39,6 +40,7 @@ function inlineSplashLogo(): Plugin {
 
 export default defineConfig(({ mode }) => ({
   plugins: [react(), csp(mode), inlineSplashLogo()],
+  resolve: { alias: [{ find: /^@\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }] },
   base: './',
   build: {
     target: 'es2022',

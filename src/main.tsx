@@ -8,7 +8,7 @@ import { createHighImportanceChannel } from './platform/notifications';
 import { lockPortrait } from './platform/orientation';
 import { startBackButton } from './platform/back_button';
 import { setGlobalAudioContext } from './platform/audio/context';
-import { SharedPref } from './chat/shared/utils/shared_pref';
+import { SharedPref } from '@/chat/startup';
 
 async function step(name: string, run: () => Promise<unknown> | unknown): Promise<void> {
   try {

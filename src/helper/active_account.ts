@@ -2,7 +2,7 @@
 // session record is written whole or not at all, and the account gets its chat identity as a login
 // gives one.
 import { z } from 'zod';
-import { ensureChatIdentity } from '../chat/shared/utils/chat_identity';
+import { ensureChatIdentity } from '@/chat/startup';
 import { API } from './api';
 import { log } from './log';
 import { prefs } from './prefs';

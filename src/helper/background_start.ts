@@ -1,7 +1,7 @@
 // The services that start behind the splash, once the next screen's code is in: the cloud
 // connection (firebase in production) and the chat's folders. Neither is waited for: an
 // unreachable cloud must not keep the app from starting; its users wait through cloud().
-import { DeviceStorage } from '../chat/shared/utils/device_storage';
+import { DeviceStorage } from '@/chat/startup';
 import { initCloud, type PushMessage } from '../platform/cloud';
 import { log } from './log';
 

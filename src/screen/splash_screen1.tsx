@@ -17,7 +17,7 @@ import { preloadHome } from '../helper/role_homes';
 import { preloadRoute } from '../helper/routes';
 import { liftSplashWhenDue } from '../helper/splash_cover';
 import { whenIdle } from '../helper/when_idle';
-import { ensureChatIdentity } from '../chat/shared/utils/chat_identity';
+import { ensureChatIdentity } from '@/chat/startup';
 import { SplashLook } from '../widgets/splash_look';
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

@@ -12,7 +12,7 @@ import { decimalInt } from '../helper/decimal_text';
 import { log } from '../helper/log';
 import { navigatorkey, type RouteName } from '../helper/navigatorkey';
 import { Observable } from '../helper/observable';
-import { openConversation, type OpenConversation } from '../chat/shared/utils/open_conversation';
+import { openConversation, type OpenConversation } from '@/chat/startup';
 import { cloud, type Push, type PushMessage } from '../platform/cloud';
 import {
   clearBadge,

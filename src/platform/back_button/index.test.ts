@@ -9,7 +9,7 @@ vi.mock('@capacitor/app', () => ({ App: { exitApp: native.exitApp } }));
 /** A fresh copy of the module, as after a page load. */
 const load = async () => {
   vi.resetModules();
-  return import('.');
+  return import('./');
 };
 
 const presses = vi.fn();

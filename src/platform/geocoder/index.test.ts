@@ -1,4 +1,4 @@
-import { placesAt } from '.';
+import { placesAt } from './';
 
 const native = vi.hoisted(() => ({ on: false, reverse: vi.fn() }));
 vi.mock('@capacitor/core', async (actual) => ({

@@ -1,4 +1,4 @@
-import { openAppSettings } from '.';
+import { openAppSettings } from './';
 
 const native = vi.hoisted(() => ({ on: false, openAndroid: vi.fn() }));
 vi.mock('@capacitor/core', async (actual) => ({

@@ -5,15 +5,17 @@ import { IonContent } from '@ionic/react';
 import phone from '@material-design-icons/svg/filled/phone.svg?raw';
 import { useMemo } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { useChatInbox } from '../../chat/features/chat/controllers/chat_inbox_listener';
 import {
+  useChatInbox,
   unreadOf,
   useUnreadCounts,
   type UnreadKey,
-} from '../../chat/features/chat/controllers/unread_counts';
-import { getChatId } from '../../chat/shared/utils/abc';
-import { chatIdentity } from '../../chat/shared/utils/chat_identity';
-import { contactUser, openChat, usePreloadedChat } from '../../chat/shared/utils/contact_users';
+  getChatId,
+  chatIdentity,
+  contactUser,
+  openChat,
+  usePreloadedChat,
+} from '@/chat';
 import { API, useSession } from '../../helper/api';
 import { log } from '../../helper/log';
 import { postTextOrNull } from '../../helper/request';

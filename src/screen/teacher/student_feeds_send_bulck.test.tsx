@@ -17,7 +17,7 @@ vi.mock('../../widgets/use_alert', () => ({ useAlert: () => [alert, vi.fn()] }))
 vi.mock('../../widgets/snack', () => ({ useTitledSnack: () => snack }));
 
 const picked = vi.hoisted(() => ({ files: [] as File[] }));
-vi.mock('../../chat/shared/utils/attachment_utils', () => ({
+vi.mock('@/chat', () => ({
   pickFiles: async () => picked.files,
 }));
 

@@ -12,7 +12,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { PlayerRow } from '../../audio_wave/play_audio';
 import { formatTime, lengthText } from '../../audio_wave/format_time';
 import { useAudioPlayer } from '../../audio_wave/use_audio_player';
-import { pickFiles } from '../../chat/shared/utils/attachment_utils';
+import { pickFiles } from '@/chat';
 import { judgeByStatus } from '../../helper/action_reply';
 import { API } from '../../helper/api';
 import { bracketForm, fileValue, type FormValue } from '../../helper/bracket_form';

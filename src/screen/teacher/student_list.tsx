@@ -16,15 +16,17 @@ import selectAllOutlined from '@material-design-icons/svg/outlined/select_all.sv
 import starBorder from '@material-design-icons/svg/outlined/star_border.svg?raw';
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { useChatInbox } from '../../chat/features/chat/controllers/chat_inbox_listener';
 import {
+  useChatInbox,
   unreadOf,
   useUnreadCounts,
   type UnreadKey,
-} from '../../chat/features/chat/controllers/unread_counts';
-import { getChatId } from '../../chat/shared/utils/abc';
-import { chatIdentity } from '../../chat/shared/utils/chat_identity';
-import { contactUser, openChat, usePreloadedChat } from '../../chat/shared/utils/contact_users';
+  getChatId,
+  chatIdentity,
+  contactUser,
+  openChat,
+  usePreloadedChat,
+} from '@/chat';
 import { API } from '../../helper/api';
 import { log } from '../../helper/log';
 import { navigatorkey } from '../../helper/navigatorkey';

@@ -1,6 +1,6 @@
 // Strict reading of document-store maps: a missing key or a value of the wrong type fails the whole
 // record; the caller decides what that means.
-import { CloudTimestamp } from '../../../platform/cloud/types';
+import { CloudTimestamp } from '@/platform/cloud/types';
 
 export class MapFormatError extends Error {
   constructor(message: string) {

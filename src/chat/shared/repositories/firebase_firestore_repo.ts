@@ -2,11 +2,11 @@
 // `chats/<identity>/messages`. Sending writes into the addressee's mailbox and reports a copy to
 // the school server; the owner reads its mailbox, keeps what arrives in the local store and only
 // then removes it from the cloud, so a message is never lost between the two.
-import { API } from '../../../helper/api';
-import { log } from '../../../helper/log';
-import { prefs } from '../../../helper/prefs';
-import { postText } from '../../../helper/request';
-import { cloud, type CloudServices, type DocSnapshot, type Unsubscribe } from '../../../platform/cloud';
+import { API } from '@/helper/api';
+import { log } from '@/helper/log';
+import { prefs } from '@/helper/prefs';
+import { postText } from '@/helper/request';
+import { cloud, type CloudServices, type DocSnapshot, type Unsubscribe } from '@/platform/cloud';
 import { Message } from '../../features/chat/models/message';
 import { MessageStatus, SystemMessage } from '../models/messages';
 import { User, UserActivityStatus } from '../models/user';

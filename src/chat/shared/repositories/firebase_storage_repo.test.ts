@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { CloudServices, TransferTask } from '../../../platform/cloud';
+import type { CloudServices, TransferTask } from '@/platform/cloud';
 import { FirebaseStorageRepo } from './firebase_storage_repo';
 
 const JPEG = [0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46];

@@ -4,12 +4,12 @@
 // would tell the peer when and from where the message was read.
 import { Capacitor } from '@capacitor/core';
 import mime from 'mime';
-import { safeHttpUrl } from '../../../helper/safe_url';
-import { cloud, type CloudServices, type TransferSnapshot, type TransferTask } from '../../../platform/cloud';
-import { deleteFile, mkdirp, readFile, renameFile, writeFile } from '../../../platform/files';
-import { pictureTypeOf } from '../../../platform/files/content_check';
-import { downloadToFile } from '../../../platform/files/download_to_file';
-import { partPath } from '../../../utils/file_name';
+import { safeHttpUrl } from '@/helper/safe_url';
+import { cloud, type CloudServices, type TransferSnapshot, type TransferTask } from '@/platform/cloud';
+import { deleteFile, mkdirp, readFile, renameFile, writeFile } from '@/platform/files';
+import { pictureTypeOf } from '@/platform/files/content_check';
+import { downloadToFile } from '@/platform/files/download_to_file';
+import { partPath } from '@/utils/file_name';
 import { mediaFileName } from '../utils/device_storage';
 
 export interface UploadResult {

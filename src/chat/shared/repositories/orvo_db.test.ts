@@ -1,16 +1,16 @@
 // @vitest-environment jsdom
 import Dexie from 'dexie';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { API } from '../../../helper/api';
-import { becomeAccount } from '../../../helper/active_account';
-import { runSessionEndCleanups } from '../../../helper/session_services';
-import { CloudTimestamp } from '../../../platform/cloud/types';
+import { API } from '@/helper/api';
+import { becomeAccount } from '@/helper/active_account';
+import { runSessionEndCleanups } from '@/helper/session_services';
+import { CloudTimestamp } from '@/platform/cloud/types';
 import { Attachment, AttachmentType, UploadStatus } from '../../features/chat/models/attachement';
 import { Message } from '../../features/chat/models/message';
 import { MessageStatus } from '../models/messages';
 import { getChatId } from '../utils/abc';
 import { firstValue, type Stream } from '../utils/stream';
-import { recordReads } from '../../../test/record_reads';
+import { recordReads } from '@/test/record_reads';
 import {
   chatDatabaseName,
   messageFromStored,
@@ -352,9 +352,9 @@ const conversation = async () => (await firstValue(OrvoDb.getChatStream(`${T}${S
 
 describe('OrvoDb', () => {
   it('is opened by no start-up step, and by the first chat use once', async () => {
-    const { fakeCloud } = await import('../../../test/fake_cloud');
-    const { setCloudForTests } = await import('../../../platform/cloud');
-    const { startBackgroundServices } = await import('../../../helper/background_start');
+    const { fakeCloud } = await import('@/test/fake_cloud');
+    const { setCloudForTests } = await import('@/platform/cloud');
+    const { startBackgroundServices } = await import('@/helper/background_start');
     const { SharedPref } = await import('../utils/shared_pref');
     setCloudForTests(fakeCloud());
     const opens = vi.spyOn(indexedDB, 'open');
@@ -462,8 +462,8 @@ describe('one database per chat user', () => {
   });
 
   it('closes a child’s database when the parent switches to another child’s account', async () => {
-    const { fakeCloud } = await import('../../../test/fake_cloud');
-    const { setCloudForTests } = await import('../../../platform/cloud');
+    const { fakeCloud } = await import('@/test/fake_cloud');
+    const { setCloudForTests } = await import('@/platform/cloud');
     setCloudForTests(fakeCloud());
     signIn('student', '34');
     const first = OrvoDb.store();
@@ -478,7 +478,7 @@ describe('one database per chat user', () => {
   });
 
   it('stores what the mailbox of the previous user brings after logout in that user’s database', async () => {
-    const { fakeCloud } = await import('../../../test/fake_cloud');
+    const { fakeCloud } = await import('@/test/fake_cloud');
     const { FirebaseFirestoreRepo } = await import('./firebase_firestore_repo');
     const cloud = fakeCloud();
     const repo = new FirebaseFirestoreRepo({ cloud: async () => cloud });

@@ -3,10 +3,10 @@
 // Each chat user has a database of their own, named by their chat identity: the next user of the
 // device sees none of the previous one's conversations, and each finds theirs again at login.
 import Dexie, { liveQuery, type EntityTable, type Transaction } from 'dexie';
-import { sessionValues } from '../../../helper/api';
-import { log } from '../../../helper/log';
-import { onSessionEnd } from '../../../helper/session_services';
-import { CloudTimestamp } from '../../../platform/cloud/types';
+import { sessionValues } from '@/helper/api';
+import { log } from '@/helper/log';
+import { onSessionEnd } from '@/helper/session_services';
+import { CloudTimestamp } from '@/platform/cloud/types';
 import { Attachment, AttachmentType, UploadStatus } from '../../features/chat/models/attachement';
 import { Message } from '../../features/chat/models/message';
 import { laterStatus, MessageStatus } from '../models/messages';

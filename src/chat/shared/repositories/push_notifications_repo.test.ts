@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { prefs } from '../../../helper/prefs';
-import type { Push, PushMessage } from '../../../platform/cloud/types';
-import { fakeCloud } from '../../../test/fake_cloud';
+import { prefs } from '@/helper/prefs';
+import type { Push, PushMessage } from '@/platform/cloud/types';
+import { fakeCloud } from '@/test/fake_cloud';
 import { USER_KEY } from '../utils/shared_pref';
 import { FirebaseFirestoreRepo } from './firebase_firestore_repo';
 import { forgetRecordedToken, handleTokenRefresh, PushNotificationsRepo } from './push_notifications_repo';

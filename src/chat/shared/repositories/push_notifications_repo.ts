@@ -2,8 +2,8 @@
 // message from the mailbox, taps on pushes go to the screen that asked for them, and a changed
 // device token is recorded. The app-wide handling (display, routing, badge) is the push service's;
 // it may call these functions directly.
-import { log } from '../../../helper/log';
-import { cloud, type Push, type PushMessage, type Unsubscribe } from '../../../platform/cloud';
+import { log } from '@/helper/log';
+import { cloud, type Push, type PushMessage, type Unsubscribe } from '@/platform/cloud';
 import type { Message } from '../../features/chat/models/message';
 import { signedInChatIdentity } from '../utils/chat_identity';
 import { firebaseFirestoreRepositoryProvider, type FirebaseFirestoreRepo } from './firebase_firestore_repo';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { CloudTimestamp } from '../../../platform/cloud/types';
+import { CloudTimestamp } from '@/platform/cloud/types';
 import {
   dateFromTimestamp,
   datesHaveSameDay,

@@ -1,7 +1,7 @@
 // Small helpers the chat screens share: the conversation id and the time, date, size and duration
 // texts.
 import { format, isSameDay } from 'date-fns';
-import type { CloudTimestamp } from '../../../platform/cloud/types';
+import type { CloudTimestamp } from '@/platform/cloud/types';
 
 /**
  * The conversation id: the teacher's identity followed by the student's, whichever of them sent.

@@ -1,6 +1,6 @@
 // The app's coming to the foreground and leaving it (on the web, the tab's visibility).
 import { App } from '@capacitor/app';
-import { log } from '../../../helper/log';
+import { log } from '@/helper/log';
 
 /** Calls back with true when the app comes to the foreground, false when it leaves it. */
 export function appForegroundChange(listener: (foreground: boolean) => void): () => void {

@@ -1,9 +1,9 @@
-import type { MicrophoneAnswer } from '../../../platform/audio';
+import type { MicrophoneAnswer } from '@/platform/audio';
 import { hasPermission } from './attachment_utils';
 
 const fakes = vi.hoisted(() => ({ answer: 'granted' as string, openAppSettings: vi.fn(async () => true) }));
-vi.mock('../../../platform/audio', () => ({ askMicrophone: async () => fakes.answer }));
-vi.mock('../../../platform/settings', () => ({ openAppSettings: fakes.openAppSettings }));
+vi.mock('@/platform/audio', () => ({ askMicrophone: async () => fakes.answer }));
+vi.mock('@/platform/settings', () => ({ openAppSettings: fakes.openAppSettings }));
 
 describe('hasPermission', () => {
   it.each<[MicrophoneAnswer, boolean, boolean, boolean]>([

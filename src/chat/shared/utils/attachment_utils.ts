@@ -1,10 +1,10 @@
 // Attachment helpers that need the platform: picture and video sizes, the microphone permission
 // and the file picker.
-import { askMicrophone } from '../../../platform/audio';
-import { readFile } from '../../../platform/files';
+import { askMicrophone } from '@/platform/audio';
+import { readFile } from '@/platform/files';
 import { contentTypeOf } from '../repositories/firebase_storage_repo';
-import { pickFiles as pickSystemFiles } from '../../../platform/files/pick';
-import { openAppSettings } from '../../../platform/settings';
+import { pickFiles as pickSystemFiles } from '@/platform/files/pick';
+import { openAppSettings } from '@/platform/settings';
 
 /** Decodes the whole picture and gives its pixel size; fails when the engine cannot decode it. */
 export async function getImageDimensions(path: string): Promise<[number, number]> {

@@ -1,7 +1,7 @@
 import { afterEach, expect, it } from 'vitest';
-import { API, sessionValues } from '../../../helper/api';
-import { setCloudForTests } from '../../../platform/cloud';
-import { fakeCloud } from '../../../test/fake_cloud';
+import { API, sessionValues } from '@/helper/api';
+import { setCloudForTests } from '@/platform/cloud';
+import { fakeCloud } from '@/test/fake_cloud';
 import { ensureChatIdentity } from './chat_identity';
 
 afterEach(() => {

@@ -1,8 +1,8 @@
 // Every chat user has one document in `users`, named by the chat identity: the role followed
 // directly by the user id. It is written once and never rewritten.
-import { API } from '../../../helper/api';
-import { log } from '../../../helper/log';
-import { cloud } from '../../../platform/cloud';
+import { API } from '@/helper/api';
+import { log } from '@/helper/log';
+import { cloud } from '@/platform/cloud';
 import { Phone, UserActivityStatus } from '../models/user';
 
 const USERS_COLLECTION = 'users';

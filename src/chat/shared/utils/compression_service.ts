@@ -1,8 +1,8 @@
 // Shrinks a picture before it is sent: the longer side to at most 1280 pixels, encoded once as
 // JPEG of quality 50, in a web worker so that decoding and resizing never block the interface. A
 // result that is not smaller than the picture is dropped and the picture goes as it is.
-import { log } from '../../../helper/log';
-import { readFile, writeFile } from '../../../platform/files';
+import { log } from '@/helper/log';
+import { readFile, writeFile } from '@/platform/files';
 import { contentTypeOf } from '../repositories/firebase_storage_repo';
 import type { ShrinkJob } from './compression_worker';
 import { DeviceStorage } from './device_storage';

@@ -1,13 +1,13 @@
 // The two parties of a conversation as the contact lists open it: the signed-in user and the
 // contact, each with an empty phone and shown "Online" until the page reads the contact's presence.
 import { useEffect } from 'react';
-import { API } from '../../../helper/api';
-import { log } from '../../../helper/log';
-import { navigatorkey } from '../../../helper/navigatorkey';
-import { preloadRoute } from '../../../helper/routes';
-import { serverFileUrl } from '../../../helper/request';
+import { API } from '@/helper/api';
+import { log } from '@/helper/log';
+import { navigatorkey } from '@/helper/navigatorkey';
+import { preloadRoute } from '@/helper/routes';
+import { serverFileUrl } from '@/helper/request';
 import { User, UserActivityStatus } from '../models/user';
-import { whenIdle } from '../../../helper/when_idle';
+import { whenIdle } from '@/helper/when_idle';
 import { chatIdentity } from './chat_identity';
 
 /** The record of the chat page. */

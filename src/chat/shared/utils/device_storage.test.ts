@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { afterEach, describe, expect, it } from 'vitest';
-import { API } from '../../../helper/api';
-import { fileExists, readFile, writeFile } from '../../../platform/files';
-import { MAX_NAME_BYTES, PART_SUFFIX_BYTES } from '../../../utils/file_name';
+import { API } from '@/helper/api';
+import { fileExists, readFile, writeFile } from '@/platform/files';
+import { MAX_NAME_BYTES, PART_SUFFIX_BYTES } from '@/utils/file_name';
 import { DeviceStorage, receivedFileName } from './device_storage';
 import { DEFAULT_KEYBOARD_HEIGHT, getKeyboardHeight, SharedPref } from './shared_pref';
 

@@ -3,14 +3,14 @@
 // user's files never show in another's conversations on the same device. In it lie the user's own
 // sent files under their names, and each received file in a folder of its message: two peers'
 // "photo.jpg", or a peer's "notes.pdf" and the user's own, are never one file.
-import { documentsDir, fileExists, mkdirp, readFile, tempDir, writeFile } from '../../../platform/files';
+import { documentsDir, fileExists, mkdirp, readFile, tempDir, writeFile } from '@/platform/files';
 import {
   lastPathComponent,
   MAX_NAME_BYTES,
   PART_SUFFIX_BYTES,
   safeFileName,
   serverFileName,
-} from '../../../utils/file_name';
+} from '@/utils/file_name';
 import { signedInChatIdentity } from './chat_identity';
 
 /**

@@ -5,7 +5,7 @@
 // device's folders, so in the browser the library is the pictures and videos the user picks with
 // the system file picker (several at once); the picker opens from the tap that asked for the gallery.
 import { Capacitor } from '@capacitor/core';
-import { log } from '../../../helper/log';
+import { log } from '@/helper/log';
 import { pickFiles } from './attachment_utils';
 
 type AssetKind = 'image' | 'video' | 'audio' | 'other';

@@ -3,8 +3,8 @@
 // What the file is comes from its bytes, never from the name a peer gave it.
 import { Capacitor } from '@capacitor/core';
 import { useCallback } from 'react';
-import { log } from '../../../helper/log';
-import { openInViewer, viewedLocalFile } from '../../../platform/files/viewer';
+import { log } from '@/helper/log';
+import { openInViewer, viewedLocalFile } from '@/platform/files/viewer';
 import { useLocalFileBlob } from './use_local_file';
 
 /** A tap handler that opens the file (nothing while it cannot yet), and the bytes read ahead. */

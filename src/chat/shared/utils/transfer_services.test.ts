@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { CloudServices, TransferSnapshot, TransferTask } from '../../../platform/cloud/types';
+import type { CloudServices, TransferSnapshot, TransferTask } from '@/platform/cloud/types';
 import {
   attachmentStoragePath,
   FirebaseStorageRepo,

@@ -2,8 +2,8 @@
 // message can follow its upload or download and cancel it. A transfer stays registered from its
 // start until it succeeds or is cancelled. A failed upload stays, with its failure visible; a failed
 // download goes, so that a bubble built later offers the download again instead of waiting for it.
-import { log } from '../../../helper/log';
-import type { TransferSnapshot, TransferTask } from '../../../platform/cloud';
+import { log } from '@/helper/log';
+import type { TransferSnapshot, TransferTask } from '@/platform/cloud';
 import {
   firebaseStorageRepoProvider,
   type FirebaseStorageRepo,

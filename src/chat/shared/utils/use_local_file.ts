@@ -1,8 +1,8 @@
 // Local chat files as the screens need them: whether a file is there, an address to show it from,
 // its bytes and its size; each read again when the path or the caller's revision changes.
 import { useEffect, useState } from 'react';
-import { log } from '../../../helper/log';
-import { fileExists, localFileUrl, readFile } from '../../../platform/files';
+import { log } from '@/helper/log';
+import { fileExists, localFileUrl, readFile } from '@/platform/files';
 import { contentTypeOf } from '../repositories/firebase_storage_repo';
 
 /** Whether the file is there: null until known. */

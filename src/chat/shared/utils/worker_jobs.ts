@@ -1,6 +1,6 @@
 // Picture jobs for one long-lived worker, each answered under its id. Where the engine has no
 // workers with an offscreen canvas the job runs on this thread instead.
-import { log } from '../../../helper/log';
+import { log } from '@/helper/log';
 
 export interface BlobReply {
   id: number;

@@ -1,9 +1,9 @@
 // A Material icon of the chat's screens at a size and colour, and the round icon buttons built on it.
 import { IonContent, IonIcon } from '@ionic/react';
 import type { CSSProperties } from 'react';
-import { log } from '../../../helper/log';
-import { materialIcon } from '../../../utils/material_icon';
-import { NoDataFound } from '../../../widgets/no_data_found';
+import { log } from '@/helper/log';
+import { materialIcon } from '@/utils/material_icon';
+import { NoDataFound } from '@/widgets/no_data_found';
 
 export function Icon({
   svg,

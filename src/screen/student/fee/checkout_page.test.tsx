@@ -1,18 +1,18 @@
 import { createHash } from 'node:crypto';
 import type { ReactNode } from 'react';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { sessionValues } from '../../../helper/api';
-import { deferred } from '../../../test/fake_school';
-import type { CheckoutResult } from '../../../platform/checkout';
+import { sessionValues } from '@/helper/api';
+import { deferred } from '@/test/fake_school';
+import type { CheckoutResult } from '@/platform/checkout';
 import { CheckoutBody, type CheckoutGroup } from './checkout_page';
-import type { RecordOutcome } from '../../../helper/payment_records';
+import type { RecordOutcome } from '@/helper/payment_records';
 
 const openCheckout = vi.fn<(r: unknown) => Promise<CheckoutResult | null>>();
-vi.mock('../../../platform/checkout', () => ({ openCheckout: (r: unknown) => openCheckout(r) }));
+vi.mock('@/platform/checkout', () => ({ openCheckout: (r: unknown) => openCheckout(r) }));
 const beginAttempt = vi.fn<(a: unknown) => Promise<string | null>>();
 const dropAttempt = vi.fn<(id: string) => Promise<void>>();
 const settleAttempt = vi.fn<(id: string, record: unknown, gatewayTxnId: string) => Promise<RecordOutcome>>();
-vi.mock('../../../helper/payment_records', () => ({
+vi.mock('@/helper/payment_records', () => ({
   beginAttempt: (a: unknown) => beginAttempt(a),
   dropAttempt: (id: string) => dropAttempt(id),
   settleAttempt: (id: string, r: unknown, g: string) => settleAttempt(id, r, g),
@@ -24,8 +24,8 @@ const settled = () => {
 };
 const snack = vi.fn();
 const titled = vi.fn();
-vi.mock('../../../widgets/snack', () => ({ useSnack: () => snack, useTitledSnack: () => titled }));
-vi.mock('../../../helper/navigatorkey', () => ({ navigatorkey: { pop: vi.fn(), pushNamed: vi.fn() } }));
+vi.mock('@/widgets/snack', () => ({ useSnack: () => snack, useTitledSnack: () => titled }));
+vi.mock('@/helper/navigatorkey', () => ({ navigatorkey: { pop: vi.fn(), pushNamed: vi.fn() } }));
 // The result dialog as plain content: the toolkit's overlay, unmounted while open at the end of a
 // test, fails after the test has finished.
 vi.mock('@ionic/react', async (actual) => ({

@@ -3,16 +3,16 @@
 // and payer come from.
 import { IonContent, IonModal } from '@ionic/react';
 import { useState } from 'react';
-import { API } from '../../../helper/api';
-import type { JsonMap } from '../../../helper/json_text';
-import { log } from '../../../helper/log';
-import { navigatorkey } from '../../../helper/navigatorkey';
-import { gatewayIdText, gatewaySigning, type PaymentGatewayConfig } from '../../../helper/payment_gateway';
-import type { RecordOutcome } from '../../../helper/payment_records';
-import { doubleText } from '../../../utils/number_text';
-import { NoDataFound } from '../../../widgets/no_data_found';
-import { useSnack, useTitledSnack } from '../../../widgets/snack';
-import { useTapAction } from '../../../widgets/use_tap_action';
+import { API } from '@/helper/api';
+import type { JsonMap } from '@/helper/json_text';
+import { log } from '@/helper/log';
+import { navigatorkey } from '@/helper/navigatorkey';
+import { gatewayIdText, gatewaySigning, type PaymentGatewayConfig } from '@/helper/payment_gateway';
+import type { RecordOutcome } from '@/helper/payment_records';
+import { doubleText } from '@/utils/number_text';
+import { NoDataFound } from '@/widgets/no_data_found';
+import { useSnack, useTitledSnack } from '@/widgets/snack';
+import { useTapAction } from '@/widgets/use_tap_action';
 import {
   advanceValue,
   ERROR_RED,

@@ -3,8 +3,8 @@
 import arrowUpward from '@material-design-icons/svg/filled/arrow_upward.svg?raw';
 import chevronRight from '@material-design-icons/svg/filled/chevron_right.svg?raw';
 import { useState, type ReactNode } from 'react';
-import { API } from '../../../helper/api';
-import { SvgIcon } from '../../../widgets/svg_icon';
+import { API } from '@/helper/api';
+import { SvgIcon } from '@/widgets/svg_icon';
 import './fee.css';
 
 /** The groups open after a tap on `tapped`: at most two, the earliest other one closing first. */

@@ -1,16 +1,11 @@
 // One online payment from the tap on the pay bar to the school's record of it. The attempt is kept
 // on the device before the gateway opens, and its outcome is recorded whether or not the page that
 // started it is still there when the gateway answers.
-import { API } from '../../../helper/api';
-import { log } from '../../../helper/log';
-import {
-  beginAttempt,
-  dropAttempt,
-  settleAttempt,
-  type RecordOutcome,
-} from '../../../helper/payment_records';
-import { openCheckout } from '../../../platform/checkout';
-import { doubleText } from '../../../utils/number_text';
+import { API } from '@/helper/api';
+import { log } from '@/helper/log';
+import { beginAttempt, dropAttempt, settleAttempt, type RecordOutcome } from '@/helper/payment_records';
+import { openCheckout } from '@/platform/checkout';
+import { doubleText } from '@/utils/number_text';
 import {
   decodeResult,
   mismatch,

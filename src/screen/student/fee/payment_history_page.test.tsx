@@ -1,15 +1,15 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { sessionValues } from '../../../helper/api';
-import { deferred, fakeSchool, fieldList, type ScriptAnswer } from '../../../test/fake_school';
+import { sessionValues } from '@/helper/api';
+import { deferred, fakeSchool, fieldList, type ScriptAnswer } from '@/test/fake_school';
 import PaymentHistoryPage from './payment_history_page';
 import { approval, transactionFromJson } from './transactions';
 
-vi.mock('../../../widgets/date_picker', async (actual) => ({
-  ...(await actual<typeof import('../../../widgets/date_picker')>()),
-  DatePickerModal: (await import('../../../test/fake_date_picker')).FakeDatePickerModal,
+vi.mock('@/widgets/date_picker', async (actual) => ({
+  ...(await actual<typeof import('@/widgets/date_picker')>()),
+  DatePickerModal: (await import('@/test/fake_date_picker')).FakeDatePickerModal,
 }));
-vi.mock('../../../widgets/menu_widget', () => ({ MenuWidget: () => null }));
-vi.mock('react-virtuoso', () => import('../../../test/all_rows_virtuoso'));
+vi.mock('@/widgets/menu_widget', () => ({ MenuWidget: () => null }));
+vi.mock('react-virtuoso', () => import('@/test/all_rows_virtuoso'));
 
 const LIST = 'student/get_online_payment_transaction_list.php';
 

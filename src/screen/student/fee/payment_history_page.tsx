@@ -1,18 +1,18 @@
 // The online payments made through the gateway, narrowed by dates and status; an approved payment
 // offers its receipts as PDFs, a successful one not yet approved says so.
 import { useState } from 'react';
-import { API } from '../../../helper/api';
-import { useObservable } from '../../../helper/observable';
-import type { PdfGenerator } from '../../../helper/pdf_generator';
-import { useLatestReply, useOnOpen } from '../../../helper/use_latest_reply';
-import { monthDayYear } from '../../../utils/attendance_dates';
-import { AppBar } from '../../../widgets/app_bar';
-import { DatePickerModal } from '../../../widgets/date_picker';
-import { MenuWidget } from '../../../widgets/menu_widget';
-import { NoDataFound } from '../../../widgets/no_data_found';
-import { CenteredProgressRing } from '../../../widgets/progress_ring';
-import { ReceiptLink, useReceiptOpener } from '../../../widgets/receipt_link';
-import { ListContent, VirtualList } from '../../../widgets/virtual_list';
+import { API } from '@/helper/api';
+import { useObservable } from '@/helper/observable';
+import type { PdfGenerator } from '@/helper/pdf_generator';
+import { useLatestReply, useOnOpen } from '@/helper/use_latest_reply';
+import { monthDayYear } from '@/utils/attendance_dates';
+import { AppBar } from '@/widgets/app_bar';
+import { DatePickerModal } from '@/widgets/date_picker';
+import { MenuWidget } from '@/widgets/menu_widget';
+import { NoDataFound } from '@/widgets/no_data_found';
+import { CenteredProgressRing } from '@/widgets/progress_ring';
+import { ReceiptLink, useReceiptOpener } from '@/widgets/receipt_link';
+import { ListContent, VirtualList } from '@/widgets/virtual_list';
 import {
   approval,
   fetchTransactions,

@@ -2,13 +2,13 @@
 // advance, the gateway's checkout and the school's record of the outcome.
 import { useMemo } from 'react';
 import { z } from 'zod';
-import { API } from '../../../helper/api';
-import { postTextOrNull } from '../../../helper/request';
-import { reader } from '../../../helper/route_records';
-import type { ScreenProps } from '../../../helper/screen_props';
-import { useLatestReply, useOnOpen } from '../../../helper/use_latest_reply';
-import { NoDataFound } from '../../../widgets/no_data_found';
-import { CenteredProgressRing } from '../../../widgets/progress_ring';
+import { API } from '@/helper/api';
+import { postTextOrNull } from '@/helper/request';
+import { reader } from '@/helper/route_records';
+import type { ScreenProps } from '@/helper/screen_props';
+import { useLatestReply, useOnOpen } from '@/helper/use_latest_reply';
+import { NoDataFound } from '@/widgets/no_data_found';
+import { CenteredProgressRing } from '@/widgets/progress_ring';
 import { schoolCheckout } from './checkout_groups';
 import { CheckoutBody, CheckoutFrame } from './checkout_page';
 

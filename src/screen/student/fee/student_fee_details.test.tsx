@@ -1,17 +1,17 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { sessionValues } from '../../../helper/api';
-import { navigatorkey } from '../../../helper/navigatorkey';
-import { deferred, fakeSchool, type ScriptAnswer } from '../../../test/fake_school';
+import { sessionValues } from '@/helper/api';
+import { navigatorkey } from '@/helper/navigatorkey';
+import { deferred, fakeSchool, type ScriptAnswer } from '@/test/fake_school';
 import StudentFeeDetails from './student_fee_details';
 
 const resend = vi.fn(async () => undefined);
 const held = vi.fn(async (): Promise<unknown[]> => []);
-vi.mock('../../../helper/payment_records', () => ({
+vi.mock('@/helper/payment_records', () => ({
   sendWaitingRecords: () => resend(),
   heldRecords: () => held(),
 }));
-vi.mock('../../../widgets/menu_widget', () => ({ MenuWidget: () => null }));
-vi.mock('../../../widgets/notification_bell', () => ({ NotificationBell: () => null }));
+vi.mock('@/widgets/menu_widget', () => ({ MenuWidget: () => null }));
+vi.mock('@/widgets/notification_bell', () => ({ NotificationBell: () => null }));
 
 const GATEWAY = { id: 3, m_id: 'T761234', api_key: 'secret-key' };
 

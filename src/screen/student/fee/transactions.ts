@@ -1,10 +1,10 @@
 // The online transaction list: its request with the filters, and its rows.
-import { API } from '../../../helper/api';
-import { isJsonMap, textForm, type JsonMap } from '../../../helper/json_text';
-import { log } from '../../../helper/log';
-import { postText } from '../../../helper/request';
-import { idInt } from '../../../helper/row_values';
-import { yearMonthDay } from '../../../utils/attendance_dates';
+import { API } from '@/helper/api';
+import { isJsonMap, textForm, type JsonMap } from '@/helper/json_text';
+import { log } from '@/helper/log';
+import { postText } from '@/helper/request';
+import { idInt } from '@/helper/row_values';
+import { yearMonthDay } from '@/utils/attendance_dates';
 
 export const STATUSES = ['All', 'Completed', 'Pending', 'Failed'] as const;
 export type StatusFilter = (typeof STATUSES)[number];

@@ -1,16 +1,16 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { sessionValues } from '../../../helper/api';
-import { FileRefused, NOT_A_PICTURE } from '../../../platform/files/upload_check';
-import { deferred } from '../../../test/fake_school';
+import { sessionValues } from '@/helper/api';
+import { FileRefused, NOT_A_PICTURE } from '@/platform/files/upload_check';
+import { deferred } from '@/test/fake_school';
 import UploadReceipt, { checkAmount } from './upload_receipt';
 
 const snack = vi.fn();
-vi.mock('../../../widgets/snack', () => ({ useSnack: () => snack, SNACK_GREEN: '#117820' }));
-vi.mock('../../../widgets/menu_widget', () => ({ MenuWidget: () => null }));
-vi.mock('../../../widgets/notification_bell', () => ({ NotificationBell: () => null }));
+vi.mock('@/widgets/snack', () => ({ useSnack: () => snack, SNACK_GREEN: '#117820' }));
+vi.mock('@/widgets/menu_widget', () => ({ MenuWidget: () => null }));
+vi.mock('@/widgets/notification_bell', () => ({ NotificationBell: () => null }));
 // The crop step answers what the test says: a cropped file, null for a cancel, or its refusal.
 const crops: (File | null | Error)[] = [];
-vi.mock('../../../widgets/image_cropper', () => ({
+vi.mock('@/widgets/image_cropper', () => ({
   useCropImage: () => ({
     cropImage: async () => {
       const c = crops.shift() ?? null;

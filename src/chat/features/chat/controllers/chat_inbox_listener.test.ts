@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { runSessionEndCleanups } from '../../../../helper/session_services';
-import { CloudTimestamp } from '../../../../platform/cloud/types';
-import { MessageStatus } from '../../../shared/models/messages';
-import type { FirebaseFirestoreRepo } from '../../../shared/repositories/firebase_firestore_repo';
-import type { PushNotificationsRepo } from '../../../shared/repositories/push_notifications_repo';
-import { receivedFileName } from '../../../shared/utils/device_storage';
-import type { DownloadService } from '../../../shared/utils/transfer_services';
+import { runSessionEndCleanups } from '@/helper/session_services';
+import { CloudTimestamp } from '@/platform/cloud/types';
+import { MessageStatus } from '@/chat/shared/models/messages';
+import type { FirebaseFirestoreRepo } from '@/chat/shared/repositories/firebase_firestore_repo';
+import type { PushNotificationsRepo } from '@/chat/shared/repositories/push_notifications_repo';
+import { receivedFileName } from '@/chat/shared/utils/device_storage';
+import type { DownloadService } from '@/chat/shared/utils/transfer_services';
 import { Attachment, AttachmentType, UploadStatus } from '../models/attachement';
 import { Message } from '../models/message';
 import { holdChatInbox, runningInboxCount, type InboxDeps } from './chat_inbox_listener';

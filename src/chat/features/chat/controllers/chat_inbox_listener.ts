@@ -7,22 +7,22 @@
 // second list above the first): each list holds it, and the last one to close stops it. Logout
 // stops it too.
 import { useEffect } from 'react';
-import { log } from '../../../../helper/log';
-import { onSessionEnd } from '../../../../helper/session_services';
-import type { PushMessage } from '../../../../platform/cloud';
+import { log } from '@/helper/log';
+import { onSessionEnd } from '@/helper/session_services';
+import type { PushMessage } from '@/platform/cloud';
 import {
   firebaseFirestoreRepositoryProvider,
   type FirebaseFirestoreRepo,
-} from '../../../shared/repositories/firebase_firestore_repo';
+} from '@/chat/shared/repositories/firebase_firestore_repo';
 import {
   pushNotificationsRepoProvider,
   type PushNotificationsRepo,
-} from '../../../shared/repositories/push_notifications_repo';
-import { appForegroundChange } from '../../../shared/utils/app_foreground';
-import { DeviceStorage } from '../../../shared/utils/device_storage';
-import type { Subscription } from '../../../shared/utils/stream';
-import { DownloadService } from '../../../shared/utils/transfer_services';
-import { UserActivityStatus } from '../../../shared/models/user';
+} from '@/chat/shared/repositories/push_notifications_repo';
+import { appForegroundChange } from '@/chat/shared/utils/app_foreground';
+import { DeviceStorage } from '@/chat/shared/utils/device_storage';
+import type { Subscription } from '@/chat/shared/utils/stream';
+import { DownloadService } from '@/chat/shared/utils/transfer_services';
+import { UserActivityStatus } from '@/chat/shared/models/user';
 import type { Message } from '../models/message';
 import { openChatStore } from './chat_state_notifier';
 

@@ -1,6 +1,6 @@
 // The one immutable state record of an open conversation, and the three long-lived objects that
 // every record of one conversation shares: the composer's text, its focus and the voice recorder.
-import type { Stream } from '../../../shared/utils/stream';
+import type { Stream } from '@/chat/shared/utils/stream';
 
 export const RecordingState = {
   notRecording: 'notRecording',

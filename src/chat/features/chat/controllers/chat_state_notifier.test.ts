@@ -1,16 +1,16 @@
 // @vitest-environment jsdom
 import Dexie from 'dexie';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { API } from '../../../../helper/api';
-import { runSessionEndCleanups } from '../../../../helper/session_services';
-import { MIC_REFUSED } from '../../../../platform/audio';
-import { CloudTimestamp } from '../../../../platform/cloud/types';
-import { MessageStatus, SystemMessage } from '../../../shared/models/messages';
-import type { UploadResult } from '../../../shared/repositories/firebase_storage_repo';
-import { chatDatabaseName, openOrvoDatabase, OrvoDb, OrvoStore } from '../../../shared/repositories/orvo_db';
-import { DeviceStorage } from '../../../shared/utils/device_storage';
-import { firstValue } from '../../../shared/utils/stream';
-import type { DownloadRequest, UploadRequest } from '../../../shared/utils/transfer_services';
+import { API } from '@/helper/api';
+import { runSessionEndCleanups } from '@/helper/session_services';
+import { MIC_REFUSED } from '@/platform/audio';
+import { CloudTimestamp } from '@/platform/cloud/types';
+import { MessageStatus, SystemMessage } from '@/chat/shared/models/messages';
+import type { UploadResult } from '@/chat/shared/repositories/firebase_storage_repo';
+import { chatDatabaseName, openOrvoDatabase, OrvoDb, OrvoStore } from '@/chat/shared/repositories/orvo_db';
+import { DeviceStorage } from '@/chat/shared/utils/device_storage';
+import { firstValue } from '@/chat/shared/utils/stream';
+import type { DownloadRequest, UploadRequest } from '@/chat/shared/utils/transfer_services';
 import { Attachment, AttachmentType, UploadStatus } from '../models/attachement';
 import { Message } from '../models/message';
 import { RecordingState } from './chat_state';
@@ -25,7 +25,7 @@ import {
   type ChatDeps,
 } from './chat_state_notifier';
 import { isFailedText, outboxStore } from './outbox';
-import { FakeRecorder, student, teacher } from '../../../../test/test_chat';
+import { FakeRecorder, student, teacher } from '@/test/test_chat';
 
 let run = 0;
 let ids = 0;
@@ -624,7 +624,7 @@ describe('pictures and pickers', () => {
     const pushed: [string, Record<string, unknown> | undefined][] = [];
     const library = {
       albums: async () => [],
-    } as unknown as import('../../../shared/utils/media_library').MediaLibrary;
+    } as unknown as import('@/chat/shared/utils/media_library').MediaLibrary;
     let give: typeof library | null = library;
     const c = controller({
       openMediaLibrary: async () => give,

@@ -4,35 +4,35 @@
 // after the page has closed.
 import mime from 'mime';
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { config } from '../../../../config';
-import { log } from '../../../../helper/log';
-import { navigatorkey, type RecordArgs, type RouteName } from '../../../../helper/navigatorkey';
-import { isRefusal, MIC_REFUSED } from '../../../../platform/audio';
-import { readFile, writeFile } from '../../../../platform/files';
-import { CloudTimestamp } from '../../../../platform/cloud/types';
-import { MessageStatus, SystemMessage } from '../../../shared/models/messages';
-import type { User } from '../../../shared/models/user';
+import { config } from '@/config';
+import { log } from '@/helper/log';
+import { navigatorkey, type RecordArgs, type RouteName } from '@/helper/navigatorkey';
+import { isRefusal, MIC_REFUSED } from '@/platform/audio';
+import { readFile, writeFile } from '@/platform/files';
+import { CloudTimestamp } from '@/platform/cloud/types';
+import { MessageStatus, SystemMessage } from '@/chat/shared/models/messages';
+import type { User } from '@/chat/shared/models/user';
 import {
   firebaseFirestoreRepositoryProvider,
   type FirebaseFirestoreRepo,
-} from '../../../shared/repositories/firebase_firestore_repo';
-import { attachmentStoragePath, type UploadResult } from '../../../shared/repositories/firebase_storage_repo';
-import { OrvoDb, type OrvoStore } from '../../../shared/repositories/orvo_db';
+} from '@/chat/shared/repositories/firebase_firestore_repo';
+import { attachmentStoragePath, type UploadResult } from '@/chat/shared/repositories/firebase_storage_repo';
+import { OrvoDb, type OrvoStore } from '@/chat/shared/repositories/orvo_db';
 import {
   getImageDimensions,
   getVideoDimensions,
   hasPermission,
   pickFiles,
   type PickKind,
-} from '../../../shared/utils/attachment_utils';
-import { signedInChatIdentity } from '../../../shared/utils/chat_identity';
-import { CompressionService } from '../../../shared/utils/compression_service';
-import { DeviceStorage, mediaFileName } from '../../../shared/utils/device_storage';
-import type { Subscription } from '../../../shared/utils/stream';
-import { DownloadService, UploadService } from '../../../shared/utils/transfer_services';
-import { listCameras, type CameraDescription } from '../../../shared/utils/cameras';
-import { openMediaLibrary, type MediaLibrary } from '../../../shared/utils/media_library';
-import type { TransferSnapshot } from '../../../../platform/cloud';
+} from '@/chat/shared/utils/attachment_utils';
+import { signedInChatIdentity } from '@/chat/shared/utils/chat_identity';
+import { CompressionService } from '@/chat/shared/utils/compression_service';
+import { DeviceStorage, mediaFileName } from '@/chat/shared/utils/device_storage';
+import type { Subscription } from '@/chat/shared/utils/stream';
+import { DownloadService, UploadService } from '@/chat/shared/utils/transfer_services';
+import { listCameras, type CameraDescription } from '@/chat/shared/utils/cameras';
+import { openMediaLibrary, type MediaLibrary } from '@/chat/shared/utils/media_library';
+import type { TransferSnapshot } from '@/platform/cloud';
 import { Attachment, AttachmentType, UploadStatus } from '../models/attachement';
 import { Message } from '../models/message';
 import {

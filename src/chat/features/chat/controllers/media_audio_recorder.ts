@@ -1,9 +1,9 @@
 // The chat's voice notes on the app's one voice recorder: every note goes into one working file in
 // the temporary folder, which the controller copies into the media folder before sending.
-import { VoiceRecorder, type VoiceRecorderDeps } from '../../../../platform/audio';
-import { writeFile } from '../../../../platform/files';
-import { DeviceStorage } from '../../../shared/utils/device_storage';
-import type { Stream } from '../../../shared/utils/stream';
+import { VoiceRecorder, type VoiceRecorderDeps } from '@/platform/audio';
+import { writeFile } from '@/platform/files';
+import { DeviceStorage } from '@/chat/shared/utils/device_storage';
+import type { Stream } from '@/chat/shared/utils/stream';
 import type { AudioRecorder, RecordingProgress } from './chat_state';
 
 const AUDIO_BITS_PER_SECOND = 48_000;

@@ -2,7 +2,7 @@
 // that started it. A text that is PENDING and not on its way has failed (or was cut off by the app
 // closing) and is offered again.
 import { createStore } from 'zustand/vanilla';
-import { MessageStatus } from '../../../shared/models/messages';
+import { MessageStatus } from '@/chat/shared/models/messages';
 import type { Message } from '../models/message';
 
 interface Outbox {

@@ -1,9 +1,9 @@
 import { afterEach, expect, it } from 'vitest';
-import { CloudTimestamp } from '../../../../platform/cloud/types';
-import { MessageStatus } from '../../../shared/models/messages';
-import { OrvoStore, openOrvoDatabase } from '../../../shared/repositories/orvo_db';
-import { getChatId } from '../../../shared/utils/abc';
-import { recordReads } from '../../../../test/record_reads';
+import { CloudTimestamp } from '@/platform/cloud/types';
+import { MessageStatus } from '@/chat/shared/models/messages';
+import { OrvoStore, openOrvoDatabase } from '@/chat/shared/repositories/orvo_db';
+import { getChatId } from '@/chat/shared/utils/abc';
+import { recordReads } from '@/test/record_reads';
 import { Message } from '../models/message';
 import { unreadCounts, unreadOf, type UnreadKey } from './unread_counts';
 

@@ -3,10 +3,10 @@
 // watches the store once, not once per row.
 import Dexie, { liveQuery } from 'dexie';
 import { useEffect, useMemo, useState } from 'react';
-import { log } from '../../../../helper/log';
-import { MessageStatus } from '../../../shared/models/messages';
-import type { OrvoDatabase } from '../../../shared/repositories/orvo_db';
-import type { Stream } from '../../../shared/utils/stream';
+import { log } from '@/helper/log';
+import { MessageStatus } from '@/chat/shared/models/messages';
+import type { OrvoDatabase } from '@/chat/shared/repositories/orvo_db';
+import type { Stream } from '@/chat/shared/utils/stream';
 import { openChatStore } from './chat_state_notifier';
 
 export interface UnreadKey {

@@ -1,5 +1,5 @@
 // The file attached to a message, as it travels in the mailbox map.
-import { enumeration, type MemberOf } from '../../../shared/models/enumeration';
+import { enumeration, type MemberOf } from '@/chat/shared/models/enumeration';
 import {
   asMap,
   integer,
@@ -8,7 +8,7 @@ import {
   optionalText,
   text,
   type AnyMap,
-} from '../../../shared/models/map_reader';
+} from '@/chat/shared/models/map_reader';
 
 export const AttachmentType = enumeration(
   'AttachmentType',

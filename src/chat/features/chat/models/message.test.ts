@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { CloudTimestamp } from '../../../../platform/cloud/types';
-import { MessageAction, MessageStatus, SystemMessage } from '../../../shared/models/messages';
-import { Phone, User, UserActivityStatus } from '../../../shared/models/user';
-import { userDocument } from '../../../shared/utils/chat_identity';
+import { CloudTimestamp } from '@/platform/cloud/types';
+import { MessageAction, MessageStatus, SystemMessage } from '@/chat/shared/models/messages';
+import { Phone, User, UserActivityStatus } from '@/chat/shared/models/user';
+import { userDocument } from '@/chat/shared/utils/chat_identity';
 import { Attachment, AttachmentType, UploadStatus } from './attachement';
 import { Message } from './message';
 

@@ -1,14 +1,7 @@
 // A chat message as it travels between the layers and through the mailbox.
-import type { CloudTimestamp } from '../../../../platform/cloud/types';
-import {
-  asMap,
-  isMap,
-  MapFormatError,
-  text,
-  timestamp,
-  type AnyMap,
-} from '../../../shared/models/map_reader';
-import { MessageStatus } from '../../../shared/models/messages';
+import type { CloudTimestamp } from '@/platform/cloud/types';
+import { asMap, isMap, MapFormatError, text, timestamp, type AnyMap } from '@/chat/shared/models/map_reader';
+import { MessageStatus } from '@/chat/shared/models/messages';
 import { Attachment } from './attachement';
 
 export interface MessageInit {

@@ -2,10 +2,10 @@
 // selection.
 import { IonContent } from '@ionic/react';
 import { z } from 'zod';
-import { liveReader } from '../../../../helper/route_records';
-import { MissingRecord } from '../../../shared/widgets/icon';
-import type { ScreenProps } from '../../../../helper/screen_props';
-import type { LibraryAlbum } from '../../../shared/utils/media_library';
+import { liveReader } from '@/helper/route_records';
+import { MissingRecord } from '@/chat/shared/widgets/icon';
+import type { ScreenProps } from '@/helper/screen_props';
+import type { LibraryAlbum } from '@/chat/shared/utils/media_library';
 import { ChatControllerScope } from '../controllers/chat_controller_provider';
 import { ChatStateNotifier } from '../controllers/chat_state_notifier';
 import { isLibrary } from './gallery';

@@ -2,12 +2,12 @@
 // folder, so that two peers' "photo.jpg" (or a peer's and the user's own) never show one picture.
 import { render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CloudTimestamp } from '../../../../platform/cloud/types';
-import { writeFile } from '../../../../platform/files';
-import { MessageStatus } from '../../../shared/models/messages';
-import { User, UserActivityStatus } from '../../../shared/models/user';
-import { DeviceStorage } from '../../../shared/utils/device_storage';
-import type { DownloadRequest } from '../../../shared/utils/transfer_services';
+import { CloudTimestamp } from '@/platform/cloud/types';
+import { writeFile } from '@/platform/files';
+import { MessageStatus } from '@/chat/shared/models/messages';
+import { User, UserActivityStatus } from '@/chat/shared/models/user';
+import { DeviceStorage } from '@/chat/shared/utils/device_storage';
+import type { DownloadRequest } from '@/chat/shared/utils/transfer_services';
 import { ChatControllerScope } from '../controllers/chat_controller_provider';
 import { ChatStateNotifier } from '../controllers/chat_state_notifier';
 import { Attachment, AttachmentType, UploadStatus } from '../models/attachement';

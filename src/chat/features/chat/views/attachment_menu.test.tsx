@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { ChatThemeProvider } from '../../../theme/custom_theme';
+import { ChatThemeProvider } from '@/chat/theme/custom_theme';
 import { AttachmentPicker } from './attachment_menu';
 
 describe('AttachmentPicker', () => {

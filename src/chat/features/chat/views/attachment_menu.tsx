@@ -10,9 +10,9 @@ import camera from '@material-design-icons/svg/filled/camera_alt.svg?raw';
 import headphones from '@material-design-icons/svg/filled/headphones.svg?raw';
 import pageBreak from '@material-design-icons/svg/filled/insert_page_break.svg?raw';
 import photo from '@material-design-icons/svg/filled/photo.svg?raw';
-import { materialIcon } from '../../../../utils/material_icon';
-import { LabelledButton } from '../../../theme/chat_controls';
-import { argb, useCustomTheme } from '../../../theme/custom_theme';
+import { materialIcon } from '@/utils/material_icon';
+import { LabelledButton } from '@/chat/theme/chat_controls';
+import { argb, useCustomTheme } from '@/chat/theme/custom_theme';
 import './attachment_menu.css';
 
 export type AttachmentSource = 'document' | 'camera' | 'gallery' | 'audio';

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { CloudTimestamp } from '../../../../platform/cloud/types';
-import { navigatorkey } from '../../../../helper/navigatorkey';
+import { CloudTimestamp } from '@/platform/cloud/types';
+import { navigatorkey } from '@/helper/navigatorkey';
 import { ChatStateNotifier } from '../controllers/chat_state_notifier';
-import { student, teacher } from '../../../../test/test_chat';
+import { student, teacher } from '@/test/test_chat';
 import { Attachment, AttachmentType, UploadStatus } from '../models/attachement';
 import type { Message } from '../models/message';
 import { AttachmentMessageSender } from './attachment_message_sender';

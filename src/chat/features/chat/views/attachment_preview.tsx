@@ -4,13 +4,13 @@
 // the file is missing, or the upload control while the user's own upload has not finished.
 import playIcon from '@material-design-icons/svg/filled/play_arrow.svg?raw';
 import { useState } from 'react';
-import { log } from '../../../../helper/log';
-import { keyboardHeight } from '../../../../platform/keyboard';
-import { strFormattedSize } from '../../../shared/utils/abc';
-import { receivedFileName } from '../../../shared/utils/device_storage';
-import { useOpenLocalFile } from '../../../shared/utils/open_local_file';
-import { useFileExists } from '../../../shared/utils/use_local_file';
-import { argb, useCustomTheme } from '../../../theme/custom_theme';
+import { log } from '@/helper/log';
+import { keyboardHeight } from '@/platform/keyboard';
+import { strFormattedSize } from '@/chat/shared/utils/abc';
+import { receivedFileName } from '@/chat/shared/utils/device_storage';
+import { useOpenLocalFile } from '@/chat/shared/utils/open_local_file';
+import { useFileExists } from '@/chat/shared/utils/use_local_file';
+import { argb, useCustomTheme } from '@/chat/theme/custom_theme';
 import { useChatController } from '../controllers/chat_controller_provider';
 import type { ChatStateNotifier } from '../controllers/chat_state_notifier';
 import { AttachmentType } from '../models/attachement';

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { BADGE_HIDE_MS, VideoViewer } from './attachment_renderer';
-import { fakeMedia, loaded, playedToEnd } from '../../../../test/test_media';
+import { fakeMedia, loaded, playedToEnd } from '@/test/test_media';
 
-vi.mock('../../../shared/utils/use_local_file', () => ({
+vi.mock('@/chat/shared/utils/use_local_file', () => ({
   useLocalFileUrl: (path: string | null) => (path ? `blob:test/${path}` : null),
 }));
 

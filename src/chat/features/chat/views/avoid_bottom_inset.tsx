@@ -2,13 +2,13 @@
 // the emoji panel in that same space while the keyboard is down. The last measured height is kept
 // in the preferences, so the next chat page starts with it.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { log } from '../../../../helper/log';
+import { log } from '@/helper/log';
 import {
   keyboardHeight as bottomInset,
   watchKeyboardVisibility,
   watchWindowMetrics,
-} from '../../../../platform/keyboard';
-import { DEFAULT_KEYBOARD_HEIGHT, getKeyboardHeight, SharedPref } from '../../../shared/utils/shared_pref';
+} from '@/platform/keyboard';
+import { DEFAULT_KEYBOARD_HEIGHT, getKeyboardHeight, SharedPref } from '@/chat/shared/utils/shared_pref';
 
 /** The first measurement waits for the keyboard's opening animation; later ones follow quickly. */
 export const FIRST_MEASURE_MS = 500;

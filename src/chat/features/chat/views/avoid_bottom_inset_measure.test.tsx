@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { prefs } from '../../../../helper/prefs';
-import { KEYBOARD_HEIGHT_KEY, SharedPref } from '../../../shared/utils/shared_pref';
+import { prefs } from '@/helper/prefs';
+import { KEYBOARD_HEIGHT_KEY, SharedPref } from '@/chat/shared/utils/shared_pref';
 
 const kb = vi.hoisted(() => ({
   inset: 0,
@@ -9,7 +9,7 @@ const kb = vi.hoisted(() => ({
   metrics: null as (() => void) | null,
 }));
 
-vi.mock('../../../../platform/keyboard', () => ({
+vi.mock('@/platform/keyboard', () => ({
   keyboardHeight: () => kb.inset,
   watchKeyboardVisibility: (cb: (v: boolean) => void) => {
     kb.visible = cb;

@@ -1,5 +1,5 @@
 import { startVideoRecording, type VideoRecordingEvents } from './camera_recording';
-import { FakeVideoRecorder } from '../../../../test/test_camera';
+import { FakeVideoRecorder } from '@/test/test_camera';
 
 const stream = {} as MediaStream;
 

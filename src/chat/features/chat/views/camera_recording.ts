@@ -1,7 +1,7 @@
 // One video from the camera's stream on the engine's MediaRecorder. Its time runs from the
 // recorder's own start event, not from the tap, since a busy engine takes a moment to start; a
 // video stopped before the recorder gathered anything gives no file, and the screen says so.
-import { log } from '../../../../helper/log';
+import { log } from '@/helper/log';
 import { extensionForType, recorderType } from './camera_model';
 
 export interface VideoRecordingEvents {

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { navigatorkey } from '../../../../helper/navigatorkey';
+import { navigatorkey } from '@/helper/navigatorkey';
 import { ChatStateNotifier, NOTHING_RECORDED, SENDER_ROUTE } from '../controllers/chat_state_notifier';
-import { student, teacher } from '../../../../test/test_chat';
+import { student, teacher } from '@/test/test_chat';
 import { LONG_PRESS_MS } from './camera_model';
 import { CameraView } from './camera_view';
-import { FakeVideoRecorder } from '../../../../test/test_camera';
+import { FakeVideoRecorder } from '@/test/test_camera';
 
 const snacks = vi.hoisted(() => [] as string[]);
-vi.mock('../../../../widgets/snack', () => ({ useSnack: () => (m: string) => snacks.push(m) }));
+vi.mock('@/widgets/snack', () => ({ useSnack: () => (m: string) => snacks.push(m) }));
 
 const track = { stop: vi.fn(), getCapabilities: () => ({}) };
 const stream = { getTracks: () => [track], getVideoTracks: () => [track] } as unknown as MediaStream;

@@ -1,5 +1,5 @@
 // The message card's measures, worked out from the message alone so the card only draws them.
-import { MessageStatus } from '../../../shared/models/messages';
+import { MessageStatus } from '@/chat/shared/models/messages';
 import { AttachmentType } from '../models/attachement';
 import type { Message } from '../models/message';
 

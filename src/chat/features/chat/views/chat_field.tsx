@@ -1,7 +1,7 @@
 // The rounded text field of the composer (and of the attachment sender's caption): a leading
 // control, the text growing from one to six lines and then scrolling, and trailing actions.
 import { useCallback, useSyncExternalStore, type ReactNode } from 'react';
-import { argb, useCustomTheme } from '../../../theme/custom_theme';
+import { argb, useCustomTheme } from '@/chat/theme/custom_theme';
 import type { FocusNode, TextController } from '../controllers/chat_state';
 
 export interface ChatFieldProps {

@@ -7,10 +7,10 @@ import emojiIcon from '@material-design-icons/svg/filled/emoji_emotions.svg?raw'
 import keyboardIcon from '@material-design-icons/svg/filled/keyboard.svg?raw';
 import sendIcon from '@material-design-icons/svg/filled/send.svg?raw';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { keyboardHeight, setKeyboardShown, watchKeyboardVisibility } from '../../../../platform/keyboard';
-import { SvgIcon } from '../../../../widgets/svg_icon';
-import type { User } from '../../../shared/models/user';
-import { iconTint, useCustomTheme } from '../../../theme/custom_theme';
+import { keyboardHeight, setKeyboardShown, watchKeyboardVisibility } from '@/platform/keyboard';
+import { SvgIcon } from '@/widgets/svg_icon';
+import type { User } from '@/chat/shared/models/user';
+import { iconTint, useCustomTheme } from '@/chat/theme/custom_theme';
 import { useChatController, useChatState } from '../controllers/chat_controller_provider';
 import { RecordingState } from '../controllers/chat_state';
 import { AttachmentMenu } from './attachment_menu';

@@ -2,7 +2,7 @@
 // user's texts that did not go show as not sent in their cards, with a retry.
 import { useCallback } from 'react';
 import { useStore } from 'zustand';
-import type { User } from '../../../shared/models/user';
+import type { User } from '@/chat/shared/models/user';
 import { useChatController } from '../controllers/chat_controller_provider';
 import { isFailedText, outboxStore } from '../controllers/outbox';
 import type { Message } from '../models/message';

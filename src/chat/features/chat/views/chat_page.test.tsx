@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { API } from '../../../../helper/api';
-import { navigatorkey } from '../../../../helper/navigatorkey';
-import { OrvoDb } from '../../../shared/repositories/orvo_db';
-import { UserActivityStatus } from '../../../shared/models/user';
-import { student, teacher } from '../../../../test/test_chat';
+import { API } from '@/helper/api';
+import { navigatorkey } from '@/helper/navigatorkey';
+import { OrvoDb } from '@/chat/shared/repositories/orvo_db';
+import { UserActivityStatus } from '@/chat/shared/models/user';
+import { student, teacher } from '@/test/test_chat';
 
 const presence: string[] = [];
 let statusNext: ((s: UserActivityStatus) => void) | null = null;
 let statusError: ((e: unknown) => void) | null = null;
 
-vi.mock('../../../shared/repositories/firebase_firestore_repo', () => ({
+vi.mock('@/chat/shared/repositories/firebase_firestore_repo', () => ({
   firebaseFirestoreRepositoryProvider: () => ({
     // Never answers: leaving must not wait for it.
     setActivityStatus: (status: string, id: string) => {

@@ -25,9 +25,9 @@ import search from '@material-design-icons/svg/filled/search.svg?raw';
 import sticker from '@material-design-icons/svg/outlined/sticky_note_2.svg?raw';
 import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
-import { log } from '../../../../helper/log';
-import { materialIcon } from '../../../../utils/material_icon';
-import { argb, iconTint, useCustomTheme } from '../../../theme/custom_theme';
+import { log } from '@/helper/log';
+import { materialIcon } from '@/utils/material_icon';
+import { argb, iconTint, useCustomTheme } from '@/chat/theme/custom_theme';
 import './emoji_panel.css';
 import {
   backspace,

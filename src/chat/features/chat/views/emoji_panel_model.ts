@@ -1,6 +1,6 @@
 // The emoji panel's grid and its text edits, apart from the drawing so they can be checked.
-import { prefs } from '../../../../helper/prefs';
-import { log } from '../../../../helper/log';
+import { prefs } from '@/helper/prefs';
+import { log } from '@/helper/log';
 
 export type CategoryId =
   'people' | 'nature' | 'foods' | 'places' | 'activity' | 'objects' | 'symbols' | 'flags';

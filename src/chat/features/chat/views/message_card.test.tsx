@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { MessageStatus } from '../../../shared/models/messages';
+import { MessageStatus } from '@/chat/shared/models/messages';
 import { AttachmentType } from '../models/attachement';
 import { cardLayout, mediaSize, shouldHaveBiggerFont, triangleShape, trianglePath } from './card_layout';
 import { MessageCard } from './message_card';
-import { msg, STUDENT, TEACHER } from '../../../../test/test_messages';
+import { msg, STUDENT, TEACHER } from '@/test/test_messages';
 
 const SCREEN = { width: 400, height: 800 };
 const nbsp = (line: string) => /\u00a0*$/.exec(line)![0].length;

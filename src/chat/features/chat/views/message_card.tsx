@@ -6,9 +6,9 @@
 // absent), and `failed` with `onRetry` (an own message that did not go: "Not sent" and a retry
 // under its bubble).
 import { memo, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { MessageStatus } from '../../../shared/models/messages';
-import { formattedTimestamp } from '../../../shared/utils/abc';
-import { argb, tint, useCustomTheme } from '../../../theme/custom_theme';
+import { MessageStatus } from '@/chat/shared/models/messages';
+import { formattedTimestamp } from '@/chat/shared/utils/abc';
+import { argb, tint, useCustomTheme } from '@/chat/theme/custom_theme';
 import type { Message } from '../models/message';
 import { cardLayout, statusPicture, triangleShape, trianglePath, type Box, type Screen } from './card_layout';
 import './message_card.css';

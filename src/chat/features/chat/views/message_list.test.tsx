@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { VirtuosoMockContext } from 'react-virtuoso';
-import { MessageStatus } from '../../../shared/models/messages';
-import { User, UserActivityStatus } from '../../../shared/models/user';
-import type { Stream } from '../../../shared/utils/stream';
+import { MessageStatus } from '@/chat/shared/models/messages';
+import { User, UserActivityStatus } from '@/chat/shared/models/user';
+import type { Stream } from '@/chat/shared/utils/stream';
 import type { Message } from '../models/message';
 import { firstWindow, MessageList, NOTICE, WINDOW_STEP } from './message_list';
 import {
@@ -18,7 +18,7 @@ import {
   unreadCount,
   windowOf,
 } from './message_list_model';
-import { msg, STUDENT, TEACHER } from '../../../../test/test_messages';
+import { msg, STUDENT, TEACHER } from '@/test/test_messages';
 
 const own = (o: Parameters<typeof msg>[1] = {}) => msg(TEACHER, o);
 const theirs = (o: Parameters<typeof msg>[1] = {}) => msg(STUDENT, o);

@@ -1,9 +1,9 @@
 // What the message list decides from each new list of messages (newest first): the unread count,
 // the unread banner's count, whether to scroll, and which row sits at which position.
-import { MessageStatus } from '../../../shared/models/messages';
-import type { ChatWindow } from '../../../shared/repositories/orvo_db';
-import { dateFromTimestamp } from '../../../shared/utils/abc';
-import { mapStream, type Stream } from '../../../shared/utils/stream';
+import { MessageStatus } from '@/chat/shared/models/messages';
+import type { ChatWindow } from '@/chat/shared/repositories/orvo_db';
+import { dateFromTimestamp } from '@/chat/shared/utils/abc';
+import { mapStream, type Stream } from '@/chat/shared/utils/stream';
 import type { Message } from '../models/message';
 
 /** The newest messages that all come from the other party and none of which is SEEN. */

@@ -1,10 +1,10 @@
 // The sender screen's send: each attachment becomes one message of its own, its file copied into
 // the media folder first and handed to the controller, which stores, compresses and uploads it.
-import { CloudTimestamp } from '../../../../platform/cloud/types';
-import { fileExists, readFile, writeFile } from '../../../../platform/files';
-import { numberedFileName } from '../../../../utils/file_name';
-import { MessageStatus } from '../../../shared/models/messages';
-import type { User } from '../../../shared/models/user';
+import { CloudTimestamp } from '@/platform/cloud/types';
+import { fileExists, readFile, writeFile } from '@/platform/files';
+import { numberedFileName } from '@/utils/file_name';
+import { MessageStatus } from '@/chat/shared/models/messages';
+import type { User } from '@/chat/shared/models/user';
 import { AttachmentType, UploadStatus, type Attachment } from '../models/attachement';
 import { Message } from '../models/message';
 

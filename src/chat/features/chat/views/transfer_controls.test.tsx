@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import type { TransferSnapshot, TransferTask } from '../../../../platform/cloud/types';
-import { CloudTimestamp } from '../../../../platform/cloud/types';
-import { MessageStatus } from '../../../shared/models/messages';
-import type { FirebaseStorageRepo } from '../../../shared/repositories/firebase_storage_repo';
-import { DownloadService } from '../../../shared/utils/transfer_services';
+import type { TransferSnapshot, TransferTask } from '@/platform/cloud/types';
+import { CloudTimestamp } from '@/platform/cloud/types';
+import { MessageStatus } from '@/chat/shared/models/messages';
+import type { FirebaseStorageRepo } from '@/chat/shared/repositories/firebase_storage_repo';
+import { DownloadService } from '@/chat/shared/utils/transfer_services';
 import { ChatControllerScope } from '../controllers/chat_controller_provider';
 import { ChatStateNotifier } from '../controllers/chat_state_notifier';
-import { student, teacher } from '../../../../test/test_chat';
+import { student, teacher } from '@/test/test_chat';
 import { Attachment, AttachmentType, UploadStatus } from '../models/attachement';
 import { Message } from '../models/message';
 import { DownloadingAttachment } from './transfer_controls';

@@ -1,8 +1,8 @@
 // The player of one voice or audio bubble: an audio element of its own on the local file, its
 // duration (asked once, when first needed), position and state.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { log } from '../../../../helper/log';
-import { useLocalFileUrl } from '../../../shared/utils/use_local_file';
+import { log } from '@/helper/log';
+import { useLocalFileUrl } from '@/chat/shared/utils/use_local_file';
 
 export type PlayerState = 'stopped' | 'playing' | 'paused' | 'completed';
 

@@ -2,8 +2,8 @@
 // back on top, until another page covers it or it closes.
 import { useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { useEffect, useRef } from 'react';
-import { appForegroundChange } from '../../../shared/utils/app_foreground';
-import { openConversation } from '../../../shared/utils/open_conversation';
+import { appForegroundChange } from '@/chat/shared/utils/app_foreground';
+import { openConversation } from '@/chat/shared/utils/open_conversation';
 
 export function useOpenConversation(peerId: string): void {
   const release = useRef<(() => void) | null>(null);

@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { MessageStatus } from '../../../shared/models/messages';
+import { MessageStatus } from '@/chat/shared/models/messages';
 import { ChatControllerScope } from '../controllers/chat_controller_provider';
 import { ChatStateNotifier } from '../controllers/chat_state_notifier';
-import { student, teacher } from '../../../../test/test_chat';
+import { student, teacher } from '@/test/test_chat';
 import { AttachmentType, UploadStatus } from '../models/attachement';
 import type { Message } from '../models/message';
-import { fakeMedia, loaded, playedTo, playedToEnd } from '../../../../test/test_media';
-import { msg, STUDENT } from '../../../../test/test_messages';
+import { fakeMedia, loaded, playedTo, playedToEnd } from '@/test/test_media';
+import { msg, STUDENT } from '@/test/test_messages';
 import { AttachedAudioViewer, AttachedVoiceViewer, RESUME_AFTER_SEEK_MS } from './voice_bubbles';
 
 // The local file is read into an address at once.
-vi.mock('../../../shared/utils/use_local_file', () => ({
+vi.mock('@/chat/shared/utils/use_local_file', () => ({
   useLocalFileUrl: (path: string | null) => (path ? `blob:test/${path}` : null),
 }));
 

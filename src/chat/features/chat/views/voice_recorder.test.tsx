@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChatControllerScope } from '../controllers/chat_controller_provider';
 import { RecordingState } from '../controllers/chat_state';
 import { ChatStateNotifier } from '../controllers/chat_state_notifier';
-import { FakeRecorder, student, teacher } from '../../../../test/test_chat';
+import { FakeRecorder, student, teacher } from '@/test/test_chat';
 import { ChatInputMic, LONG_PRESS_MS, RecordingVisualiser, VoiceRecorderField } from './voice_recorder';
 
 let recorder: FakeRecorder;

@@ -8,11 +8,11 @@ import micIcon from '@material-design-icons/svg/filled/mic.svg?raw';
 import pauseIcon from '@material-design-icons/svg/filled/pause.svg?raw';
 import sendIcon from '@material-design-icons/svg/filled/send.svg?raw';
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
-import { materialIcon } from '../../../../utils/material_icon';
-import { timeFromSeconds } from '../../../shared/utils/abc';
-import { SvgIcon } from '../../../../widgets/svg_icon';
-import { WaveformPainter } from '../../../theme/chat_controls';
-import { argb, useCustomTheme } from '../../../theme/custom_theme';
+import { materialIcon } from '@/utils/material_icon';
+import { timeFromSeconds } from '@/chat/shared/utils/abc';
+import { SvgIcon } from '@/widgets/svg_icon';
+import { WaveformPainter } from '@/chat/theme/chat_controls';
+import { argb, useCustomTheme } from '@/chat/theme/custom_theme';
 import { useChatController, useChatState } from '../controllers/chat_controller_provider';
 import { RecordingState, type RecordingProgress } from '../controllers/chat_state';
 
