@@ -10,9 +10,9 @@ import { log } from '../../helper/log';
 import { lastPathComponent, serverFileName } from '../../utils/file_name';
 import { HEAD_BYTES, inertTypeOf, isInertType } from './content_check';
 import type { DownloadFailure } from './downloads';
-import { handToBrowser } from './downloads_web';
+import { handToBrowser } from './downloads/web';
 import { downloadToFile } from './download_to_file';
-import { transferFailure } from './downloads_native';
+import { transferFailure } from './downloads/native';
 import { documentsDir, mkdirp, readFileHead, removeFile, writeFile } from './index';
 
 /** The type of a file that is not to be shown: viewers only save it or hand it on. */

@@ -1,7 +1,7 @@
 import type { ProgressStatus } from '@capacitor/file-transfer';
-import { isPdf } from './content_check';
-import type { DownloadResult } from './downloads';
-import { nativeDownload } from './downloads_native';
+import { isPdf } from '../content_check';
+import type { DownloadResult } from './types';
+import { nativeDownload } from './native';
 
 // The two plugins as Android answers them; every call is recorded in order.
 const calls: string[] = [];

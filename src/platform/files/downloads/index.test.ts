@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { downloadToDownloads, isPdf } from './downloads';
-import { webDownload } from './downloads_web';
+import { downloadToDownloads, isPdf } from './index';
+import { webDownload } from './web';
 
 afterEach(() => {
   vi.unstubAllGlobals();

@@ -9,11 +9,11 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { FileTransfer } from '@capacitor/file-transfer';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { log } from '../../helper/log';
-import { base64ToBytes } from '../../utils/base64';
-import { numberedFileName } from '../../utils/file_name';
-import { HEAD_BYTES } from './content_check';
-import type { DownloadFailure, DownloadProgress, Downloader, DownloadResult } from './downloads';
+import { log } from '@/helper/log';
+import { base64ToBytes } from '@/utils/base64';
+import { numberedFileName } from '@/utils/file_name';
+import { HEAD_BYTES } from '../content_check';
+import type { DownloadFailure, DownloadProgress, Downloader, DownloadResult } from './types';
 
 const FOLDER = 'Download';
 

@@ -1,37 +1,17 @@
 // Downloading a server file into the device's public Downloads folder, with progress.
 import { Capacitor } from '@capacitor/core';
-import { log } from '../../helper/log';
-import { failureMessage, type RequestFailure } from '../../helper/request';
-import { safeFileName } from '../../utils/file_name';
-import type { ContentCheck } from './content_check';
-import { nativeDownload } from './downloads_native';
-import { webDownload } from './downloads_web';
+import { log } from '@/helper/log';
+import { failureMessage } from '@/helper/request';
+import { safeFileName } from '@/utils/file_name';
+import type { ContentCheck } from '../content_check';
+import { nativeDownload } from './native';
+import { webDownload } from './web';
 
-export { isPdf, type ContentCheck } from './content_check';
+export { isPdf, type ContentCheck } from '../content_check';
 
-export interface DownloadProgress {
-  received: number;
-  /** 0 when the server did not say. */
-  total: number;
-}
+import type { DownloadFailure, DownloadProgress, DownloadResult, Downloader } from './types';
 
-export type DownloadFailure =
-  | RequestFailure
-  /** The body is not what the caller asked for (an error page in place of a PDF). */
-  | { kind: 'content' }
-  /** The user did not allow storage access. */
-  | { kind: 'permission' }
-  /** The file came but could not be written to Downloads. */
-  | { kind: 'storage'; detail: string };
-
-export type DownloadResult = { ok: true; path: string } | { ok: false; failure: DownloadFailure };
-
-export type Downloader = (
-  url: string,
-  name: string,
-  onProgress: (p: DownloadProgress) => void,
-  accept?: ContentCheck,
-) => Promise<DownloadResult>;
+export type { DownloadFailure, DownloadProgress, DownloadResult, Downloader };
 
 export function downloadFailureMessage(f: DownloadFailure): string {
   switch (f.kind) {

@@ -1,8 +1,8 @@
 // The browser: the file is fetched with progress, then handed to the browser's own download,
 // which puts it in the user's Downloads folder. A body that fails the caller's check is dropped.
-import { log } from '../../helper/log';
-import { HEAD_BYTES } from './content_check';
-import type { Downloader } from './downloads';
+import { log } from '@/helper/log';
+import { HEAD_BYTES } from '../content_check';
+import type { Downloader } from './types';
 
 /** The first bytes of the body, across as many chunks as they span. */
 function headOf(chunks: Uint8Array[]): Uint8Array {
