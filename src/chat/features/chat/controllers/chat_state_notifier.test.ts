@@ -624,7 +624,7 @@ describe('pictures and pickers', () => {
     const pushed: [string, Record<string, unknown> | undefined][] = [];
     const library = {
       albums: async () => [],
-    } as unknown as import('@/chat/shared/utils/media_library').MediaLibrary;
+    } as unknown as import('@/platform/media_library').MediaLibrary;
     let give: typeof library | null = library;
     const c = controller({
       openMediaLibrary: async () => give,

@@ -31,7 +31,7 @@ import { DeviceStorage, mediaFileName } from '@/chat/shared/utils/device_storage
 import type { Subscription } from '@/chat/shared/utils/stream';
 import { DownloadService, UploadService } from '@/chat/shared/utils/transfer_services';
 import { listCameras, type CameraDescription } from '@/chat/shared/utils/cameras';
-import { openMediaLibrary, type MediaLibrary } from '@/chat/shared/utils/media_library';
+import { openMediaLibrary, type MediaLibrary } from '@/platform/media_library';
 import type { TransferSnapshot } from '@/platform/cloud';
 import { Attachment, AttachmentType, UploadStatus } from '../models/attachement';
 import { Message } from '../models/message';
@@ -194,7 +194,8 @@ const defaults: ChatDeps = {
   sendTimeoutMs: config.chatSendTimeoutMillis,
   navigate: (name, ...args) => navigatorkey.pushNamed(name, ...args),
   listCameras,
-  openMediaLibrary,
+  openMediaLibrary: () =>
+    openMediaLibrary(() => import('@/chat/shared/utils/thumbnails').then((m) => m.makeThumbnail)),
 };
 
 const noUi: ChatUi = {

@@ -5,7 +5,7 @@ import { z } from 'zod';
 import { liveReader } from '@/helper/route_records';
 import { MissingRecord } from '@/chat/shared/widgets/icon';
 import type { ScreenProps } from '@/helper/screen_props';
-import type { LibraryAlbum } from '@/chat/shared/utils/media_library';
+import type { LibraryAlbum } from '@/platform/media_library';
 import { ChatControllerScope } from '../controllers/chat_controller_provider';
 import { ChatStateNotifier } from '../controllers/chat_state_notifier';
 import { isLibrary } from './gallery';

@@ -9,7 +9,7 @@ import { log } from '@/helper/log';
 import { navigatorkey } from '@/helper/navigatorkey';
 import { liveReader } from '@/helper/route_records';
 import type { ScreenProps } from '@/helper/screen_props';
-import type { LibraryAlbum, MediaLibrary } from '@/chat/shared/utils/media_library';
+import type { LibraryAlbum, MediaLibrary } from '@/platform/media_library';
 import { Icon, MissingRecord } from '@/chat/shared/widgets/icon';
 import { argb } from '@/chat/theme/custom_theme';
 import { ChatControllerScope } from '../controllers/chat_controller_provider';

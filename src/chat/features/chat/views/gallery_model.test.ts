@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { LibraryAsset } from '@/chat/shared/utils/media_library';
+import type { LibraryAsset } from '@/platform/media_library';
 import { AssetPager, GalleryStateController } from './gallery_model';
 
 const asset = (i: number): LibraryAsset => ({ id: `a${i}`, kind: 'image', name: `${i}.jpg` });

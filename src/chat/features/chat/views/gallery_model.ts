@@ -1,7 +1,7 @@
 // The gallery picker's state: the selection shared by the picker and its album pages, and the
 // paging of one album view.
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import type { LibraryAsset } from '@/chat/shared/utils/media_library';
+import type { LibraryAsset } from '@/platform/media_library';
 
 export interface GalleryState {
   readonly showSelectBtn: boolean;

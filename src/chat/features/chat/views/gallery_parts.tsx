@@ -7,7 +7,7 @@ import { useEffect, useEffectEvent, useMemo, useReducer, useState, type ReactNod
 import { useStore } from 'zustand';
 import { log } from '@/helper/log';
 import { navigatorkey } from '@/helper/navigatorkey';
-import type { LibraryAlbum, LibraryAsset, MediaLibrary } from '@/chat/shared/utils/media_library';
+import type { LibraryAlbum, LibraryAsset, MediaLibrary } from '@/platform/media_library';
 import { Icon } from '@/chat/shared/widgets/icon';
 import { argb, useCustomTheme } from '@/chat/theme/custom_theme';
 import { SENDER_ROUTE, type ChatStateNotifier } from '../controllers/chat_state_notifier';

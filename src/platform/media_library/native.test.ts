@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { PhotoLibraryAsset } from '@capgo/capacitor-photo-library';
-import { nativeLibrary } from './media_library_native';
+import { nativeLibrary } from './native';
 
 function fakePlugin(total: number, inAlbum: (i: number) => boolean, state = 'authorized') {
   const library: PhotoLibraryAsset[] = Array.from({ length: total }, (_, i) => ({

@@ -6,7 +6,7 @@ import {
   type PhotoLibraryAsset,
   type PhotoLibraryPlugin,
 } from '@capgo/capacitor-photo-library';
-import { ALL_ALBUM, type LibraryAlbum, type LibraryAsset, type MediaLibrary } from './media_library';
+import { ALL_ALBUM, type LibraryAlbum, type LibraryAsset, type MediaLibrary } from './types';
 
 /** How many library assets one scan for an album's page reads at a time. */
 const SCAN = 200;
