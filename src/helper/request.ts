@@ -1,13 +1,17 @@
 // The one request function: a POST to a script under the base URL (form-encoded, multipart or
 // JSON), status 200 and a valid shape, or a typed failure. No retry. A request that has no complete
 // reply within `config.requestTimeoutMillis` fails as a network failure, and one whose caller's
-// signal aborts ends at once. In the browser it is `fetch`; on Android it is the native HTTP
-// plugin, called directly (the school server sends no CORS headers for the app's origin, and an
-// http school would be mixed content in the WebView).
-import { Capacitor, CapacitorHttp, type HttpOptions } from '@capacitor/core';
+// signal aborts ends at once. The exchange itself is the platform's (`fetch` in the browser, the
+// native HTTP plugin on Android).
 import type { z } from 'zod';
 import { config } from '../config';
-import { blobToBase64 } from '../utils/base64';
+import {
+  exchange,
+  type Exchanged,
+  type FormFields,
+  type MultipartPart,
+  type RequestBody,
+} from '../platform/http';
 import { log } from './log';
 import { safeHttpUrl } from './safe_url';
 
@@ -21,16 +25,7 @@ export type Reply<T> = { ok: true; data: T; text: string } | { ok: false; failur
 
 export type TextReply = { ok: true; text: string } | { ok: false; failure: RequestFailure };
 
-export type FormFields = Record<string, string | number | boolean | null | undefined>;
-
-/** One part of a multipart form: a text field, or a file with the name the server is told. */
-export type MultipartPart = { name: string; value: string } | { name: string; file: Blob; fileName: string };
-
-/** What a request carries; every kind goes through the same sending, time-out and failures. */
-export type RequestBody =
-  | { kind: 'form'; fields: FormFields }
-  | { kind: 'multipart'; parts: FormData | readonly MultipartPart[] }
-  | { kind: 'json'; value: unknown };
+export type { FormFields, MultipartPart, RequestBody } from '../platform/http';
 
 export interface RequestOptions {
   /** Aborting ends the request at once as a network failure; its reply, if any, is ignored. */
@@ -73,109 +68,10 @@ export function serverFileUrl(path: string): string | null {
   return url;
 }
 
-function formText(fields: FormFields): string {
-  const body = new URLSearchParams();
-  for (const [k, v] of Object.entries(fields)) body.append(k, v === null || v === undefined ? '' : String(v));
-  return body.toString();
-}
-
-function multipartParts(parts: FormData | readonly MultipartPart[]): MultipartPart[] {
-  if (!(parts instanceof FormData)) return [...parts];
-  const out: MultipartPart[] = [];
-  parts.forEach((value, name) => {
-    out.push(typeof value === 'string' ? { name, value } : { name, file: value, fileName: value.name });
-  });
-  return out;
-}
-
-function browserInit(body: RequestBody): RequestInit {
-  switch (body.kind) {
-    case 'form':
-      return {
-        body: formText(body.fields),
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
-      };
-    case 'multipart': {
-      // fetch writes the boundary into the content type itself.
-      const form = new FormData();
-      for (const p of multipartParts(body.parts)) {
-        if ('file' in p) form.append(p.name, p.file, p.fileName);
-        else form.append(p.name, p.value);
-      }
-      return { body: form };
-    }
-    case 'json':
-      return { body: JSON.stringify(body.value), headers: { 'Content-Type': 'application/json' } };
-  }
-}
-
-/**
- * The body in the form the Android plugin takes: it writes a text body as it stands, and a
- * multipart form from a list of parts whose files travel as base64; the content type must be set
- * or it sends no body at all.
- */
-async function nativeRequest(url: string, body: RequestBody, timeoutMillis: number): Promise<HttpOptions> {
-  const base = {
-    url,
-    method: 'POST',
-    responseType: 'text' as const,
-    ...(timeoutMillis > 0 ? { connectTimeout: timeoutMillis, readTimeout: timeoutMillis } : {}),
-  };
-  switch (body.kind) {
-    case 'form':
-      return {
-        ...base,
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-        data: formText(body.fields),
-      };
-    case 'multipart': {
-      const data = [];
-      for (const p of multipartParts(body.parts)) {
-        data.push(
-          'file' in p
-            ? {
-                key: p.name,
-                value: await blobToBase64(p.file),
-                type: 'base64File',
-                contentType: p.file.type || 'application/octet-stream',
-                fileName: p.fileName,
-              }
-            : { key: p.name, value: p.value, type: 'string' },
-        );
-      }
-      return { ...base, headers: { 'Content-Type': 'multipart/form-data' }, dataType: 'formData', data };
-    }
-    case 'json':
-      return { ...base, headers: { 'Content-Type': 'application/json' }, data: JSON.stringify(body.value) };
-  }
-}
-
-/**
- * The plugin hands a reply served as JSON back already parsed (its text is gone); it is written
- * out again, so every reply reaches the decoders as text.
- */
-function nativeReplyText(data: unknown): string {
-  if (typeof data === 'string') return data;
-  return data === undefined ? '' : JSON.stringify(data);
-}
-
 class Ended extends Error {
   constructor(readonly detail: 'time-out' | 'aborted') {
     super(detail);
   }
-}
-
-async function exchange(
-  url: string,
-  body: RequestBody,
-  signal: AbortSignal,
-): Promise<{ status: number; text: () => Promise<string> }> {
-  if (Capacitor.isNativePlatform()) {
-    const res = await CapacitorHttp.request(await nativeRequest(url, body, config.requestTimeoutMillis));
-    return { status: res.status, text: async () => nativeReplyText(res.data) };
-  }
-  const res = await fetch(url, { method: 'POST', ...browserInit(body), signal });
-  return { status: res.status, text: () => res.text() };
 }
 
 /** Sends the body and returns the raw reply text of a status-200 answer. */
@@ -212,9 +108,9 @@ async function sendTo(
   ended.catch(() => undefined);
   const within = <T>(p: Promise<T>): Promise<T> => Promise.race([p, ended]);
   try {
-    let res: Awaited<ReturnType<typeof exchange>>;
+    let res: Exchanged;
     try {
-      res = await within(exchange(url, body, stop.signal));
+      res = await within(exchange(url, body, stop.signal, config.requestTimeoutMillis));
     } catch (e) {
       return networkFailure(script, e);
     }
