@@ -1,7 +1,7 @@
 // The requests that a role's dashboard sends when it opens: one list, so the login can send them
 // ahead of the home (see early_replies) and the dashboards send the very same.
 import type { FormFields } from './request';
-import type { HomeKind } from './role_homes';
+import type { HomeKind } from './home_kind';
 
 export const DASHBOARD_SCRIPT = {
   teacher: 'teacher/mob_dashbord.php',

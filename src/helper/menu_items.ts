@@ -24,7 +24,7 @@ import sports from '@material-design-icons/svg/filled/sports.svg?raw';
 import star from '@material-design-icons/svg/filled/star.svg?raw';
 import webhook from '@material-design-icons/svg/filled/webhook.svg?raw';
 import { materialIcon } from '../utils/material_icon';
-import { homeKind, type HomeKind } from './role_homes';
+import { homeKind } from './home_kind';
 
 export class MenuIteme {
   readonly title: string;
@@ -126,7 +126,6 @@ export const NON_TEACHER_MENU: readonly MenuIteme[] = [
   M.logout,
 ];
 
-export { homeKind, type HomeKind };
 
 /** The menu of the role; a teacher who is a class in-charge (flag 1 or more) has one entry more. */
 export function menuFor(role: string, classTeacher: number): readonly MenuIteme[] {

@@ -23,13 +23,13 @@ import { API, useSession } from './api';
 import { DrawerSwitch } from './drawer_context';
 import { cachedLazy } from './cached_lazy';
 import { log } from './log';
-import { homeKind, MenuItems, type HomeKind, type MenuIteme } from './menu_items';
+import { homeKind, type HomeKind } from './home_kind';
+import { MenuItems, type MenuIteme } from './menu_items';
 import { useObservable } from './observable';
 import { roleHomes } from './role_homes';
 import { getSurveyAPI, startSessionServices } from './session_services';
 import { useAlert } from '../widgets/use_alert';
 
-export { homeKind };
 
 type Body = ComponentType;
 

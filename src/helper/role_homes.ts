@@ -2,14 +2,8 @@
 // The splash and the login load the one they are about to show ahead of time.
 import type { ComponentType } from 'react';
 import { cachedLazy } from './cached_lazy';
+import { homeKind } from './home_kind';
 import { preloadRoute } from './routes';
-
-export type HomeKind = 'teacher' | 'nonteacher' | 'student';
-
-/** "teacher" and "nonteacher" have their own homes; any other role is a student or parent. */
-export function homeKind(role: string): HomeKind {
-  return role === 'teacher' ? 'teacher' : role === 'nonteacher' ? 'nonteacher' : 'student';
-}
 
 const home = (load: () => Promise<ComponentType>, name: string) =>
   cachedLazy<object>(() => load().then((c) => ({ default: c })), name);

@@ -1,7 +1,8 @@
 // The menu screen behind the role shell's drawer: the user's picture and name, then the role's
 // entries with the current one highlighted. A tap hands the entry to the shell.
 import { useSession } from '../helper/api';
-import { homeKind, menuFor, type MenuIteme } from '../helper/menu_items';
+import { homeKind } from '../helper/home_kind';
+import { menuFor, type MenuIteme } from '../helper/menu_items';
 import { serverFileUrl } from '../helper/request';
 import '../theme/shell.css';
 import { Picture } from './picture';
