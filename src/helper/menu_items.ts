@@ -126,7 +126,6 @@ export const NON_TEACHER_MENU: readonly MenuIteme[] = [
   M.logout,
 ];
 
-
 /** The menu of the role; a teacher who is a class in-charge (flag 1 or more) has one entry more. */
 export function menuFor(role: string, classTeacher: number): readonly MenuIteme[] {
   switch (homeKind(role)) {

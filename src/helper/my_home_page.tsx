@@ -30,7 +30,6 @@ import { roleHomes } from './role_homes';
 import { getSurveyAPI, startSessionServices } from './session_services';
 import { useAlert } from '../widgets/use_alert';
 
-
 type Body = ComponentType;
 
 const made = new Map<string, Body>();
