@@ -49,6 +49,18 @@ export interface Navigator {
   pop(): void;
 }
 
+let preloader: (name: RouteName) => Promise<unknown> = () => Promise.resolve();
+
+/** The route table hands its chunk loader here: screens preload a route without importing the table. */
+export function setRoutePreloader(load: (name: RouteName) => Promise<unknown>): void {
+  preloader = load;
+}
+
+/** Loads the named route's chunk ahead of its first opening. */
+export function preloadRoute(name: RouteName): Promise<unknown> {
+  return preloader(name);
+}
+
 let navigator: Navigator | null = null;
 let seq = 0;
 const argsById = new Map<string, RouteArgs>();

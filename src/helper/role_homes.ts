@@ -3,7 +3,7 @@
 import type { ComponentType } from 'react';
 import { cachedLazy } from './cached_lazy';
 import { homeKind } from './home_kind';
-import { preloadRoute } from './routes';
+import { preloadRoute } from './navigatorkey';
 
 const home = (load: () => Promise<ComponentType>, name: string) =>
   cachedLazy<object>(() => load().then((c) => ({ default: c })), name);

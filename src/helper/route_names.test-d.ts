@@ -1,7 +1,6 @@
 // Read by the type check only (never run): the route table types the names and records the
 // navigator takes, so each line marked below must fail the check, and the others must pass.
-import { navigatorkey } from './navigatorkey';
-import { preloadRoute } from './routes';
+import { navigatorkey, preloadRoute } from './navigatorkey';
 
 export function typedRoutes(): void {
   navigatorkey.pushNamed('MyHomePage');

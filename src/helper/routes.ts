@@ -31,7 +31,7 @@ import type { readRecord as readMapArgs } from '../view/map_web_view';
 import type { readLeaveEdit } from '../widgets/leave_form';
 import { cachedLazy, type CachedLazy } from './cached_lazy';
 import type { readChatRoomArguments } from './chat_room_arguments';
-import type { RouteArgs, RouteName } from './navigatorkey';
+import { setRoutePreloader, type RouteArgs, type RouteName } from './navigatorkey';
 import type { RecordReader } from './route_records';
 import type { readScreenArguments, readScreenArgumentsSeriesExam } from './screen_arguments';
 import type {
@@ -369,7 +369,4 @@ export function routeScreen(name: RouteName): CachedLazy<ScreenProps> {
   return s;
 }
 
-/** Loads the named route's chunk ahead of its first opening. */
-export function preloadRoute(name: RouteName): Promise<unknown> {
-  return routeScreen(name).preload();
-}
+setRoutePreloader((name) => routeScreen(name).preload());

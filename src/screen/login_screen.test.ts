@@ -18,8 +18,8 @@ vi.mock('../helper/role_homes', async (importOriginal) => ({
 
 // The shell's chunk is not loaded here either; the login asks for it while its request is out.
 const preloadRoute = vi.hoisted(() => vi.fn(async (_name: string) => undefined));
-vi.mock('../helper/routes', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../helper/routes')>()),
+vi.mock('../helper/navigatorkey', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../helper/navigatorkey')>()),
   preloadRoute,
 }));
 

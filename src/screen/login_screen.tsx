@@ -8,8 +8,7 @@ import { idText, serverActionReply, userIdText, wholeNumber } from '../helper/re
 import { failureMessage, post } from '../helper/request';
 import { homeKind } from '../helper/home_kind';
 import { preloadHome } from '../helper/role_homes';
-import { preloadRoute } from '../helper/routes';
-import { navigatorkey } from '../helper/navigatorkey';
+import { navigatorkey, preloadRoute } from '../helper/navigatorkey';
 import { afterNextPaint } from '../utils/after_paint';
 import { sendEarly } from '../helper/early_replies';
 import { dashboardRequests } from '../helper/home_requests';

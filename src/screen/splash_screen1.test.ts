@@ -3,12 +3,15 @@ import { Preferences } from '@capacitor/preferences';
 import { prefs } from '../helper/prefs';
 import { KEYS } from '../helper/session_keys';
 
-vi.mock('../helper/routes', () => ({ preloadRoute: vi.fn(async () => undefined) }));
+vi.mock('../helper/navigatorkey', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../helper/navigatorkey')>()),
+  preloadRoute: vi.fn(async () => undefined),
+}));
 vi.mock('../helper/role_homes', () => ({ preloadHome: vi.fn(async () => undefined) }));
 vi.mock('../helper/background_start', () => ({ startBackgroundServices: vi.fn() }));
 
 const { checkUserLoggedIn } = await import('./splash_screen1');
-const { preloadRoute } = await import('../helper/routes');
+const { preloadRoute } = await import('../helper/navigatorkey');
 const { startBackgroundServices } = await import('../helper/background_start');
 
 beforeEach(async () => {

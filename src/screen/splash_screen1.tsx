@@ -7,14 +7,13 @@
 import { useEffect } from 'react';
 import { config } from '../config';
 import { log } from '../helper/log';
-import { navigatorkey } from '../helper/navigatorkey';
+import { navigatorkey, preloadRoute } from '../helper/navigatorkey';
 import { classTeacher, restoreSessionValues } from '../helper/session';
 import { takeLoginFlag } from '../helper/boot_flag';
 import { API } from '../helper/api';
 import { sessionTicket } from '../helper/session_number';
 import { startBackgroundServices } from '../helper/background_start';
 import { preloadHome } from '../helper/role_homes';
-import { preloadRoute } from '../helper/routes';
 import { liftSplashWhenDue } from '../helper/splash_cover';
 import { whenIdle } from '../helper/when_idle';
 import { ensureChatIdentity } from '@/chat/startup';

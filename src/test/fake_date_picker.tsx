@@ -1,7 +1,7 @@
 // The calendar replaced in unit tests (it needs a real browser): "Done" hands over the day that
 // the test typed, as the calendar's local midnight.
 import { useState } from 'react';
-import { pickedDay } from '../widgets/date_picker';
+import { pickedDay } from '../widgets/picked_day';
 
 export function FakeDatePickerModal({
   isOpen,

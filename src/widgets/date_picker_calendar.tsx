@@ -1,8 +1,8 @@
 // The calendar of the date picker, in its own chunk: Ionic's date-time control loads with the
 // date picker, not with the screens that merely have one.
 import { format } from 'date-fns';
-import { pickedDay } from './date_picker';
 import { IonDatetime } from './ion_datetime';
+import { pickedDay } from './picked_day';
 
 const day = (d: Date) => format(d, 'yyyy-MM-dd');
 

@@ -2,7 +2,10 @@ import { renderHook, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 const preloadRoute = vi.fn<(name: string) => Promise<unknown>>();
-vi.mock('@/helper/routes', () => ({ preloadRoute: (name: string) => preloadRoute(name) }));
+vi.mock('@/helper/navigatorkey', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/helper/navigatorkey')>()),
+  preloadRoute: (name: string) => preloadRoute(name),
+}));
 const log = vi.fn();
 vi.mock('@/helper/log', () => ({ log: (...a: unknown[]) => log(...a) }));
 

@@ -3,8 +3,7 @@
 import { useEffect } from 'react';
 import { API } from '@/helper/api';
 import { log } from '@/helper/log';
-import { navigatorkey } from '@/helper/navigatorkey';
-import { preloadRoute } from '@/helper/routes';
+import { navigatorkey, preloadRoute } from '@/helper/navigatorkey';
 import { serverFileUrl } from '@/helper/request';
 import { User, UserActivityStatus } from '../models/user';
 import { whenIdle } from '@/helper/when_idle';
