@@ -12,6 +12,9 @@ export interface PickOptions {
   capture?: 'user' | 'environment';
 }
 
+/** The accept list of pictures and videos (the gallery's, in the browser). */
+export const MEDIA_ACCEPT = 'image/*,video/*';
+
 /** The files the user picked; null when the picker was dismissed. */
 export function pickFiles({ multiple = false, accept, capture }: PickOptions = {}): Promise<File[] | null> {
   return new Promise((resolve) => {

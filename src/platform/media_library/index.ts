@@ -5,7 +5,7 @@
 // device's folders, so in the browser the library is the pictures and videos the user picks with
 // the system file picker (several at once); the picker opens from the tap that asked for the gallery.
 import { Capacitor } from '@capacitor/core';
-import { pickFiles } from '../files/pick';
+import { MEDIA_ACCEPT, pickFiles } from '../files/pick';
 import type { MediaLibrary, ThumbnailMaker } from './types';
 
 export * from './types';
@@ -21,7 +21,7 @@ export async function openMediaLibrary(
     const { nativeLibrary } = await import('./native');
     return nativeLibrary();
   }
-  const picking = pickFiles({ multiple: true, accept: 'image/*,video/*' });
+  const picking = pickFiles({ multiple: true, accept: MEDIA_ACCEPT });
   const [{ filesLibrary }, make] = await Promise.all([import('./web'), loadMaker()]);
   const files = await picking;
   return files ? filesLibrary(files, make) : null;

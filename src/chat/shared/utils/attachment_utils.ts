@@ -48,13 +48,12 @@ export async function hasPermission(onRefused?: () => void): Promise<boolean> {
   return answer === 'granted';
 }
 
-export type PickKind = 'any' | 'audio' | 'picture' | 'media';
+export type PickKind = 'any' | 'audio' | 'picture';
 
 const ACCEPT: Record<PickKind, string | undefined> = {
   any: undefined,
   audio: 'audio/*',
   picture: '.png,.jpg,.jpeg,image/png,image/jpeg',
-  media: 'image/*,video/*',
 };
 
 /** The system picker for several files; null when the user cancels. */
