@@ -5,11 +5,10 @@ import { failureMessage } from '@/helper/request';
 import { safeFileName } from '@/utils/file_name';
 import type { ContentCheck } from '../content_check';
 import { nativeDownload } from './native';
+import type { DownloadFailure, DownloadProgress, DownloadResult, Downloader } from './types';
 import { webDownload } from './web';
 
 export { isPdf, type ContentCheck } from '../content_check';
-
-import type { DownloadFailure, DownloadProgress, DownloadResult, Downloader } from './types';
 
 export type { DownloadFailure, DownloadProgress, DownloadResult, Downloader };
 
