@@ -64,7 +64,8 @@ function PushDialog() {
  */
 function appBarsBottom(): number {
   let bottom = 0;
-  for (const h of document.querySelectorAll('ion-header')) {
+  // Plain-markup bars (the chat's) say so with `data-app-bar`.
+  for (const h of document.querySelectorAll('ion-header, [data-app-bar]')) {
     if (h.closest('.ion-page-hidden')) continue;
     const r = h.getBoundingClientRect();
     if (r.height > 0 && r.top <= 1 && r.left < window.innerWidth && r.right > 0)

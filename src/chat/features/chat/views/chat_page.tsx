@@ -152,7 +152,7 @@ function Conversation({ self, other, contactName }: ChatPageArgs) {
   return (
     <>
       {/* Plain elements: the toolbar's web components cost the opening more than all the rows. */}
-      <header className="chat-app-bar" style={{ background: bar }}>
+      <header className="chat-app-bar" data-app-bar style={{ background: bar }}>
         <button
           type="button"
           className="chat-bar-button"
