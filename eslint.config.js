@@ -3,6 +3,17 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
+const CHAT_INSIDE = {
+  regex: '(^|/)chat/(features|shared|theme)(/|$)',
+  allowTypeImports: true,
+  message: 'Import the chat from @/chat (or @/chat/startup for start-up code).',
+};
+const PLUGINS = {
+  regex: '^(@capacitor|@capacitor-community|@capgo|@capawesome)/|^capacitor-',
+  allowTypeImports: true,
+  message: 'Call the plugin through its module in src/platform.',
+};
+
 export default tseslint.config(
   { ignores: ['dist*/**', 'android', 'node_modules', 'test-results*/**', 'playwright-report'] },
   {
@@ -62,25 +73,21 @@ export default tseslint.config(
     },
   })),
   // The chat is used through its entry points (src/chat/index.ts, src/chat/startup.ts); its pages
-  // are loaded lazily by the route table, whose record types are only types.
-  {
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/chat/**', 'src/test/**', 'src/**/*.test.{ts,tsx}', 'src/**/*.test-d.ts'],
-    rules: {
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: '(^|/)chat/(features|shared|theme)(/|$)',
-              allowTypeImports: true,
-              message: 'Import the chat from @/chat (or @/chat/startup for start-up code).',
-            },
-          ],
-        },
-      ],
+  // are loaded lazily by the route table, whose record types are only types. Plugins are called
+  // only in src/platform, which chooses between Android and the browser.
+  ...[
+    {
+      files: ['src/**/*.{ts,tsx}'],
+      ignores: ['src/chat/**', 'src/platform/**'],
+      rules: [CHAT_INSIDE, PLUGINS],
     },
-  },
+    { files: ['src/chat/**/*.{ts,tsx}'], ignores: [], rules: [PLUGINS] },
+    { files: ['src/platform/**/*.{ts,tsx}'], ignores: [], rules: [CHAT_INSIDE] },
+  ].map(({ files, ignores, rules }) => ({
+    files,
+    ignores: [...ignores, 'src/test/**', 'src/**/*.test.{ts,tsx}', 'src/**/*.test-d.ts'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: rules }] },
+  })),
   // Playwright fixtures call their continuation `use`, which is not React's.
   { files: ['e2e/**/*.ts', 'bench/**/*.ts'], rules: { 'react-hooks/rules-of-hooks': 'off' } },
 );

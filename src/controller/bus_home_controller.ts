@@ -1,11 +1,10 @@
 // What all transport screens share: the network reachability and the vehicle list of the grids.
-import { Network, type ConnectionStatus } from '@capacitor/network';
-import type { PluginListenerHandle } from '@capacitor/core';
 import { createStore } from 'zustand/vanilla';
 import { API } from '../helper/api';
 import { log } from '../helper/log';
 import type { Controller } from '../helper/registry';
 import { post } from '../helper/request';
+import { watchConnection } from '../platform/network';
 import { objectRows, type BusRecord } from './bus_values';
 
 export type { BusRecord } from './bus_values';
@@ -52,8 +51,6 @@ export interface BusHomeState {
   isLoading: boolean;
 }
 
-const statusOf = (s: ConnectionStatus): InternetStatus => (s.connected ? 'connected' : 'disconnected');
-
 export class BusHomeController implements Controller {
   readonly store = createStore<BusHomeState>(() => ({
     isConnected: true,
@@ -95,24 +92,6 @@ export class BusHomeController implements Controller {
 
   /** Reports the reachability once it is known and again on every change; returns the unsubscribe. */
   internetStream(listener: (status: InternetStatus) => void): () => void {
-    let live = true;
-    let handle: PluginListenerHandle | null = null;
-    Network.getStatus()
-      .then((s) => {
-        if (live) listener(statusOf(s));
-      })
-      .catch((e) => log('network status unavailable', e));
-    Network.addListener('networkStatusChange', (s) => {
-      if (live) listener(statusOf(s));
-    })
-      .then((h) => {
-        if (live) handle = h;
-        else void h.remove();
-      })
-      .catch((e) => log('network status changes unavailable', e));
-    return () => {
-      live = false;
-      void handle?.remove();
-    };
+    return watchConnection((connected) => listener(connected ? 'connected' : 'disconnected'));
   }
 }

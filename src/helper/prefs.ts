@@ -1,12 +1,12 @@
 // The key-value preferences store. Values are kept as JSON so each one reads back with the
 // type it was written with (a flag stays a flag, an integer an integer).
-import { Preferences } from '@capacitor/preferences';
+import { clearValues, getValue, removeValue, setValue } from '../platform/preferences';
 import { log } from './log';
 
 export type PrefValue = string | number | boolean;
 
 async function read(key: string): Promise<unknown> {
-  const { value } = await Preferences.get({ key });
+  const value = await getValue(key);
   if (value === null) return undefined;
   try {
     return JSON.parse(value);
@@ -18,7 +18,7 @@ async function read(key: string): Promise<unknown> {
 
 export const prefs = {
   async set(key: string, value: PrefValue): Promise<void> {
-    await Preferences.set({ key, value: JSON.stringify(value) });
+    await setValue(key, JSON.stringify(value));
   },
   async getString(key: string): Promise<string | undefined> {
     const v = await read(key);
@@ -33,11 +33,11 @@ export const prefs = {
     return typeof v === 'number' && Number.isFinite(v) ? v : undefined;
   },
   async remove(key: string): Promise<void> {
-    await Preferences.remove({ key });
+    await removeValue(key);
   },
   /** Removes every key, the session record and the chat's keys alike. */
   async clear(): Promise<void> {
-    await Preferences.clear();
+    await clearValues();
   },
 };
 

@@ -1,11 +1,11 @@
 // A page outside the app (the privacy policy, the school's web portal), opened in the browser when
 // the screen appears and again on a tap of its icon. An address that is not a web address is never
 // handed over: the screen shows the empty state.
-import { Browser } from '@capacitor/browser';
 import { IonContent, IonIcon } from '@ionic/react';
 import { useEffect } from 'react';
 import { log } from '../helper/log';
 import { safeHttpUrl } from '../helper/safe_url';
+import { openInBrowser } from '../platform/browser';
 import { AppBar } from './app_bar';
 import { MenuWidget } from './menu_widget';
 import { NoDataFound } from './no_data_found';
@@ -13,7 +13,7 @@ import '../theme/shell.css';
 
 /** Hands the address to the browser without waiting; a missing browser is only logged. */
 function openOutsidePage(url: string): void {
-  Browser.open({ url }).catch((e) => log('browser did not open', e));
+  openInBrowser(url).catch((e) => log('browser did not open', e));
 }
 
 export function OutsidePage({ title, url: address, icon }: { title: string; url: string; icon: string }) {

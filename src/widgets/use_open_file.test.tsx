@@ -9,11 +9,7 @@ const shown = vi.hoisted(
 const snack = vi.hoisted(() => vi.fn());
 const opened = vi.hoisted(() => vi.fn(async (_: ViewedFile) => device.viewer));
 
-vi.mock('@capacitor/core', async (original) => {
-  const real = await original<typeof import('@capacitor/core')>();
-  return { ...real, Capacitor: { ...real.Capacitor, isNativePlatform: () => device.native } };
-});
-vi.mock('../platform/files/viewer', () => ({ openInViewer: opened }));
+vi.mock('../platform/files/viewer', () => ({ openInViewer: opened, viewerOpensAtOnce: () => device.native }));
 vi.mock('./snack', () => ({ useSnack: () => snack }));
 // The toolkit's rule: no second message while one is up.
 vi.mock('./use_toast', () => ({

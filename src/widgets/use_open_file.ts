@@ -2,9 +2,8 @@
 // browser opens a new tab only from a tap, so there the file waits behind an "Open" message. One
 // message at a time: the toolkit shows no second one while another is up, so the next file's
 // message replaces the one before.
-import { Capacitor } from '@capacitor/core';
 import { useCallback } from 'react';
-import { openInViewer, type ViewedFile } from '../platform/files/viewer';
+import { openInViewer, viewerOpensAtOnce, type ViewedFile } from '../platform/files/viewer';
 import { useSnack } from './snack';
 import { useToast } from './use_toast';
 
@@ -25,7 +24,7 @@ export function useOpenFile(): {
   const [present, dismiss] = useToast();
   const openFile = useCallback(
     async (file: ViewedFile, { message, testId, onGone }: OpenFileMessage) => {
-      if (Capacitor.isNativePlatform()) {
+      if (viewerOpensAtOnce()) {
         if (await openInViewer(file)) return;
         snack('No app on this phone can open this file.');
         onGone?.();

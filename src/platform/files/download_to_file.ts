@@ -4,6 +4,7 @@
 // The plugin cannot stop a download: a cancelled one ends at once for its caller, and its file,
 // written under a name of its own, is removed when the plugin is done.
 import { FileTransfer } from '@capacitor/file-transfer';
+import { Capacitor } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
 import { config } from '../../config';
 import { log } from '../../helper/log';
@@ -99,4 +100,10 @@ export function downloadToFile(
     cancel: () => cancel(),
     done,
   };
+}
+
+/** The native download into a file; null in the browser, which fetches the bytes itself. */
+export function nativeDownloadToFile():
+  ((url: string, path: string) => TransferTask<TransferSnapshot>) | null {
+  return Capacitor.isNativePlatform() ? (url, path) => downloadToFile(url, path) : null;
 }

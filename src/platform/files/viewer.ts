@@ -15,6 +15,14 @@ import { downloadToFile } from './download_to_file';
 import { transferFailure } from './downloads/native';
 import { documentsDir, mkdirp, readFileHead, removeFile, writeFile } from './index';
 
+/**
+ * The viewer opens a file at once (Android). Otherwise it opens only from a tap, from bytes read
+ * ahead (the browser's new tab).
+ */
+export function viewerOpensAtOnce(): boolean {
+  return Capacitor.isNativePlatform();
+}
+
 /** The type of a file that is not to be shown: viewers only save it or hand it on. */
 export const NOT_INERT = 'application/octet-stream';
 
@@ -100,7 +108,7 @@ export async function saveForViewing(url: string, name: string): Promise<ViewRes
     const folder = `${await documentsDir()}/viewed/${addressFolder(url)}`;
     await mkdirp(folder);
     const path = `${folder}/${base}`;
-    if (Capacitor.isNativePlatform()) {
+    if (viewerOpensAtOnce()) {
       const failure = await nativeSave(url, path);
       return failure ? { ok: false, failure } : { ok: true, file: await viewedLocalFile(path) };
     }
@@ -121,7 +129,7 @@ export async function saveForViewing(url: string, name: string): Promise<ViewRes
  */
 export async function openInViewer(file: ViewedFile): Promise<boolean> {
   const inert = isInertType(file.mime);
-  if (Capacitor.isNativePlatform()) {
+  if (viewerOpensAtOnce()) {
     try {
       await FileOpener.open({ filePath: file.path, contentType: inert ? file.mime : NOT_INERT });
       return true;

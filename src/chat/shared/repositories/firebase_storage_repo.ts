@@ -2,13 +2,12 @@
 // one, each as a task with progress, cancel and completion. A received file is fetched only from
 // the file store, by its path there: never from an address a peer wrote into its message, which
 // would tell the peer when and from where the message was read.
-import { Capacitor } from '@capacitor/core';
 import mime from 'mime';
 import { safeHttpUrl } from '@/helper/safe_url';
 import { cloud, type CloudServices, type TransferSnapshot, type TransferTask } from '@/platform/cloud';
 import { deleteFile, mkdirp, readFile, renameFile, writeFile } from '@/platform/files';
 import { pictureTypeOf } from '@/platform/files/content_check';
-import { downloadToFile } from '@/platform/files/download_to_file';
+import { nativeDownloadToFile } from '@/platform/files/download_to_file';
 import { partPath } from '@/utils/file_name';
 import { mediaFileName } from '../utils/device_storage';
 
@@ -38,7 +37,7 @@ const defaults: StorageRepoDeps = {
   renameFile,
   deleteFile,
   mkdirp,
-  downloadToFile: Capacitor.isNativePlatform() ? (url, path) => downloadToFile(url, path) : null,
+  downloadToFile: nativeDownloadToFile(),
 };
 
 /**

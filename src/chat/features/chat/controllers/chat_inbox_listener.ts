@@ -18,7 +18,7 @@ import {
   pushNotificationsRepoProvider,
   type PushNotificationsRepo,
 } from '@/chat/shared/repositories/push_notifications_repo';
-import { appForegroundChange } from '@/chat/shared/utils/app_foreground';
+import { appForegroundChange } from '@/platform/app_state';
 import { DeviceStorage } from '@/chat/shared/utils/device_storage';
 import type { Subscription } from '@/chat/shared/utils/stream';
 import { DownloadService } from '@/chat/shared/utils/transfer_services';

@@ -3,10 +3,10 @@
 import musicNote from '@material-design-icons/svg/filled/music_note.svg?raw';
 import pauseIcon from '@material-design-icons/svg/filled/pause.svg?raw';
 import playIcon from '@material-design-icons/svg/filled/play_arrow.svg?raw';
-import { Capacitor } from '@capacitor/core';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { log } from '@/helper/log';
 import { fileSize } from '@/platform/files';
+import { viewerOpensAtOnce } from '@/platform/files/viewer';
 import { lastPathComponent } from '@/utils/file_name';
 import { strFormattedSize } from '@/chat/shared/utils/abc';
 import { useOpenLocalFile } from '@/chat/shared/utils/open_local_file';
@@ -202,7 +202,7 @@ function AudioViewer({ file, showControls }: { file: string; showControls: boole
 function useSize(file: string, blob: Blob | null): number | null {
   const [size, setSize] = useState<number | null>(null);
   useEffect(() => {
-    if (!Capacitor.isNativePlatform()) return;
+    if (!viewerOpensAtOnce()) return;
     let live = true;
     void fileSize(file).then((n) => live && setSize(n));
     return () => {

@@ -2,7 +2,7 @@
 // back on top, until another page covers it or it closes.
 import { useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { useEffect, useRef } from 'react';
-import { appForegroundChange } from '@/chat/shared/utils/app_foreground';
+import { appForegroundChange } from '@/platform/app_state';
 import { openConversation } from '@/chat/shared/utils/open_conversation';
 
 export function useOpenConversation(peerId: string): void {
