@@ -26,4 +26,6 @@ export const CHROMIUM_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
+  // A sideways swipe is the page's, as in Android's WebView: Chrome's own would go back a page.
+  '--disable-features=OverscrollHistoryNavigation',
 ];

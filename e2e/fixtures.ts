@@ -127,14 +127,26 @@ export async function storedPrefs(page: Page): Promise<Record<string, string>> {
   });
 }
 
+/**
+ * A finger dragged along `xs` at height `y`, as touch events. Not the mouse: Ionic's gestures
+ * ignore mouse events for two seconds after a touch, so a mouse drag just after a tap is lost.
+ */
+export async function fingerDrag(page: Page, xs: number[], y: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] });
+  await touch('touchStart', xs[0]);
+  for (const x of xs.slice(1)) await touch('touchMove', x);
+  await touch('touchEnd');
+  await cdp.detach();
+}
+
 /** A finger dragged from near the left edge to the right. */
 export async function edgeDrag(page: Page, fromX = 8, toX = 300) {
-  const y = 450;
-  await page.mouse.move(fromX, y);
-  await page.mouse.down();
-  await page.mouse.move(fromX + 30, y, { steps: 4 });
-  await page.mouse.move(toX, y, { steps: 8 });
-  await page.mouse.up();
+  const steps = (from: number, to: number, n: number) =>
+    Array.from({ length: n }, (_, i) => from + ((to - from) * (i + 1)) / n);
+  const nudge = fromX + Math.sign(toX - fromX) * 30;
+  await fingerDrag(page, [fromX, ...steps(fromX, nudge, 4), ...steps(nudge, toX, 8)], 450);
 }
 
 /** Opens a side-menu entry from the role home. */

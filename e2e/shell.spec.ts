@@ -107,59 +107,54 @@ async function setCounts(request: APIRequestContext, standin: Standin, body: Rec
   expect((await request.post(`${standin.url}/__standin/counts`, { data: body })).ok()).toBe(true);
 }
 
-// Now and then a tap on a body's menu button leaves the drawer closed (a few runs in twenty, on
-// several bodies); the cause is not found yet, so this walk through every entry gets one retry more.
-test.describe(() => {
-  test.describe.configure({ retries: 2 });
-  for (const role of ROLES) {
-    test(`${role.user}: the menu lists the role's entries and each entry shows its screen`, async ({
-      page,
-      standin,
-    }) => {
-      await signIn(page, role.user, role.name);
-      await expect(drawer(page)).toHaveAttribute('data-state', 'closed');
-      await openMenu(page);
-      await expect(menu(page).getByTestId('menu-name')).toHaveText(role.name);
-      await expect(menu(page).locator('.menu-item-title')).toHaveText(role.entries.map((e) => e.title));
-      await expect(menu(page).locator('.menu-item-selected')).toHaveText('Home');
+for (const role of ROLES) {
+  test(`${role.user}: the menu lists the role's entries and each entry shows its screen`, async ({
+    page,
+    standin,
+  }) => {
+    await signIn(page, role.user, role.name);
+    await expect(drawer(page)).toHaveAttribute('data-state', 'closed');
+    await openMenu(page);
+    await expect(menu(page).getByTestId('menu-name')).toHaveText(role.name);
+    await expect(menu(page).locator('.menu-item-title')).toHaveText(role.entries.map((e) => e.title));
+    await expect(menu(page).locator('.menu-item-selected')).toHaveText('Home');
 
-      for (const entry of role.entries.filter((e) => e.title !== 'Logout')) {
-        if ((await drawer(page).getAttribute('data-state')) !== 'open') await openMenu(page);
-        const popup = entry.opens ? page.waitForEvent('popup') : null;
-        await select(page, entry.title);
-        // The body is the entry's own once the shell has switched to it.
-        await expect(shell(page).getByTestId('shell-entry')).toHaveText(entry.title);
-        const body = shell(page).locator('.zd-body');
-        if (popup) {
-          const opened = await popup;
-          expect(opened.url()).toBe(
-            entry.opens === 'portal' ? `${standin.url}/school/` : `${standin.url}/school/privacy-policy.html`,
-          );
-          await expect(opened.locator('h1')).toHaveText(
-            entry.opens === 'portal' ? 'School portal' : 'Privacy Policy',
-          );
-          await opened.close();
-          await expect(body.locator('ion-title')).toContainText(entry.title);
-          // A tap on the icon opens the page again.
-          const again = page.waitForEvent('popup');
-          await body.getByTestId('outside-page-open').tap();
-          await (await again).close();
-        }
-        await openMenu(page);
-        await expect(menu(page).locator('.menu-item-selected')).toHaveText(entry.title);
+    for (const entry of role.entries.filter((e) => e.title !== 'Logout')) {
+      if ((await drawer(page).getAttribute('data-state')) !== 'open') await openMenu(page);
+      const popup = entry.opens ? page.waitForEvent('popup') : null;
+      await select(page, entry.title);
+      // The body is the entry's own once the shell has switched to it.
+      await expect(shell(page).getByTestId('shell-entry')).toHaveText(entry.title);
+      const body = shell(page).locator('.zd-body');
+      if (popup) {
+        const opened = await popup;
+        expect(opened.url()).toBe(
+          entry.opens === 'portal' ? `${standin.url}/school/` : `${standin.url}/school/privacy-policy.html`,
+        );
+        await expect(opened.locator('h1')).toHaveText(
+          entry.opens === 'portal' ? 'School portal' : 'Privacy Policy',
+        );
+        await opened.close();
+        await expect(body.locator('ion-title')).toContainText(entry.title);
+        // A tap on the icon opens the page again.
+        const again = page.waitForEvent('popup');
+        await body.getByTestId('outside-page-open').tap();
+        await (await again).close();
       }
-      if (role.user === 'driver1') {
-        const fees = await standin.requests('nonteacher/bus_student_list_for_drivers.php');
-        expect(fees.length).toBeGreaterThan(0);
-        expect(fees.at(-1)!.fields.busdate).toBe(today());
-      } else {
-        // The drivers' bus data is fetched only on the drivers' devices.
-        expect(await standin.requests('nonteacher/bus_live_location.php')).toEqual([]);
-        expect(await standin.requests('nonteacher/bus_student_list_for_drivers.php')).toEqual([]);
-      }
-    });
-  }
-});
+      await openMenu(page);
+      await expect(menu(page).locator('.menu-item-selected')).toHaveText(entry.title);
+    }
+    if (role.user === 'driver1') {
+      const fees = await standin.requests('nonteacher/bus_student_list_for_drivers.php');
+      expect(fees.length).toBeGreaterThan(0);
+      expect(fees.at(-1)!.fields.busdate).toBe(today());
+    } else {
+      // The drivers' bus data is fetched only on the drivers' devices.
+      expect(await standin.requests('nonteacher/bus_live_location.php')).toEqual([]);
+      expect(await standin.requests('nonteacher/bus_student_list_for_drivers.php')).toEqual([]);
+    }
+  });
+}
 
 test('the drawer opens from the left edge, ignores the body while open and closes by a drag', async ({
   page,
