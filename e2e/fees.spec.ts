@@ -474,7 +474,12 @@ test('a forged return is not believed: no thanks, recorded as unknown', async ({
   // The return address written by hand: 1.00 paid, a made-up hash.
   const forged =
     'msg=0300|SUCCESS|NA|TXN2110001|BANK01|GW1|1.00|{}|26-12-2026 10:00:00|0|NA|NA|BNK1|NA|NA|0badc0de';
-  await gateway.goto(`${standin.url}/checkout-return.html?${forged}`);
+  // Not `goto`: the app closes the window as soon as it sees the return address, often before the
+  // page's load event that `goto` waits for.
+  await gateway.evaluate(
+    (url) => window.location.assign(url),
+    `${standin.url}/checkout-return.html?${forged}`,
+  );
   const dialog = page.getByTestId('checkout-dialog');
   await expect(dialog.getByTestId('checkout-message')).toContainText('could not be confirmed');
   await expect(dialog).not.toContainText('Thank you');

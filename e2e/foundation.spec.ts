@@ -9,11 +9,27 @@ const HOMES = [
 ];
 
 test('the splash shows for three seconds, then the login screen', async ({ page, standin }) => {
+  // Timed in the page, from the first paint (the splash) to the change that uncovers the login
+  // (built beneath the splash): timed from here, a slow poll would shorten the wait.
+  await page.addInitScript(() => {
+    const w = window as unknown as { loginShownAt?: number };
+    new MutationObserver((_, o) => {
+      const covered =
+        document.getElementById('boot-splash') !== null ||
+        document.documentElement.classList.contains('splash-up') ||
+        document.querySelector('[data-testid="splash"]') !== null;
+      if (covered || !document.querySelector('input[placeholder="Enter User Name"]')) return;
+      w.loginShownAt = performance.now();
+      o.disconnect();
+    }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
+  });
   await openApp(page);
   await expect(page.getByTestId('splash').or(page.locator('#boot-splash'))).toBeVisible();
-  const shown = Date.now();
   await expect(page.getByPlaceholder('Enter User Name')).toBeVisible({ timeout: 10_000 });
-  const waited = Date.now() - shown;
+  const waited = await page.evaluate(() => {
+    const paint = performance.getEntriesByName('first-paint')[0];
+    return (window as unknown as { loginShownAt: number }).loginShownAt - paint.startTime;
+  });
   expect(waited).toBeGreaterThan(2500);
   expect(waited).toBeLessThan(6000);
   expect(await standin.requests('')).toEqual([]);
