@@ -47,7 +47,8 @@ export default tseslint.config(
           patterns: [
             {
               regex: '(^|/)screen/',
-              message: 'Shared code lives in src/widgets, src/utils or src/helper, not in a screen folder.',
+              message:
+                'Shared code lives in src/shared, src/widgets, src/utils or src/helper, not in a screen folder.',
             },
           ],
         },
@@ -66,7 +67,8 @@ export default tseslint.config(
         {
           patterns: [regex, '^@/screen/(?!chat_widget/)'].map((r) => ({
             regex: r,
-            message: 'Move what two screen folders share to src/widgets, src/utils or src/helper.',
+            message:
+              'Move what two screen folders share to src/shared, src/widgets, src/utils or src/helper.',
           })),
         },
       ],

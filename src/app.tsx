@@ -9,10 +9,10 @@ import { IonApp, IonPage, IonRouterOutlet, setupIonicReact, useIonRouter } from 
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { Suspense, useEffect, useMemo, type ComponentType } from 'react';
 import { Route, useParams } from 'react-router-dom';
-import { cachedLazy } from './helper/cached_lazy';
+import { cachedLazy } from './helper/navigation/cached_lazy';
 import { heldRecordCount, navigatorkey, pathFor, useRouteArgs, type RouteName } from './helper/navigatorkey';
 import { INITIAL_ROUTE, routes, routeScreen } from './helper/routes';
-import type { ScreenProps } from './helper/screen_props';
+import type { ScreenProps } from './helper/navigation/screen_props';
 import { config as zodConfig } from 'zod';
 
 // Ionic follows the back button by default only inside a native shell; the browser build turns its

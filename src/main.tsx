@@ -3,7 +3,7 @@
 // chat store opens on first use. React and Ionic are evaluated after index.html's splash has had
 // its first frame, so that frame never waits for them.
 import { log } from './helper/log';
-import { readLoginFlagEarly } from './helper/boot_flag';
+import { readLoginFlagEarly } from './helper/session/boot_flag';
 import { createHighImportanceChannel } from './platform/notifications';
 import { lockPortrait } from './platform/orientation';
 import { startBackButton } from './platform/back_button';

@@ -3,7 +3,7 @@ import { createStore } from 'zustand/vanilla';
 import { API } from '../helper/api';
 import { log } from '../helper/log';
 import type { Controller } from '../helper/registry';
-import { post } from '../helper/request';
+import { post } from '../helper/network/request';
 import { watchConnection } from '../platform/network';
 import { objectRows, type BusRecord } from './bus_values';
 

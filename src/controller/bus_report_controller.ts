@@ -8,7 +8,7 @@
 import { createStore } from 'zustand/vanilla';
 import { log } from '../helper/log';
 import { registry, type Controller } from '../helper/registry';
-import { post } from '../helper/request';
+import { post } from '../helper/network/request';
 import { BusHomeController } from './bus_home_controller';
 import {
   busIdOf,

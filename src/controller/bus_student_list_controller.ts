@@ -1,7 +1,7 @@
 // The driver's per-bus student list, shared by the "Student List" and "Students Bus Fee" pages and
 // kept once in the registry. Only non-teaching staff see it, so only their shell registers it:
 // registering starts fetching every bus and the first bus's students.
-import type { HomeKind } from '../helper/home_kind';
+import type { HomeKind } from '../helper/shell/home_kind';
 import { registry } from '../helper/registry';
 import { BusReportController } from './bus_report_controller';
 

@@ -1,7 +1,7 @@
 // How the transport replies are read: a value's text form, the bus records and the student rows.
 import { z } from 'zod';
 import { log } from '../helper/log';
-import { idText } from '../helper/row_values';
+import { idText } from '../helper/network/row_values';
 
 /** One bus of the bus list replies; its members are read where they are used. */
 export type BusRecord = Readonly<Record<string, unknown>>;

@@ -8,8 +8,8 @@ import { z } from 'zod';
 import { createStore } from 'zustand/vanilla';
 import { log } from '../helper/log';
 import type { Controller } from '../helper/registry';
-import { postJsonTo } from '../helper/request';
-import { safeHttpUrl } from '../helper/safe_url';
+import { postJsonTo } from '../helper/network/request';
+import { safeHttpUrl } from '../helper/network/safe_url';
 import { placesAt } from '../platform/geocoder';
 import type { NavigationDelegate, WebFrame } from '../platform/webview';
 

@@ -28,24 +28,24 @@ import type { readStudentListFeedsArgs } from '../screen/teacher/student_list_fe
 import type { readBusCheckoutArgs } from '../screen/student/fee/bus_fee_payment_check_out';
 import type { readCheckoutArgs } from '../screen/student/fee/school_fee_payment_check_out';
 import type { readRecord as readMapArgs } from '../view/map_web_view';
-import type { readLeaveEdit } from '../widgets/leave_form';
-import { cachedLazy, type CachedLazy } from './cached_lazy';
-import type { readChatRoomArguments } from './chat_room_arguments';
+import type { readLeaveEdit } from '../shared/leave/leave_form';
+import { cachedLazy, type CachedLazy } from './navigation/cached_lazy';
+import type { readChatRoomArguments } from './navigation/chat_room_arguments';
 import { setRoutePreloader, type RouteArgs, type RouteName } from './navigatorkey';
-import type { RecordReader } from './route_records';
-import type { readScreenArguments, readScreenArgumentsSeriesExam } from './screen_arguments';
+import type { RecordReader } from './navigation/route_records';
+import type { readScreenArguments, readScreenArgumentsSeriesExam } from './navigation/screen_arguments';
 import type {
   readScreenArgumentDisplayEvents,
   readScreenArgumentsStudentSurvey,
   readScreenArgumentsStudentSurveyMandatry,
-} from './screen_arguments_activities';
+} from './navigation/screen_arguments_activities';
 import type {
   readScreenArgumentsAssClsStudent,
   readScreenArgumentsClassListStudent,
   readScreenArgumentsSeriesExamStudent,
-} from './screen_arguments_student';
-import type { ScreenProps } from './screen_props';
-import type { readStudentBulkArgs } from './student_groups';
+} from './navigation/screen_arguments_student';
+import type { ScreenProps } from './navigation/screen_props';
+import type { readStudentBulkArgs } from '../shared/roster/student_groups';
 
 export type ScreenModule = { default: ComponentType<ScreenProps> };
 

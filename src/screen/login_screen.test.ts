@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { Preferences } from '@capacitor/preferences';
-import { UNREADABLE_REPLY } from '../helper/action_reply';
+import { UNREADABLE_REPLY } from '../helper/network/action_reply';
 import { API, sessionValues } from '../helper/api';
-import { prefs } from '../helper/prefs';
-import { KEYS } from '../helper/session';
+import { prefs } from '../helper/session/prefs';
+import { KEYS } from '../helper/session/session';
 import { setCloudForTests } from '../platform/cloud';
 import { fakeCloud } from '../test/fake_cloud';
 import { deferred } from '../test/fake_school';
@@ -11,8 +11,8 @@ import { HOME_REPLY_WAIT_MS, login } from './login_screen';
 import { signout } from './logout';
 
 // The role's home chunk is not loaded here.
-vi.mock('../helper/role_homes', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../helper/role_homes')>()),
+vi.mock('../helper/shell/role_homes', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../helper/shell/role_homes')>()),
   preloadHome: async () => undefined,
 }));
 

@@ -1,25 +1,25 @@
 // Sign-in with the user name and password the school gave. The server decides everything.
 import { useEffect, useRef } from 'react';
 import { z } from 'zod';
-import { refusalMessage } from '../helper/action_reply';
+import { refusalMessage } from '../helper/network/action_reply';
 import { API } from '../helper/api';
 import { log } from '../helper/log';
-import { idText, serverActionReply, userIdText, wholeNumber } from '../helper/replies';
-import { failureMessage, post } from '../helper/request';
-import { homeKind } from '../helper/home_kind';
-import { preloadHome } from '../helper/role_homes';
+import { idText, serverActionReply, userIdText, wholeNumber } from '../helper/network/replies';
+import { failureMessage, post } from '../helper/network/request';
+import { homeKind } from '../helper/shell/home_kind';
+import { preloadHome } from '../helper/shell/role_homes';
 import { navigatorkey, preloadRoute } from '../helper/navigatorkey';
 import { afterNextPaint } from '../utils/after_paint';
-import { sendEarly } from '../helper/early_replies';
-import { dashboardRequests } from '../helper/home_requests';
-import { classTeacher, storeLoginRecord, type LoginRecord } from '../helper/session';
+import { sendEarly } from '../helper/network/early_replies';
+import { dashboardRequests } from '../helper/shell/home_requests';
+import { classTeacher, storeLoginRecord, type LoginRecord } from '../helper/session/session';
 import { ensureChatIdentity, SharedPref } from '@/chat/startup';
 import { cloud } from '../platform/cloud';
-import { splashLifted } from '../helper/splash_cover';
+import { splashLifted } from '../helper/shell/splash_cover';
 import { keyboardHeight, startKeyboardWatch } from '../platform/keyboard';
 import { LoginForm, type LoginOutcome } from '../widgets/login_form';
-import { whenIdle } from '../helper/when_idle';
-import { atMost } from '../helper/at_most';
+import { whenIdle } from '../helper/shell/when_idle';
+import { atMost } from '../helper/network/at_most';
 import { warmElements } from '../utils/warm_elements';
 
 const loginSuccess = z.object({

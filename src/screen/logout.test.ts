@@ -2,9 +2,13 @@
 import { Preferences } from '@capacitor/preferences';
 import { API } from '../helper/api';
 import { navigatorkey, type Navigator } from '../helper/navigatorkey';
-import { prefs } from '../helper/prefs';
+import { prefs } from '../helper/session/prefs';
 import { registry } from '../helper/registry';
-import { onSessionEnd, sessionServicesRunning, startSessionServices } from '../helper/session_services';
+import {
+  onSessionEnd,
+  sessionServicesRunning,
+  startSessionServices,
+} from '../helper/session/session_services';
 import { signout } from './logout';
 
 const detachDevice = vi.hoisted(() => vi.fn(async () => undefined));

@@ -8,10 +8,10 @@ import { config } from '../config';
 import { API } from '../helper/api';
 import { log } from '../helper/log';
 import { navigatorkey } from '../helper/navigatorkey';
-import { prefs } from '../helper/prefs';
+import { prefs } from '../helper/session/prefs';
 import { registry } from '../helper/registry';
-import { runSessionEndCleanups, stopSessionServices } from '../helper/session_services';
-import { endSessionNumber } from '../helper/session_number';
+import { runSessionEndCleanups, stopSessionServices } from '../helper/session/session_services';
+import { endSessionNumber } from '../helper/session/session_number';
 import { detachDevice } from '../services/notification_services';
 import '../theme/shell.css';
 

@@ -1,4 +1,4 @@
-import { UNREADABLE_REPLY } from '../helper/action_reply';
+import { UNREADABLE_REPLY } from '../helper/network/action_reply';
 import { API } from '../helper/api';
 import { ChangePassword } from './password_change';
 

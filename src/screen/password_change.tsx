@@ -3,11 +3,11 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import key from '@material-design-icons/svg/filled/key.svg?raw';
 import { useState } from 'react';
-import { readActionReply } from '../helper/action_reply';
+import { readActionReply } from '../helper/network/action_reply';
 import { API } from '../helper/api';
-import { serverActionReply } from '../helper/replies';
-import { failureMessage, post } from '../helper/request';
-import { useReplyTicket } from '../helper/use_latest_reply';
+import { serverActionReply } from '../helper/network/replies';
+import { failureMessage, post } from '../helper/network/request';
+import { useReplyTicket } from '../helper/network/use_latest_reply';
 import { AppBar } from '../widgets/app_bar';
 import { useSnack } from '../widgets/snack';
 import { useTapAction } from '../widgets/use_tap_action';

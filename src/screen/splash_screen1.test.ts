@@ -1,18 +1,18 @@
 // @vitest-environment jsdom
 import { Preferences } from '@capacitor/preferences';
-import { prefs } from '../helper/prefs';
-import { KEYS } from '../helper/session_keys';
+import { prefs } from '../helper/session/prefs';
+import { KEYS } from '../helper/session/session_keys';
 
 vi.mock('../helper/navigatorkey', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../helper/navigatorkey')>()),
   preloadRoute: vi.fn(async () => undefined),
 }));
-vi.mock('../helper/role_homes', () => ({ preloadHome: vi.fn(async () => undefined) }));
-vi.mock('../helper/background_start', () => ({ startBackgroundServices: vi.fn() }));
+vi.mock('../helper/shell/role_homes', () => ({ preloadHome: vi.fn(async () => undefined) }));
+vi.mock('../helper/session/background_start', () => ({ startBackgroundServices: vi.fn() }));
 
 const { checkUserLoggedIn } = await import('./splash_screen1');
 const { preloadRoute } = await import('../helper/navigatorkey');
-const { startBackgroundServices } = await import('../helper/background_start');
+const { startBackgroundServices } = await import('../helper/session/background_start');
 
 beforeEach(async () => {
   await Preferences.clear();

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { sessionValues } from '../helper/api';
-import { chatRoomWithTeacher } from '../helper/chat_room_arguments';
+import { chatRoomWithTeacher } from '../helper/navigation/chat_room_arguments';
 import { decodeRoom, roomRows, StudentTeacherChat } from './student_teacher_chat';
 
 vi.mock('react-virtuoso', () => import('../test/all_rows_virtuoso'));

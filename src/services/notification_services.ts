@@ -8,7 +8,7 @@
 // it: a notice of an earlier session (another user's, or one left from an earlier run) opens
 // nothing. Logout detaches the device: the tray is emptied and the push token deleted.
 import { API, pushToken } from '../helper/api';
-import { decimalInt } from '../helper/decimal_text';
+import { decimalInt } from '../helper/network/decimal_text';
 import { log } from '../helper/log';
 import { navigatorkey, type RouteName } from '../helper/navigatorkey';
 import { Observable } from '../helper/observable';
@@ -25,8 +25,8 @@ import {
   showLocalNotification,
   type ChannelSpec,
 } from '../platform/notifications';
-import type { ScreenArgumentsAssClsStudent } from '../helper/screen_arguments_student';
-import type { ScreenArgumentsSeriesExam } from '../helper/screen_arguments';
+import type { ScreenArgumentsAssClsStudent } from '../helper/navigation/screen_arguments_student';
+import type { ScreenArgumentsSeriesExam } from '../helper/navigation/screen_arguments';
 
 /** Where foreground pushes are shown; each one replaces the one before (id 0). */
 export const FOREGROUND_CHANNEL: ChannelSpec = {

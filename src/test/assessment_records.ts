@@ -1,5 +1,5 @@
 // The subject record of class 8 B's mathematics that the assessment tests open their screens with.
-import type { ScreenArgumentsSeriesExam } from '../helper/screen_arguments';
+import type { ScreenArgumentsSeriesExam } from '../helper/navigation/screen_arguments';
 
 export const SUBJECT_RECORD: ScreenArgumentsSeriesExam = {
   title: '8 B',

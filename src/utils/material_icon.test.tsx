@@ -2,7 +2,7 @@ import { render } from '@testing-library/react';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { ReactElement } from 'react';
-import { MenuItems } from '../helper/menu_items';
+import { MenuItems } from '../helper/shell/menu_items';
 import { CalendarButton, FilterButton, HomeButton } from '../widgets/app_bar_buttons';
 import { HOME_TAB_ICONS } from '../widgets/bottom_tab_frame';
 import { COUNT_TILES } from '../widgets/count_tile';

@@ -2,7 +2,7 @@
 // elements a coming screen shows, that setting up can run in idle time on copies nobody sees,
 // instead of inside the render the user waits for.
 import { afterNextPaint } from './after_paint';
-import { atMost } from '../helper/at_most';
+import { atMost } from '../helper/network/at_most';
 
 type Readied = Element & { componentOnReady?: () => Promise<unknown> };
 

@@ -2,8 +2,8 @@
 // boarding point; the bus fee card adds a strip of month chips.
 import type { ReactNode } from 'react';
 import { textForm, type StudentRow } from '../controller/bus_values';
-import { serverFileUrl } from '../helper/request';
-import { idInt } from '../helper/row_values';
+import { serverFileUrl } from '../helper/network/request';
+import { idInt } from '../helper/network/row_values';
 import { PLACEHOLDER_PICTURE } from '../utils/attendance_look';
 import { RowPicture } from '../widgets/virtual_list';
 import './transport.css';

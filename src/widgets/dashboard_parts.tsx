@@ -2,7 +2,7 @@
 // attendance rings and the four count tiles. Each dashboard gives its own texts and routes.
 import { IonContent } from '@ionic/react';
 import { Fragment, type ReactNode } from 'react';
-import type { DashboardFigures } from '../helper/dashboard_replies';
+import type { DashboardFigures } from '../helper/shell/dashboard_replies';
 import { navigatorkey, type PlainRoute } from '../helper/navigatorkey';
 import { COUNT_TILES, CountTile } from './count_tile';
 import { RingTile } from './ring_tile';

@@ -2,7 +2,7 @@
 // over as a local date at midnight; "Cancel" or a tap outside hands over nothing.
 import { IonModal } from '@ionic/react';
 import { Suspense, useEffect } from 'react';
-import { cachedLazy } from '../helper/cached_lazy';
+import { cachedLazy } from '../helper/navigation/cached_lazy';
 import './date_picker.css';
 
 const Calendar = cachedLazy(() => import('./date_picker_calendar'), 'DatePickerCalendar');

@@ -4,7 +4,7 @@
 // the step opens, or the picture does not load in it. The cropper's code loads with the first crop.
 import { IonModal } from '@ionic/react';
 import { Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { cachedLazy } from '../helper/cached_lazy';
+import { cachedLazy } from '../helper/navigation/cached_lazy';
 import { checkPicture, FileRefused } from '../platform/files/upload_check';
 
 interface Job {

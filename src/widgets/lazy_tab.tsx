@@ -1,7 +1,7 @@
 // A home tab whose screen loads as its own chunk when the tab is first chosen, with the progress
 // ring in the tab meanwhile (the home around it stays).
 import { Suspense, type ComponentType } from 'react';
-import { cachedLazy } from '../helper/cached_lazy';
+import { cachedLazy } from '../helper/navigation/cached_lazy';
 import { CenteredProgressRing } from './progress_ring';
 
 /** `load` imports the tab's module; its screen is the export `name`, else the default one. */

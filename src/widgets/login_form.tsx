@@ -5,7 +5,7 @@ import key from '@material-design-icons/svg/filled/key.svg?raw';
 import person from '@material-design-icons/svg/filled/person.svg?raw';
 import { useRef, useState } from 'react';
 import { navigatorkey } from '../helper/navigatorkey';
-import { useReplyTicket } from '../helper/use_latest_reply';
+import { useReplyTicket } from '../helper/network/use_latest_reply';
 import { useSnack } from './snack';
 import { useTapAction } from './use_tap_action';
 import { useReleaseTap } from './use_release_tap';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { API } from '../helper/api';
-import { MenuItems } from '../helper/menu_items';
+import { MenuItems } from '../helper/shell/menu_items';
 import { AVATAR_ASSET, MenuPage } from './menu_page';
 
 beforeEach(() => API.resetSession());

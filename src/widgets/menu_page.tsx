@@ -1,9 +1,9 @@
 // The menu screen behind the role shell's drawer: the user's picture and name, then the role's
 // entries with the current one highlighted. A tap hands the entry to the shell.
 import { useSession } from '../helper/api';
-import { homeKind } from '../helper/home_kind';
-import { menuFor, type MenuIteme } from '../helper/menu_items';
-import { serverFileUrl } from '../helper/request';
+import { homeKind } from '../helper/shell/home_kind';
+import { menuFor, type MenuIteme } from '../helper/shell/menu_items';
+import { serverFileUrl } from '../helper/network/request';
 import '../theme/shell.css';
 import { Picture } from './picture';
 import { SvgIcon } from './svg_icon';

@@ -1,6 +1,6 @@
 import { IonButton } from '@ionic/react';
 import menu from '@material-design-icons/svg/filled/menu.svg?raw';
-import { useDrawer } from '../helper/drawer_context';
+import { useDrawer } from '../helper/shell/drawer_context';
 import { SvgIcon } from './svg_icon';
 import { useReleaseTap } from './use_release_tap';
 

@@ -4,7 +4,7 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { useEffect } from 'react';
 import { log } from '../helper/log';
-import { safeHttpUrl } from '../helper/safe_url';
+import { safeHttpUrl } from '../helper/network/safe_url';
 import { openInBrowser } from '../platform/browser';
 import { AppBar } from './app_bar';
 import { MenuWidget } from './menu_widget';

@@ -1,8 +1,8 @@
 import { render, screen } from '@testing-library/react';
 import { sessionValues } from '../helper/api';
 import type { RouteArgs } from '../helper/navigatorkey';
-import { endpoint } from '../helper/request';
-import { int, startCall } from '../helper/start_call';
+import { endpoint } from '../helper/network/request';
+import { int, startCall } from '../helper/navigation/start_call';
 import { frames } from '../test/fake_webview';
 import { RecordServerPage } from './record_server_page';
 

@@ -3,7 +3,7 @@ import { useEffect, useMemo, type ReactNode } from 'react';
 import { useSession } from '../helper/api';
 import { log } from '../helper/log';
 import type { RouteArgs } from '../helper/navigatorkey';
-import type { StartCall } from '../helper/start_call';
+import type { StartCall } from '../helper/navigation/start_call';
 import type { WebResourceError } from '../platform/webview';
 import { MissingRecordPage } from './missing_record_page';
 import { ServerPage } from './server_page';

@@ -5,7 +5,7 @@
 // address goes to the browser outside the app.
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
 import { useMemo, useState, type MouseEvent } from 'react';
-import { safeHttpUrl } from '../helper/safe_url';
+import { safeHttpUrl } from '../helper/network/safe_url';
 import { smsUri, telUri } from '../utils/phone_uri';
 import './server_html.css';
 

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { config } from '../config';
-import { endpoint } from '../helper/request';
-import { int, startCall, text } from '../helper/start_call';
+import { endpoint } from '../helper/network/request';
+import { int, startCall, text } from '../helper/navigation/start_call';
 import { frames } from '../test/fake_webview';
 import { isLoadedPage, ServerPage } from './server_page';
 

@@ -6,10 +6,10 @@ import { IonContent, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/reac
 import { useEffect, useRef, type ReactNode } from 'react';
 import { log } from '../helper/log';
 import { navigatorkey } from '../helper/navigatorkey';
-import { endpoint } from '../helper/request';
-import { safeHttpUrl } from '../helper/safe_url';
-import type { StartCall } from '../helper/start_call';
-import { webPageNavigationDelegate } from '../helper/web_page_navigation_delegate';
+import { endpoint } from '../helper/network/request';
+import { safeHttpUrl } from '../helper/network/safe_url';
+import type { StartCall } from '../helper/navigation/start_call';
+import { webPageNavigationDelegate } from '../helper/navigation/web_page_navigation_delegate';
 import { createWebFrameFor, type WebFrame, type WebResourceError } from '../platform/webview';
 import { AppBar } from './app_bar';
 import { NoDataFound } from './no_data_found';

@@ -3,7 +3,7 @@
 import Autoplay from 'embla-carousel-autoplay';
 import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useState } from 'react';
-import type { MySlider } from '../helper/dashboard_replies';
+import type { MySlider } from '../helper/shell/dashboard_replies';
 import { Picture } from './picture';
 import './widgets.css';
 

@@ -3,14 +3,14 @@
 import { useMemo, type ReactNode } from 'react';
 import type { z } from 'zod';
 import { log } from '../helper/log';
-import { decodeTabbedList, type TabbedList } from '../helper/replies';
-import { useKeptReply } from '../helper/use_kept_reply';
-import { useLatestReply, useOnOpen } from '../helper/use_latest_reply';
+import { decodeTabbedList, type TabbedList } from '../helper/network/replies';
+import { useKeptReply } from '../helper/network/use_kept_reply';
+import { useLatestReply, useOnOpen } from '../helper/network/use_latest_reply';
 import { CustomTabView, CustomTabViewSubstitute } from './custom_tab_view';
 import { NoDataFound } from './no_data_found';
 import { CenteredProgressRing } from './progress_ring';
 import { VirtualList } from './virtual_list';
-import { skippedRow } from '../helper/row_values';
+import { skippedRow } from '../helper/network/row_values';
 import './widgets.css';
 
 /** Decodes a tabbed reply, logging skipped rows and a reply of the wrong shape under `what`. */

@@ -3,7 +3,7 @@
 // progress tick only redraws, it never asks the server again.
 import { useCallback, useRef, useState } from 'react';
 import { log } from '../helper/log';
-import { useReplyTicket } from '../helper/use_latest_reply';
+import { useReplyTicket } from '../helper/network/use_latest_reply';
 import { downloadFailureMessage, downloadToDownloads } from '../platform/files/downloads';
 import { useSnack } from './snack';
 

@@ -1,7 +1,7 @@
 // The date of a day list: today as month/day/year when the screen opens, then each picked date as
 // year-month-day, with the date picker that picks it.
 import { useState, type ReactNode } from 'react';
-import { useLatestReply, useOnOpen, type Pending } from '../helper/use_latest_reply';
+import { useLatestReply, useOnOpen, type Pending } from '../helper/network/use_latest_reply';
 import { monthDayYear, PICKER_FIRST, PICKER_LAST, yearMonthDay } from '../utils/attendance_dates';
 import { DatePickerModal } from './date_picker';
 

@@ -1,5 +1,5 @@
 import { act, renderHook } from '@testing-library/react';
-import { endSessionNumber } from '../helper/session_number';
+import { endSessionNumber } from '../helper/session/session_number';
 import { GENERAL_FAILURE, useKeyedTapAction, useTapAction } from './use_tap_action';
 
 /** A promise the test settles by hand. */

@@ -4,7 +4,7 @@
 // is logged and, while the screen is live, shown as a failure.
 import { useCallback, useRef, useState } from 'react';
 import { log } from '../helper/log';
-import { useReplyTicket } from '../helper/use_latest_reply';
+import { useReplyTicket } from '../helper/network/use_latest_reply';
 
 export const GENERAL_FAILURE = 'Something went wrong. Please try again.';
 

@@ -2,7 +2,7 @@
 // messages is idle after its first paint, or at the first message at the latest.
 import { toastController, type ToastOptions } from '@ionic/core/components';
 import { useEffect } from 'react';
-import { whenIdle } from '../helper/when_idle';
+import { whenIdle } from '../helper/shell/when_idle';
 import { useOverlay } from './use_overlay';
 
 let defined: Promise<void> | null = null;

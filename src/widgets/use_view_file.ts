@@ -3,7 +3,7 @@
 import { useCallback } from 'react';
 import { downloadFailureMessage } from '../platform/files/downloads';
 import { saveForViewing } from '../platform/files/viewer';
-import { safeHttpUrl } from '../helper/safe_url';
+import { safeHttpUrl } from '../helper/network/safe_url';
 import { useSnack } from './snack';
 import { useOpenFile } from './use_open_file';
 import { useTapAction } from './use_tap_action';

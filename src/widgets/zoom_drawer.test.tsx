@@ -1,5 +1,5 @@
 import { createEvent, fireEvent, render, screen } from '@testing-library/react';
-import { DrawerSwitch } from '../helper/drawer_context';
+import { DrawerSwitch } from '../helper/shell/drawer_context';
 import { MenuWidget } from './menu_widget';
 import { ZoomDrawer } from './zoom_drawer';
 

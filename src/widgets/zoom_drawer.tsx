@@ -6,7 +6,7 @@
 // closing renders nothing: the switch outside React paints the layers directly.
 import { createGesture, type GestureDetail } from '@ionic/react';
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
-import { DrawerContext, type DrawerSwitch } from '../helper/drawer_context';
+import { DrawerContext, type DrawerSwitch } from '../helper/shell/drawer_context';
 import { isTopPage } from '../utils/top_page';
 import '../theme/shell.css';
 

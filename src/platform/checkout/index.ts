@@ -15,7 +15,7 @@
 import { Capacitor } from '@capacitor/core';
 import { config } from '../../config';
 import { log } from '../../helper/log';
-import { safeHttpUrl } from '../../helper/safe_url';
+import { safeHttpUrl } from '../../helper/network/safe_url';
 import { nativeCheckout } from './native';
 import type { CheckoutOpener, CheckoutRequest, CheckoutResult } from './types';
 import { webCheckout } from './web';

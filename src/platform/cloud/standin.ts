@@ -18,7 +18,7 @@ import {
   type TransferTask,
   type Unsubscribe,
 } from './types';
-import { atMost } from '../../helper/at_most';
+import { atMost } from '../../helper/network/at_most';
 
 /** Failures carry a code in the production services' terms ("not-found", "storage/canceled", ...). */
 class StandinCloudError extends Error {

@@ -3,7 +3,7 @@
 // Only web addresses are loaded; the screens check theirs first and show their own empty state.
 import { Capacitor } from '@capacitor/core';
 import { log } from '../../helper/log';
-import { safeHttpUrl } from '../../helper/safe_url';
+import { safeHttpUrl } from '../../helper/network/safe_url';
 import { createNativeFrame } from './native';
 import type { CreateWebFrame } from './types';
 import { createWebFrame } from './web';

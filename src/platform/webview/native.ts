@@ -3,7 +3,7 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { BackgroundColor, InAppBrowser, ToolBarType } from '@capgo/capacitor-inappbrowser';
 import { log } from '../../helper/log';
-import { encodeStartCall, jsString } from '../../helper/start_call';
+import { encodeStartCall, jsString } from '../../helper/navigation/start_call';
 import type { CreateWebFrame, NavigationDelegate } from './types';
 
 /**

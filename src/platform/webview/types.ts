@@ -1,4 +1,4 @@
-import type { StartCall } from '../../helper/start_call';
+import type { StartCall } from '../../helper/navigation/start_call';
 
 export type NavigationDecision = 'navigate' | 'prevent';
 

@@ -1,7 +1,7 @@
 // The browser: an iframe inside the screen. Server pages share the app's origin here, so the frame
 // can watch the page's navigations (Navigation API) and call the page's start function directly.
 import { log } from '../../helper/log';
-import { startCallValues } from '../../helper/start_call';
+import { startCallValues } from '../../helper/navigation/start_call';
 import type { CreateWebFrame } from './types';
 
 // Not in TypeScript's DOM library yet.

@@ -1,5 +1,5 @@
 // "My Profile" of non-teaching staff: the fifth tab of their home.
-import { StaffProfile } from '../../widgets/staff_profile';
+import { StaffProfile } from '../../shared/profiles/staff_profile';
 
 export function NonTeacherProfile() {
   return <StaffProfile kind="nonteacher" />;

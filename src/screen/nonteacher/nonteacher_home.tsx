@@ -10,7 +10,7 @@ import { BottomTabFrame } from '../../widgets/bottom_tab_frame';
 import BusStudentList from '../../view/bus_student_list';
 import { lazyTab } from '../../widgets/lazy_tab';
 
-const TeacherEvents = lazyTab(() => import('../../widgets/teacher_events'), 'TeacherEvents');
+const TeacherEvents = lazyTab(() => import('../../shared/notices/teacher_events'), 'TeacherEvents');
 // The home opens on the student list; the other tabs load when first chosen.
 const BusStudentGatePass = lazyTab(() => import('../../view/bus_student_gate_pass'), 'BusStudentGatePass');
 const BusStudentAttendance = lazyTab(

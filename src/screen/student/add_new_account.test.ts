@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { Preferences } from '@capacitor/preferences';
-import { UNREADABLE_REPLY } from '../../helper/action_reply';
+import { UNREADABLE_REPLY } from '../../helper/network/action_reply';
 import { API } from '../../helper/api';
-import { prefs } from '../../helper/prefs';
+import { prefs } from '../../helper/session/prefs';
 import { login } from './add_new_account';
 
 const CHILD = {

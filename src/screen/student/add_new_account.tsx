@@ -2,13 +2,13 @@
 // (the primary user) stays the one the child accounts hang on.
 import { IonButton, IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { accountReply, becomeAccount } from '../../helper/active_account';
-import { refusalMessage } from '../../helper/action_reply';
+import { accountReply, becomeAccount } from '../../helper/session/active_account';
+import { refusalMessage } from '../../helper/network/action_reply';
 import { API, useSession } from '../../helper/api';
 import { log } from '../../helper/log';
 import { navigatorkey } from '../../helper/navigatorkey';
-import { isSuccess, serverActionReply } from '../../helper/replies';
-import { failureMessage, post } from '../../helper/request';
+import { isSuccess, serverActionReply } from '../../helper/network/replies';
+import { failureMessage, post } from '../../helper/network/request';
 import { AppBar } from '../../widgets/app_bar';
 import { LoginForm, type LoginOutcome } from '../../widgets/login_form';
 import '../../theme/shell.css';

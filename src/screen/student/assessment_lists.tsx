@@ -5,12 +5,12 @@ import type { ReactNode } from 'react';
 import type { z } from 'zod';
 import { API, useSession } from '../../helper/api';
 import { navigatorkey, type RouteArgs, type RouteName } from '../../helper/navigatorkey';
-import { postTextOrNull } from '../../helper/request';
-import { allPresent, idInt, rowSchema, shown } from '../../helper/row_values';
+import { postTextOrNull } from '../../helper/network/request';
+import { allPresent, idInt, rowSchema, shown } from '../../helper/network/row_values';
 import type {
   ScreenArgumentsAssClsStudent,
   ScreenArgumentsSeriesExamStudent,
-} from '../../helper/screen_arguments_student';
+} from '../../helper/navigation/screen_arguments_student';
 import { AppBar } from '../../widgets/app_bar';
 import { HomeButton } from '../../widgets/app_bar_buttons';
 import { ClassSubjectCard } from '../../widgets/class_subject_card';

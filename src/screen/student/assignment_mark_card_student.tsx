@@ -1,5 +1,5 @@
 // The mark cards of one assignment: from the assignment list and the assignment mark push.
-import type { ScreenProps } from '../../helper/screen_props';
+import type { ScreenProps } from '../../helper/navigation/screen_props';
 import { AssignmentMarkCards } from './assignment_mark_cards';
 
 export default function AssignmentMarkCardStudent({ args }: ScreenProps) {

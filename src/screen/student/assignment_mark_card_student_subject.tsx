@@ -1,5 +1,5 @@
 // The assignment mark cards of one subject: from the assignments by subject.
-import type { ScreenProps } from '../../helper/screen_props';
+import type { ScreenProps } from '../../helper/navigation/screen_props';
 import { AssignmentMarkCards } from './assignment_mark_cards';
 
 export default function AssignmentMarkCardStudentSubject({ args }: ScreenProps) {

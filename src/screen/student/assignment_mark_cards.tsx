@@ -6,17 +6,22 @@ import { IonSpinner } from '@ionic/react';
 import download from '@material-design-icons/svg/filled/file_download.svg?raw';
 import upload from '@material-design-icons/svg/filled/file_upload.svg?raw';
 import { useMemo, useRef, useState } from 'react';
-import { judgeByStatus } from '../../helper/action_reply';
+import { judgeByStatus } from '../../helper/network/action_reply';
 import { API, useSession } from '../../helper/api';
 import { log } from '../../helper/log';
 import type { RouteArgs } from '../../helper/navigatorkey';
-import { postTextOrNull, send, serverFileUrl, type FormFields } from '../../helper/request';
-import { decodeRows, idText, shown } from '../../helper/row_values';
+import { postTextOrNull, send, serverFileUrl, type FormFields } from '../../helper/network/request';
+import { decodeRows, idText, shown } from '../../helper/network/row_values';
 import {
   readScreenArgumentsAssClsStudent,
   type ScreenArgumentsAssClsStudent,
-} from '../../helper/screen_arguments_student';
-import { useLatestReply, useOnOpen, useOnReturn, useReplyTicket } from '../../helper/use_latest_reply';
+} from '../../helper/navigation/screen_arguments_student';
+import {
+  useLatestReply,
+  useOnOpen,
+  useOnReturn,
+  useReplyTicket,
+} from '../../helper/network/use_latest_reply';
 import { extensionOf, pickFile } from '../../platform/files/pick';
 import { checkUpload } from '../../platform/files/upload_check';
 import { safeFileName, serverFileName } from '../../utils/file_name';

@@ -1,6 +1,6 @@
 // The mark sheet of one class test, a page of the school server.
-import type { ScreenProps } from '../../helper/screen_props';
-import { readScreenArgumentsAssClsStudent } from '../../helper/screen_arguments_student';
+import type { ScreenProps } from '../../helper/navigation/screen_props';
+import { readScreenArgumentsAssClsStudent } from '../../helper/navigation/screen_arguments_student';
 import { CLASS_TEST_MARK_PAGE, classTestCall } from './mark_sheet_calls';
 import { RecordServerPage } from '../../widgets/record_server_page';
 

@@ -2,8 +2,8 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import notifications from '@material-design-icons/svg/filled/notifications.svg?raw';
 import { navigatorkey } from '../../helper/navigatorkey';
-import type { ScreenProps } from '../../helper/screen_props';
-import { readScreenArgumentsAssClsStudent } from '../../helper/screen_arguments_student';
+import type { ScreenProps } from '../../helper/navigation/screen_props';
+import { readScreenArgumentsAssClsStudent } from '../../helper/navigation/screen_arguments_student';
 import { materialIcon } from '../../utils/material_icon';
 import { CLASS_TEST_MARK_SUBJECT_PAGE, classTestCall } from './mark_sheet_calls';
 import { RecordServerPage } from '../../widgets/record_server_page';

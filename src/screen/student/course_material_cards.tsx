@@ -2,16 +2,23 @@
 // time it comes back on top.
 import { useMemo } from 'react';
 import { useSession } from '../../helper/api';
-import { materialFields, readMaterialRow, type MaterialRow } from '../../helper/course_material';
+import {
+  materialFields,
+  readMaterialRow,
+  type MaterialRow,
+} from '../../shared/course_material/course_material';
 import { log } from '../../helper/log';
-import { postText } from '../../helper/request';
-import { decodeRows } from '../../helper/row_values';
-import { readScreenArgumentsSeriesExam, type ScreenArgumentsSeriesExam } from '../../helper/screen_arguments';
-import type { ScreenProps } from '../../helper/screen_props';
-import { useLatestReply, useOnOpen, useOnReturn } from '../../helper/use_latest_reply';
+import { postText } from '../../helper/network/request';
+import { decodeRows } from '../../helper/network/row_values';
+import {
+  readScreenArgumentsSeriesExam,
+  type ScreenArgumentsSeriesExam,
+} from '../../helper/navigation/screen_arguments';
+import type { ScreenProps } from '../../helper/navigation/screen_props';
+import { useLatestReply, useOnOpen, useOnReturn } from '../../helper/network/use_latest_reply';
 import { AppBar } from '../../widgets/app_bar';
 import { HomeButton } from '../../widgets/app_bar_buttons';
-import { MaterialCards } from '../../widgets/material_cards';
+import { MaterialCards } from '../../shared/course_material/material_cards';
 import { NoDataFound } from '../../widgets/no_data_found';
 import { NotificationBell } from '../../widgets/notification_bell';
 import { CenteredProgressRing } from '../../widgets/progress_ring';

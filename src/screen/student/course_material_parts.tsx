@@ -6,11 +6,11 @@ import {
   getStudyMaterialAPI,
   studentMaterialSubjectRow,
   type MaterialSubjectRow,
-} from '../../helper/course_material';
+} from '../../shared/course_material/course_material';
 import { navigatorkey } from '../../helper/navigatorkey';
 import { ListAppBar } from '../../widgets/app_bar';
 import { ClassSubjectFrame, FitLine } from '../../widgets/class_subject_card';
-import { materialSubjectCard } from '../../widgets/material_cards';
+import { materialSubjectCard } from '../../shared/course_material/material_cards';
 import { GradientCard } from '../../widgets/gradient_card';
 import { TabbedCards, useTabbedReply } from '../../widgets/tabbed_cards';
 import { TapCard } from '../../widgets/tap_card';

@@ -1,4 +1,4 @@
-import { encodeStartCall } from '../../helper/start_call';
+import { encodeStartCall } from '../../helper/navigation/start_call';
 import {
   assignmentCall,
   classTestCall,

@@ -1,11 +1,11 @@
 // The start calls of the student's mark sheet pages and the progress report.
-import { assessmentSheetArgs } from '../../helper/screen_arguments';
-import { int, startCall, type StartCall } from '../../helper/start_call';
+import { assessmentSheetArgs } from '../../helper/navigation/screen_arguments';
+import { int, startCall, type StartCall } from '../../helper/navigation/start_call';
 import type {
   ScreenArgumentsAssClsStudent,
   ScreenArgumentsClassListStudent,
   ScreenArgumentsSeriesExamStudent,
-} from '../../helper/screen_arguments_student';
+} from '../../helper/navigation/screen_arguments_student';
 
 export const ASSIGNMENT_MARK_PAGE = 'student/assignment_exam_mark_view.php';
 export const CLASS_TEST_MARK_PAGE = 'student/classtest_exam_mark_view.php';

@@ -1,5 +1,5 @@
 // "StudentNotification": the notifications of students and parents.
-import { NotificationScreen } from '../../widgets/notification_cards';
+import { NotificationScreen } from '../../shared/notices/notification_cards';
 
 export function NotificationListStudent() {
   return <NotificationScreen variant="student" />;

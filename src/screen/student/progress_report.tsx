@@ -1,6 +1,6 @@
 // The progress report of one class and term, a page of the school server.
-import type { ScreenProps } from '../../helper/screen_props';
-import { readScreenArgumentsClassListStudent } from '../../helper/screen_arguments_student';
+import type { ScreenProps } from '../../helper/navigation/screen_props';
+import { readScreenArgumentsClassListStudent } from '../../helper/navigation/screen_arguments_student';
 import { PROGRESS_REPORT_PAGE, progressReportCall } from './mark_sheet_calls';
 import { RecordServerPage } from '../../widgets/record_server_page';
 

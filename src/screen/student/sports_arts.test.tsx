@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { UNREADABLE_REPLY } from '../../helper/action_reply';
+import { UNREADABLE_REPLY } from '../../helper/network/action_reply';
 import { sessionValues } from '../../helper/api';
 import { navigatorkey } from '../../helper/navigatorkey';
 import { deferred, fakeSchool, type ScriptAnswer } from '../../test/fake_school';

@@ -3,18 +3,18 @@
 // on top and after each registration the server accepts; the user stays on their tab meanwhile.
 import { IonContent } from '@ionic/react';
 import { useMemo, useRef, useState } from 'react';
-import { readActionReply } from '../../helper/action_reply';
+import { readActionReply } from '../../helper/network/action_reply';
 import { API, useSession } from '../../helper/api';
 import { log } from '../../helper/log';
-import { serverActionReply } from '../../helper/replies';
-import { failureMessage, post, postText } from '../../helper/request';
-import { rowSchema, shown } from '../../helper/row_values';
+import { serverActionReply } from '../../helper/network/replies';
+import { failureMessage, post, postText } from '../../helper/network/request';
+import { rowSchema, shown } from '../../helper/network/row_values';
 import {
   readScreenArgumentDisplayEvents,
   type ScreenArgumentDisplayEvents,
-} from '../../helper/screen_arguments_activities';
-import type { ScreenProps } from '../../helper/screen_props';
-import { useOnReturn, useReplyTicket } from '../../helper/use_latest_reply';
+} from '../../helper/navigation/screen_arguments_activities';
+import type { ScreenProps } from '../../helper/navigation/screen_props';
+import { useOnReturn, useReplyTicket } from '../../helper/network/use_latest_reply';
 import { AppBar } from '../../widgets/app_bar';
 import { HomeButton } from '../../widgets/app_bar_buttons';
 import { NoDataFound } from '../../widgets/no_data_found';

@@ -9,9 +9,9 @@ import { useMemo, useRef, useState } from 'react';
 import { API, useSession } from '../../helper/api';
 import { navigatorkey } from '../../helper/navigatorkey';
 import { useObservable } from '../../helper/observable';
-import { useGatewayRecord, type GatewayState } from '../../helper/payment_gateway';
-import type { PdfGenerator } from '../../helper/pdf_generator';
-import { useLatestReply, useOnOpen, useReplyTicket } from '../../helper/use_latest_reply';
+import { useGatewayRecord, type GatewayState } from '../../shared/payments/payment_gateway';
+import type { PdfGenerator } from '../../shared/receipts/pdf_generator';
+import { useLatestReply, useOnOpen, useReplyTicket } from '../../helper/network/use_latest_reply';
 import { AppBar } from '../../widgets/app_bar';
 import { HomeButton } from '../../widgets/app_bar_buttons';
 import { CustomTabView } from '../../widgets/custom_tab_view';
@@ -21,9 +21,9 @@ import { NoDataFound } from '../../widgets/no_data_found';
 import { NotificationBell } from '../../widgets/notification_bell';
 import { CenteredProgressRing } from '../../widgets/progress_ring';
 import { SNACK_GREEN, useSnack } from '../../widgets/snack';
-import { PayNowButton } from '../../widgets/pay_now';
+import { PayNowButton } from '../../shared/payments/pay_now';
 import { SvgIcon } from '../../widgets/svg_icon';
-import { ReceiptLink, useReceiptOpener } from '../../widgets/receipt_link';
+import { ReceiptLink, useReceiptOpener } from '../../shared/receipts/receipt_link';
 import {
   feeDue,
   getBoardingPoint,

@@ -2,11 +2,11 @@
 // boarding points and their buses, the boarding change, the gateway records and the receipt.
 import { z } from 'zod';
 import { textForm } from '../../controller/bus_values';
-import { judgeByStatus } from '../../helper/action_reply';
+import { judgeByStatus } from '../../helper/network/action_reply';
 import { API } from '../../helper/api';
 import { log } from '../../helper/log';
-import { post, postTextOrNull, send, type RequestOptions } from '../../helper/request';
-import { idInt, idText } from '../../helper/row_values';
+import { post, postTextOrNull, send, type RequestOptions } from '../../helper/network/request';
+import { idInt, idText } from '../../helper/network/row_values';
 import { decimalOf } from '../../utils/number_text';
 
 /** The bus fee reply, read from its first object. */

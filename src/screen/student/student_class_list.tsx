@@ -3,10 +3,10 @@
 import { useMemo } from 'react';
 import { API, useSession } from '../../helper/api';
 import { navigatorkey } from '../../helper/navigatorkey';
-import { postTextOrNull } from '../../helper/request';
-import { allPresent, decodeRows, idInt, shown } from '../../helper/row_values';
-import type { ScreenArgumentsClassListStudent } from '../../helper/screen_arguments_student';
-import { useLatestReply, useOnOpen, useOnReturn } from '../../helper/use_latest_reply';
+import { postTextOrNull } from '../../helper/network/request';
+import { allPresent, decodeRows, idInt, shown } from '../../helper/network/row_values';
+import type { ScreenArgumentsClassListStudent } from '../../helper/navigation/screen_arguments_student';
+import { useLatestReply, useOnOpen, useOnReturn } from '../../helper/network/use_latest_reply';
 import { AppBar } from '../../widgets/app_bar';
 import { HomeButton } from '../../widgets/app_bar_buttons';
 import { GradientCard } from '../../widgets/gradient_card';

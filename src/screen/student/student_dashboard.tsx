@@ -2,10 +2,10 @@
 // the count tiles, with the diary's unread count beside the bell.
 import forum from '@material-design-icons/svg/filled/forum.svg?raw';
 import { API, useSession } from '../../helper/api';
-import { studentFigures, STUDENT_START } from '../../helper/dashboard_replies';
+import { studentFigures, STUDENT_START } from '../../helper/shell/dashboard_replies';
 import { navigatorkey, type PlainRoute } from '../../helper/navigatorkey';
-import { DASHBOARD_SCRIPT } from '../../helper/home_requests';
-import { useDashboard } from '../../helper/use_dashboard';
+import { DASHBOARD_SCRIPT } from '../../helper/shell/home_requests';
+import { useDashboard } from '../../helper/shell/use_dashboard';
 import { AppBar } from '../../widgets/app_bar';
 import { AttendanceRings, CountTiles, DashboardSheet } from '../../widgets/dashboard_parts';
 import { MenuWidget } from '../../widgets/menu_widget';

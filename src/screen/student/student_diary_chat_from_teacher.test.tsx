@@ -3,7 +3,7 @@ import { API, sessionValues } from '../../helper/api';
 import { navigatorkey } from '../../helper/navigatorkey';
 import { deferred, fakeSchool, type ScriptAnswer } from '../../test/fake_school';
 import StudentDiaryChatFromTeacher, { chatRoomFor } from './student_diary_chat_from_teacher';
-import { diaryPost } from '../../helper/diary_posts';
+import { diaryPost } from '../../shared/diary/diary_posts';
 
 const LIST = 'student/get_teacher_chat_from_teacher.php';
 const READ = 'feed_read_update.php';

@@ -1,5 +1,5 @@
 // "Announcement", tab 3 of the student's home.
-import { AnnouncementScreen } from '../../widgets/announcements';
+import { AnnouncementScreen } from '../../shared/notices/announcements';
 
 export function StudentEvents() {
   return <AnnouncementScreen variant="student" />;

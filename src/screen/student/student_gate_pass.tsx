@@ -2,8 +2,8 @@
 // of the student menu's "Gate Pass".
 import { IonContent } from '@ionic/react';
 import { API, useSession } from '../../helper/api';
-import { postTextOrNull } from '../../helper/request';
-import { rowSchema, shown } from '../../helper/row_values';
+import { postTextOrNull } from '../../helper/network/request';
+import { rowSchema, shown } from '../../helper/network/row_values';
 import { AppBar } from '../../widgets/app_bar';
 import { HomeButton } from '../../widgets/app_bar_buttons';
 import { MenuWidget } from '../../widgets/menu_widget';

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { Preferences } from '@capacitor/preferences';
 import { API } from '../../helper/api';
-import { prefs } from '../../helper/prefs';
+import { prefs } from '../../helper/session/prefs';
 import { fakeSchool } from '../../test/fake_school';
-import { getFormatedDate, firstProfile, profileText } from '../../widgets/profile_parts';
+import { getFormatedDate, firstProfile, profileText } from '../../shared/profiles/profile_parts';
 import { removeAccount, switchAccount } from './student_profile';
 
 const identity = vi.hoisted(() => ({ ensure: vi.fn(async () => undefined) }));

@@ -7,19 +7,19 @@ import deleteIcon from '@material-design-icons/svg/filled/delete.svg?raw';
 import lock from '@material-design-icons/svg/filled/lock.svg?raw';
 import { useRef, useState } from 'react';
 import { z } from 'zod';
-import { accountReply, becomeAccount } from '../../helper/active_account';
+import { accountReply, becomeAccount } from '../../helper/session/active_account';
 import { API, useSession } from '../../helper/api';
 import { log } from '../../helper/log';
 import { navigatorkey } from '../../helper/navigatorkey';
-import { prefs } from '../../helper/prefs';
-import { isSuccess, serverActionReply } from '../../helper/replies';
-import { post, postTextOrNull, serverFileUrl } from '../../helper/request';
-import { KEYS } from '../../helper/session_keys';
-import { useLatestReply } from '../../helper/use_latest_reply';
+import { prefs } from '../../helper/session/prefs';
+import { isSuccess, serverActionReply } from '../../helper/network/replies';
+import { post, postTextOrNull, serverFileUrl } from '../../helper/network/request';
+import { KEYS } from '../../helper/session/session_keys';
+import { useLatestReply } from '../../helper/network/use_latest_reply';
 import { AVATAR_ASSET } from '../../widgets/menu_page';
 import { NoDataFound } from '../../widgets/no_data_found';
 import { usePasswordChange } from '../../widgets/password_change_opener';
-import { usePhotoFlow } from '../../widgets/photo_flow';
+import { usePhotoFlow } from '../../shared/profiles/photo_flow';
 import { Picture } from '../../widgets/picture';
 import {
   cellsOf,
@@ -29,8 +29,8 @@ import {
   profileText,
   useProfile,
   type CellSpec,
-} from '../../widgets/profile_parts';
-import { uploadProfilePhoto } from '../../widgets/profile_upload';
+} from '../../shared/profiles/profile_parts';
+import { uploadProfilePhoto } from '../../shared/profiles/profile_upload';
 import { CenteredProgressRing } from '../../widgets/progress_ring';
 import { SlideToConfirm } from '../../widgets/slide_to_confirm';
 import { useSnack } from '../../widgets/snack';

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { sessionValues } from '../../helper/api';
-import { endpoint } from '../../helper/request';
+import { endpoint } from '../../helper/network/request';
 import { frames } from '../../test/fake_webview';
 import ClassTestMarkStudentSubject from './class_test_mark_student_subject';
 import SeriesExamMarkStudentSubject from './series_exam_mark_student_subject';

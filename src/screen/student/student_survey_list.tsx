@@ -2,13 +2,13 @@
 // list is fetched when it opens and again each time it comes back on top.
 import link from '@material-design-icons/svg/filled/link.svg?raw';
 import { API, useSession } from '../../helper/api';
-import { decimalInt } from '../../helper/decimal_text';
+import { decimalInt } from '../../helper/network/decimal_text';
 import { log } from '../../helper/log';
 import { navigatorkey } from '../../helper/navigatorkey';
-import { postText } from '../../helper/request';
-import { allPresent, decodeRows, shown } from '../../helper/row_values';
-import type { ScreenArgumentsStudentSurvey } from '../../helper/screen_arguments_activities';
-import { useLatestReply, useOnOpen, useOnReturn } from '../../helper/use_latest_reply';
+import { postText } from '../../helper/network/request';
+import { allPresent, decodeRows, shown } from '../../helper/network/row_values';
+import type { ScreenArgumentsStudentSurvey } from '../../helper/navigation/screen_arguments_activities';
+import { useLatestReply, useOnOpen, useOnReturn } from '../../helper/network/use_latest_reply';
 import { ListAppBar } from '../../widgets/app_bar';
 import { GradientCard } from '../../widgets/gradient_card';
 import { NoDataFound } from '../../widgets/no_data_found';

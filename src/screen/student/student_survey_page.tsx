@@ -1,7 +1,7 @@
 // One survey from the list, answered inside the school's survey page.
-import { readScreenArgumentsStudentSurvey } from '../../helper/screen_arguments_activities';
-import type { ScreenProps } from '../../helper/screen_props';
-import { surveyStartCall } from '../../helper/survey_calls';
+import { readScreenArgumentsStudentSurvey } from '../../helper/navigation/screen_arguments_activities';
+import type { ScreenProps } from '../../helper/navigation/screen_props';
+import { surveyStartCall } from '../../helper/navigation/survey_calls';
 import { SurveyServerPage } from './survey_page_parts';
 
 export default function StudentSurveyPage({ args }: ScreenProps) {

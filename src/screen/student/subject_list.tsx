@@ -18,10 +18,10 @@ import {
 } from '@/chat';
 import { API, useSession } from '../../helper/api';
 import { log } from '../../helper/log';
-import { postTextOrNull } from '../../helper/request';
-import { decodeRows, idText, shown } from '../../helper/row_values';
-import type { ScreenProps } from '../../helper/screen_props';
-import { useLatestReply, useOnOpen } from '../../helper/use_latest_reply';
+import { postTextOrNull } from '../../helper/network/request';
+import { decodeRows, idText, shown } from '../../helper/network/row_values';
+import type { ScreenProps } from '../../helper/navigation/screen_props';
+import { useLatestReply, useOnOpen } from '../../helper/network/use_latest_reply';
 import { SvgIcon } from '../../widgets/svg_icon';
 import { telUri } from '../../utils/phone_uri';
 import { AppBar } from '../../widgets/app_bar';
@@ -32,8 +32,8 @@ import { NoDataFound } from '../../widgets/no_data_found';
 import { NotificationBell } from '../../widgets/notification_bell';
 import { CenteredProgressRing } from '../../widgets/progress_ring';
 import { FitText } from '../../widgets/fit_text';
-import { ChatBadgeButton } from '../../widgets/roster_buttons';
-import '../../widgets/roster.css';
+import { ChatBadgeButton } from '../../shared/roster/roster_buttons';
+import '../../shared/roster/roster.css';
 
 export interface SubjectRow {
   staffid: string;

@@ -2,8 +2,8 @@
 // with the survey's values, the user id and the school's address.
 import { useSession } from '../../helper/api';
 import type { RouteArgs } from '../../helper/navigatorkey';
-import type { StartCall } from '../../helper/start_call';
-import { SURVEY_PAGE } from '../../helper/survey_calls';
+import type { StartCall } from '../../helper/navigation/start_call';
+import { SURVEY_PAGE } from '../../helper/navigation/survey_calls';
 import { RecordServerPage } from '../../widgets/record_server_page';
 
 export function SurveyServerPage<R extends { title: string }>({

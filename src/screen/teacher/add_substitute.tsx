@@ -4,13 +4,13 @@ import { IonContent } from '@ionic/react';
 import addCircle from '@material-design-icons/svg/filled/add_circle.svg?raw';
 import { useEffect, useMemo, useState } from 'react';
 import { z } from 'zod';
-import { readActionReply } from '../../helper/action_reply';
+import { readActionReply } from '../../helper/network/action_reply';
 import { API } from '../../helper/api';
 import { log } from '../../helper/log';
-import { serverActionReply } from '../../helper/replies';
-import { post, serverFileUrl } from '../../helper/request';
-import type { ScreenProps } from '../../helper/screen_props';
-import { useLatestReply, type Pending } from '../../helper/use_latest_reply';
+import { serverActionReply } from '../../helper/network/replies';
+import { post, serverFileUrl } from '../../helper/network/request';
+import type { ScreenProps } from '../../helper/navigation/screen_props';
+import { useLatestReply, type Pending } from '../../helper/network/use_latest_reply';
 import { AppBar } from '../../widgets/app_bar';
 import { DatePickerModal } from '../../widgets/date_picker';
 import { FitText } from '../../widgets/fit_text';
@@ -31,7 +31,7 @@ import {
   yearMonthDay,
 } from '../../utils/attendance_dates';
 import { PLACEHOLDER_PICTURE, SNACK_GREEN } from '../../utils/attendance_look';
-import { allPresent, idText, shown, skippedRow } from '../../helper/row_values';
+import { allPresent, idText, shown, skippedRow } from '../../helper/network/row_values';
 import './attendance.css';
 
 interface FacultyRow {

@@ -2,7 +2,7 @@
 // created exam that a list card hands to its mark pages. Each travels with its route as a plain
 // object and is read back, checked, by the screen it opens.
 import { z } from 'zod';
-import { reader } from '../../helper/route_records';
+import { reader } from '../../helper/navigation/route_records';
 
 const int = z.number().int();
 const text = z.string();

@@ -1,4 +1,4 @@
-import type { ScreenProps } from '../../helper/screen_props';
+import type { ScreenProps } from '../../helper/navigation/screen_props';
 import { CreatedList, LISTS } from './created_list';
 
 export default function AssignmentList({ args }: ScreenProps) {

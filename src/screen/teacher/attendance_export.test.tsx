@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { sessionValues } from '../../helper/api';
 import { config } from '../../config';
-import { failureMessage } from '../../helper/request';
+import { failureMessage } from '../../helper/network/request';
 import {
   downloadFailureMessage,
   downloadToDownloads,

@@ -3,14 +3,14 @@
 import { useEffect } from 'react';
 import { useSession } from '../../helper/api';
 import { log } from '../../helper/log';
-import { postText, type FormFields } from '../../helper/request';
-import { useLatestReply, useOnOpen } from '../../helper/use_latest_reply';
+import { postText, type FormFields } from '../../helper/network/request';
+import { useLatestReply, useOnOpen } from '../../helper/network/use_latest_reply';
 import { AppBar } from '../../widgets/app_bar';
 import { FitText } from '../../widgets/fit_text';
 import { ListContent, VirtualList } from '../../widgets/virtual_list';
 import { NoDataFound } from '../../widgets/no_data_found';
 import { CenteredProgressRing } from '../../widgets/progress_ring';
-import { decodeRows, shown } from '../../helper/row_values';
+import { decodeRows, shown } from '../../helper/network/row_values';
 import './attendance.css';
 
 interface RegisterRow {

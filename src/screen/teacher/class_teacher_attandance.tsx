@@ -4,7 +4,7 @@ import { IonContent } from '@ionic/react';
 import { useEffect, useMemo, useState } from 'react';
 import { API } from '../../helper/api';
 import { log } from '../../helper/log';
-import type { ScreenProps } from '../../helper/screen_props';
+import type { ScreenProps } from '../../helper/navigation/screen_props';
 import { AppBar } from '../../widgets/app_bar';
 import { NoDataFound } from '../../widgets/no_data_found';
 import { NotificationBell } from '../../widgets/notification_bell';

@@ -6,9 +6,9 @@ import { useEffect, useMemo } from 'react';
 import { API } from '../../helper/api';
 import { log } from '../../helper/log';
 import { navigatorkey } from '../../helper/navigatorkey';
-import { postTextOrNull, serverFileUrl } from '../../helper/request';
-import type { ScreenProps } from '../../helper/screen_props';
-import { useLatestReply, useOnOpen } from '../../helper/use_latest_reply';
+import { postTextOrNull, serverFileUrl } from '../../helper/network/request';
+import type { ScreenProps } from '../../helper/navigation/screen_props';
+import { useLatestReply, useOnOpen } from '../../helper/network/use_latest_reply';
 import { AppBar } from '../../widgets/app_bar';
 import { FitText } from '../../widgets/fit_text';
 import { MaskIcon, prepareMaskIcons } from '../../widgets/svg_icon';
@@ -24,7 +24,7 @@ import {
   type ScreenArgumentsStudentRating,
 } from './attendance_arguments';
 import { PLACEHOLDER_PICTURE } from '../../utils/attendance_look';
-import { allPresent, decodeRows, idText, shown } from '../../helper/row_values';
+import { allPresent, decodeRows, idText, shown } from '../../helper/network/row_values';
 import './attendance.css';
 
 interface StudentRow {

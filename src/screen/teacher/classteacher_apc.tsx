@@ -4,7 +4,7 @@ import { API } from '../../helper/api';
 import { navigatorkey } from '../../helper/navigatorkey';
 import { MenuWidget } from '../../widgets/menu_widget';
 import type { ScreenArgumentsAttnRegisterClassteacher } from './attendance_arguments';
-import { allPresent, idText, rowSchema, shown } from '../../helper/row_values';
+import { allPresent, idText, rowSchema, shown } from '../../helper/network/row_values';
 import { getAttendanceAPI, SummaryCard, SummaryScreen } from './summary_parts';
 
 interface ClassSummaryRow {

@@ -5,10 +5,10 @@ import {
   getStudyMaterialAPI,
   teacherMaterialSubjectRow,
   type MaterialSubjectRow,
-} from '../../helper/course_material';
+} from '../../shared/course_material/course_material';
 import { navigatorkey } from '../../helper/navigatorkey';
 import { ListAppBar } from '../../widgets/app_bar';
-import { materialSubjectCard } from '../../widgets/material_cards';
+import { materialSubjectCard } from '../../shared/course_material/material_cards';
 import { TabbedCards, useTabbedReply } from '../../widgets/tabbed_cards';
 import { TapCard } from '../../widgets/tap_card';
 

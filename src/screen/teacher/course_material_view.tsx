@@ -1,9 +1,9 @@
 // The school's course material page for one of the teacher's subjects. Its load errors go to the
 // log in this page's own words.
-import { courseMaterialPage } from '../../helper/course_material';
+import { courseMaterialPage } from '../../shared/course_material/course_material';
 import { log } from '../../helper/log';
-import type { ScreenProps } from '../../helper/screen_props';
-import { resourceErrorMessage } from '../../helper/web_page_navigation_delegate';
+import type { ScreenProps } from '../../helper/navigation/screen_props';
+import { resourceErrorMessage } from '../../helper/navigation/web_page_navigation_delegate';
 import type { WebResourceError } from '../../platform/webview';
 import { RecordServerPage } from '../../widgets/record_server_page';
 

@@ -1,10 +1,10 @@
 // Creating an assignment for one class, division and subject: a number the server confirms as
 // free, a question or an attached file, the date and the maximum mark.
 import { useRef, useState } from 'react';
-import { fileValue } from '../../helper/bracket_form';
+import { fileValue } from '../../helper/network/bracket_form';
 import { log } from '../../helper/log';
-import type { ScreenArgumentsSeriesExam } from '../../helper/screen_arguments';
-import type { ScreenProps } from '../../helper/screen_props';
+import type { ScreenArgumentsSeriesExam } from '../../helper/navigation/screen_arguments';
+import type { ScreenProps } from '../../helper/navigation/screen_props';
 import { acceptFor } from '../../platform/files/pick';
 import { checkUpload } from '../../platform/files/upload_check';
 import { useSnack } from '../../widgets/snack';

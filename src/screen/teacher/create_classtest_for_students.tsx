@@ -1,8 +1,8 @@
 // Creating a class test for one class, division and subject: a number the server confirms as
 // free, the test's name, date, maximum mark and whether it is published.
 import { useState } from 'react';
-import type { ScreenArgumentsSeriesExam } from '../../helper/screen_arguments';
-import type { ScreenProps } from '../../helper/screen_props';
+import type { ScreenArgumentsSeriesExam } from '../../helper/navigation/screen_arguments';
+import type { ScreenProps } from '../../helper/navigation/screen_props';
 import { log } from '../../helper/log';
 import {
   CreateColumn,

@@ -4,7 +4,10 @@ import { IonContent } from '@ionic/react';
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { log } from '../../helper/log';
 import type { RouteArgs } from '../../helper/navigatorkey';
-import { readScreenArgumentsSeriesExam, type ScreenArgumentsSeriesExam } from '../../helper/screen_arguments';
+import {
+  readScreenArgumentsSeriesExam,
+  type ScreenArgumentsSeriesExam,
+} from '../../helper/navigation/screen_arguments';
 import { AppBar } from '../../widgets/app_bar';
 import { HomeButton } from '../../widgets/app_bar_buttons';
 import { NoDataFound } from '../../widgets/no_data_found';

@@ -1,7 +1,7 @@
 // The PDF export of a whole class-division, route "ExportAttendance".
 import { useMemo } from 'react';
 import { API } from '../../helper/api';
-import type { ScreenProps } from '../../helper/screen_props';
+import type { ScreenProps } from '../../helper/navigation/screen_props';
 import {
   readScreenArgumentsAttnRegisterClassteacher,
   type ScreenArgumentsAttnRegisterClassteacher,

@@ -1,7 +1,7 @@
 // The PDF export of one subject of a class-division, route "ExportAttendanceSubject".
 import { useMemo } from 'react';
 import { API } from '../../helper/api';
-import type { ScreenProps } from '../../helper/screen_props';
+import type { ScreenProps } from '../../helper/navigation/screen_props';
 import { readScreenArgumentsAttnRegister, type ScreenArgumentsAttnRegister } from './attendance_arguments';
 import { ExportScreen, type ExportRequest } from './attendance_export';
 

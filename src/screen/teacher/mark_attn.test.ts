@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { render, screen } from '@testing-library/react';
 import { createElement } from 'react';
-import { encodeStartCall } from '../../helper/start_call';
+import { encodeStartCall } from '../../helper/navigation/start_call';
 import MarkAttn, { markAttnStartCall } from './mark_attn';
-import { screenArgumentsFromPeriod } from '../../helper/screen_arguments';
+import { screenArgumentsFromPeriod } from '../../helper/navigation/screen_arguments';
 
 const ROW = {
   pname: 'P3',

@@ -1,9 +1,9 @@
 // Attendance marking of one period: the school's marking page, started with the period's record.
 // The marking and saving happen inside the page.
-import type { ScreenProps } from '../../helper/screen_props';
-import { int, startCall, text, type StartCall } from '../../helper/start_call';
+import type { ScreenProps } from '../../helper/navigation/screen_props';
+import { int, startCall, text, type StartCall } from '../../helper/navigation/start_call';
 import { RecordServerPage } from '../../widgets/record_server_page';
-import { readScreenArguments, type ScreenArguments } from '../../helper/screen_arguments';
+import { readScreenArguments, type ScreenArguments } from '../../helper/navigation/screen_arguments';
 
 const MARK_ATTN_PAGE = 'teacher/mark_attn_teacher.php';
 

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import type { ComponentType } from 'react';
-import type { ScreenProps } from '../../helper/screen_props';
-import { encodeStartCall, type StartCall } from '../../helper/start_call';
+import type { ScreenProps } from '../../helper/navigation/screen_props';
+import { encodeStartCall, type StartCall } from '../../helper/navigation/start_call';
 import AssignmentMark from './assignment_mark';
 import AssignmentTeacherMarkEdit from './assignment_teacher_mark_edit';
 import AssignmentTeacherMarkView from './assignment_teacher_mark_view';

@@ -7,8 +7,8 @@ import {
   readScreenArgumentsSeriesExam,
   seriesExamStartArgs,
   type ScreenArgumentsSeriesExam,
-} from '../../helper/screen_arguments';
-import { bare, int, startCall, type StartCall } from '../../helper/start_call';
+} from '../../helper/navigation/screen_arguments';
+import { bare, int, startCall, type StartCall } from '../../helper/navigation/start_call';
 import { RecordServerPage } from '../../widgets/record_server_page';
 import {
   readScreenArgumentsAssCls,

@@ -1,5 +1,5 @@
 // "TeacherNotification": the notifications of teachers and non-teaching staff.
-import { NotificationScreen } from '../../widgets/notification_cards';
+import { NotificationScreen } from '../../shared/notices/notification_cards';
 
 export function NotificationList() {
   return <NotificationScreen variant="teacher" />;

@@ -1,6 +1,6 @@
 // The records of the star board's screens.
 import { z } from 'zod';
-import { isFunction, liveReader, reader } from '../../helper/route_records';
+import { isFunction, liveReader, reader } from '../../helper/navigation/route_records';
 
 const ratingEdit = z.object({ id: z.string(), type: z.string(), rating: z.string(), remark: z.string() });
 

@@ -2,10 +2,10 @@
 // roster's selection, the star board's allocations and ratings, and a rating's delete. The replies
 // of the saving scripts are judged by their status (a 200 saves unless its body plainly says
 // `error`); the delete's reply is read, and only `error` false deletes.
-import { judgeByStatus, refusalMessage } from '../../helper/action_reply';
+import { judgeByStatus, refusalMessage } from '../../helper/network/action_reply';
 import { API } from '../../helper/api';
 import { log } from '../../helper/log';
-import { isSuccess, serverActionReply } from '../../helper/replies';
+import { isSuccess, serverActionReply } from '../../helper/network/replies';
 import {
   failureMessage,
   post,
@@ -14,9 +14,9 @@ import {
   type MultipartPart,
   type RequestBody,
   type RequestFailure,
-} from '../../helper/request';
-import { decodeRows, idText, shown } from '../../helper/row_values';
-import type { RosterGroup } from '../../helper/student_groups';
+} from '../../helper/network/request';
+import { decodeRows, idText, shown } from '../../helper/network/row_values';
+import type { RosterGroup } from '../../shared/roster/student_groups';
 import { doubleText } from '../../utils/number_text';
 import type { ScreenArgumentsStudentRating } from './attendance_arguments';
 import type { ScreenArgumentRatingClassess, ScreenArgumentsRatingEdit } from './rating_arguments';

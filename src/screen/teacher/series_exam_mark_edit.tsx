@@ -1,4 +1,4 @@
-import type { ScreenProps } from '../../helper/screen_props';
+import type { ScreenProps } from '../../helper/navigation/screen_props';
 import { MARK_PAGES, MarkPage } from './mark_page';
 
 export default function SeriesExamMarkEdit({ args }: ScreenProps) {

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { UNREADABLE_REPLY } from '../../helper/action_reply';
+import { UNREADABLE_REPLY } from '../../helper/network/action_reply';
 import { sessionValues } from '../../helper/api';
 import { navigatorkey, type RouteArgs } from '../../helper/navigatorkey';
 import { deferred, fakeSchool, fieldList, type ScriptAnswer } from '../../test/fake_school';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { sessionValues } from '../../helper/api';
 import { navigatorkey } from '../../helper/navigatorkey';
-import { StudentGroups, studentsOf, type StudentBulkArgs } from '../../helper/student_groups';
+import { StudentGroups, studentsOf, type StudentBulkArgs } from '../../shared/roster/student_groups';
 import { deferred, fakeSchool, fieldList, type ScriptAnswer } from '../../test/fake_school';
 import type { RatingEditArgs } from './rating_arguments';
 import StudentStarRating from './student_star_rating';

@@ -5,7 +5,7 @@ import arrowDropDownCircle from '@material-design-icons/svg/filled/arrow_drop_do
 import saveIcon from '@material-design-icons/svg/filled/save.svg?raw';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { API } from '../../helper/api';
-import { useLatestReply, useOnOpen, useReplyTicket } from '../../helper/use_latest_reply';
+import { useLatestReply, useOnOpen, useReplyTicket } from '../../helper/network/use_latest_reply';
 import { AppBar } from '../../widgets/app_bar';
 import { MyElevatedButton } from '../../widgets/my_elevated_button';
 import { NoDataFound } from '../../widgets/no_data_found';

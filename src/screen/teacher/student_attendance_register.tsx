@@ -1,7 +1,7 @@
 // The register of one subject of a class-division in one term, route "StudentAttendanceRegister".
 import { useMemo } from 'react';
 import { API } from '../../helper/api';
-import type { ScreenProps } from '../../helper/screen_props';
+import type { ScreenProps } from '../../helper/navigation/screen_props';
 import { readScreenArgumentsAttnRegister } from './attendance_arguments';
 import { RegisterScreen } from './attendance_register';
 

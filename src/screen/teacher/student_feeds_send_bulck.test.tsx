@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { sessionValues } from '../../helper/api';
-import { bracketForm } from '../../helper/bracket_form';
-import { StudentGroups } from '../../helper/student_groups';
+import { bracketForm } from '../../helper/network/bracket_form';
+import { StudentGroups } from '../../shared/roster/student_groups';
 import type { PickedPicture } from '../../widgets/picture_grid';
 import { NOTHING_SELECTED } from '../../widgets/nothing_selected_alert';
 import StudentFeedsSendBulck, {

@@ -13,14 +13,18 @@ import { PlayerRow } from '../../audio_wave/play_audio';
 import { formatTime, lengthText } from '../../audio_wave/format_time';
 import { useAudioPlayer } from '../../audio_wave/use_audio_player';
 import { pickFiles } from '@/chat';
-import { judgeByStatus } from '../../helper/action_reply';
+import { judgeByStatus } from '../../helper/network/action_reply';
 import { API } from '../../helper/api';
-import { bracketForm, fileValue, type FormValue } from '../../helper/bracket_form';
+import { bracketForm, fileValue, type FormValue } from '../../helper/network/bracket_form';
 import { log } from '../../helper/log';
-import { failureMessage, send } from '../../helper/request';
-import type { ScreenProps } from '../../helper/screen_props';
-import { anyStudentSelected, readStudentBulkArgs, type StudentGroups } from '../../helper/student_groups';
-import { useReplyTicket } from '../../helper/use_latest_reply';
+import { failureMessage, send } from '../../helper/network/request';
+import type { ScreenProps } from '../../helper/navigation/screen_props';
+import {
+  anyStudentSelected,
+  readStudentBulkArgs,
+  type StudentGroups,
+} from '../../shared/roster/student_groups';
+import { useReplyTicket } from '../../helper/network/use_latest_reply';
 import {
   isRefusal,
   MIC_REFUSED,

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { sessionValues } from '../../helper/api';
 import { navigatorkey, type RouteArgs } from '../../helper/navigatorkey';
-import { readStudentBulkArgs, StudentGroups, studentsOf } from '../../helper/student_groups';
+import { readStudentBulkArgs, StudentGroups, studentsOf } from '../../shared/roster/student_groups';
 import { fakeSchool, fieldList } from '../../test/fake_school';
 import { fakeUnread } from '../../test/fake_unread_counts';
 import { NOTHING_SELECTED } from '../../widgets/nothing_selected_alert';

@@ -30,9 +30,9 @@ import {
 import { API } from '../../helper/api';
 import { log } from '../../helper/log';
 import { navigatorkey } from '../../helper/navigatorkey';
-import { postTextOrNull, serverFileUrl } from '../../helper/request';
-import { idText, shown } from '../../helper/row_values';
-import type { ScreenProps } from '../../helper/screen_props';
+import { postTextOrNull, serverFileUrl } from '../../helper/network/request';
+import { idText, shown } from '../../helper/network/row_values';
+import type { ScreenProps } from '../../helper/navigation/screen_props';
 import {
   anyStudentSelected,
   groupsFromReply,
@@ -42,8 +42,8 @@ import {
   type RosterGroup,
   type RosterStudent,
   type StudentBulkArgs,
-} from '../../helper/student_groups';
-import { useLatestReply, useOnOpen } from '../../helper/use_latest_reply';
+} from '../../shared/roster/student_groups';
+import { useLatestReply, useOnOpen } from '../../helper/network/use_latest_reply';
 import { PLACEHOLDER_PICTURE } from '../../utils/attendance_look';
 import { materialIcon } from '../../utils/material_icon';
 import { SvgIcon } from '../../widgets/svg_icon';
@@ -59,9 +59,9 @@ import { useNothingSelectedAlert } from '../../widgets/nothing_selected_alert';
 import { NotificationBell } from '../../widgets/notification_bell';
 import { Picture } from '../../widgets/picture';
 import { CenteredProgressRing } from '../../widgets/progress_ring';
-import { ChatBadgeButton } from '../../widgets/roster_buttons';
+import { ChatBadgeButton } from '../../shared/roster/roster_buttons';
 import type { ScreenArgumentsStudentRating } from './attendance_arguments';
-import '../../widgets/roster.css';
+import '../../shared/roster/roster.css';
 
 const FORUM = materialIcon(forum);
 const GROUP = materialIcon(group);

@@ -6,12 +6,12 @@ import { useMemo, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { z } from 'zod';
 import { API } from '../../helper/api';
-import { postTextOrNull, serverFileUrl } from '../../helper/request';
-import { reader } from '../../helper/route_records';
-import { shown } from '../../helper/row_values';
-import type { ScreenProps } from '../../helper/screen_props';
-import { groupsFromReply, studentsOf, type RosterStudent } from '../../helper/student_groups';
-import { useLatestReply, useOnOpen } from '../../helper/use_latest_reply';
+import { postTextOrNull, serverFileUrl } from '../../helper/network/request';
+import { reader } from '../../helper/navigation/route_records';
+import { shown } from '../../helper/network/row_values';
+import type { ScreenProps } from '../../helper/navigation/screen_props';
+import { groupsFromReply, studentsOf, type RosterStudent } from '../../shared/roster/student_groups';
+import { useLatestReply, useOnOpen } from '../../helper/network/use_latest_reply';
 import { PLACEHOLDER_PICTURE } from '../../utils/attendance_look';
 import { materialIcon } from '../../utils/material_icon';
 import { AppBar } from '../../widgets/app_bar';
@@ -22,7 +22,7 @@ import { NoDataFound } from '../../widgets/no_data_found';
 import { NotificationBell } from '../../widgets/notification_bell';
 import { Picture } from '../../widgets/picture';
 import { CenteredProgressRing } from '../../widgets/progress_ring';
-import '../../widgets/roster.css';
+import '../../shared/roster/roster.css';
 
 const GROUP = materialIcon(group);
 

@@ -2,7 +2,7 @@
 // class in-charge's student rows. A saved rating keeps the type and the stars, so the teacher can
 // rate again at once; the screen stays open.
 import { useMemo } from 'react';
-import type { ScreenProps } from '../../helper/screen_props';
+import type { ScreenProps } from '../../helper/navigation/screen_props';
 import { SNACK_GREEN, useSnack } from '../../widgets/snack';
 import { readScreenArgumentsStudentRating, type ScreenArgumentsStudentRating } from './attendance_arguments';
 import { uploadData } from './rating_requests';

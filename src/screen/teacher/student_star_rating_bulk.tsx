@@ -3,8 +3,8 @@
 // or a failed send leaves the ticks and the form as the teacher set them.
 import { useMemo } from 'react';
 import { navigatorkey } from '../../helper/navigatorkey';
-import type { ScreenProps } from '../../helper/screen_props';
-import { readStudentBulkArgs, type StudentBulkArgs } from '../../helper/student_groups';
+import type { ScreenProps } from '../../helper/navigation/screen_props';
+import { readStudentBulkArgs, type StudentBulkArgs } from '../../shared/roster/student_groups';
 import { useTitledSnack } from '../../widgets/snack';
 import { uploadBulk } from './rating_requests';
 import { RatingFormMissing, StarRatingForm, useRatingForm, useRatingSave } from './star_rating_form';

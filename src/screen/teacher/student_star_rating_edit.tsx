@@ -3,7 +3,7 @@
 import { useMemo } from 'react';
 import { log } from '../../helper/log';
 import { navigatorkey } from '../../helper/navigatorkey';
-import type { ScreenProps } from '../../helper/screen_props';
+import type { ScreenProps } from '../../helper/navigation/screen_props';
 import { decimalOf } from '../../utils/number_text';
 import { useSnack } from '../../widgets/snack';
 import { readRatingEditArgs, type RatingEditArgs } from './rating_arguments';

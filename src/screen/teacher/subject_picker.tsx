@@ -5,9 +5,9 @@
 import { IonContent } from '@ionic/react';
 import { API, useSession } from '../../helper/api';
 import { navigatorkey, type RouteArgs, type RouteName } from '../../helper/navigatorkey';
-import { postTextOrNull } from '../../helper/request';
-import { idInt, rowSchema, shown } from '../../helper/row_values';
-import type { ScreenArgumentsSeriesExam } from '../../helper/screen_arguments';
+import { postTextOrNull } from '../../helper/network/request';
+import { idInt, rowSchema, shown } from '../../helper/network/row_values';
+import type { ScreenArgumentsSeriesExam } from '../../helper/navigation/screen_arguments';
 import { HomeButton } from '../../widgets/app_bar_buttons';
 import { AppBar } from '../../widgets/app_bar';
 import { ClassSubjectCard, ClassSubjectFrame, FitLine } from '../../widgets/class_subject_card';

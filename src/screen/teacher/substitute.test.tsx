@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { UNREADABLE_REPLY } from '../../helper/action_reply';
+import { UNREADABLE_REPLY } from '../../helper/network/action_reply';
 import { sessionValues } from '../../helper/api';
-import { endSessionNumber } from '../../helper/session_number';
+import { endSessionNumber } from '../../helper/session/session_number';
 import { deferred, fakeSchool, fieldList, type ScriptAnswer } from '../../test/fake_school';
 import AddSubstitute from './add_substitute';
 import TeacherSubstitute, { requestColours, statusWord } from './teacher_substitute';

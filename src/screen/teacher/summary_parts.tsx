@@ -5,7 +5,7 @@ import { downloadOutline, eyeOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import type { z } from 'zod';
 import { useSession } from '../../helper/api';
-import { postTextOrNull } from '../../helper/request';
+import { postTextOrNull } from '../../helper/network/request';
 import { AppBar } from '../../widgets/app_bar';
 import { FitText } from '../../widgets/fit_text';
 import { SvgIcon } from '../../widgets/svg_icon';

@@ -5,18 +5,25 @@ import notifications from '@material-design-icons/svg/filled/notifications.svg?r
 import { useMemo } from 'react';
 import { z } from 'zod';
 import { API } from '../../helper/api';
-import { materialFields, readMaterialRow, type MaterialRow } from '../../helper/course_material';
+import {
+  materialFields,
+  readMaterialRow,
+  type MaterialRow,
+} from '../../shared/course_material/course_material';
 import { log } from '../../helper/log';
 import { navigatorkey } from '../../helper/navigatorkey';
-import { post } from '../../helper/request';
-import { skippedRow } from '../../helper/row_values';
-import { readScreenArgumentsSeriesExam, type ScreenArgumentsSeriesExam } from '../../helper/screen_arguments';
-import type { ScreenProps } from '../../helper/screen_props';
-import { useKeptReply } from '../../helper/use_kept_reply';
-import { useLatestReply, useOnOpen, useOnReturn } from '../../helper/use_latest_reply';
+import { post } from '../../helper/network/request';
+import { skippedRow } from '../../helper/network/row_values';
+import {
+  readScreenArgumentsSeriesExam,
+  type ScreenArgumentsSeriesExam,
+} from '../../helper/navigation/screen_arguments';
+import type { ScreenProps } from '../../helper/navigation/screen_props';
+import { useKeptReply } from '../../helper/network/use_kept_reply';
+import { useLatestReply, useOnOpen, useOnReturn } from '../../helper/network/use_latest_reply';
 import { materialIcon } from '../../utils/material_icon';
 import { AppBar } from '../../widgets/app_bar';
-import { MaterialCards } from '../../widgets/material_cards';
+import { MaterialCards } from '../../shared/course_material/material_cards';
 import { NoDataFound } from '../../widgets/no_data_found';
 import { ListContent } from '../../widgets/virtual_list';
 

@@ -9,13 +9,13 @@ import {
   teacherFigures,
   TEACHER_START,
   type TodayPeriod,
-} from '../../helper/dashboard_replies';
+} from '../../helper/shell/dashboard_replies';
 import { log } from '../../helper/log';
 import { navigatorkey } from '../../helper/navigatorkey';
-import { earlyReplyCome, postTakingEarly } from '../../helper/early_replies';
-import { DASHBOARD_SCRIPT, TODAY_ATTENDANCE_SCRIPT, userFields } from '../../helper/home_requests';
-import { sessionTicket } from '../../helper/session_number';
-import { useDashboard } from '../../helper/use_dashboard';
+import { earlyReplyCome, postTakingEarly } from '../../helper/network/early_replies';
+import { DASHBOARD_SCRIPT, TODAY_ATTENDANCE_SCRIPT, userFields } from '../../helper/shell/home_requests';
+import { sessionTicket } from '../../helper/session/session_number';
+import { useDashboard } from '../../helper/shell/use_dashboard';
 import { AppBar } from '../../widgets/app_bar';
 import { AttendanceRings, CountTiles, DashboardSheet } from '../../widgets/dashboard_parts';
 import { FitText } from '../../widgets/fit_text';

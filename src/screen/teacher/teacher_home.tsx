@@ -9,7 +9,7 @@ import { TeacherHomePage } from './teacher_dashboard';
 // dashboard's code alone.
 const TeacherTimetaple = lazyTab(() => import('./teacher_timetaple'), 'TeacherTimetaple');
 const TeacherAttandance = lazyTab(() => import('./teacher_attandance'), 'TeacherAttandance');
-const TeacherEvents = lazyTab(() => import('../../widgets/teacher_events'), 'TeacherEvents');
+const TeacherEvents = lazyTab(() => import('../../shared/notices/teacher_events'), 'TeacherEvents');
 const TeacherProfile = lazyTab(() => import('./teacher_profile'), 'TeacherProfile');
 
 const LABELS = ['Timetable', 'Attendance', 'Dashboard', 'Announcement', 'My Profile'];

@@ -4,7 +4,7 @@
 import { API } from '../../helper/api';
 import { navigatorkey } from '../../helper/navigatorkey';
 import type { ScreenArgumentsAttnRegister } from './attendance_arguments';
-import { allPresent, idInt, rowSchema, shown } from '../../helper/row_values';
+import { allPresent, idInt, rowSchema, shown } from '../../helper/network/row_values';
 import { getAttendanceAPI, SummaryCard, SummaryScreen } from './summary_parts';
 
 interface SubjectSummaryRow {

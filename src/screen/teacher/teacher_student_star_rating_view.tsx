@@ -2,7 +2,7 @@
 // teacher's classes and subjects; a card opens the ratings given there. Loaded once per opening.
 import { IonContent } from '@ionic/react';
 import { navigatorkey } from '../../helper/navigatorkey';
-import { allPresent, idText, rowSchema, shown } from '../../helper/row_values';
+import { allPresent, idText, rowSchema, shown } from '../../helper/network/row_values';
 import { AppBar } from '../../widgets/app_bar';
 import { ClassSubjectFrame } from '../../widgets/class_subject_card';
 import { MenuWidget } from '../../widgets/menu_widget';

@@ -1,17 +1,17 @@
 // The substitution requests of other teachers, route "TeacherSubstitute": each card answers with
 // one of the two labels that the server gives it.
 import { IonContent } from '@ionic/react';
-import { readActionReply } from '../../helper/action_reply';
+import { readActionReply } from '../../helper/network/action_reply';
 import { API } from '../../helper/api';
 import { log } from '../../helper/log';
-import { serverActionReply } from '../../helper/replies';
-import { post, postTextOrNull } from '../../helper/request';
+import { serverActionReply } from '../../helper/network/replies';
+import { post, postTextOrNull } from '../../helper/network/request';
 import { AppBar } from '../../widgets/app_bar';
 import { NotificationBell } from '../../widgets/notification_bell';
 import { useSnack } from '../../widgets/snack';
 import { useKeyedTapAction } from '../../widgets/use_tap_action';
 import { PLACEHOLDER_PICTURE } from '../../utils/attendance_look';
-import { idText, rowSchema, shown } from '../../helper/row_values';
+import { idText, rowSchema, shown } from '../../helper/network/row_values';
 import { TabbedCards, useTabbedReply } from '../../widgets/tabbed_cards';
 import { RowPicture } from '../../widgets/virtual_list';
 import './attendance.css';

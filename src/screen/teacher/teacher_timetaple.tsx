@@ -4,7 +4,7 @@ import { IonContent } from '@ionic/react';
 import star from '@material-design-icons/svg/filled/star.svg?raw';
 import { API, useSession } from '../../helper/api';
 import { navigatorkey } from '../../helper/navigatorkey';
-import { postTextOrNull } from '../../helper/request';
+import { postTextOrNull } from '../../helper/network/request';
 import { AppBar } from '../../widgets/app_bar';
 import { CustomCardShapePainter, CustomCardShapePainterLeft } from '../../widgets/card_painters';
 import { FitText } from '../../widgets/fit_text';
@@ -12,7 +12,7 @@ import { SvgIcon } from '../../widgets/svg_icon';
 import { MenuWidget } from '../../widgets/menu_widget';
 import { NotificationBell } from '../../widgets/notification_bell';
 import type { ScreenArgumentSubstitute } from './attendance_arguments';
-import { allPresent, idText, rowSchema, shown } from '../../helper/row_values';
+import { allPresent, idText, rowSchema, shown } from '../../helper/network/row_values';
 import { TabbedCards, useTabbedReply } from '../../widgets/tabbed_cards';
 import './attendance.css';
 

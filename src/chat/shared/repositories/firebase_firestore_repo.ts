@@ -4,8 +4,8 @@
 // then removes it from the cloud, so a message is never lost between the two.
 import { API } from '@/helper/api';
 import { log } from '@/helper/log';
-import { prefs } from '@/helper/prefs';
-import { postText } from '@/helper/request';
+import { prefs } from '@/helper/session/prefs';
+import { postText } from '@/helper/network/request';
 import { cloud, type CloudServices, type DocSnapshot, type Unsubscribe } from '@/platform/cloud';
 import { Message } from '../../features/chat/models/message';
 import { MessageStatus, SystemMessage } from '../models/messages';

@@ -3,7 +3,7 @@
 // the file store, by its path there: never from an address a peer wrote into its message, which
 // would tell the peer when and from where the message was read.
 import mime from 'mime';
-import { safeHttpUrl } from '@/helper/safe_url';
+import { safeHttpUrl } from '@/helper/network/safe_url';
 import { cloud, type CloudServices, type TransferSnapshot, type TransferTask } from '@/platform/cloud';
 import { deleteFile, mkdirp, readFile, renameFile, writeFile } from '@/platform/files';
 import { pictureTypeOf } from '@/platform/files/content_check';

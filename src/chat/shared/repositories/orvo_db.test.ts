@@ -2,8 +2,8 @@
 import Dexie from 'dexie';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { API } from '@/helper/api';
-import { becomeAccount } from '@/helper/active_account';
-import { runSessionEndCleanups } from '@/helper/session_services';
+import { becomeAccount } from '@/helper/session/active_account';
+import { runSessionEndCleanups } from '@/helper/session/session_services';
 import { CloudTimestamp } from '@/platform/cloud/types';
 import { Attachment, AttachmentType, UploadStatus } from '../../features/chat/models/attachement';
 import { Message } from '../../features/chat/models/message';
@@ -354,7 +354,7 @@ describe('OrvoDb', () => {
   it('is opened by no start-up step, and by the first chat use once', async () => {
     const { fakeCloud } = await import('@/test/fake_cloud');
     const { setCloudForTests } = await import('@/platform/cloud');
-    const { startBackgroundServices } = await import('@/helper/background_start');
+    const { startBackgroundServices } = await import('@/helper/session/background_start');
     const { SharedPref } = await import('../utils/shared_pref');
     setCloudForTests(fakeCloud());
     const opens = vi.spyOn(indexedDB, 'open');

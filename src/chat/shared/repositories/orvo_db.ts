@@ -5,7 +5,7 @@
 import Dexie, { liveQuery, type EntityTable, type Transaction } from 'dexie';
 import { sessionValues } from '@/helper/api';
 import { log } from '@/helper/log';
-import { onSessionEnd } from '@/helper/session_services';
+import { onSessionEnd } from '@/helper/session/session_services';
 import { CloudTimestamp } from '@/platform/cloud/types';
 import { Attachment, AttachmentType, UploadStatus } from '../../features/chat/models/attachement';
 import { Message } from '../../features/chat/models/message';

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { prefs } from '@/helper/prefs';
+import { prefs } from '@/helper/session/prefs';
 import type { Push, PushMessage } from '@/platform/cloud/types';
 import { fakeCloud } from '@/test/fake_cloud';
 import { USER_KEY } from '../utils/shared_pref';

@@ -4,9 +4,9 @@ import { useEffect } from 'react';
 import { API } from '@/helper/api';
 import { log } from '@/helper/log';
 import { navigatorkey, preloadRoute } from '@/helper/navigatorkey';
-import { serverFileUrl } from '@/helper/request';
+import { serverFileUrl } from '@/helper/network/request';
 import { User, UserActivityStatus } from '../models/user';
-import { whenIdle } from '@/helper/when_idle';
+import { whenIdle } from '@/helper/shell/when_idle';
 import { chatIdentity } from './chat_identity';
 
 /** The record of the chat page. */

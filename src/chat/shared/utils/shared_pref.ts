@@ -1,6 +1,6 @@
 // The chat's handle on the preferences store (the same store as the session record, so logout
 // clears these keys too).
-import { prefs, type Prefs } from '@/helper/prefs';
+import { prefs, type Prefs } from '@/helper/session/prefs';
 
 export const KEYBOARD_HEIGHT_KEY = 'keyboardHeight';
 /** A JSON object whose "id" is the chat identity; nothing in the app writes it. */

@@ -1,7 +1,7 @@
 // Downloading a server file into the device's public Downloads folder, with progress.
 import { Capacitor } from '@capacitor/core';
 import { log } from '@/helper/log';
-import { failureMessage } from '@/helper/request';
+import { failureMessage } from '@/helper/network/request';
 import { safeFileName } from '@/utils/file_name';
 import type { ContentCheck } from '../content_check';
 import { nativeDownload } from './native';

@@ -1,5 +1,5 @@
 // What a download reports, shared by the downloader and its two variants.
-import type { RequestFailure } from '@/helper/request';
+import type { RequestFailure } from '@/helper/network/request';
 import type { ContentCheck } from '../content_check';
 
 export interface DownloadProgress {

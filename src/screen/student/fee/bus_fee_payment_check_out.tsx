@@ -2,9 +2,9 @@
 // loaded (the fee groups with their months, the payer, the advance and the gateway record).
 import { useMemo } from 'react';
 import { z } from 'zod';
-import { textForm } from '@/helper/json_text';
-import { reader } from '@/helper/route_records';
-import type { ScreenProps } from '@/helper/screen_props';
+import { textForm } from '@/helper/network/json_text';
+import { reader } from '@/helper/navigation/route_records';
+import type { ScreenProps } from '@/helper/navigation/screen_props';
 import { NoDataFound } from '@/widgets/no_data_found';
 import { busCheckoutGroups } from './checkout_groups';
 import { CheckoutBody, CheckoutFrame } from './checkout_page';

@@ -1,6 +1,6 @@
 // The checkouts' groups: the school fee checkout's reply and the bus fee months the bus details
 // hand over, as the rows the checkout body selects.
-import { isJsonMap, textForm, type JsonMap } from '@/helper/json_text';
+import { isJsonMap, textForm, type JsonMap } from '@/helper/network/json_text';
 import { log } from '@/helper/log';
 import { decimalOf, doubleText } from '@/utils/number_text';
 import type { Payer } from './checkout_logic';

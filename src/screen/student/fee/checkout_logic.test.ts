@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { sessionValues } from '@/helper/api';
-import { bracketForm } from '@/helper/bracket_form';
+import { bracketForm } from '@/helper/network/bracket_form';
 import {
   decodeResult,
   generateSha512Hash,

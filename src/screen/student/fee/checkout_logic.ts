@@ -1,9 +1,9 @@
 // What the two fee checkouts share: the selection with the advance, the signed gateway request,
 // the gateway's pipe-separated result and the transaction record the school keeps of it.
 import { API } from '@/helper/api';
-import { double, type FormValue } from '@/helper/bracket_form';
+import { double, type FormValue } from '@/helper/network/bracket_form';
 import { config } from '@/config';
-import type { JsonMap } from '@/helper/json_text';
+import type { JsonMap } from '@/helper/network/json_text';
 import { decimalOf, doubleText } from '@/utils/number_text';
 
 /** One selected instalment (or bus month): its whole object goes back in the record. */

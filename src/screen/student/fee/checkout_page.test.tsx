@@ -5,14 +5,14 @@ import { sessionValues } from '@/helper/api';
 import { deferred } from '@/test/fake_school';
 import type { CheckoutResult } from '@/platform/checkout';
 import { CheckoutBody, type CheckoutGroup } from './checkout_page';
-import type { RecordOutcome } from '@/helper/payment_records';
+import type { RecordOutcome } from '@/shared/payments/payment_records';
 
 const openCheckout = vi.fn<(r: unknown) => Promise<CheckoutResult | null>>();
 vi.mock('@/platform/checkout', () => ({ openCheckout: (r: unknown) => openCheckout(r) }));
 const beginAttempt = vi.fn<(a: unknown) => Promise<string | null>>();
 const dropAttempt = vi.fn<(id: string) => Promise<void>>();
 const settleAttempt = vi.fn<(id: string, record: unknown, gatewayTxnId: string) => Promise<RecordOutcome>>();
-vi.mock('@/helper/payment_records', () => ({
+vi.mock('@/shared/payments/payment_records', () => ({
   beginAttempt: (a: unknown) => beginAttempt(a),
   dropAttempt: (id: string) => dropAttempt(id),
   settleAttempt: (id: string, r: unknown, g: string) => settleAttempt(id, r, g),

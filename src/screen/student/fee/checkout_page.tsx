@@ -4,11 +4,11 @@
 import { IonContent, IonModal } from '@ionic/react';
 import { useState } from 'react';
 import { API } from '@/helper/api';
-import type { JsonMap } from '@/helper/json_text';
+import type { JsonMap } from '@/helper/network/json_text';
 import { log } from '@/helper/log';
 import { navigatorkey } from '@/helper/navigatorkey';
-import { gatewayIdText, gatewaySigning, type PaymentGatewayConfig } from '@/helper/payment_gateway';
-import type { RecordOutcome } from '@/helper/payment_records';
+import { gatewayIdText, gatewaySigning, type PaymentGatewayConfig } from '@/shared/payments/payment_gateway';
+import type { RecordOutcome } from '@/shared/payments/payment_records';
 import { doubleText } from '@/utils/number_text';
 import { NoDataFound } from '@/widgets/no_data_found';
 import { useSnack, useTitledSnack } from '@/widgets/snack';

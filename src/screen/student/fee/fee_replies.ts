@@ -1,8 +1,8 @@
 // Reading the fee screen's replies: the dues, and the groups of the details and history lists.
-import { isJsonMap, textForm, type JsonMap } from '@/helper/json_text';
+import { isJsonMap, textForm, type JsonMap } from '@/helper/network/json_text';
 import { log } from '@/helper/log';
-import { firstMemberKeyOfFirstElement } from '@/helper/replies';
-import { idInt } from '@/helper/row_values';
+import { firstMemberKeyOfFirstElement } from '@/helper/network/replies';
+import { idInt } from '@/helper/network/row_values';
 import { decimalOf } from '@/utils/number_text';
 
 export interface Dues {

@@ -3,7 +3,12 @@
 // started it is still there when the gateway answers.
 import { API } from '@/helper/api';
 import { log } from '@/helper/log';
-import { beginAttempt, dropAttempt, settleAttempt, type RecordOutcome } from '@/helper/payment_records';
+import {
+  beginAttempt,
+  dropAttempt,
+  settleAttempt,
+  type RecordOutcome,
+} from '@/shared/payments/payment_records';
 import { openCheckout } from '@/platform/checkout';
 import { doubleText } from '@/utils/number_text';
 import {

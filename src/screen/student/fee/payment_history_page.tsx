@@ -3,15 +3,15 @@
 import { useState } from 'react';
 import { API } from '@/helper/api';
 import { useObservable } from '@/helper/observable';
-import type { PdfGenerator } from '@/helper/pdf_generator';
-import { useLatestReply, useOnOpen } from '@/helper/use_latest_reply';
+import type { PdfGenerator } from '@/shared/receipts/pdf_generator';
+import { useLatestReply, useOnOpen } from '@/helper/network/use_latest_reply';
 import { monthDayYear } from '@/utils/attendance_dates';
 import { AppBar } from '@/widgets/app_bar';
 import { DatePickerModal } from '@/widgets/date_picker';
 import { MenuWidget } from '@/widgets/menu_widget';
 import { NoDataFound } from '@/widgets/no_data_found';
 import { CenteredProgressRing } from '@/widgets/progress_ring';
-import { ReceiptLink, useReceiptOpener } from '@/widgets/receipt_link';
+import { ReceiptLink, useReceiptOpener } from '@/shared/receipts/receipt_link';
 import { ListContent, VirtualList } from '@/widgets/virtual_list';
 import {
   approval,

@@ -3,10 +3,10 @@
 import { useMemo } from 'react';
 import { z } from 'zod';
 import { API } from '@/helper/api';
-import { postTextOrNull } from '@/helper/request';
-import { reader } from '@/helper/route_records';
-import type { ScreenProps } from '@/helper/screen_props';
-import { useLatestReply, useOnOpen } from '@/helper/use_latest_reply';
+import { postTextOrNull } from '@/helper/network/request';
+import { reader } from '@/helper/navigation/route_records';
+import type { ScreenProps } from '@/helper/navigation/screen_props';
+import { useLatestReply, useOnOpen } from '@/helper/network/use_latest_reply';
 import { NoDataFound } from '@/widgets/no_data_found';
 import { CenteredProgressRing } from '@/widgets/progress_ring';
 import { schoolCheckout } from './checkout_groups';

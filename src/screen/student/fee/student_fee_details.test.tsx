@@ -6,7 +6,7 @@ import StudentFeeDetails from './student_fee_details';
 
 const resend = vi.fn(async () => undefined);
 const held = vi.fn(async (): Promise<unknown[]> => []);
-vi.mock('@/helper/payment_records', () => ({
+vi.mock('@/shared/payments/payment_records', () => ({
   sendWaitingRecords: () => resend(),
   heldRecords: () => held(),
 }));

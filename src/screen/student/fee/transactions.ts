@@ -1,9 +1,9 @@
 // The online transaction list: its request with the filters, and its rows.
 import { API } from '@/helper/api';
-import { isJsonMap, textForm, type JsonMap } from '@/helper/json_text';
+import { isJsonMap, textForm, type JsonMap } from '@/helper/network/json_text';
 import { log } from '@/helper/log';
-import { postText } from '@/helper/request';
-import { idInt } from '@/helper/row_values';
+import { postText } from '@/helper/network/request';
+import { idInt } from '@/helper/network/row_values';
 import { yearMonthDay } from '@/utils/attendance_dates';
 
 export const STATUSES = ['All', 'Completed', 'Pending', 'Failed'] as const;

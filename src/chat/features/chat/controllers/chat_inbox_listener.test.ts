@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { runSessionEndCleanups } from '@/helper/session_services';
+import { runSessionEndCleanups } from '@/helper/session/session_services';
 import { CloudTimestamp } from '@/platform/cloud/types';
 import { MessageStatus } from '@/chat/shared/models/messages';
 import type { FirebaseFirestoreRepo } from '@/chat/shared/repositories/firebase_firestore_repo';

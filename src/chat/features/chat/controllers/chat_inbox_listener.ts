@@ -8,7 +8,7 @@
 // stops it too.
 import { useEffect } from 'react';
 import { log } from '@/helper/log';
-import { onSessionEnd } from '@/helper/session_services';
+import { onSessionEnd } from '@/helper/session/session_services';
 import type { PushMessage } from '@/platform/cloud';
 import {
   firebaseFirestoreRepositoryProvider,

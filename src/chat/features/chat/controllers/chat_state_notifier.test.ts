@@ -2,7 +2,7 @@
 import Dexie from 'dexie';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API } from '@/helper/api';
-import { runSessionEndCleanups } from '@/helper/session_services';
+import { runSessionEndCleanups } from '@/helper/session/session_services';
 import { MIC_REFUSED } from '@/platform/audio';
 import { CloudTimestamp } from '@/platform/cloud/types';
 import { MessageStatus, SystemMessage } from '@/chat/shared/models/messages';

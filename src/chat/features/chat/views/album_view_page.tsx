@@ -2,9 +2,9 @@
 // selection.
 import { IonContent } from '@ionic/react';
 import { z } from 'zod';
-import { liveReader } from '@/helper/route_records';
+import { liveReader } from '@/helper/navigation/route_records';
 import { MissingRecord } from '@/chat/shared/widgets/icon';
-import type { ScreenProps } from '@/helper/screen_props';
+import type { ScreenProps } from '@/helper/navigation/screen_props';
 import type { LibraryAlbum } from '@/platform/media_library';
 import { ChatControllerScope } from '../controllers/chat_controller_provider';
 import { ChatStateNotifier } from '../controllers/chat_state_notifier';

@@ -8,7 +8,7 @@ import shortcutIcon from '@material-design-icons/svg/filled/shortcut.svg?raw';
 import starIcon from '@material-design-icons/svg/outlined/star_border.svg?raw';
 import { useRef, useState, type CSSProperties, type PointerEvent } from 'react';
 import { navigatorkey } from '@/helper/navigatorkey';
-import type { ScreenProps } from '@/helper/screen_props';
+import type { ScreenProps } from '@/helper/navigation/screen_props';
 import { CloudTimestamp } from '@/platform/cloud/types';
 import { formattedTimestamp } from '@/chat/shared/utils/abc';
 import { Icon, MissingRecord } from '@/chat/shared/widgets/icon';

@@ -1,7 +1,7 @@
 // The full-screen attachment viewer's route and record: the local file, its type, who sent it and when.
 import { z } from 'zod';
 import { navigatorkey } from '@/helper/navigatorkey';
-import { reader } from '@/helper/route_records';
+import { reader } from '@/helper/navigation/route_records';
 import { AttachmentType } from '../models/attachement';
 import type { Message } from '../models/message';
 

@@ -1,6 +1,6 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { prefs } from '@/helper/prefs';
+import { prefs } from '@/helper/session/prefs';
 import { DEFAULT_KEYBOARD_HEIGHT, KEYBOARD_HEIGHT_KEY } from '@/chat/shared/utils/shared_pref';
 import { AvoidBottomInset } from './avoid_bottom_inset';
 

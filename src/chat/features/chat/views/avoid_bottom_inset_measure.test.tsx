@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { prefs } from '@/helper/prefs';
+import { prefs } from '@/helper/session/prefs';
 import { KEYBOARD_HEIGHT_KEY, SharedPref } from '@/chat/shared/utils/shared_pref';
 
 const kb = vi.hoisted(() => ({

@@ -1,5 +1,5 @@
 // The emoji panel's grid and its text edits, apart from the drawing so they can be checked.
-import { prefs } from '@/helper/prefs';
+import { prefs } from '@/helper/session/prefs';
 import { log } from '@/helper/log';
 
 export type CategoryId =

@@ -6,7 +6,7 @@ import musicNote from '@material-design-icons/svg/filled/music_note.svg?raw';
 import pauseIcon from '@material-design-icons/svg/filled/pause.svg?raw';
 import playIcon from '@material-design-icons/svg/filled/play_arrow.svg?raw';
 import { useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
-import { safeHttpUrl } from '@/helper/safe_url';
+import { safeHttpUrl } from '@/helper/network/safe_url';
 import { MessageStatus } from '@/chat/shared/models/messages';
 import { formattedTimestamp, strFormattedSize, timeFromSeconds } from '@/chat/shared/utils/abc';
 import { Icon } from '@/chat/shared/widgets/icon';
