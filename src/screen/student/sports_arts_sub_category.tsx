@@ -2,7 +2,7 @@
 // where the category allows them. The events are fetched when the screen opens, when it comes back
 // on top and after each registration the server accepts; the user stays on their tab meanwhile.
 import { IonContent } from '@ionic/react';
-import { useMemo, useRef, useState } from 'react';
+import { useMemo } from 'react';
 import { readActionReply } from '../../helper/network/action_reply';
 import { API, useSession } from '../../helper/api';
 import { log } from '../../helper/log';
@@ -14,7 +14,8 @@ import {
   type ScreenArgumentDisplayEvents,
 } from '../../helper/navigation/screen_arguments_activities';
 import type { ScreenProps } from '../../helper/navigation/screen_props';
-import { useOnReturn, useReplyTicket } from '../../helper/network/use_latest_reply';
+import { useOnReturn } from '../../helper/network/use_latest_reply';
+import { useTapAction } from '../../widgets/use_tap_action';
 import { AppBar } from '../../widgets/app_bar';
 import { HomeButton } from '../../widgets/app_bar_buttons';
 import { NoDataFound } from '../../widgets/no_data_found';
@@ -92,26 +93,15 @@ function Events({ record }: { record: ScreenArgumentDisplayEvents }) {
   const { list, reload } = useTabbedReply(request, eventRow, 'events', { keep: true });
   useOnReturn(reload);
   const snack = useSnack();
-  const ticket = useReplyTicket();
-  const running = useRef(false);
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useTapAction(snack, 'registration failed');
 
-  const act = (row: EventRow, button: 'Apply' | 'Cancel') => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    const live = ticket();
-    void registration(row.apesaid, button === 'Apply' ? 'add' : 'cancel')
-      .then((out) => {
-        if (!live()) return log('registration reply after its screen closed: dropped');
-        snack(out.message, out.ok ? SNACK_GREEN : undefined);
-        if (out.ok) reload();
-      })
-      .finally(() => {
-        running.current = false;
-        if (live()) setBusy(false);
-      });
-  };
+  const act = (row: EventRow, button: 'Apply' | 'Cancel') =>
+    void run(async (live) => {
+      const out = await registration(row.apesaid, button === 'Apply' ? 'add' : 'cancel');
+      if (!live()) return log('registration reply after its screen closed: dropped');
+      snack(out.message, out.ok ? SNACK_GREEN : undefined);
+      if (out.ok) reload();
+    });
 
   const card = (row: EventRow) => {
     const { line, button } = eventState(row, record.action);

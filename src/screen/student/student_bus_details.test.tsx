@@ -184,6 +184,24 @@ describe('StudentBusDetails', () => {
     expect(push).not.toHaveBeenCalled();
   });
 
+  it('a second tap on Update while the first is on its way sends nothing more', async () => {
+    let answer!: (a: ScriptAnswer) => void;
+    const calls = school({ [UPDATE]: () => new Promise<ScriptAnswer>((r) => (answer = r)) });
+    render(<StudentBusDetails />);
+    fireEvent.click(await screen.findByTestId('update-boarding-point'));
+    const point = screen.getByTestId('boarding-select');
+    await waitFor(() => expect(point).toBeEnabled());
+    fireEvent.change(point, { target: { value: '12' } });
+    const update = screen.getByTestId('update-boarding');
+    fireEvent.click(update);
+    fireEvent.click(update);
+    await waitFor(() => expect(calls.filter((c) => c.script === UPDATE)).toHaveLength(1));
+    answer({ body: { error: false, message: 'Updated' } });
+    // Saved: the selectors close.
+    await waitFor(() => expect(screen.queryByTestId('update-boarding')).toBeNull());
+    expect(calls.filter((c) => c.script === UPDATE)).toHaveLength(1);
+  });
+
   it('a student without a bus sees "Bus Not Allotted Yet" under the fee card', async () => {
     school({ [FEE]: () => ({ body: [feeRecord({ error: true, permission: false })] }) });
     render(<StudentBusDetails />);

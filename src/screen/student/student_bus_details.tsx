@@ -12,6 +12,7 @@ import { useObservable } from '../../helper/observable';
 import { useGatewayRecord, type GatewayState } from '../../shared/payments/payment_gateway';
 import type { PdfGenerator } from '../../shared/receipts/pdf_generator';
 import { useLatestReply, useOnOpen, useReplyTicket } from '../../helper/network/use_latest_reply';
+import { useTapAction } from '../../widgets/use_tap_action';
 import { AppBar } from '../../widgets/app_bar';
 import { HomeButton } from '../../widgets/app_bar_buttons';
 import { CustomTabView } from '../../widgets/custom_tab_view';
@@ -147,7 +148,7 @@ function BoardingChange({
   const ticket = useReplyTicket();
   const [buses, setBuses] = useState<Choice[] | null>(null);
   const [choice, setChoice] = useState<BoardingChoice>(NO_CHOICE);
-  const [updating, setUpdating] = useState(false);
+  const { busy: updating, run } = useTapAction(snack, 'boarding point not updated');
   const busAsk = useRef(0);
   const { boarding, bus, shown } = choice;
 
@@ -161,26 +162,22 @@ function BoardingChange({
     });
   };
 
-  const update = async () => {
-    if (updating) return;
-    setUpdating(true);
-    if (boarding === null && bus === null) {
-      snack('Boarding Point and Bus is Empty');
-      setUpdating(false);
-      return;
-    }
-    const alive = ticket();
-    const outcome = await updateBoarding(boarding, bus);
-    if (!alive()) return;
-    setUpdating(false);
-    if (outcome.kind === 'saved') {
-      snack('Record Submitted Successfully', SNACK_GREEN);
-      setChoice((c) => ({ ...c, shown: NO_CHOICE.shown }));
-      onSaved();
-    } else if (outcome.kind === 'refused') {
-      snack(outcome.message);
-    }
-  };
+  const update = () =>
+    run(async (live) => {
+      if (boarding === null && bus === null) {
+        snack('Boarding Point and Bus is Empty');
+        return;
+      }
+      const outcome = await updateBoarding(boarding, bus);
+      if (!live()) return;
+      if (outcome.kind === 'saved') {
+        snack('Record Submitted Successfully', SNACK_GREEN);
+        setChoice((c) => ({ ...c, shown: NO_CHOICE.shown }));
+        onSaved();
+      } else if (outcome.kind === 'refused') {
+        snack(outcome.message);
+      }
+    });
 
   return (
     <>
