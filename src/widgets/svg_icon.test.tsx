@@ -83,13 +83,12 @@ describe('MaskIcon', () => {
       vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({
         drawImage,
       } as unknown as CanvasRenderingContext2D);
-      vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation((done) => done(new Blob(['png'])));
-      URL.createObjectURL = vi.fn(() => 'blob:icon-png');
+      vi.spyOn(HTMLCanvasElement.prototype, 'toDataURL').mockReturnValue('data:image/png;base64,iVBOR');
       return drawImage;
     }
 
     it.each([
-      ['a drawing that decodes becomes its pixels', true, 'blob:icon-png'],
+      ['a drawing that decodes becomes its pixels', true, 'data:image/png;base64,iVBOR'],
       ['a drawing that does not decode stays the SVG', false, 'data:image/svg+xml'],
     ])('%s', async (_, decodes, picture) => {
       const drawImage = pixels(decodes);

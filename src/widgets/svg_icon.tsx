@@ -125,15 +125,16 @@ function drawAsPixels(svg: string, name: string): void {
       const g = canvas.getContext('2d');
       if (!g) return;
       g.drawImage(img, 0, 0, PIXELS, PIXELS);
-      canvas.toBlob((png) => {
-        const rule = [...(maskSheet?.cssRules ?? [])].find(
-          (r): r is CSSStyleRule => r instanceof CSSStyleRule && r.selectorText === `.${name}`,
-        );
-        if (!png || !rule) return;
-        const url = `url("${URL.createObjectURL(png)}")`;
-        rule.style.setProperty('-webkit-mask-image', url);
-        rule.style.setProperty('mask-image', url);
-      });
+      // At once, not by `toBlob`: its callback comes too late for the rows' first frame, which
+      // then paints every copy from the SVG. A 128-pixel PNG encodes in a millisecond or two.
+      const png = canvas.toDataURL('image/png');
+      const rule = [...(maskSheet?.cssRules ?? [])].find(
+        (r): r is CSSStyleRule => r instanceof CSSStyleRule && r.selectorText === `.${name}`,
+      );
+      if (!png.startsWith('data:image/png') || !rule) return;
+      const url = `url("${png}")`;
+      rule.style.setProperty('-webkit-mask-image', url);
+      rule.style.setProperty('mask-image', url);
     },
     // The SVG stays the mask.
     () => undefined,
