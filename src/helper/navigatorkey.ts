@@ -180,6 +180,13 @@ export const navigatorkey = {
   pushNamed<N extends RouteName>(name: N, ...[args]: RecordArgs<N>): void {
     navigate((n) => n.push(pathFor(name, args)));
   },
+  /**
+   * The same for a route that a table of kinds chooses, so its name is a type parameter: the record
+   * is still the route's own record type.
+   */
+  pushKind<N extends RouteName>(name: N, record: RouteRecord<N>): void {
+    navigate((n) => n.push(pathFor(name, record)));
+  },
   /** Pushes a record that comes from outside the code; the route's screen reads it and checks it. */
   pushRecord(name: RouteName, args?: RouteArgs): void {
     navigate((n) => n.push(pathFor(name, args)));

@@ -7,6 +7,7 @@ export function typedRoutes(): void {
   navigatorkey.pushNamed('StudentListFeeds', { student_feeds_id: '7' });
   navigatorkey.pushReplacementNamed('MyHomePage');
   void preloadRoute('chat');
+  navigatorkey.pushKind('StudentListFeeds', { student_feeds_id: '7' });
 
   // @ts-expect-error a misspelt route name
   navigatorkey.pushNamed('MyHomePgae');
@@ -22,4 +23,6 @@ export function typedRoutes(): void {
   navigatorkey.pushNamed('StudentListFeeds');
   // @ts-expect-error a record for a route that takes none
   navigatorkey.pushNamed('MyHomePage', { student_feeds_id: '7' });
+  // @ts-expect-error a kind table's route given another route's record
+  navigatorkey.pushKind('StudentListFeeds', { contactName: 'Kiran' });
 }

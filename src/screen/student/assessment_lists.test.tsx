@@ -101,7 +101,7 @@ describe('the lists', () => {
         body: tabs(row(), row({ exmid: 'x' }), row({ subject: 'Science' })),
       }),
     });
-    const push = vi.spyOn(navigatorkey, 'pushRecord').mockImplementation(() => undefined);
+    const push = vi.spyOn(navigatorkey, 'pushKind').mockImplementation(() => undefined);
     render(<StudentSeriesExam />);
     const cards = await screen.findAllByTestId('assessment-card');
     // The row with the unreadable exam id is left out; the others show.

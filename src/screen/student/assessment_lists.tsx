@@ -4,7 +4,7 @@ import { IonContent } from '@ionic/react';
 import type { ReactNode } from 'react';
 import type { z } from 'zod';
 import { API, useSession } from '../../helper/api';
-import { navigatorkey, type RouteArgs, type RouteName } from '../../helper/navigatorkey';
+import { navigatorkey, type RouteName, type RouteRecord } from '../../helper/navigatorkey';
 import { postTextOrNull } from '../../helper/network/request';
 import { allPresent, idInt, rowSchema, shown } from '../../helper/network/row_values';
 import type {
@@ -111,9 +111,18 @@ function getAssessmentAPI(script: string, signal?: AbortSignal): Promise<string 
 }
 
 /** The whole card opens the row's mark screen. */
-function Tappable({ route, record, children }: { route: RouteName; record: RouteArgs; children: ReactNode }) {
-  // The record is built from the list's server row; the mark screen checks it.
-  const open = () => navigatorkey.pushRecord(route, record);
+function Tappable<N extends RouteName>({
+  route,
+  record,
+  children,
+}: {
+  route: N;
+  record: RouteRecord<N>;
+  children: ReactNode;
+}) {
+  // The record, built from the list's server row, has the route's type; the mark screen checks it
+  // again when it opens.
+  const open = () => navigatorkey.pushKind(route, record);
   return (
     <div
       role="button"
@@ -177,7 +186,7 @@ export function gradientCard(
   );
 }
 
-export function AssessmentList<Row extends { record: RouteArgs }>({
+export function AssessmentList<N extends RouteName, Row extends { record: RouteRecord<N> }>({
   title,
   script,
   row,
@@ -193,8 +202,8 @@ export function AssessmentList<Row extends { record: RouteArgs }>({
   row: z.ZodType<Row>;
   /** The list's name in the log. */
   what: string;
-  /** The mark screen a card opens. */
-  route: RouteName;
+  /** The mark screen a card opens; the rows' records are its record. */
+  route: N;
   /** Shown as the home's body (drawer toggle and home button) rather than pushed. */
   inMenu: boolean;
   plain: (r: Row) => ReactNode;

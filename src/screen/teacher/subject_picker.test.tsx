@@ -97,7 +97,7 @@ describe('the subject pickers', () => {
   it.each(cases)(
     '%s asks %s once and a tap opens %s with the row`s record',
     async (name, script, route, record) => {
-      const push = vi.spyOn(navigatorkey, 'pushRecord').mockImplementation(() => undefined);
+      const push = vi.spyOn(navigatorkey, 'pushKind').mockImplementation(() => undefined);
       const calls = fakeSchool({ [script]: () => ({ body: reply([ROW]) }) });
       const view = render(<SubjectPicker kind={PICKERS[name]} />);
       fireEvent.click(await screen.findByTestId('subject-row'));
@@ -139,7 +139,7 @@ describe('the subject pickers', () => {
 
   it('the gradient card shows the term and year, not the number, and the same tap', async () => {
     sessionValues.value = { ...sessionValues.value, theme_color: true };
-    const push = vi.spyOn(navigatorkey, 'pushRecord').mockImplementation(() => undefined);
+    const push = vi.spyOn(navigatorkey, 'pushKind').mockImplementation(() => undefined);
     fakeSchool({ [PICKERS.Assignment.script]: () => ({ body: reply([ROW]) }) });
     render(<SubjectPicker kind={PICKERS.Assignment} />);
     const card = await screen.findByTestId('gradient-card');

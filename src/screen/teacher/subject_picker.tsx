@@ -4,7 +4,7 @@
 // the table below gives.
 import { IonContent } from '@ionic/react';
 import { API, useSession } from '../../helper/api';
-import { navigatorkey, type RouteArgs, type RouteName } from '../../helper/navigatorkey';
+import { navigatorkey, type RouteName, type RouteRecord } from '../../helper/navigatorkey';
 import { postTextOrNull } from '../../helper/network/request';
 import { idInt, rowSchema, shown } from '../../helper/network/row_values';
 import type { ScreenArgumentsSeriesExam } from '../../helper/navigation/screen_arguments';
@@ -29,7 +29,8 @@ export interface PickerRow {
   aytitle: string;
   /** The assignment or test number of the entry pickers' plain card. */
   number: string;
-  record: NonNullable<RouteArgs>;
+  /** Opens the kind's route with the row's record. */
+  open: () => void;
 }
 
 /** A record's integers: null when one of them is missing or not decimal text. */
@@ -115,16 +116,29 @@ function seriesExamRecord(r: Row): ScreenArgumentsSeriesExam | null {
   };
 }
 
+/**
+ * A kind's route and the reader of its record, typed together: the reader gives that route's own
+ * record, and the opened screen checks it again.
+ */
+function opens<N extends RouteName>(
+  route: N,
+  record: (r: Row) => RouteRecord<N> | null,
+): (r: Row) => (() => void) | null {
+  return (r) => {
+    const rec = record(r);
+    return rec === null ? null : () => navigatorkey.pushKind(route, rec);
+  };
+}
+
 export interface PickerKind {
   /** The screen's name, for its log lines. */
   screen: string;
   title: string;
   script: string;
-  /** The route a tap opens. */
-  route: RouteName;
   /** Entry and create pickers are menu bodies (drawer toggle, bell, home); list pickers are pushed. */
   body: boolean;
-  record: (r: Row) => NonNullable<RouteArgs> | null;
+  /** What a tap on the row opens; null for a row without a whole record (it is dropped). */
+  opens: (r: Row) => (() => void) | null;
   /** The entry pickers' number line on the plain card. */
   numberLine?: (number: string, aytitle: string) => string;
   numberKey?: string;
@@ -141,9 +155,8 @@ export const PICKERS = {
     screen: 'Assignment',
     title: 'Assignment',
     script: 'teacher/mob_assignment_entry.php',
-    route: 'AssignmentMark',
     body: true,
-    record: (r) => assClsRecord(r, 'assignment_no', 'saacid', 'sasem_rule_id'),
+    opens: opens('AssignmentMark', (r) => assClsRecord(r, 'assignment_no', 'saacid', 'sasem_rule_id')),
     numberLine: (n, ay) => `Assignment: ${n} , AY:${ay}`,
     numberKey: 'assignment_no',
     gradient: ASSIGNMENT_COLOURS,
@@ -152,27 +165,24 @@ export const PICKERS = {
     screen: 'AssignmentHome',
     title: 'Assignment',
     script: 'teacher/mob_assignment.php',
-    route: 'AssignmentList',
     body: false,
-    record: (r) => assClsListRecord(r, 'saacid', 'sasem_rule_id'),
+    opens: opens('AssignmentList', (r) => assClsListRecord(r, 'saacid', 'sasem_rule_id')),
     gradient: ASSIGNMENT_COLOURS,
   },
   AssignmentClasses: {
     screen: 'AssignmentClasses',
     title: 'Create Assignment',
     script: 'teacher/mob_assignment_classes.php',
-    route: 'CreateAssignmentForStudents',
     body: true,
-    record: seriesExamRecord,
+    opens: opens('CreateAssignmentForStudents', seriesExamRecord),
     gradient: PINK_RED,
   },
   ClassTest: {
     screen: 'ClassTest',
     title: 'Class Test',
     script: 'teacher/mob_class_test_entry.php',
-    route: 'ClassTestMark',
     body: true,
-    record: (r) => assClsRecord(r, 'test_no', 'ac_year', 'semester_rule_id'),
+    opens: opens('ClassTestMark', (r) => assClsRecord(r, 'test_no', 'ac_year', 'semester_rule_id')),
     numberLine: (n, ay) => `Test No : ${n} , AY:${ay}`,
     numberKey: 'test_no',
     gradient: CLASS_TEST_COLOURS,
@@ -181,36 +191,32 @@ export const PICKERS = {
     screen: 'ClassTestHome',
     title: 'Class Test',
     script: 'teacher/mob_class_test.php',
-    route: 'ClassTestList',
     body: false,
-    record: (r) => assClsListRecord(r, 'ac_year', 'semester_rule_id'),
+    opens: opens('ClassTestList', (r) => assClsListRecord(r, 'ac_year', 'semester_rule_id')),
     gradient: CLASS_TEST_COLOURS,
   },
   ClasstestClasses: {
     screen: 'ClasstestClasses',
     title: 'Create Class Test',
     script: 'teacher/mob_classtest_classes.php',
-    route: 'CreateClasstestForStudents',
     body: true,
-    record: seriesExamRecord,
+    opens: opens('CreateClasstestForStudents', seriesExamRecord),
     gradient: PINK_RED,
   },
   SeriesExam: {
     screen: 'SeriesExam',
     title: 'Term Exam',
     script: 'teacher/mob_series_exam.php',
-    route: 'SeriesExamMark',
     body: true,
-    record: seriesExamRecord,
+    opens: opens('SeriesExamMark', seriesExamRecord),
     gradient: PINK_RED,
   },
   SeriesExamHome: {
     screen: 'SeriesExamHome',
     title: 'Term Exam',
     script: 'teacher/mob_series_exam.php',
-    route: 'SeriesExamList',
     body: false,
-    record: seriesExamRecord,
+    opens: opens('SeriesExamList', seriesExamRecord),
     gradient: PINK_RED,
   },
 } satisfies Record<string, PickerKind>;
@@ -219,8 +225,8 @@ const rowSchemas = new Map<PickerKind, ReturnType<typeof pickerRowSchema>>();
 
 function pickerRowSchema(kind: PickerKind) {
   return rowSchema<PickerRow>(kind.screen, (r) => {
-    const record = kind.record(r);
-    if (!record) return null;
+    const open = kind.opens(r);
+    if (!open) return null;
     return {
       clname: shown(r.clname),
       dvname: shown(r.dvname),
@@ -229,7 +235,7 @@ function pickerRowSchema(kind: PickerKind) {
       semname: shown(r.semname),
       aytitle: shown(r.aytitle),
       number: kind.numberKey ? shown(r[kind.numberKey]) : '',
-      record,
+      open,
     };
   });
 }
@@ -309,14 +315,7 @@ export function SubjectPicker({ kind }: { kind: PickerKind }) {
         <TabbedCards
           list={list}
           card={(r) => (
-            <div
-              role="button"
-              tabIndex={0}
-              className="assess-tap"
-              data-testid="subject-row"
-              // The record is built from the server's row; the opened screen checks it.
-              onClick={() => navigatorkey.pushRecord(kind.route, r.record)}
-            >
+            <div role="button" tabIndex={0} className="assess-tap" data-testid="subject-row" onClick={r.open}>
               {theme_color ? gradientCard(kind, r) : plainCard(kind, r)}
             </div>
           )}
