@@ -27,10 +27,15 @@ const listRows: [string, string, string][] = [
       ` ${msText(list.paintBareMs)}, over the app ${msText(list.paintBaselineMs)}`,
   ],
   [
-    'scrolling that list: long tasks > 50 ms',
+    'scrolling that list at 3,000 px/s: long tasks > 50 ms',
     `${list.scrollLongTasks} (longest ${msText(list.scrollLongestMs)})`,
     `plain DOM: bare page ${list.scrollLongTasksBare} (longest ${msText(list.scrollLongestBareMs)}),` +
       ` over the app ${list.scrollLongTasksBaseline} (longest ${msText(list.scrollLongestBaselineMs)})`,
+  ],
+  [
+    'then at a reading pace (1,000 px/s): long tasks > 50 ms',
+    `${list.slowLongTasks} (longest ${msText(list.slowLongestMs)})`,
+    `plain DOM, bare page ${list.slowLongTasksBare} (longest ${msText(list.slowLongestBareMs)})`,
   ],
 ];
 printTable(

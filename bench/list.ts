@@ -3,7 +3,10 @@
 //     the first frame whose rows fill the list's screen;
 //   - long tasks (over 50 ms) while the list is scrolled 15,000 px at 3,000 px/s by the browser's
 //     own scrolling (the CDP's synthesized scroll gesture, wheel input: headless Chromium does
-//     not scroll for a synthesized touch drag).
+//     not scroll for a synthesized touch drag): a fling, faster than the list draws rows' content
+//     (rows come in as empty boxes until it slows);
+//   - the same while it goes on 5,000 px at 1,000 px/s, a reading pace, where every row that comes
+//     in gets its content.
 // Each figure comes with two baselines from the same run: the same 500 rows written as plain DOM
 // (one innerHTML, the app's own row classes and style sheets) into a scroller of the list's size,
 // painted and scrolled the same way, once laid over the running app and once in a bare page of
@@ -16,7 +19,9 @@
 // build) and returns plain numbers.
 // `npx tsx bench/list.ts` prints them (LIST_RUNS=n for fewer runs; LIST_TRACE=<file> writes a
 // Chromium trace of the first run's scroll over the app's list, for chrome://tracing or Perfetto;
-// LIST_TRACE_PAINT=<file> one of its tap to the list painted; LIST_TRACE_JS=1 adds JavaScript
+// LIST_TRACE_PAINT=<file> one of its tap to the list painted; LIST_TRACE_SLOW its reading-pace
+// scroll; LIST_TRACE_BASE and LIST_TRACE_BARE
+// the scrolls of the plain rows over the app and in the bare page; LIST_TRACE_JS=1 adds JavaScript
 // samples). The 500 rows come through the stand-in's fault route.
 // Every school request is held 150 ms (one 4G round trip) through the CDP's Fetch domain, so the
 // reply meets the screen as it would on a phone: after the page's entry.
@@ -33,10 +38,14 @@ const say = (m: string) => {
   if (process.env.BENCH_VERBOSE) console.error(m);
 };
 const THROTTLE = 4;
+const fmt = (xs: number[]) => `[${xs.map((x) => x.toFixed(0)).join(' ')}]`;
 const ROWS = 500;
-/** The scroll: this far at this speed (about 220 rows in 5 s). */
+/** The fling: this far at this speed (about 220 rows in 5 s). */
 const SCROLL_PX = 15_000;
 const SCROLL_SPEED = 3_000;
+/** Then the reading pace (about 75 rows in 5 s). */
+const SLOW_PX = 5_000;
+const SLOW_SPEED = 1_000;
 const STUDENTS = 'teacher/mob_class_teacher_studentlist.php';
 const HOLD_MS = 150;
 /** The rows of the window baseline. */
@@ -63,6 +72,11 @@ export interface ListFigures {
   /** The same for the plain DOM rows in the bare page. */
   scrollLongTasksBare: number;
   scrollLongestBareMs: number;
+  /** Long tasks while it goes on at a reading pace, in the app and in the bare page. */
+  slowLongTasks: number;
+  slowLongestMs: number;
+  slowLongTasksBare: number;
+  slowLongestBareMs: number;
 }
 
 const PICTURES = ['uploads/student/211.png', 'uploads/student/201.png', 'uploads/student/212.png', ''];
@@ -198,15 +212,21 @@ async function openStudentList(page: Page): Promise<void> {
   await page.waitForTimeout(800);
 }
 
-/** Long tasks while the list at `sel` is scrolled down by the browser. */
-async function scrollTasks(page: Page, cdp: CDPSession, sel: string): Promise<number[]> {
+/** Long tasks while the list at `sel` is scrolled down by the browser, `px` at `speed` px/s. */
+async function scrollTasks(
+  page: Page,
+  cdp: CDPSession,
+  sel: string,
+  px = SCROLL_PX,
+  speed = SCROLL_SPEED,
+): Promise<number[]> {
   const box = (await page.locator(sel).boundingBox())!;
   const stop = await page.evaluateHandle(() => (window as unknown as Watched).__longTasks());
   await cdp.send('Input.synthesizeScrollGesture', {
     x: box.x + box.width / 2,
     y: box.y + box.height * 0.8,
-    yDistance: -SCROLL_PX,
-    speed: SCROLL_SPEED,
+    yDistance: -px,
+    speed,
     gestureSourceType: 'mouse',
     preventFling: true,
   });
@@ -261,7 +281,9 @@ export async function traced<T>(
   return out;
 }
 
-async function oneRun(browser: Browser, origin: string, trace?: string, paintTrace?: string) {
+async function oneRun(browser: Browser, origin: string, first: boolean) {
+  const trace = first ? process.env.LIST_TRACE : undefined;
+  const paintTrace = first ? process.env.LIST_TRACE_PAINT : undefined;
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2,
@@ -302,6 +324,9 @@ async function oneRun(browser: Browser, origin: string, trace?: string, paintTra
     return e[e.length - 1]?.responseEnd ?? NaN;
   }, STUDENTS);
   const tasks = await traced(cdp, trace, () => scrollTasks(page, cdp, list));
+  const slow = await traced(cdp, first ? process.env.LIST_TRACE_SLOW : undefined, () =>
+    scrollTasks(page, cdp, list, SLOW_PX, SLOW_SPEED),
+  );
   const { box, sheets } = await page.evaluate((sel) => {
     const r = document.querySelector(sel)!.closest('ion-content')!.getBoundingClientRect();
     return {
@@ -314,7 +339,9 @@ async function oneRun(browser: Browser, origin: string, trace?: string, paintTra
   // page with only the app's style sheets.
   const plain = ([rows, r]: readonly [unknown[], Box]) => (window as unknown as Watched).__plainList(rows, r);
   const basePaint = await page.evaluate(plain, [studentRows(), box] as const);
-  const baseTasks = await scrollTasks(page, cdp, '#plain-list');
+  const baseTasks = await traced(cdp, first ? process.env.LIST_TRACE_BASE : undefined, () =>
+    scrollTasks(page, cdp, '#plain-list'),
+  );
   await page.close();
 
   const bare = await context.newPage();
@@ -342,8 +369,13 @@ async function oneRun(browser: Browser, origin: string, trace?: string, paintTra
     [`${origin}/school/api-firebase-mobile/${STUDENTS}`, box, WINDOW_ROWS] as const,
   );
   const barePaint = await bare.evaluate(plain, [studentRows(), box] as const);
-  const bareTasks = await scrollTasks(bare, bareCdp, '#plain-list');
+  const bareTasks = await traced(bareCdp, first ? process.env.LIST_TRACE_BARE : undefined, () =>
+    scrollTasks(bare, bareCdp, '#plain-list'),
+  );
+  const bareSlow = await scrollTasks(bare, bareCdp, '#plain-list', SLOW_PX, SLOW_SPEED);
   await context.close();
+  say(`long tasks: app ${fmt(tasks)}; plain over the app ${fmt(baseTasks)}; bare ${fmt(bareTasks)}`);
+  say(`reading pace: app ${fmt(slow)}; bare ${fmt(bareSlow)}`);
   return {
     paint: painted - replyEnd,
     tasks,
@@ -352,6 +384,8 @@ async function oneRun(browser: Browser, origin: string, trace?: string, paintTra
     barePaint,
     bareTasks,
     windowPaint,
+    slow,
+    bareSlow,
   };
 }
 
@@ -366,14 +400,7 @@ export async function listFigures(given?: Browser): Promise<ListFigures> {
     for (let i = 0; i < RUNS; i++) {
       app.school.reset();
       app.school.setFault({ path: STUDENTS, json: studentRows() });
-      runs.push(
-        await oneRun(
-          browser,
-          origin,
-          i === 0 ? process.env.LIST_TRACE : undefined,
-          i === 0 ? process.env.LIST_TRACE_PAINT : undefined,
-        ),
-      );
+      runs.push(await oneRun(browser, origin, i === 0));
     }
   } finally {
     if (!given) await browser.close();
@@ -394,6 +421,10 @@ export async function listFigures(given?: Browser): Promise<ListFigures> {
     windowRows: WINDOW_ROWS,
     scrollLongTasksBare: median(runs.map((r) => r.bareTasks.length)),
     scrollLongestBareMs: median(runs.map((r) => longest(r.bareTasks))),
+    slowLongTasks: median(runs.map((r) => r.slow.length)),
+    slowLongestMs: median(runs.map((r) => longest(r.slow))),
+    slowLongTasksBare: median(runs.map((r) => r.bareSlow.length)),
+    slowLongestBareMs: median(runs.map((r) => longest(r.bareSlow))),
   };
 }
 
@@ -410,5 +441,9 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
     `  scrolling, long tasks > 50 ms:   ${f.scrollLongTasks}, longest ${ms(f.scrollLongestMs)}` +
       `  (plain DOM over the app: ${f.scrollLongTasksBaseline}, longest ${ms(f.scrollLongestBaselineMs)};` +
       ` bare page: ${f.scrollLongTasksBare}, longest ${ms(f.scrollLongestBareMs)})`,
+  );
+  console.log(
+    `  then at a reading pace:          ${f.slowLongTasks}, longest ${ms(f.slowLongestMs)}` +
+      `  (bare page: ${f.slowLongTasksBare}, longest ${ms(f.slowLongestBareMs)})`,
   );
 }

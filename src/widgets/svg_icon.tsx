@@ -50,60 +50,76 @@ export function SvgIcon({ svg, className, style }: IconProps) {
   );
 }
 
-/** Each icon's class whose mask is its drawing, in one style sheet of the page. */
-const maskClasses = new Map<string, string>();
-let maskSheet: CSSStyleSheet | null = null;
-/** An unseen box holding one copy of each icon drawn ahead (`prepareMaskIcons`). */
+/** Each icon's class, by drawing and colour, whose background is the drawing in that colour. */
+const pictureClasses = new Map<string, string>();
+let pictureSheet: CSSStyleSheet | null = null;
+/** An unseen box holding one copy of each icon drawn ahead (`preparePictureIcons`). */
 let aheadBox: HTMLElement | null = null;
 const drawnAhead = new Set<string>();
 
-function maskClass(svg: string): string {
-  let name = maskClasses.get(svg);
+/** A colour the code names: `#rgb` or `#rrggbb`. */
+const HEX_COLOUR = /^#(?:[0-9a-fA-F]{3}){1,2}$/;
+
+/** The drawing in `color`: its root fills with it, and its `currentColor` is it too. */
+function tinted(svg: string, color: string): string {
+  if (!HEX_COLOUR.test(color)) throw new Error(`icon colour ${color} is not #rgb or #rrggbb`);
+  return svgMarkup(svg).replace(/<svg\b/, `<svg fill="${color}" color="${color}"`);
+}
+
+function pictureClass(svg: string, color: string): string {
+  const key = `${color} ${svg}`;
+  let name = pictureClasses.get(key);
   if (name) return name;
-  name = `mask-icon-${maskClasses.size}`;
-  if (!maskSheet) {
+  name = `picture-icon-${pictureClasses.size}`;
+  if (!pictureSheet) {
     const el = document.createElement('style');
     document.head.append(el);
-    maskSheet = el.sheet!;
+    pictureSheet = el.sheet!;
   }
-  const url = `url("${svgDataUrl(svg)}")`;
-  maskSheet.insertRule(`.${name}{-webkit-mask-image:${url};mask-image:${url}}`, maskSheet.cssRules.length);
-  maskClasses.set(svg, name);
+  const url = `url("${svgDataUrl(tinted(svg, color))}")`;
+  pictureSheet.insertRule(`.${name}{background-image:${url}}`, pictureSheet.cssRules.length);
+  pictureClasses.set(key, name);
   return name;
 }
 
-/**
- * The same icon as `SvgIcon`, drawn as a mask of one shared picture over the text colour: one
- * element and no SVG tree per copy, for rows of long lists that come and go while they scroll.
- * It is 1em square.
- */
-export function MaskIcon({ svg, className, style }: IconProps) {
-  const icon = `mask-icon ${maskClass(svg)}`;
-  return <span className={className ? `${icon} ${className}` : icon} style={style} aria-hidden="true" />;
+interface PictureIconProps extends Omit<IconProps, 'style'> {
+  /** The icon's colour (`#rgb` or `#rrggbb`): it is part of the picture. */
+  color: string;
 }
 
 /**
- * Loads the masks of `svgs` ahead, while a screen waits for its rows: the browser builds a
+ * The same icon as `SvgIcon`, drawn as one shared picture in a colour of its own: one element and
+ * no SVG tree per copy, and painted as a plain picture (a mask of the text colour costs every
+ * frame of a scroll more to paint and to hand to the compositor), for rows of long lists that come
+ * and go while they scroll. It is 1em square.
+ */
+export function PictureIcon({ svg, color, className }: PictureIconProps) {
+  const icon = `picture-icon ${pictureClass(svg, color)}`;
+  return <span className={className ? `${icon} ${className}` : icon} aria-hidden="true" />;
+}
+
+/**
+ * Loads the pictures of `icons` ahead, while a screen waits for its rows: the browser builds a
  * document for each SVG picture the first time a style uses it, tens of milliseconds on a slow
  * phone, which otherwise land in the frame that first shows the rows. Each icon is drawn once,
- * unseen, in a box of the page that stays (a mask the page keeps using is never built again).
+ * unseen, in a box of the page that stays (a picture the page keeps using is never built again).
  */
-export function prepareMaskIcons(svgs: readonly string[]): void {
+export function preparePictureIcons(icons: readonly { svg: string; color: string }[]): void {
   if (!aheadBox?.isConnected) {
     drawnAhead.clear();
     aheadBox = document.createElement('div');
-    aheadBox.className = 'mask-icons-ahead';
+    aheadBox.className = 'picture-icons-ahead';
     aheadBox.setAttribute('aria-hidden', 'true');
     document.body.append(aheadBox);
   }
-  for (const svg of svgs) {
-    if (drawnAhead.has(svg)) continue;
-    drawnAhead.add(svg);
-    const name = maskClass(svg);
+  for (const { svg, color } of icons) {
+    const name = pictureClass(svg, color);
+    if (drawnAhead.has(name)) continue;
+    drawnAhead.add(name);
     const icon = document.createElement('span');
-    icon.className = `mask-icon ${name}`;
+    icon.className = `picture-icon ${name}`;
     aheadBox.append(icon);
-    drawAsPixels(svg, name);
+    drawAsPixels(tinted(svg, color), name);
   }
 }
 
@@ -128,15 +144,13 @@ function drawAsPixels(svg: string, name: string): void {
       // At once, not by `toBlob`: its callback comes too late for the rows' first frame, which
       // then paints every copy from the SVG. A 128-pixel PNG encodes in a millisecond or two.
       const png = canvas.toDataURL('image/png');
-      const rule = [...(maskSheet?.cssRules ?? [])].find(
+      const rule = [...(pictureSheet?.cssRules ?? [])].find(
         (r): r is CSSStyleRule => r instanceof CSSStyleRule && r.selectorText === `.${name}`,
       );
       if (!png.startsWith('data:image/png') || !rule) return;
-      const url = `url("${png}")`;
-      rule.style.setProperty('-webkit-mask-image', url);
-      rule.style.setProperty('mask-image', url);
+      rule.style.setProperty('background-image', `url("${png}")`);
     },
-    // The SVG stays the mask.
+    // The SVG stays the picture.
     () => undefined,
   );
 }

@@ -131,6 +131,31 @@ describe('VirtualList of one row height on the screen scroll element', () => {
     expect(screen.queryByText('Pupil 47')).toBeNull();
   });
 
+  it('leaves rows that come in empty while the list moves faster than a reader follows, then fills them', async () => {
+    // The page's clock, nearly standing still unless moved here (frames still come).
+    const real = performance.now.bind(performance);
+    const start = real();
+    let clock = start;
+    vi.spyOn(performance, 'now').mockImplementation(() => clock + (real() - start) / 1000);
+    const scrollTo = mount(500);
+    expect(await screen.findByText('Pupil 19')).toBeInTheDocument();
+    // 3,000 px in 20 ms, a fling: the new rows are boxes in their places, empty, frame after frame.
+    clock += 20;
+    await scrollTo(3000);
+    await act(() => new Promise((r) => setTimeout(r, 150)));
+    const box = (i: number) => document.querySelector(`[data-index="${i}"] .virtual-row`);
+    expect(box(50)).not.toBeNull();
+    for (let i = 46; i < 70; i++) expect(box(i)).toHaveTextContent('');
+    // A moment after its last step they get their content, one a frame.
+    clock += 200;
+    expect(await screen.findByText('Pupil 50')).toBeInTheDocument();
+    await vi.waitFor(() => expect(box(69)).toHaveTextContent('Pupil 69'));
+    // At a reading pace (700 px in a second) they come in whole.
+    clock += 1000;
+    await scrollTo(3700);
+    await vi.waitFor(() => expect(box(75)).toHaveTextContent('Pupil 75'));
+  });
+
   it.each([
     ['a short list, all of it', { from: 0, to: 1 }, { top: 0, bottom: 600 }, 5, true, { from: 0, to: 5 }],
     [

@@ -12,7 +12,7 @@
 // - Names fit with CSS: `FitText` (a size clamped from the text's length and its box, an ellipsis
 //   at the floor), never a loop that measures each row.
 // - Pictures load lazily (`RowPicture`); icons are inline SVG (`SvgIcon`), not one IonIcon each;
-//   in rows that come and go as the list scrolls, a mask of one shared picture (`MaskIcon`).
+//   in rows that come and go as the list scrolls, one shared picture in its colour (`PictureIcon`).
 // - Spacing around the rows comes from the row boxes (their margins stay inside the row), and
 //   from `padTop` / `padBottom`, not from padding on the list.
 import { IonContent } from '@ionic/react';
@@ -22,6 +22,7 @@ import {
   startTransition,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -110,14 +111,29 @@ function useSettled(when: boolean): boolean {
 const waiting: (() => void)[] = [];
 let revealFrame = 0;
 /**
- * Rows given their content in each frame: a step's rows at once made that frame's style, layout
- * and paint a long task on a slow phone. The rows drawn ahead of the scroll leave frames enough.
+ * Rows given their content in each frame: on a slow phone a row's content costs a frame about half
+ * its time, so two made most frames of a scroll long tasks. The rows drawn ahead of the scroll
+ * leave frames enough at a reading pace.
  */
-const ROWS_PER_FRAME = 2;
+const ROWS_PER_FRAME = 1;
+/**
+ * A scroll faster than this (px/s) passes rows too quickly to read, and faster than a slow phone
+ * can draw them: rows coming in stay empty boxes until it slows, as a fling's last part does.
+ */
+export const FAST_SCROLL = 1500;
+/** Until when the last scroll counts as fast (performance.now()). */
+let fastUntil = 0;
+/** How long a fast scroll holds the rows after its last step, ms. */
+const FAST_HOLD_MS = 120;
+
+/** A list moved `px` in `ms`: a fast move holds the rows' content back for a moment. */
+export function noteScrollStep(px: number, ms: number, now = performance.now()): void {
+  if (ms > 0 && (Math.abs(px) / ms) * 1000 > FAST_SCROLL) fastUntil = now + FAST_HOLD_MS;
+}
 
 function revealNext() {
   revealFrame = 0;
-  for (const show of waiting.splice(0, ROWS_PER_FRAME)) show();
+  if (performance.now() >= fastUntil) for (const show of waiting.splice(0, ROWS_PER_FRAME)) show();
   if (waiting.length > 0) revealFrame = requestAnimationFrame(revealNext);
 }
 
@@ -139,9 +155,10 @@ function useShown(later: boolean): boolean {
 
 // A row is drawn again only when its record, its place or the screen's row builder changes, not
 // each time the list moves. In a list of fixed row heights a row that comes in while the list
-// scrolls is first an empty box of its height; its content follows a frame or more later, a few
-// rows a frame, so a fling never draws a whole step of rows in one frame. (A measured row stays
-// whole: an empty box would be measured, then grow.)
+// scrolls is first an empty box of its height; its content follows a frame or more later, a row
+// a frame, and not while the list moves faster than `FAST_SCROLL`, so a fling never draws a whole
+// step of rows in one frame. (A measured row stays whole: an empty box would be measured, then
+// grow.)
 const VirtualRow = memo(function VirtualRow({
   row,
   index,
@@ -156,7 +173,17 @@ const VirtualRow = memo(function VirtualRow({
   later: boolean;
 }) {
   const shown = useShown(later);
-  return <div className={className}>{shown ? renderRow(row as never, index) : null}</div>;
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    // Content that came in later is laid out in the task that drew it, so the frame that shows it
+    // only paints: both halves stay short on a slow phone.
+    if (later && shown) void box.current?.offsetHeight;
+  }, [later, shown]);
+  return (
+    <div ref={box} className={className}>
+      {shown ? renderRow(row as never, index) : null}
+    </div>
+  );
 });
 
 /** The rows drawn: from `from` up to, not including, `to`. */
@@ -233,13 +260,18 @@ function FixedHeightList<Row>({
   useEffect(() => {
     if (!settled) return;
     let lastTop = scroller.scrollTop;
+    let lastAt = performance.now();
     const follow = () => {
       const el = list.current;
       if (!el) return;
       const top = scroller.getBoundingClientRect().top - el.getBoundingClientRect().top - padTop;
       const view = { top, bottom: top + scroller.clientHeight };
-      const down = scroller.scrollTop >= lastTop;
-      lastTop = scroller.scrollTop;
+      const scrollTop = scroller.scrollTop;
+      const now = performance.now();
+      noteScrollStep(scrollTop - lastTop, now - lastAt, now);
+      const down = scrollTop >= lastTop;
+      lastTop = scrollTop;
+      lastAt = now;
       // Most scroll events stay inside the drawn rows: those ask for no render at all.
       const next = rowsToDraw(asked.current, view, rowHeight, count, down);
       if (next === asked.current) return;

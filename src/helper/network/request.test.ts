@@ -293,6 +293,8 @@ describe('serverFileUrl', () => {
     ['uploads/a%00.jpg', false],
   ])('%j is fetched: %s', (path, fetched) => {
     const url = serverFileUrl(path);
+    // Asked again (a row scrolled back into view), the same answer.
+    expect(serverFileUrl(path)).toBe(url);
     if (!fetched) expect(url).toBeNull();
     else {
       expect(url).not.toBeNull();

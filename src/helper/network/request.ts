@@ -61,12 +61,21 @@ function escapesSchoolFolder(path: string): boolean {
  * their failure or placeholder).
  */
 export function serverFileUrl(path: string): string | null {
-  const url = escapesSchoolFolder(path)
-    ? null
-    : safeHttpUrl(`${config.baseUrl}${path.replace(/^[/\\]+/, '')}`);
+  const base = config.baseUrl;
+  const key = `${base}\n${path}`;
+  const known = fileUrls.get(key);
+  if (known !== undefined) return known;
+  const url = escapesSchoolFolder(path) ? null : safeHttpUrl(`${base}${path.replace(/^[/\\]+/, '')}`);
   if (url === null) log('server file path refused', path.slice(0, 200));
+  // A list row asks again each time it scrolls into view.
+  if (fileUrls.size >= FILE_URLS_KEPT) fileUrls.clear();
+  fileUrls.set(key, url);
   return url;
 }
+
+/** The addresses worked out lately, by base and path. */
+const fileUrls = new Map<string, string | null>();
+const FILE_URLS_KEPT = 2000;
 
 class Ended extends Error {
   constructor(readonly detail: 'time-out' | 'aborted') {

@@ -144,7 +144,7 @@ describe('ClassTeacherStudentList', () => {
     expect(rows[0]).toHaveTextContent('Student 0');
     const list = screen.getByTestId('class-teacher-student-list');
     expect(list.querySelector('ion-icon')).toBeNull();
-    expect(rows[0]!.querySelectorAll('.student-action .mask-icon')).toHaveLength(3);
+    expect(rows[0]!.querySelectorAll('.student-action .picture-icon')).toHaveLength(3);
     const picture = rows[0]!.querySelector('img')!;
     expect([picture.getAttribute('loading'), picture.getAttribute('decoding')]).toEqual(['lazy', 'async']);
   });

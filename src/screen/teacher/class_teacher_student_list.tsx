@@ -11,7 +11,7 @@ import type { ScreenProps } from '../../helper/navigation/screen_props';
 import { useLatestReply, useOnOpen } from '../../helper/network/use_latest_reply';
 import { AppBar } from '../../widgets/app_bar';
 import { FitText } from '../../widgets/fit_text';
-import { MaskIcon, prepareMaskIcons } from '../../widgets/svg_icon';
+import { PictureIcon, preparePictureIcons } from '../../widgets/svg_icon';
 import { ListContent, RowPicture, VirtualList } from '../../widgets/virtual_list';
 import { NoDataFound } from '../../widgets/no_data_found';
 import { NotificationBell } from '../../widgets/notification_bell';
@@ -67,6 +67,10 @@ function getStudentListAPI(c: ClassDivision, signal?: AbortSignal): Promise<stri
   );
 }
 
+const CALL_GREEN = '#4CAF50';
+/** As .student-action's colour in the CSS. */
+const ACTION_GREY = '#555';
+
 /**
  * One student row. The dialer and message links carry the number's digits only, and are there
  * only when the phone text is a number.
@@ -91,12 +95,12 @@ function getStudentList(row: StudentRow) {
       <div className="student-actions">
         {tel !== null ? (
           <a className="student-action" href={tel} aria-label="call" data-testid="call-link">
-            <MaskIcon svg={phone} style={{ color: '#4CAF50' }} />
+            <PictureIcon svg={phone} color={CALL_GREEN} />
           </a>
         ) : null}
         {sms !== null ? (
           <a className="student-action" href={sms} aria-label="message" data-testid="sms-link">
-            <MaskIcon svg={chatBubble} />
+            <PictureIcon svg={chatBubble} color={ACTION_GREY} />
           </a>
         ) : null}
         <button
@@ -105,7 +109,7 @@ function getStudentList(row: StudentRow) {
           aria-label="star rating"
           onClick={() => navigatorkey.pushNamed('StudentStarRating', row.rating)}
         >
-          <MaskIcon svg={starBorder} />
+          <PictureIcon svg={starBorder} color={ACTION_GREY} />
         </button>
       </div>
     </div>
@@ -116,7 +120,11 @@ function getStudentList(row: StudentRow) {
 const STUDENT_ROW_HEIGHT = 67;
 const studentKey = (r: StudentRow) => r.rating.studentid;
 
-const ROW_ICONS = [phone, chatBubble, starBorder];
+const ROW_ICONS = [
+  { svg: phone, color: CALL_GREEN },
+  { svg: chatBubble, color: ACTION_GREY },
+  { svg: starBorder, color: ACTION_GREY },
+];
 
 function Students({ c }: { c: ClassDivision }) {
   const [pending, run] = useLatestReply<string | null>();
@@ -125,7 +133,7 @@ function Students({ c }: { c: ClassDivision }) {
   useEffect(() => {
     let t = 0;
     const f = requestAnimationFrame(() => {
-      t = window.setTimeout(() => prepareMaskIcons(ROW_ICONS));
+      t = window.setTimeout(() => preparePictureIcons(ROW_ICONS));
     });
     return () => {
       cancelAnimationFrame(f);
