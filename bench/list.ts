@@ -99,24 +99,37 @@ function studentRows() {
   }));
 }
 
-// Runs in the page. Each frame: are there rows down to the bottom of the scroller? The time is
-// taken after the frame's rendering (a message posted from the frame callback).
+// Runs in the page. Each frame while the page changes (and a few after): are there rows down to
+// the bottom of the scroller? The time is taken after the frame's rendering (a message posted
+// from the frame callback). The watch asks for no frames while nothing changes, so it adds no
+// work of its own to a page waiting for its reply.
 const WATCH_FILLED = `(() => {
   window.__filled = (scroller, rowSelector) => new Promise((resolve) => {
+    let framesLeft = 0;
+    let done = false;
     const check = () => {
+      if (done) return;
       const el = scroller();
       const box = el && el.getBoundingClientRect();
       const rows = document.querySelectorAll(rowSelector);
       const last = rows[rows.length - 1];
       if (box && last && box.height > 0 && last.getBoundingClientRect().bottom >= box.bottom - 1) {
+        done = true;
+        changes.disconnect();
         const ch = new MessageChannel();
         ch.port1.onmessage = () => resolve(performance.now());
         ch.port2.postMessage(0);
         return;
       }
-      requestAnimationFrame(check);
+      if (--framesLeft > 0) requestAnimationFrame(check);
     };
-    requestAnimationFrame(check);
+    const watch = () => {
+      if (framesLeft <= 0) requestAnimationFrame(check);
+      framesLeft = 10;
+    };
+    const changes = new MutationObserver(watch);
+    changes.observe(document.documentElement, { childList: true, subtree: true, attributes: true });
+    watch();
   });
   // Long tasks from now until the returned function is called.
   window.__longTasks = () => {
