@@ -60,16 +60,12 @@ describe('PictureIcon', () => {
     expect(() => render(<PictureIcon svg={STAR} color={color} />)).toThrow(/icon colour/);
   });
 
-  it('draws icons ahead once each, one a task, unseen, with the class the rows then use', async () => {
+  it('draws icons ahead once each, unseen, with the class the rows then use', () => {
     const ahead = () =>
       [...document.querySelectorAll('.picture-icons-ahead .picture-icon')].map(pictureClassOf);
     const grey = (svg: string) => ({ svg, color: '#555' });
     preparePictureIcons([grey(STAR), grey(PHONE)]);
     preparePictureIcons([grey(PHONE), grey(STAR), grey(PHONE)]);
-    // One a task.
-    expect(ahead()).toHaveLength(1);
-    await vi.waitFor(() => expect(ahead()).toHaveLength(2));
-    await new Promise((r) => setTimeout(r, 10));
     expect(ahead()).toHaveLength(2);
     expect(document.querySelector('.picture-icons-ahead')).toHaveAttribute('aria-hidden', 'true');
     const { container } = render(<PictureIcon svg={PHONE} color="#555" />);

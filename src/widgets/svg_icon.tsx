@@ -112,26 +112,15 @@ export function preparePictureIcons(icons: readonly { svg: string; color: string
     aheadBox.setAttribute('aria-hidden', 'true');
     document.body.append(aheadBox);
   }
-  const box = aheadBox;
-  const todo = icons.filter(({ svg, color }) => {
+  for (const { svg, color } of icons) {
     const name = pictureClass(svg, color);
-    if (drawnAhead.has(name)) return false;
+    if (drawnAhead.has(name)) continue;
     drawnAhead.add(name);
-    return true;
-  });
-  // One icon a task: each costs the browser an SVG document or two, and a reply that arrives
-  // meanwhile is handled between them, not after all of them.
-  const next = () => {
-    const icon = todo.shift();
-    if (!icon) return;
-    const name = pictureClass(icon.svg, icon.color);
-    const el = document.createElement('span');
-    el.className = `picture-icon ${name}`;
-    box.append(el);
-    drawAsPixels(tinted(icon.svg, icon.color), name);
-    if (todo.length > 0) setTimeout(next);
-  };
-  next();
+    const icon = document.createElement('span');
+    icon.className = `picture-icon ${name}`;
+    aheadBox.append(icon);
+    drawAsPixels(tinted(svg, color), name);
+  }
 }
 
 /** The side of an icon drawn as pixels: sharp up to 64 px on a screen of two pixels a point. */
