@@ -120,14 +120,14 @@ const ROWS_PER_FRAME = 1;
  * A scroll faster than this (px/s) passes rows too quickly to read, and faster than a slow phone
  * can draw them: rows coming in stay empty boxes until it slows, as a fling's last part does.
  */
-export const FAST_SCROLL = 1500;
+const FAST_SCROLL = 1500;
 /** Until when the last scroll counts as fast (performance.now()). */
 let fastUntil = 0;
 /** How long a fast scroll holds the rows after its last step, ms. */
 const FAST_HOLD_MS = 120;
 
 /** A list moved `px` in `ms`: a fast move holds the rows' content back for a moment. */
-export function noteScrollStep(px: number, ms: number, now = performance.now()): void {
+function noteScrollStep(px: number, ms: number, now: number): void {
   if (ms > 0 && (Math.abs(px) / ms) * 1000 > FAST_SCROLL) fastUntil = now + FAST_HOLD_MS;
 }
 
