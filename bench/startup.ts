@@ -4,7 +4,8 @@
 // a phone busy with other work. Prints figures; passes or fails nothing.
 //
 // BENCH_DIST=<dir> measures another build (default dist/); STARTUP_TRACE=<file> writes a Chromium
-// trace (with JavaScript samples) of the first run's tap on "Log In" to the figures.
+// trace (with JavaScript samples) of the first run's tap on "Log In" to the figures;
+// STARTUP_TRACE_ALL=<prefix> writes one of every run's, without the samples, as <prefix>-N.json.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -234,8 +235,10 @@ const DASHBOARD_PAINTED = `(() => {
 
 const LIST_PAINTED = `document.querySelectorAll('[data-route="ClassTeacherStudentList"] [data-testid="student-row"]').length > 0`;
 
-// Only the first login is traced.
+// Only the first login is traced, unless every one is.
 let traceNext = process.env.STARTUP_TRACE;
+const traceAll = process.env.STARTUP_TRACE_ALL;
+let tracedRuns = 0;
 const TRACE_CATEGORIES = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
@@ -250,16 +253,27 @@ async function logIn(s: Session, user: string, homeReady: string): Promise<numbe
   const login = page.locator('[data-route="LoginScreen"]');
   await login.getByPlaceholder('Enter User Name').fill(user);
   await login.getByPlaceholder('Enter Password').fill('pass123');
-  // Typing takes a person seconds, filling the fields none: the finger comes once the page has had
-  // an idle moment, as it would have while the password was typed.
-  await page.evaluate(
-    () => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 1000 })),
-  );
+  // Typing takes a person seconds, filling the fields none: the finger comes once the page has
+  // fetched nothing new for a while and had an idle moment, as it would have while the password
+  // was typed.
+  await page.evaluate(async () => {
+    const until = performance.now() + 5000;
+    let seen = -1;
+    while (seen !== performance.getEntriesByType('resource').length && performance.now() < until) {
+      seen = performance.getEntriesByType('resource').length;
+      await new Promise((r) => setTimeout(r, 300));
+      await new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 1000 }));
+    }
+  });
   s.setPhase('after');
-  const trace = traceNext;
+  const trace = traceAll ? `${traceAll}-${++tracedRuns}.json` : traceNext;
   traceNext = undefined;
+  // The samples slow the page down: a trace of every run goes without them.
+  const categories = traceAll
+    ? TRACE_CATEGORIES.filter((c) => !c.includes('cpu_profiler'))
+    : TRACE_CATEGORIES;
   const browser = page.context().browser();
-  if (trace && browser) await browser.startTracing(page, { path: trace, categories: TRACE_CATEGORIES });
+  if (trace && browser) await browser.startTracing(page, { path: trace, categories });
   await armTouch(page);
   await fingerTap(page, login.getByRole('button', { name: 'Log In' }));
   const tapped = await touchAt(page);
@@ -321,7 +335,7 @@ async function taps(s: Session, origin: string): Promise<TapsRun> {
 }
 
 /** The taps alone, at another throttle. */
-async function tapsRun(browser: Browser, origin: string, throttle: number): Promise<TapsRun> {
+export async function tapsRun(browser: Browser, origin: string, throttle: number): Promise<TapsRun> {
   const s = await session(browser, true, throttle);
   try {
     return await taps(s, origin);

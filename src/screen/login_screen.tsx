@@ -7,7 +7,7 @@ import { log } from '../helper/log';
 import { idText, serverActionReply, userIdText, wholeNumber } from '../helper/network/replies';
 import { failureMessage, post } from '../helper/network/request';
 import { homeKind } from '../helper/shell/home_kind';
-import { preloadHome } from '../helper/shell/role_homes';
+import { preloadHome, preloadRoleHomes } from '../helper/shell/role_homes';
 import { navigatorkey, preloadRoute } from '../helper/navigatorkey';
 import { afterNextPaint } from '../utils/after_paint';
 import { sendEarly } from '../helper/network/early_replies';
@@ -116,6 +116,9 @@ export default function LoginScreen() {
       loginSuccess.safeParse({});
     });
     let live = true;
+    // The role comes with the login's reply: every role's home loads while the form waits, so none
+    // loads on the tap's path.
+    void whenIdle().then(() => (live ? preloadRoleHomes() : undefined));
     // Built beneath the splash: the permission question waits until the screen shows.
     void splashLifted()
       .then(() => whenIdle())

@@ -1,9 +1,11 @@
-// Each role's home is its own chunk: a student or a driver never downloads the teacher's screens.
-// The splash and the login load the one they are about to show ahead of time.
+// Each role's home is its own chunk, out of the start-up's JavaScript. A signed-in start loads its
+// role's behind the splash; the login screen loads all three (a few KiB each) in idle time, since
+// the role is known only from the login's reply.
 import type { ComponentType } from 'react';
 import { cachedLazy } from '../navigation/cached_lazy';
 import { homeKind } from './home_kind';
 import { preloadRoute } from '../navigatorkey';
+import { whenIdle } from './when_idle';
 
 const home = (load: () => Promise<ComponentType>, name: string) =>
   cachedLazy<object>(() => load().then((c) => ({ default: c })), name);
@@ -23,4 +25,12 @@ export function preloadHome(role: string): Promise<void> {
     () => undefined,
     () => undefined,
   );
+}
+
+/** Every role's home, one an idle period; failures only mean the home loads after the login. */
+export async function preloadRoleHomes(): Promise<void> {
+  for (const h of Object.values(roleHomes)) {
+    await whenIdle();
+    await h.preload().catch(() => undefined);
+  }
 }
