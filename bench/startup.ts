@@ -5,12 +5,21 @@
 //
 // BENCH_DIST=<dir> measures another build (default dist/); STARTUP_TRACE=<file> writes a Chromium
 // trace (with JavaScript samples) of the first run's tap on "Log In" to the figures;
-// STARTUP_TRACE_ALL=<prefix> writes one of every run's, without the samples, as <prefix>-N.json.
+// STARTUP_TRACE_ALL=<prefix> writes one of every run's, without the samples, as <prefix>-N.json;
+// STARTUP_TRACE_MENU=<file> one of the first run's tap on the menu button to the drawer's slide;
+// BENCH_FROM_TOUCH=1 counts the taps from the touch, not from the finger lifting.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { buildServer } from '../school-server/src/server';
 
@@ -141,22 +150,49 @@ const jsOf = (s: Session, p: Phase) => s.js.filter((j) => j.phase === p).reduce(
 
 /**
  * performance.now() of the first frame in which `ready()` holds, taken after that frame's paint
- * (a message posted from the frame's callback runs once the frame is done).
+ * (a message posted from the frame's callback runs once the frame is done). It looks in the frames
+ * that follow a change of the page (and every 250 ms besides), not in every frame: asking for each
+ * frame would keep a waiting page drawing frames that it would not draw by itself.
  */
 export async function frameWhen(page: Page, ready: string, timeoutMs = 60_000): Promise<number> {
   return page.evaluate(
     ([src, timeout]) =>
       new Promise<number>((resolve, reject) => {
         const test = new Function(`return (${src})`) as () => boolean;
-        const until = performance.now() + timeout;
-        const ch = new MessageChannel();
-        ch.port1.onmessage = () => resolve(performance.now());
-        const frame = () => {
-          if (test()) ch.port2.postMessage(0);
-          else if (performance.now() > until) reject(new Error(`not ready: ${src}`));
-          else requestAnimationFrame(frame);
+        let framesLeft = 0;
+        let done = false;
+        const stop = () => {
+          done = true;
+          changes.disconnect();
+          clearInterval(every);
+          clearTimeout(giveUp);
         };
-        requestAnimationFrame(frame);
+        const check = () => {
+          if (done) return;
+          if (test()) {
+            stop();
+            const ch = new MessageChannel();
+            ch.port1.onmessage = () => resolve(performance.now());
+            ch.port2.postMessage(0);
+          } else if (--framesLeft > 0) requestAnimationFrame(check);
+        };
+        const watch = () => {
+          if (framesLeft <= 0) requestAnimationFrame(check);
+          framesLeft = 10;
+        };
+        const changes = new MutationObserver(watch);
+        changes.observe(document.documentElement, {
+          childList: true,
+          subtree: true,
+          attributes: true,
+          characterData: true,
+        });
+        const every = setInterval(watch, 250);
+        const giveUp = setTimeout(() => {
+          stop();
+          reject(new Error(`not ready: ${src}`));
+        }, timeout);
+        watch();
       }),
     [ready, timeoutMs] as const,
   );
@@ -176,24 +212,43 @@ async function firstPaint(page: Page): Promise<number> {
   });
 }
 
-/** The time of the next touch on the page, as the input event was stamped. */
+/**
+ * The time the finger lifts in the next tap on the page, as the input event was stamped: a tap's
+ * figure counts from there, as the user sees it (what the page does while the finger is down has
+ * the press to run in). BENCH_FROM_TOUCH=1 counts from the touch instead.
+ */
 async function armTouch(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __touchAt?: Promise<number> };
-    w.__touchAt = new Promise((resolve) =>
-      document.addEventListener('touchstart', (e) => resolve(e.timeStamp), { capture: true, once: true }),
-    );
-  });
+  await page.evaluate(
+    (type) => {
+      const w = window as unknown as { __touchAt?: Promise<number> };
+      w.__touchAt = new Promise((resolve) =>
+        document.addEventListener(type, (e) => resolve(e.timeStamp), { capture: true, once: true }),
+      );
+    },
+    process.env.BENCH_FROM_TOUCH ? 'touchstart' : 'touchend',
+  );
 }
+
+/** How long the finger rests on the screen in a tap: a quick tap of a thumb. */
+const FINGER_DOWN_MS = 80;
+const touchInput = new WeakMap<Page, Promise<CDPSession>>();
+
 /**
  * A finger's tap at the middle of `target`, sent as plain touch input: a locator's tap checks its
- * target with script in the page during the touch, which would count in the figure.
+ * target with script in the page during the touch, which would count in the figure, and sends the
+ * lift as soon as the touch has been handled.
  */
 async function fingerTap(page: Page, target: Locator): Promise<void> {
   await target.waitFor();
   const box = await target.boundingBox();
   if (!box) throw new Error('nothing to tap');
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  let input = touchInput.get(page);
+  if (!input) touchInput.set(page, (input = page.context().newCDPSession(page)));
+  const cdp = await input;
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+  await new Promise((r) => setTimeout(r, FINGER_DOWN_MS));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 const touchAt = (page: Page) =>
@@ -239,6 +294,7 @@ const LIST_PAINTED = `document.querySelectorAll('[data-route="ClassTeacherStuden
 let traceNext = process.env.STARTUP_TRACE;
 const traceAll = process.env.STARTUP_TRACE_ALL;
 let tracedRuns = 0;
+let traceMenuNext = process.env.STARTUP_TRACE_MENU;
 const TRACE_CATEGORIES = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
@@ -318,9 +374,15 @@ async function taps(s: Session, origin: string): Promise<TapsRun> {
   await armSlide(page, '[data-route="MyHomePage"] .zd-body');
   await armTouch(page);
   const shell = page.locator('[data-route="MyHomePage"]');
+  const menuTrace = traceMenuNext;
+  traceMenuNext = undefined;
+  const browser = page.context().browser();
+  if (menuTrace && browser)
+    await browser.startTracing(page, { path: menuTrace, categories: TRACE_CATEGORIES });
   await fingerTap(page, shell.locator('.zd-body ion-header .menu-widget:visible').first());
   const tapped = await touchAt(page);
   const slid = await slideAt(page);
+  if (menuTrace && browser) await browser.stopTracing();
   await shell.getByTestId('zoom-drawer').and(page.locator('[data-state="open"]')).waitFor();
   await page.waitForTimeout(400);
   return {
@@ -411,7 +473,7 @@ async function roleRun(browser: Browser, origin: string, user: string): Promise<
  * The floor for the menu tap: in the bare page, a button whose release sets the same transform
  * transition going on a full-screen box.
  */
-async function bareSlide(browser: Browser, origin: string, throttle: number): Promise<number> {
+export async function bareSlide(browser: Browser, origin: string, throttle: number): Promise<number> {
   const s = await session(browser, false, throttle);
   const { page } = s;
   try {
@@ -580,7 +642,7 @@ export function startupRows(f: StartupFigures): [string, string, string][] {
       kib(b),
       '',
     ]),
-    ['tap "Log In" (teacher) to the figures painted', msText(f.loginToDashboard), LOGIN_FLOOR],
+    ['finger lifted from "Log In" (teacher) to the figures painted', msText(f.loginToDashboard), LOGIN_FLOOR],
     [
       `${LIST_ROWS}-row student list: reply to painted`,
       msText(f.listPainted),
@@ -591,14 +653,18 @@ export function startupRows(f: StartupFigures): [string, string, string][] {
       `${f.scrollLongTasks} (longest ${msText(f.scrollLongestTask)})`,
       '0',
     ],
-    ['tap on the menu button to the slide starting', msText(f.drawerStart), slideBaseline(f.bareSlideStart)],
     [
-      `tap "Log In" (teacher) to the figures painted, CPU ${BUSY_THROTTLE}x`,
+      'finger lifted from the menu button to the slide starting',
+      msText(f.drawerStart),
+      slideBaseline(f.bareSlideStart),
+    ],
+    [
+      `finger lifted from "Log In" (teacher) to the figures painted, CPU ${BUSY_THROTTLE}x`,
       msText(f.busy.loginToDashboard),
       LOGIN_FLOOR,
     ],
     [
-      `tap on the menu button to the slide starting, CPU ${BUSY_THROTTLE}x`,
+      `finger lifted from the menu button to the slide starting, CPU ${BUSY_THROTTLE}x`,
       msText(f.busy.drawerStart),
       slideBaseline(f.busy.bareSlideStart),
     ],
