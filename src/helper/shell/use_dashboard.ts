@@ -36,7 +36,6 @@ export function useDashboard(
     const live = () => alive && sameSession();
     const stop = new AbortController();
     const signal = stop.signal;
-    log('asking for the home items');
     if (!come.items) {
       void postTakingEarly(script, userFields(API), homeItemsReply, { signal }).then((r) => {
         if (!live()) return log(`${script}: reply after the dashboard closed`);
