@@ -99,7 +99,7 @@ interface Session {
   settled(): Promise<void>;
 }
 
-async function session(browser: Browser, holdSchool: boolean, throttle = THROTTLE): Promise<Session> {
+export async function session(browser: Browser, holdSchool: boolean, throttle = THROTTLE): Promise<Session> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2,
@@ -366,7 +366,7 @@ interface TeacherRun extends TapsRun {
 }
 
 /** The teacher's two taps: "Log In" to the figures, then the menu button to the drawer's slide. */
-async function taps(s: Session, origin: string): Promise<TapsRun> {
+export async function taps(s: Session, origin: string): Promise<TapsRun> {
   const { page } = s;
   const { paint, ready } = await openApp(s, origin);
   const dashboard = await logIn(s, 'teacher1', DASHBOARD_PAINTED);
