@@ -251,6 +251,22 @@ async function fingerTap(page: Page, target: Locator): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/**
+ * Until the page has fetched nothing new for 300 ms and has had an idle moment (5 s at most): the
+ * time a person takes to read a screen before tapping on it.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const until = performance.now() + 5000;
+    let seen = -1;
+    while (seen !== performance.getEntriesByType('resource').length && performance.now() < until) {
+      seen = performance.getEntriesByType('resource').length;
+      await new Promise((r) => setTimeout(r, 300));
+      await new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 1000 }));
+    }
+  });
+}
+
 const touchAt = (page: Page) =>
   page.evaluate(() => (window as unknown as { __touchAt: Promise<number> }).__touchAt);
 
@@ -310,17 +326,8 @@ async function logIn(s: Session, user: string, homeReady: string): Promise<numbe
   await login.getByPlaceholder('Enter User Name').fill(user);
   await login.getByPlaceholder('Enter Password').fill('pass123');
   // Typing takes a person seconds, filling the fields none: the finger comes once the page has
-  // fetched nothing new for a while and had an idle moment, as it would have while the password
-  // was typed.
-  await page.evaluate(async () => {
-    const until = performance.now() + 5000;
-    let seen = -1;
-    while (seen !== performance.getEntriesByType('resource').length && performance.now() < until) {
-      seen = performance.getEntriesByType('resource').length;
-      await new Promise((r) => setTimeout(r, 300));
-      await new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 1000 }));
-    }
-  });
+  // settled, as it would have while the password was typed.
+  await settled(page);
   s.setPhase('after');
   const trace = traceAll ? `${traceAll}-${++tracedRuns}.json` : traceNext;
   traceNext = undefined;
@@ -416,7 +423,9 @@ async function teacherRun(browser: Browser, origin: string): Promise<TeacherRun>
     // The class in-charge's list of 500 students.
     await shell.getByTestId('menu-page').getByRole('button', { name: 'Class In Charge', exact: true }).tap();
     const card = shell.getByTestId('class-card').filter({ hasText: '8-B' });
-    await card.getByRole('button', { name: 'View Student' }).tap({ timeout: 30_000 });
+    await card.waitFor({ timeout: 30_000 });
+    await settled(page);
+    await card.getByRole('button', { name: 'View Student' }).tap();
     const painted = await frameWhen(page, LIST_PAINTED);
     const arrived = await page.evaluate(
       (path) =>

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { sessionValues } from '../../helper/api';
-import { navigatorkey } from '../../helper/navigatorkey';
+import { navigatorkey, setRoutePreloader } from '../../helper/navigatorkey';
 import { fakeSchool, fieldList } from '../../test/fake_school';
 import ClassTeacher from './class_teacher';
 import ClassTeacherStudentList from './class_teacher_student_list';
@@ -72,6 +72,30 @@ describe('ClassTeacher', () => {
     expect(
       within(screen.getAllByRole('tabpanel', { hidden: true })[1]!).getByTestId('no-data-found'),
     ).toBeInTheDocument();
+  });
+
+  it("loads the student list's code, then draws its rows' icons, each in an idle period", async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+    const loads: string[] = [];
+    setRoutePreloader(async (name) => {
+      loads.push(name);
+      throw new Error('chunk lost');
+    });
+    fakeSchool({ [CLASSES]: () => ({ body: [] }) });
+    const { unmount } = render(<ClassTeacher />);
+    const ahead = () => document.querySelectorAll('.picture-icons-ahead .picture-icon').length;
+    await vi.waitFor(() => expect(idle).toHaveLength(1));
+    expect(loads).toEqual([]);
+    idle[0]!();
+    await vi.waitFor(() => expect(idle).toHaveLength(2));
+    expect(loads).toEqual(['ClassTeacherStudentList']);
+    expect(ahead()).toBe(0);
+    // A list whose code did not load still gets its icons drawn.
+    idle[1]!();
+    await vi.waitFor(() => expect(ahead()).toBe(3));
+    unmount();
+    setRoutePreloader(() => Promise.resolve());
   });
 });
 

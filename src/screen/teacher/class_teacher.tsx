@@ -1,10 +1,13 @@
 // The class in-charge's class-divisions ("Class In Charge" in the teacher menu), in tabs. A card
 // opens the class-division's students or its attendance.
 import { IonContent } from '@ionic/react';
+import { useEffect } from 'react';
 import checklist from '@material-design-icons/svg/filled/checklist.svg?raw';
 import removeRedEye from '@material-design-icons/svg/filled/remove_red_eye.svg?raw';
 import { API } from '../../helper/api';
-import { navigatorkey } from '../../helper/navigatorkey';
+import { navigatorkey, preloadRoute } from '../../helper/navigatorkey';
+import { whenIdle } from '../../helper/shell/when_idle';
+import { log } from '../../helper/log';
 import { postTextOrNull } from '../../helper/network/request';
 import { AppBar } from '../../widgets/app_bar';
 import { MenuWidget } from '../../widgets/menu_widget';
@@ -14,6 +17,7 @@ import type { ClassDivision } from './attendance_arguments';
 import { allPresent, idInt, rowSchema, shown } from '../../helper/network/row_values';
 import { TabbedCards, useTabbedReply } from '../../widgets/tabbed_cards';
 import { SvgIcon } from '../../widgets/svg_icon';
+import { prepareStudentRowIcons } from './student_row_icons';
 import './attendance.css';
 
 interface ClassRow {
@@ -58,8 +62,30 @@ function getClasses(row: ClassRow) {
   );
 }
 
+/**
+ * In idle time, what "View Student" opens: the list's code, then its rows' icons (drawn as the list
+ * waits for its reply, they would hold the reply up behind them).
+ */
+function useStudentListAhead(): void {
+  useEffect(() => {
+    let live = true;
+    void whenIdle()
+      // A list whose code failed to load loads when opened; its icons are drawn all the same.
+      .then(() => (live ? preloadRoute('ClassTeacherStudentList').catch(() => undefined) : undefined))
+      .then(() => whenIdle())
+      .then(() => {
+        if (live) prepareStudentRowIcons();
+      })
+      .catch((e) => log('student rows icons not drawn ahead', e));
+    return () => {
+      live = false;
+    };
+  }, []);
+}
+
 export default function ClassTeacher() {
   const { list } = useTabbedReply(getClassTeacherClassesAPI, classRow, 'class in-charge classes');
+  useStudentListAhead();
 
   return (
     <>

@@ -1,7 +1,4 @@
 // The students of one class-division for its class in-charge: call, message and star rating.
-import chatBubble from '@material-design-icons/svg/filled/chat_bubble.svg?raw';
-import phone from '@material-design-icons/svg/filled/phone.svg?raw';
-import starBorder from '@material-design-icons/svg/outlined/star_border.svg?raw';
 import { useEffect, useMemo } from 'react';
 import { API } from '../../helper/api';
 import { log } from '../../helper/log';
@@ -11,7 +8,8 @@ import type { ScreenProps } from '../../helper/navigation/screen_props';
 import { useLatestReply, useOnOpen } from '../../helper/network/use_latest_reply';
 import { AppBar } from '../../widgets/app_bar';
 import { FitText } from '../../widgets/fit_text';
-import { PictureIcon, preparePictureIcons } from '../../widgets/svg_icon';
+import { PictureIcon } from '../../widgets/svg_icon';
+import { prepareStudentRowIcons, STUDENT_ROW_ICON as ICON } from './student_row_icons';
 import { ListContent, RowPicture, VirtualList } from '../../widgets/virtual_list';
 import { NoDataFound } from '../../widgets/no_data_found';
 import { NotificationBell } from '../../widgets/notification_bell';
@@ -67,10 +65,6 @@ function getStudentListAPI(c: ClassDivision, signal?: AbortSignal): Promise<stri
   );
 }
 
-const CALL_GREEN = '#4CAF50';
-/** As .student-action's colour in the CSS. */
-const ACTION_GREY = '#555';
-
 /**
  * One student row. The dialer and message links carry the number's digits only, and are there
  * only when the phone text is a number.
@@ -95,12 +89,12 @@ function getStudentList(row: StudentRow) {
       <div className="student-actions">
         {tel !== null ? (
           <a className="student-action" href={tel} aria-label="call" data-testid="call-link">
-            <PictureIcon svg={phone} color={CALL_GREEN} />
+            <PictureIcon {...ICON.call} />
           </a>
         ) : null}
         {sms !== null ? (
           <a className="student-action" href={sms} aria-label="message" data-testid="sms-link">
-            <PictureIcon svg={chatBubble} color={ACTION_GREY} />
+            <PictureIcon {...ICON.message} />
           </a>
         ) : null}
         <button
@@ -109,7 +103,7 @@ function getStudentList(row: StudentRow) {
           aria-label="star rating"
           onClick={() => navigatorkey.pushNamed('StudentStarRating', row.rating)}
         >
-          <PictureIcon svg={starBorder} color={ACTION_GREY} />
+          <PictureIcon {...ICON.rating} />
         </button>
       </div>
     </div>
@@ -120,20 +114,15 @@ function getStudentList(row: StudentRow) {
 const STUDENT_ROW_HEIGHT = 67;
 const studentKey = (r: StudentRow) => r.rating.studentid;
 
-const ROW_ICONS = [
-  { svg: phone, color: CALL_GREEN },
-  { svg: chatBubble, color: ACTION_GREY },
-  { svg: starBorder, color: ACTION_GREY },
-];
-
 function Students({ c }: { c: ClassDivision }) {
   const [pending, run] = useLatestReply<string | null>();
   useOnOpen(() => run((signal) => getStudentListAPI(c, signal)));
-  // While the request is out, after the page's first frame.
+  // Opened from the class screen, the icons are drawn already; otherwise while the request is
+  // out, after the page's first frame.
   useEffect(() => {
     let t = 0;
     const f = requestAnimationFrame(() => {
-      t = window.setTimeout(() => preparePictureIcons(ROW_ICONS));
+      t = window.setTimeout(prepareStudentRowIcons);
     });
     return () => {
       cancelAnimationFrame(f);
