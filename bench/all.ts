@@ -27,6 +27,11 @@ const listRows: [string, string, string][] = [
       ` ${msText(list.paintBareMs)}, over the app ${msText(list.paintBaselineMs)}`,
   ],
   [
+    'finger lifted from "View Student" to that list painted',
+    msText(list.tapToPaintMs),
+    `its reply held ${HOLD_MS} ms`,
+  ],
+  [
     'scrolling that list at 3,000 px/s: long tasks > 50 ms',
     `${list.scrollLongTasks} (longest ${msText(list.scrollLongestMs)})`,
     `plain DOM: bare page ${list.scrollLongTasksBare} (longest ${msText(list.scrollLongestBareMs)}),` +

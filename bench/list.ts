@@ -56,6 +56,8 @@ export interface ListFigures {
   rows: number;
   /** Reply arrived to list painted, ms. */
   paintMs: number;
+  /** The finger lifted from "View Student" to the list painted, ms. */
+  tapToPaintMs: number;
   /** The same rows as plain DOM over the app: written to painted, ms. */
   paintBaselineMs: number;
   /** The same rows as plain DOM in a bare page of their own, ms. */
@@ -322,6 +324,13 @@ async function oneRun(browser: Browser, origin: string, first: boolean) {
       ),
     list,
   );
+  // The tap's own figure counts from the finger lifting, as the input event was stamped.
+  const lifted = page.evaluate(
+    () =>
+      new Promise<number>((ok) =>
+        document.addEventListener('touchend', (e) => ok(e.timeStamp), { capture: true, once: true }),
+      ),
+  );
   const painted = await traced(cdp, paintTrace, async () => {
     await page
       .locator('[data-testid="class-teacher"] [data-testid="class-card"]', { hasText: '8-B' })
@@ -329,6 +338,7 @@ async function oneRun(browser: Browser, origin: string, first: boolean) {
       .tap();
     return filled;
   });
+  const tapped = await lifted;
   say('list painted');
   const replyEnd = await page.evaluate((script) => {
     const e = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((r) =>
@@ -391,6 +401,7 @@ async function oneRun(browser: Browser, origin: string, first: boolean) {
   say(`reading pace: app ${fmt(slow)}; bare ${fmt(bareSlow)}`);
   return {
     paint: painted - replyEnd,
+    tapToPaint: painted - tapped,
     tasks,
     basePaint,
     baseTasks,
@@ -424,6 +435,7 @@ export async function listFigures(given?: Browser): Promise<ListFigures> {
     runs: RUNS,
     rows: ROWS,
     paintMs: median(runs.map((r) => r.paint)),
+    tapToPaintMs: median(runs.map((r) => r.tapToPaint)),
     paintBaselineMs: median(runs.map((r) => r.basePaint)),
     scrollLongTasks: median(runs.map((r) => r.tasks.length)),
     scrollLongestMs: median(runs.map((r) => longest(r.tasks))),
@@ -450,6 +462,7 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
       `  (plain DOM over the app: ${ms(f.paintBaselineMs)}; bare page: ${ms(f.paintBareMs)};` +
       ` ${f.windowRows}-row plain window: ${ms(f.paintWindowMs)}, ${(f.paintMs / f.paintWindowMs).toFixed(2)}x)`,
   );
+  console.log(`  tap to list painted:             ${ms(f.tapToPaintMs)}  (the reply held ${HOLD_MS} ms)`);
   console.log(
     `  scrolling, long tasks > 50 ms:   ${f.scrollLongTasks}, longest ${ms(f.scrollLongestMs)}` +
       `  (plain DOM over the app: ${f.scrollLongTasksBaseline}, longest ${ms(f.scrollLongestBaselineMs)};` +
