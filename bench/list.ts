@@ -31,7 +31,7 @@ import { pathToFileURL } from 'node:url';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { buildServer } from '../school-server/src/server';
-import { median } from './startup';
+import { armTouch, median, touchAt } from './startup';
 
 const RUNS = Number(process.env.LIST_RUNS) || 7;
 const say = (m: string) => {
@@ -324,13 +324,7 @@ async function oneRun(browser: Browser, origin: string, first: boolean) {
       ),
     list,
   );
-  // The tap's own figure counts from the finger lifting, as the input event was stamped.
-  const lifted = page.evaluate(
-    () =>
-      new Promise<number>((ok) =>
-        document.addEventListener('touchend', (e) => ok(e.timeStamp), { capture: true, once: true }),
-      ),
-  );
+  await armTouch(page);
   const painted = await traced(cdp, paintTrace, async () => {
     await page
       .locator('[data-testid="class-teacher"] [data-testid="class-card"]', { hasText: '8-B' })
@@ -338,7 +332,7 @@ async function oneRun(browser: Browser, origin: string, first: boolean) {
       .tap();
     return filled;
   });
-  const tapped = await lifted;
+  const tapped = await touchAt(page);
   say('list painted');
   const replyEnd = await page.evaluate((script) => {
     const e = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((r) =>

@@ -99,7 +99,7 @@ interface Session {
   settled(): Promise<void>;
 }
 
-export async function session(browser: Browser, holdSchool: boolean, throttle = THROTTLE): Promise<Session> {
+async function session(browser: Browser, holdSchool: boolean, throttle = THROTTLE): Promise<Session> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2,
@@ -217,7 +217,7 @@ async function firstPaint(page: Page): Promise<number> {
  * figure counts from there, as the user sees it (what the page does while the finger is down has
  * the press to run in). BENCH_FROM_TOUCH=1 counts from the touch instead.
  */
-async function armTouch(page: Page): Promise<void> {
+export async function armTouch(page: Page): Promise<void> {
   await page.evaluate(
     (type) => {
       const w = window as unknown as { __touchAt?: Promise<number> };
@@ -255,7 +255,7 @@ async function fingerTap(page: Page, target: Locator): Promise<void> {
  * Until the page has fetched nothing new for 300 ms and has had an idle moment (5 s at most): the
  * time a person takes to read a screen before tapping on it.
  */
-export async function settled(page: Page): Promise<void> {
+async function settled(page: Page): Promise<void> {
   await page.evaluate(async () => {
     const until = performance.now() + 5000;
     let seen = -1;
@@ -267,7 +267,7 @@ export async function settled(page: Page): Promise<void> {
   });
 }
 
-const touchAt = (page: Page) =>
+export const touchAt = (page: Page) =>
   page.evaluate(() => (window as unknown as { __touchAt: Promise<number> }).__touchAt);
 
 /** The time of the first transition that starts on `selector`'s element. */
@@ -373,7 +373,7 @@ interface TeacherRun extends TapsRun {
 }
 
 /** The teacher's two taps: "Log In" to the figures, then the menu button to the drawer's slide. */
-export async function taps(s: Session, origin: string): Promise<TapsRun> {
+async function taps(s: Session, origin: string): Promise<TapsRun> {
   const { page } = s;
   const { paint, ready } = await openApp(s, origin);
   const dashboard = await logIn(s, 'teacher1', DASHBOARD_PAINTED);
@@ -404,7 +404,7 @@ export async function taps(s: Session, origin: string): Promise<TapsRun> {
 }
 
 /** The taps alone, at another throttle. */
-export async function tapsRun(browser: Browser, origin: string, throttle: number): Promise<TapsRun> {
+async function tapsRun(browser: Browser, origin: string, throttle: number): Promise<TapsRun> {
   const s = await session(browser, true, throttle);
   try {
     return await taps(s, origin);
@@ -482,7 +482,7 @@ async function roleRun(browser: Browser, origin: string, user: string): Promise<
  * The floor for the menu tap: in the bare page, a button whose release sets the same transform
  * transition going on a full-screen box.
  */
-export async function bareSlide(browser: Browser, origin: string, throttle: number): Promise<number> {
+async function bareSlide(browser: Browser, origin: string, throttle: number): Promise<number> {
   const s = await session(browser, false, throttle);
   const { page } = s;
   try {

@@ -118,7 +118,7 @@ export default function LoginScreen() {
     let live = true;
     // The role comes with the login's reply: every role's home loads while the form waits, so none
     // loads on the tap's path.
-    void whenIdle().then(() => (live ? preloadRoleHomes() : undefined));
+    void preloadRoleHomes();
     // Built beneath the splash: the permission question waits until the screen shows.
     void splashLifted()
       .then(() => whenIdle())

@@ -5,8 +5,8 @@ import phone from '@material-design-icons/svg/filled/phone.svg?raw';
 import starBorder from '@material-design-icons/svg/outlined/star_border.svg?raw';
 import { preparePictureIcons } from '../../widgets/svg_icon';
 
-/** As .student-action's colour in the CSS, but for the call icon. */
 const CALL_GREEN = '#4CAF50';
+/** As .student-action's colour in the CSS. */
 const ACTION_GREY = '#555';
 
 export const STUDENT_ROW_ICON = {
