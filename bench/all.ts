@@ -22,8 +22,8 @@ const listRows: [string, string, string][] = [
   [
     `${list.rows}-row student list: reply to painted`,
     msText(list.paintMs),
-    `${list.windowRows}-row plain window ${msText(list.paintWindowMs)}` +
-      ` (${(list.paintMs / list.paintWindowMs).toFixed(2)}x); plain DOM, all rows: bare page` +
+    `${list.windowRows}-row plain window ${msText(list.paintWindowMs)} (each run against its own:` +
+      ` ${list.paintRatio.toFixed(2)}x); plain DOM, all rows: bare page` +
       ` ${msText(list.paintBareMs)}, over the app ${msText(list.paintBaselineMs)}`,
   ],
   [

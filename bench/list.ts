@@ -12,7 +12,9 @@
 // painted and scrolled the same way, once laid over the running app and once in a bare page of
 // their own with no app behind them (the floor the browser reaches). The paint has a third: the
 // first 20 rows (a phone screen and a little more) as plain DOM in the bare page, from the same
-// reply's arrival to painted, the floor for a list that draws only its window. Medians of 7 runs.
+// reply's arrival to painted, the floor for a list that draws only its window: taken three times
+// right after the app's list is painted, since this machine's speed drifts over a run, and the
+// paint is given against its own run's window (the median of the runs' ratios). Medians of 7 runs.
 //
 // `listFigures(browser?)` takes a Playwright Browser (or launches Debian's chromium itself), starts
 // its own stand-in on the built app in dist/ (`vite build` first; BENCH_DIST=<dir> for another
@@ -28,7 +30,7 @@
 import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { buildServer } from '../school-server/src/server';
 import { armTouch, median, touchAt } from './startup';
@@ -50,19 +52,26 @@ const STUDENTS = 'teacher/mob_class_teacher_studentlist.php';
 const HOLD_MS = 150;
 /** The rows of the window baseline. */
 const WINDOW_ROWS = 20;
+/** The window baseline is taken this many times in each run, right after the app's list is painted. */
+const WINDOW_TIMES = 3;
 
 export interface ListFigures {
   runs: number;
   rows: number;
   /** Reply arrived to list painted, ms. */
   paintMs: number;
+  /** That against the window baseline of its own run (`paintWindowMs`): the median of the runs' ratios. */
+  paintRatio: number;
   /** The finger lifted from "View Student" to the list painted, ms. */
   tapToPaintMs: number;
   /** The same rows as plain DOM over the app: written to painted, ms. */
   paintBaselineMs: number;
   /** The same rows as plain DOM in a bare page of their own, ms. */
   paintBareMs: number;
-  /** The first rows only (`windowRows`) as plain DOM in the bare page: reply arrived to painted, ms. */
+  /**
+   * The first rows only (`windowRows`) as plain DOM in the bare page: reply arrived to painted, ms;
+   * in each run the median of `WINDOW_TIMES`, taken right after the app's list.
+   */
   paintWindowMs: number;
   windowRows: number;
   /** Long tasks over 50 ms while scrolling the list top to bottom. */
@@ -296,6 +305,31 @@ export async function traced<T>(
   return out;
 }
 
+/** A page of its own with only the app's style sheets, its CPU throttled and its school requests held. */
+async function barePage(context: BrowserContext, origin: string, sheets: string[]) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.goto(`${origin}/__standin/bare.html`);
+  await page.evaluate(
+    (hrefs) =>
+      Promise.all(
+        hrefs.map(
+          (href) =>
+            new Promise((done) => {
+              const l = Object.assign(document.createElement('link'), { rel: 'stylesheet', href });
+              l.onload = l.onerror = done;
+              document.head.append(l);
+            }),
+        ),
+      ),
+    sheets,
+  );
+  await holdSchoolRequests(cdp);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  await page.waitForTimeout(300);
+  return { page, cdp };
+}
+
 async function oneRun(browser: Browser, origin: string, first: boolean) {
   const trace = first ? process.env.LIST_TRACE : undefined;
   const paintTrace = first ? process.env.LIST_TRACE_PAINT : undefined;
@@ -340,10 +374,6 @@ async function oneRun(browser: Browser, origin: string, first: boolean) {
     );
     return e[e.length - 1]?.responseEnd ?? NaN;
   }, STUDENTS);
-  const tasks = await traced(cdp, trace, () => scrollTasks(page, cdp, list));
-  const slow = await traced(cdp, first ? process.env.LIST_TRACE_SLOW : undefined, () =>
-    scrollTasks(page, cdp, list, SLOW_PX, SLOW_SPEED),
-  );
   const { box, sheets } = await page.evaluate((sel) => {
     const r = document.querySelector(sel)!.closest('ion-content')!.getBoundingClientRect();
     return {
@@ -352,8 +382,30 @@ async function oneRun(browser: Browser, origin: string, first: boolean) {
     };
   }, list);
 
-  // The same rows as plain DOM, painted and scrolled the same way: over the app, then in a bare
-  // page with only the app's style sheets.
+  // The window baseline, each time in a bare page of its own (the list too is drawn once, on a page
+  // that never drew one), taken at once, while the machine runs as it did for the app's list (its
+  // speed drifts from one minute to the next).
+  const windows: number[] = [];
+  for (let i = 0; i < WINDOW_TIMES; i++) {
+    const { page: win } = await barePage(context, origin, sheets);
+    windows.push(
+      await win.evaluate(([url, r, n]) => (window as unknown as Watched).__plainWindow(url, r, n), [
+        `${origin}/school/api-firebase-mobile/${STUDENTS}`,
+        box,
+        WINDOW_ROWS,
+      ] as const),
+    );
+    await win.close();
+  }
+  const windowPaint = median(windows);
+
+  const tasks = await traced(cdp, trace, () => scrollTasks(page, cdp, list));
+  const slow = await traced(cdp, first ? process.env.LIST_TRACE_SLOW : undefined, () =>
+    scrollTasks(page, cdp, list, SLOW_PX, SLOW_SPEED),
+  );
+
+  // The same rows as plain DOM, painted and scrolled the same way: over the app, then in the bare
+  // page.
   const plain = ([rows, r]: readonly [unknown[], Box]) => (window as unknown as Watched).__plainList(rows, r);
   const basePaint = await page.evaluate(plain, [studentRows(), box] as const);
   const baseTasks = await traced(cdp, first ? process.env.LIST_TRACE_BASE : undefined, () =>
@@ -361,30 +413,7 @@ async function oneRun(browser: Browser, origin: string, first: boolean) {
   );
   await page.close();
 
-  const bare = await context.newPage();
-  const bareCdp = await context.newCDPSession(bare);
-  await bare.goto(`${origin}/__standin/bare.html`);
-  await bare.evaluate(
-    (hrefs) =>
-      Promise.all(
-        hrefs.map(
-          (href) =>
-            new Promise((done) => {
-              const l = Object.assign(document.createElement('link'), { rel: 'stylesheet', href });
-              l.onload = l.onerror = done;
-              document.head.append(l);
-            }),
-        ),
-      ),
-    sheets,
-  );
-  await holdSchoolRequests(bareCdp);
-  await bareCdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  await bare.waitForTimeout(300);
-  const windowPaint = await bare.evaluate(
-    ([url, r, n]) => (window as unknown as Watched).__plainWindow(url, r, n),
-    [`${origin}/school/api-firebase-mobile/${STUDENTS}`, box, WINDOW_ROWS] as const,
-  );
+  const { page: bare, cdp: bareCdp } = await barePage(context, origin, sheets);
   const barePaint = await bare.evaluate(plain, [studentRows(), box] as const);
   const bareTasks = await traced(bareCdp, first ? process.env.LIST_TRACE_BARE : undefined, () =>
     scrollTasks(bare, bareCdp, '#plain-list'),
@@ -393,8 +422,12 @@ async function oneRun(browser: Browser, origin: string, first: boolean) {
   await context.close();
   say(`long tasks: app ${fmt(tasks)}; plain over the app ${fmt(baseTasks)}; bare ${fmt(bareTasks)}`);
   say(`reading pace: app ${fmt(slow)}; bare ${fmt(bareSlow)}`);
+  say(
+    `reply to painted ${(painted - replyEnd).toFixed(0)} ms; window ${fmt(windows)} ms; tap to painted ${(painted - tapped).toFixed(0)} ms`,
+  );
   return {
     paint: painted - replyEnd,
+    ratio: (painted - replyEnd) / windowPaint,
     tapToPaint: painted - tapped,
     tasks,
     basePaint,
@@ -429,6 +462,7 @@ export async function listFigures(given?: Browser): Promise<ListFigures> {
     runs: RUNS,
     rows: ROWS,
     paintMs: median(runs.map((r) => r.paint)),
+    paintRatio: median(runs.map((r) => r.ratio)),
     tapToPaintMs: median(runs.map((r) => r.tapToPaint)),
     paintBaselineMs: median(runs.map((r) => r.basePaint)),
     scrollLongTasks: median(runs.map((r) => r.tasks.length)),
@@ -454,7 +488,7 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
   console.log(
     `  reply arrived to list painted:   ${ms(f.paintMs)}` +
       `  (plain DOM over the app: ${ms(f.paintBaselineMs)}; bare page: ${ms(f.paintBareMs)};` +
-      ` ${f.windowRows}-row plain window: ${ms(f.paintWindowMs)}, ${(f.paintMs / f.paintWindowMs).toFixed(2)}x)`,
+      ` ${f.windowRows}-row plain window: ${ms(f.paintWindowMs)}; each run against its own window ${f.paintRatio.toFixed(2)}x)`,
   );
   console.log(`  tap to list painted:             ${ms(f.tapToPaintMs)}  (the reply held ${HOLD_MS} ms)`);
   console.log(
