@@ -85,6 +85,9 @@ async function signIn(page: Page, user: string, name: string) {
 
 /** Opens the drawer with the body's toggle, or with an edge drag when the body has none. */
 async function openMenu(page: Page) {
+  // The entry's name shows before its body's code has come: whether it has a toggle is known once
+  // its app bar is there.
+  await expect(shell(page).locator('.zd-body ion-header').first()).toBeVisible();
   const toggle = shell(page).locator('.zd-body ion-header .menu-widget:visible').first();
   if ((await toggle.count()) > 0) await toggle.tap();
   else await edgeDrag(page);

@@ -27,6 +27,7 @@ import { homeKind, type HomeKind } from './shell/home_kind';
 import { MenuItems, type MenuIteme } from './shell/menu_items';
 import { useObservable } from './observable';
 import { roleHomes } from './shell/role_homes';
+import { whenIdle } from './shell/when_idle';
 import { getSurveyAPI, startSessionServices } from './session/session_services';
 import { useAlert } from '../widgets/use_alert';
 
@@ -198,14 +199,18 @@ export default function MyHomePage() {
   const asking = useRef(false);
 
   // The counters, the push handling, the survey check and the drawer's menu wait until the shell
-  // has painted, so the home's first frame (and its figures) do not wait for them.
+  // has painted and the page is idle: neither the home's first frame nor the dashboard's replies,
+  // which come while it is built, wait for them.
   const [menuShown, setMenuShown] = useState(false);
   useEffect(() => {
     let live = true;
     const cancel = afterNextPaint(() => {
-      startSessionServices();
-      void getSurveyAPI(() => live).catch((e) => log('mandatory survey check failed', e));
-      setMenuShown(true);
+      void whenIdle().then(() => {
+        if (!live) return;
+        startSessionServices();
+        void getSurveyAPI(() => live).catch((e) => log('mandatory survey check failed', e));
+        setMenuShown(true);
+      });
     });
     return () => {
       live = false;

@@ -7,7 +7,7 @@ import { KEYS } from '../helper/session/session';
 import { setCloudForTests } from '../platform/cloud';
 import { fakeCloud } from '../test/fake_cloud';
 import { deferred } from '../test/fake_school';
-import { HOME_REPLY_WAIT_MS, login } from './login_screen';
+import { login } from './login_screen';
 import { signout } from './logout';
 
 // The role's home chunk is not loaded here.
@@ -128,31 +128,16 @@ describe('login', () => {
     expect(await out).toEqual({ kind: 'home' });
   });
 
-  it('opens the home with the replies sent ahead of it once they come, or without them after a short wait', async () => {
-    const held = deferred<Answer>();
-    server({
-      'mob_login.php': () => ({ body: TEACHER }),
-      'teacher/mob_dashbord.php': () => held.promise,
-      'get_slider.php': () => ({ body: [] }),
-      'teacher/mob_today_attendance.php': () => ({ body: [] }),
-    });
-    let settled = false;
-    const out = login('teacher1', 'pass123', null).finally(() => (settled = true));
-    await new Promise((r) => setTimeout(r, HOME_REPLY_WAIT_MS / 2));
-    expect(settled).toBe(false);
-    held.resolve({ body: [] });
-    expect(await out).toEqual({ kind: 'home' });
-
-    // A reply that does not come holds the home no longer than the wait.
-    sessionValues.reset();
-    server({
+  it("opens the home without waiting for the dashboard's replies, which it has sent ahead", async () => {
+    const calls = server({
       'mob_login.php': () => ({ body: TEACHER }),
       'teacher/mob_dashbord.php': () => new Promise(() => {}),
+      'get_slider.php': () => new Promise(() => {}),
+      'teacher/mob_today_attendance.php': () => new Promise(() => {}),
     });
-    const started = performance.now();
-    expect(await login('teacher1', 'pass123', null)).toEqual({ kind: 'home' });
-    expect(performance.now() - started).toBeGreaterThanOrEqual(HOME_REPLY_WAIT_MS - 5);
-    expect(performance.now() - started).toBeLessThan(HOME_REPLY_WAIT_MS * 4);
+    const waited = new Promise((r) => setTimeout(() => r('waited'), 100));
+    expect(await Promise.race([login('teacher1', 'pass123', null), waited])).toEqual({ kind: 'home' });
+    expect(calls.map((c) => c.script)).toEqual(expect.arrayContaining(TEACHER_DASHBOARD));
   });
 
   it('opens the home once the record is stored, before the chat identity and the class in-charge check answer', async () => {

@@ -19,7 +19,6 @@ import { splashLifted } from '../helper/shell/splash_cover';
 import { keyboardHeight, startKeyboardWatch } from '../platform/keyboard';
 import { LoginForm, type LoginOutcome } from '../widgets/login_form';
 import { whenIdle } from '../helper/shell/when_idle';
-import { atMost } from '../helper/network/at_most';
 import { warmElements } from '../utils/warm_elements';
 
 const loginSuccess = z.object({
@@ -32,9 +31,6 @@ const loginSuccess = z.object({
   class_teacher: wholeNumber,
   bus_driver: wholeNumber,
 });
-
-/** How long the home, its code loaded, waits for the replies sent ahead of it. */
-export const HOME_REPLY_WAIT_MS = 250;
 
 // The elements of the role homes' app bar, which the login page itself does not show.
 const HOME_APP_BAR = `<ion-header class="ion-no-border app-bar"><ion-toolbar color="primary">
@@ -69,9 +65,8 @@ export async function login(
   const rec: LoginRecord = ok.data;
   // The dashboard's requests go out first (they take a round trip), then the home's code loads,
   // while the record is written.
-  const replies = dashboardRequests(homeKind(rec.user_role), rec).map(([script, fields]) =>
-    sendEarly(script, fields),
-  );
+  for (const [script, fields] of dashboardRequests(homeKind(rec.user_role), rec))
+    void sendEarly(script, fields);
   const home = preloadHome(rec.user_role);
   try {
     await storeLoginRecord(rec);
@@ -87,10 +82,9 @@ export async function login(
   API.class_teacher = rec.class_teacher;
   API.school_id = rec.school_id;
   void afterLogin(rec);
+  // The home opens without waiting for the dashboard's replies: it is built while they are out,
+  // and they fill its figures when they come.
   await home;
-  // Replies about to come are waited for a little, so that the home's first frame shows them: a
-  // second render would land among the shell's start-up work.
-  await atMost(Promise.allSettled(replies), HOME_REPLY_WAIT_MS);
   return { kind: 'home' };
 }
 
