@@ -120,10 +120,12 @@ const WATCH_FILLED = `(() => {
     let done = false;
     const check = () => {
       if (done) return;
-      const el = scroller();
-      const box = el && el.getBoundingClientRect();
+      // Boxes are measured only once there are rows: measuring forces a layout, which the frames
+      // of a page still waiting for its rows would not otherwise do.
       const rows = document.querySelectorAll(rowSelector);
       const last = rows[rows.length - 1];
+      const el = last && scroller();
+      const box = el && el.getBoundingClientRect();
       if (box && last && box.height > 0 && last.getBoundingClientRect().bottom >= box.bottom - 1) {
         done = true;
         changes.disconnect();

@@ -40,6 +40,7 @@ export const median = (xs: number[]): number => {
 
 export interface StartupFigures {
   runs: number;
+  /** First contentful paints, app and bare page: medians of `1 + EXTRA_PAINTS` loads a run, interleaved. */
   appFirstPaint: number;
   bareFirstPaint: number;
   loginReady: number;
@@ -512,6 +513,20 @@ async function bareSlide(browser: Browser, origin: string, throttle: number): Pr
   }
 }
 
+/** First paints vary more from load to load than the rest: each run adds this many loads of each. */
+const EXTRA_PAINTS = 2;
+
+/** A fresh load of `url` to its first paint, nothing else. */
+async function paintOnly(browser: Browser, url: string): Promise<number> {
+  const s = await session(browser, false);
+  try {
+    await s.page.goto(url);
+    return await firstPaint(s.page);
+  } finally {
+    await s.context.close();
+  }
+}
+
 /** The bare page's first paint, then the same 500 rows written into it as plain DOM. */
 async function bareRun(browser: Browser, origin: string): Promise<{ paint: number; rows: number }> {
   const s = await session(browser, false);
@@ -575,10 +590,16 @@ export async function startupFigures(
   const busySlide: number[] = [];
   const student: number[] = [];
   const driver: number[] = [];
+  const appPaints: number[] = [];
+  const barePaints: number[] = [];
   try {
     for (let i = 0; i < runs; i++) {
       teacher.push(await teacherRun(browser, origin));
       bare.push(await bareRun(browser, origin));
+      for (let j = 0; j < EXTRA_PAINTS; j++) {
+        appPaints.push(await paintOnly(browser, `${origin}/`));
+        barePaints.push(await paintOnly(browser, `${origin}/__standin/bare.html`));
+      }
       slide.push(await bareSlide(browser, origin, THROTTLE));
       busy.push(await tapsRun(browser, origin, BUSY_THROTTLE));
       busySlide.push(await bareSlide(browser, origin, BUSY_THROTTLE));
@@ -596,8 +617,8 @@ export async function startupFigures(
   const gz = (f: string) => gzipSync(readFileSync(f)).length;
   return {
     runs,
-    appFirstPaint: median(teacher.map((r) => r.paint)),
-    bareFirstPaint: median(bare.map((r) => r.paint)),
+    appFirstPaint: median([...teacher.map((r) => r.paint), ...appPaints]),
+    bareFirstPaint: median([...bare.map((r) => r.paint), ...barePaints]),
     loginReady: median(teacher.map((r) => r.ready)),
     jsBeforeLogin: median(teacher.map((r) => r.jsBefore)),
     jsPreloaded: median(teacher.map((r) => r.jsIdle)),
