@@ -41,6 +41,23 @@ describe('useLatestReply', () => {
     expect(result.current[0]).toEqual({ state: 'done', value: 'new' });
   });
 
+  it('draws the reply in the task that brings it, ahead of any frame or task queued meanwhile', async () => {
+    const { answers, request } = asked();
+    const { result } = renderHook(() => useLatestReply<string>());
+    act(() => result.current[1](request));
+    // Outside act, React's own scheduling shows: a render it queues runs in a later task.
+    const env = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const was = env.IS_REACT_ACT_ENVIRONMENT;
+    env.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      answers[0]!.resolve('rows');
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+      expect(result.current[0]).toEqual({ state: 'done', value: 'rows' });
+    } finally {
+      env.IS_REACT_ACT_ENVIRONMENT = was;
+    }
+  });
+
   it('closing the screen aborts its request', async () => {
     const { signals, request } = asked();
     const { result, unmount } = renderHook(() => useLatestReply<string>());

@@ -3,6 +3,7 @@
 // aborted and its reply dropped.
 import { useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { log } from '../log';
 import { sessionTicket } from '../session/session_number';
 
@@ -41,7 +42,9 @@ export function useLatestReply<T>(
     void request(mine.signal).then(
       (value) => {
         if (!alive.current || !sameSession()) return log('reply after its screen closed: dropped');
-        if (latest.current === mine) setPending({ state: 'done', value });
+        // Drawn in the task that brought the reply: a render scheduled for later lets the frames
+        // of a page transition still running go first.
+        if (latest.current === mine) flushSync(() => setPending({ state: 'done', value }));
       },
       (e) => log('request failed', e),
     );
