@@ -40,7 +40,7 @@ export const median = (xs: number[]): number => {
 
 export interface StartupFigures {
   runs: number;
-  /** First contentful paints, app and bare page: medians of `1 + EXTRA_PAINTS` loads a run, interleaved. */
+  /** First contentful paints, app and bare page: medians of `PAINT_LOADS` loads of each a run. */
   appFirstPaint: number;
   bareFirstPaint: number;
   loginReady: number;
@@ -349,16 +349,14 @@ async function logIn(s: Session, user: string, homeReady: string): Promise<numbe
   return done - tapped;
 }
 
-async function openApp(s: Session, origin: string): Promise<{ paint: number; ready: number }> {
+async function openApp(s: Session, origin: string): Promise<number> {
   await s.page.goto(`${origin}/`);
   await frameWhen(s.page, LOGIN_BUILT);
   s.setPhase('idle');
-  const ready = await frameWhen(s.page, LOGIN_READY);
-  return { paint: await firstPaint(s.page), ready };
+  return frameWhen(s.page, LOGIN_READY);
 }
 
 interface TapsRun {
-  paint: number;
   ready: number;
   jsBefore: number;
   jsIdle: number;
@@ -376,7 +374,7 @@ interface TeacherRun extends TapsRun {
 /** The teacher's two taps: "Log In" to the figures, then the menu button to the drawer's slide. */
 async function taps(s: Session, origin: string): Promise<TapsRun> {
   const { page } = s;
-  const { paint, ready } = await openApp(s, origin);
+  const ready = await openApp(s, origin);
   const dashboard = await logIn(s, 'teacher1', DASHBOARD_PAINTED);
   await s.settled();
   await armSlide(page, '[data-route="MyHomePage"] .zd-body');
@@ -394,7 +392,6 @@ async function taps(s: Session, origin: string): Promise<TapsRun> {
   await shell.getByTestId('zoom-drawer').and(page.locator('[data-state="open"]')).waitFor();
   await page.waitForTimeout(400);
   return {
-    paint,
     ready,
     jsBefore: jsOf(s, 'before'),
     jsIdle: jsOf(s, 'idle'),
@@ -513,8 +510,12 @@ async function bareSlide(browser: Browser, origin: string, throttle: number): Pr
   }
 }
 
-/** First paints vary more from load to load than the rest: each run adds this many loads of each. */
-const EXTRA_PAINTS = 2;
+/**
+ * First paints vary more from load to load than the rest: each run loads the app and the bare page
+ * this many times each, in turn, in contexts set up alike (a context that holds the school's
+ * requests loads its page more slowly).
+ */
+const PAINT_LOADS = 3;
 
 /** A fresh load of `url` to its first paint, nothing else. */
 async function paintOnly(browser: Browser, url: string): Promise<number> {
@@ -527,12 +528,11 @@ async function paintOnly(browser: Browser, url: string): Promise<number> {
   }
 }
 
-/** The bare page's first paint, then the same 500 rows written into it as plain DOM. */
-async function bareRun(browser: Browser, origin: string): Promise<{ paint: number; rows: number }> {
+/** The same 500 rows written into the bare page as plain DOM. */
+async function bareRun(browser: Browser, origin: string): Promise<number> {
   const s = await session(browser, false);
   try {
     await s.page.goto(`${origin}/__standin/bare.html`);
-    const paint = await firstPaint(s.page);
     const text = JSON.stringify(studentRows());
     await s.page.waitForTimeout(300);
     const rows = await s.page.evaluate(
@@ -566,7 +566,7 @@ async function bareRun(browser: Browser, origin: string): Promise<{ paint: numbe
         }),
       text,
     );
-    return { paint, rows };
+    return rows;
   } finally {
     await s.context.close();
   }
@@ -584,7 +584,7 @@ export async function startupFigures(
   app.school.setFault({ path: STUDENT_LIST, json: studentRows() });
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   const teacher: TeacherRun[] = [];
-  const bare: { paint: number; rows: number }[] = [];
+  const bare: number[] = [];
   const slide: number[] = [];
   const busy: TapsRun[] = [];
   const busySlide: number[] = [];
@@ -596,7 +596,7 @@ export async function startupFigures(
     for (let i = 0; i < runs; i++) {
       teacher.push(await teacherRun(browser, origin));
       bare.push(await bareRun(browser, origin));
-      for (let j = 0; j < EXTRA_PAINTS; j++) {
+      for (let j = 0; j < PAINT_LOADS; j++) {
         appPaints.push(await paintOnly(browser, `${origin}/`));
         barePaints.push(await paintOnly(browser, `${origin}/__standin/bare.html`));
       }
@@ -617,8 +617,8 @@ export async function startupFigures(
   const gz = (f: string) => gzipSync(readFileSync(f)).length;
   return {
     runs,
-    appFirstPaint: median([...teacher.map((r) => r.paint), ...appPaints]),
-    bareFirstPaint: median([...bare.map((r) => r.paint), ...barePaints]),
+    appFirstPaint: median(appPaints),
+    bareFirstPaint: median(barePaints),
     loginReady: median(teacher.map((r) => r.ready)),
     jsBeforeLogin: median(teacher.map((r) => r.jsBefore)),
     jsPreloaded: median(teacher.map((r) => r.jsIdle)),
@@ -629,7 +629,7 @@ export async function startupFigures(
     },
     loginToDashboard: median(teacher.map((r) => r.dashboard)),
     listPainted: median(teacher.map((r) => r.list)),
-    listPlainDom: median(bare.map((r) => r.rows)),
+    listPlainDom: median(bare),
     scrollLongTasks: median(teacher.map((r) => r.longTasks)),
     scrollLongestTask: median(teacher.map((r) => r.longest)),
     drawerStart: median(teacher.map((r) => r.drawer)),
