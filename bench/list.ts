@@ -110,18 +110,16 @@ function studentRows() {
   }));
 }
 
-// Runs in the page. Each frame while the page changes (and a few after): are there rows down to
-// the bottom of the scroller? The time is taken after the frame's rendering (a message posted
-// from the frame callback). The watch asks for no frames while nothing changes, so it adds no
-// work of its own to a page waiting for its reply.
+// Runs in the page. Each frame while the page changes (and a few after), once it has rows: do they
+// reach the bottom of the scroller? The time is taken after the frame's rendering (a message
+// posted from the frame callback). The watch asks for no frames before there are rows nor while
+// nothing changes, so it adds no frames of its own to a page waiting for its reply.
 const WATCH_FILLED = `(() => {
   window.__filled = (scroller, rowSelector) => new Promise((resolve) => {
     let framesLeft = 0;
     let done = false;
     const check = () => {
       if (done) return;
-      // Boxes are measured only once there are rows: measuring forces a layout, which the frames
-      // of a page still waiting for its rows would not otherwise do.
       const rows = document.querySelectorAll(rowSelector);
       const last = rows[rows.length - 1];
       const el = last && scroller();
@@ -137,6 +135,7 @@ const WATCH_FILLED = `(() => {
       if (--framesLeft > 0) requestAnimationFrame(check);
     };
     const watch = () => {
+      if (!document.querySelector(rowSelector)) return;
       if (framesLeft <= 0) requestAnimationFrame(check);
       framesLeft = 10;
     };
