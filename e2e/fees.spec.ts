@@ -12,6 +12,7 @@ import {
   openApp,
   openEntry,
   openGatewayForTerm1,
+  pickDay,
   test,
   visiblePage,
   type Standin,
@@ -357,10 +358,7 @@ test('the transaction history follows the status and date filters', async ({ pag
 
   const now = new Date();
   await screen.getByTestId('start-date').tap();
-  const picker = page.locator('ion-modal.date-picker-modal ion-datetime');
-  await expect(picker).toHaveClass(/datetime-ready/);
-  await picker.locator(`.calendar-day[data-day="1"][data-month="${now.getMonth() + 1}"]`).tap();
-  await picker.getByRole('button', { name: 'Done' }).tap();
+  await pickDay(page, 1, now.getMonth() + 1);
   await expect(screen.getByTestId('start-date')).toContainText(
     `${now.getMonth() + 1}/1/${now.getFullYear()}`,
   );
