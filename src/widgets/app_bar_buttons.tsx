@@ -1,42 +1,52 @@
 // App-bar buttons of the attendance screens.
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import calendarToday from '@material-design-icons/svg/filled/calendar_today.svg?raw';
 import filterAlt from '@material-design-icons/svg/filled/filter_alt.svg?raw';
 import home from '@material-design-icons/svg/filled/home.svg?raw';
 import { navigatorkey } from '../helper/navigatorkey';
-import { materialIcon } from '../utils/material_icon';
+import { SvgIcon } from './svg_icon';
+import './widgets.css';
 
-const CALENDAR = materialIcon(calendarToday);
-const FILTER = materialIcon(filterAlt);
-const HOME = materialIcon(home);
-
-/** Opens the date picker of a period list. */
-export function FilterButton({ onTap }: { onTap: () => void }) {
+/**
+ * A round white-icon button of the app bar. The icon is drawn inline: an IonIcon costs every
+ * pushed page a web component, a parse of its drawing and a shadow root while the page is built.
+ */
+function BarIconButton({
+  label,
+  testId,
+  svg,
+  onTap,
+}: {
+  label: string;
+  testId: string;
+  svg: string;
+  onTap: () => void;
+}) {
   return (
-    <IonButton aria-label="select date" data-testid="select-date" onClick={onTap}>
-      <IonIcon slot="icon-only" icon={FILTER} style={{ color: '#fff' }} />
+    <IonButton aria-label={label} data-testid={testId} className="app-bar-icon-button" onClick={onTap}>
+      <SvgIcon svg={svg} className="app-bar-icon" style={{ color: '#fff' }} />
     </IonButton>
   );
 }
 
+/** Opens the date picker of a period list. */
+export function FilterButton({ onTap }: { onTap: () => void }) {
+  return <BarIconButton label="select date" testId="select-date" svg={filterAlt} onTap={onTap} />;
+}
+
 /** Opens the substitute screen's date picker. */
 export function CalendarButton({ onTap }: { onTap: () => void }) {
-  return (
-    <IonButton aria-label="select date" data-testid="select-date" onClick={onTap}>
-      <IonIcon slot="icon-only" icon={CALENDAR} style={{ color: '#fff' }} />
-    </IonButton>
-  );
+  return <BarIconButton label="select date" testId="select-date" svg={calendarToday} onTap={onTap} />;
 }
 
 /** Back to a fresh role shell in place of this screen. */
 export function HomeButton() {
   return (
-    <IonButton
-      aria-label="home"
-      data-testid="home-button"
-      onClick={() => navigatorkey.pushReplacementNamed('MyHomePage')}
-    >
-      <IonIcon slot="icon-only" icon={HOME} style={{ color: '#fff' }} />
-    </IonButton>
+    <BarIconButton
+      label="home"
+      testId="home-button"
+      svg={home}
+      onTap={() => navigatorkey.pushReplacementNamed('MyHomePage')}
+    />
   );
 }
