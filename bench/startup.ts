@@ -199,14 +199,19 @@ export async function frameWhen(page: Page, ready: string, timeoutMs = 60_000): 
   );
 }
 
-/** The first contentful paint of the page's address. */
+/**
+ * The page's first contentful paint, counted from its first byte, not from the navigation: the
+ * stand-in's own time to answer stays out (it reads the app's page from disk and writes the bare
+ * page from memory, about 3 ms apart at the first byte).
+ */
 async function firstPaint(page: Page): Promise<number> {
   return page.evaluate(async () => {
     for (let i = 0; i < 200; i++) {
       const e =
         performance.getEntriesByName('first-contentful-paint')[0] ??
         performance.getEntriesByName('first-paint')[0];
-      if (e) return e.startTime;
+      const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+      if (e) return e.startTime - (nav?.responseStart ?? 0);
       await new Promise((r) => setTimeout(r, 50));
     }
     return NaN;
@@ -656,7 +661,7 @@ const slideBaseline = (bare: number) => `bare page ${msText(bare)}; slide ${DRAW
 export function startupRows(f: StartupFigures): [string, string, string][] {
   return [
     [
-      'first paint, app / bare static page',
+      'first paint from the first byte, app / bare static page',
       `${(f.appFirstPaint / f.bareFirstPaint).toFixed(2)}x (${msText(f.appFirstPaint)})`,
       `bare page ${msText(f.bareFirstPaint)}`,
     ],
