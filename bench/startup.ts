@@ -40,7 +40,10 @@ export const median = (xs: number[]): number => {
 
 export interface StartupFigures {
   runs: number;
-  /** First contentful paints, app and bare page: medians of `PAINT_LOADS` loads of each a run. */
+  /**
+   * First contentful paints from the page's first byte, app and bare page: medians of `PAINT_LOADS`
+   * loads of each a run.
+   */
   appFirstPaint: number;
   bareFirstPaint: number;
   loginReady: number;
