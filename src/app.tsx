@@ -7,6 +7,7 @@ import '@ionic/react/css/typography.css';
 import './theme/variables.css';
 import { IonApp, IonPage, IonRouterOutlet, setupIonicReact, useIonRouter } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
+import { mdTransitionAnimation } from '@ionic/core/components';
 import { Suspense, useEffect, useMemo, type ComponentType } from 'react';
 import { Route, useParams } from 'react-router-dom';
 import { cachedLazy } from './helper/navigation/cached_lazy';
@@ -16,8 +17,10 @@ import type { ScreenProps } from './helper/navigation/screen_props';
 import { config as zodConfig } from 'zod';
 
 // Ionic follows the back button by default only inside a native shell; the browser build turns its
-// Back into the same presses (platform/back_button).
-setupIonicReact({ mode: 'md', hardwareBackButton: true });
+// Back into the same presses (platform/back_button). Its page transition is given here: left to
+// Ionic, its code is fetched on the first push, after the pushed page's first frame, and the slide
+// waits for it, often behind the page's first reply.
+setupIonicReact({ mode: 'md', hardwareBackButton: true, navAnimation: mdTransitionAnimation });
 // Each reply shape is read a handful of times: compiling a reader per shape on its first use costs
 // more than it saves, and it would land on the tap that opens each screen.
 zodConfig({ jitless: true });
