@@ -523,7 +523,7 @@ async function bareSlide(browser: Browser, origin: string, throttle: number): Pr
  * this many times each, in turn, in contexts set up alike (a context that holds the school's
  * requests loads its page more slowly).
  */
-const PAINT_LOADS = 3;
+const PAINT_LOADS = 6;
 
 /** A fresh load of `url` to its first paint, nothing else. */
 async function paintOnly(browser: Browser, url: string): Promise<number> {
