@@ -38,8 +38,29 @@ function inlineSplashLogo(): Plugin {
   };
 }
 
+/**
+ * The built page's entry script goes after the splash, as it stands in index.html: in the head it
+ * made the head's parse long enough at a slow phone's speed that the parser stopped at the body for
+ * a frame, which painted only the splash's colour, and the logo waited for a second frame. A module
+ * script runs after the whole page is parsed wherever it stands.
+ */
+function entryAfterSplash(): Plugin {
+  return {
+    name: 'entry-after-splash',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => {
+        const entry = /\n?[ \t]*<script type="module" crossorigin src="[^"]+"><\/script>/.exec(html);
+        if (!entry || !html.includes('</body>')) throw new Error('index.html has no entry script to move');
+        return html.replace(entry[0], '').replace('</body>', `  ${entry[0].trim()}\n  </body>`);
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), csp(mode), inlineSplashLogo()],
+  plugins: [react(), csp(mode), inlineSplashLogo(), entryAfterSplash()],
   resolve: { alias: [{ find: /^@\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }] },
   base: './',
   build: {
